@@ -1,0 +1,60 @@
+// Build settings. Vite injects VITE_* variables into import.meta.env at build time; Node tools
+// (simulator, benchmarks, tests under tsx) have no import.meta.env, so process.env is the fallback.
+// Secrets live only here, as settings with their defaults, and are never logged.
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function readEnv(): Env {
+  const fromVite = (import.meta as { env?: Env }).env;
+  const fromNode = typeof process !== 'undefined' && process.env ? (process.env as Env) : {};
+  return { ...fromNode, ...(fromVite ?? {}) };
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+}
+
+export interface BuildSettings {
+  /** The robot's address on its own hotspot. */
+  readonly robotHost: string;
+  readonly robotHotspotPassword: string;
+  readonly routerAdminPassword: string;
+  /** Knowledge-base server, an HTTP address on port 5000. */
+  readonly kbBaseUrl: string;
+  /** The web stand-in for the native Wi-Fi channel; absent in production. */
+  readonly wifiServiceUrl: string | undefined;
+  /** Names of robot hotspots start with one of these; "HU_" is this robot's. */
+  readonly robotHotspotPrefixes: readonly string[];
+}
+
+export const DEFAULT_ROBOT_HOTSPOT_PREFIXES: readonly string[] = [
+  'HU_',
+  'ROBOT_',
+  'RBT-',
+  'HUMANOID_',
+  'BIPED_',
+  'MECHA_',
+];
+
+export function loadBuildSettings(env: Env = readEnv()): BuildSettings {
+  const robotHost = nonEmpty(env['VITE_ROBOT_HOST']) ?? '127.0.0.1';
+  const prefixes = nonEmpty(env['VITE_ROBOT_HOTSPOT_PREFIXES'])
+    ?.split(',')
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+  return {
+    robotHost,
+    robotHotspotPassword: env['VITE_ROBOT_HOTSPOT_PASSWORD'] || '47102958',
+    routerAdminPassword: env['VITE_ROUTER_ADMIN_PASSWORD'] || '47102958',
+    kbBaseUrl: nonEmpty(env['VITE_KB_BASE_URL']) ?? `http://${robotHost}:5000`,
+    wifiServiceUrl: nonEmpty(env['VITE_WIFI_SERVICE_URL']),
+    robotHotspotPrefixes: prefixes && prefixes.length > 0 ? prefixes : DEFAULT_ROBOT_HOTSPOT_PREFIXES,
+  };
+}
+
+export const buildSettings: BuildSettings = loadBuildSettings();
+
+/** Every password value of the build, for code that must keep them out of text it writes. */
+export function secretValues(settings: BuildSettings = buildSettings): readonly string[] {
+  return [settings.robotHotspotPassword, settings.routerAdminPassword];
+}

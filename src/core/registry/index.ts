@@ -1,0 +1,3 @@
+export * from './entries';
+export * from './registry';
+export * from './state-controller';

@@ -1,0 +1,40 @@
+// Start-up, in order: logging, the settings store, orientation and system bars, the toolkit error
+// hook, then the registry and the root object. An error nobody catches is logged as "Zone".
+import { createRoot } from 'react-dom/client';
+import { VelkApp } from './app';
+import { Registry } from './core/registry';
+import { installBrowserErrorGuard, reportUncaught } from './core/utils/error-guard';
+import { Log } from './core/utils/logger';
+import { platformDisplay } from './platform/display';
+import { openPlatformPreferences } from './platform/preferences';
+
+function onToolkitError(error: unknown, info: { componentStack?: string | undefined }): void {
+  console.error(error, info.componentStack);
+  const name = error instanceof Error ? error.name : typeof error;
+  const text = error instanceof Error ? error.message : String(error);
+  Log.e('React', `${name}: ${text}`, undefined, error instanceof Error ? error.stack : info.componentStack);
+}
+
+async function main(): Promise<void> {
+  installBrowserErrorGuard(window);
+  try {
+    await Log.init();
+  } catch (error) {
+    // A failed prune of old log files must not keep the controller from starting.
+    Log.e('app', 'log cleanup failed', error);
+  }
+  Log.i('app', '.........app start.......');
+  void Log.logDir().then((dir) => Log.i('app', `日志保存目录：${dir}`));
+  await openPlatformPreferences();
+  const display = platformDisplay();
+  await display.lockOrientation('portrait');
+  await display.enterEdgeToEdge();
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: onToolkitError,
+    onCaughtError: onToolkitError,
+    onRecoverableError: onToolkitError,
+  });
+  root.render(<VelkApp registry={new Registry()} />);
+}
+
+main().catch(reportUncaught);

@@ -1,0 +1,26 @@
+import { App } from '@capacitor/app';
+import { isNativePlatform } from './native';
+
+declare const __APP_VERSION__: string;
+
+export interface AppInfo {
+  /** The installed application's version name. */
+  getVersion(): Promise<string>;
+}
+
+/** The native shell asks Android; a browser build knows the package version it was built from. */
+export const platformAppInfo: AppInfo = {
+  async getVersion() {
+    if (isNativePlatform()) return (await App.getInfo()).version;
+    return __APP_VERSION__;
+  },
+};
+
+export class MemoryAppInfo implements AppInfo {
+  constructor(private readonly _version: string | Error) {}
+
+  async getVersion(): Promise<string> {
+    if (this._version instanceof Error) throw this._version;
+    return this._version;
+  }
+}

@@ -1,0 +1,63 @@
+// Foreground/background notifications and leaving the app.
+import { App } from '@capacitor/app';
+import type { Unsubscribe } from '../core/utils/stream';
+import { isNativePlatform } from './native';
+
+export type LifecycleState = 'resumed' | 'paused';
+
+export interface Lifecycle {
+  subscribe(listener: (state: LifecycleState) => void): Unsubscribe;
+  /** Ends the app: Android closes it; a browser shows that it was closed. */
+  exitApp(): void;
+}
+
+class CapacitorLifecycle implements Lifecycle {
+  subscribe(listener: (state: LifecycleState) => void): Unsubscribe {
+    const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
+    return () => void handle.then((h) => h.remove());
+  }
+
+  exitApp(): void {
+    void App.exitApp();
+  }
+}
+
+class WebLifecycle implements Lifecycle {
+  constructor(
+    private readonly _document: Document,
+    private readonly _onExit: () => void,
+  ) {}
+
+  subscribe(listener: (state: LifecycleState) => void): Unsubscribe {
+    const onChange = () => listener(this._document.visibilityState === 'visible' ? 'resumed' : 'paused');
+    this._document.addEventListener('visibilitychange', onChange);
+    return () => this._document.removeEventListener('visibilitychange', onChange);
+  }
+
+  exitApp(): void {
+    this._onExit();
+  }
+}
+
+export function createPlatformLifecycle(onWebExit: () => void): Lifecycle {
+  return isNativePlatform() ? new CapacitorLifecycle() : new WebLifecycle(document, onWebExit);
+}
+
+/** Driven by tests: `emit` plays a lifecycle change, `exited` tells whether the app asked to end. */
+export class MemoryLifecycle implements Lifecycle {
+  private readonly _listeners = new Set<(state: LifecycleState) => void>();
+  exited = false;
+
+  subscribe(listener: (state: LifecycleState) => void): Unsubscribe {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  emit(state: LifecycleState): void {
+    for (const l of [...this._listeners]) l(state);
+  }
+
+  exitApp(): void {
+    this.exited = true;
+  }
+}
