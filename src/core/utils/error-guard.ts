@@ -1,0 +1,22 @@
+// The top-level guard: an error nobody caught is logged once with tag "Zone" and the app runs on.
+import { Log } from './logger';
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+export function reportUncaught(error: unknown): void {
+  Log.e('Zone', `Uncaught: ${textOf(error)}`, undefined, error instanceof Error ? error.stack : undefined);
+}
+
+/** Browser and WebView: uncaught exceptions and unhandled promise rejections. */
+export function installBrowserErrorGuard(target: Window): void {
+  target.addEventListener('error', (event) => reportUncaught(event.error ?? event.message));
+  target.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
+}
+
+/** Node (tools and the simulator's in-process app code): keeps the process alive after logging. */
+export function installNodeErrorGuard(target: NodeJS.Process): void {
+  target.on('uncaughtException', (error) => reportUncaught(error));
+  target.on('unhandledRejection', (reason) => reportUncaught(reason));
+}

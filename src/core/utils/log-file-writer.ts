@@ -1,0 +1,159 @@
+// The single daily log file sink. Records are kept in memory in call order and appended in batches
+// (a timer, a size bound, a day rollover, an explicit flush), never one platform append per record:
+// on the web an append rewrites the whole file. One flush runs at a time, so records are never
+// reordered and only one day's file is open at once.
+import type { FileSystem } from '../../platform/files';
+
+const FLUSH_DELAY_MS = 500;
+const FLUSH_SIZE_CHARS = 64 * 1024;
+/** Records kept for a retry while the file cannot be written; older ones are dropped past this. */
+const MAX_BUFFERED_CHARS = 4 * 1024 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local date key, e.g. 2025_03_07. */
+export function dateKey(at: Date): string {
+  return `${at.getFullYear()}_${pad(at.getMonth() + 1, 2)}_${pad(at.getDate(), 2)}`;
+}
+
+interface Pending {
+  readonly dayKey: string;
+  readonly text: string;
+}
+
+export class _LogFileWriter {
+  private _sinkKey: string | undefined;
+  private _buffer: Pending[] = [];
+  private _bufferedChars = 0;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _chain: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly _fs: FileSystem,
+    private readonly _now: () => Date,
+    private readonly _retentionDays: number,
+  ) {}
+
+  async init(): Promise<void> {
+    await this._openSink(this._today());
+  }
+
+  /** Queues one record; it reaches the file with the next batch. */
+  write(line: string, at: Date): void {
+    const dayKey = dateKey(at);
+    const last = this._buffer[this._buffer.length - 1];
+    const rollover = (last?.dayKey ?? this._sinkKey) !== dayKey;
+    this._buffer.push({ dayKey, text: `${line}\n` });
+    this._bufferedChars += line.length + 1;
+    if (rollover || this._bufferedChars >= FLUSH_SIZE_CHARS) void this.flush();
+    else this._timer ??= this._startTimer();
+  }
+
+  /** Resolves once everything queued so far is in the files. */
+  flush(): Promise<void> {
+    if (this._timer !== undefined) {
+      clearTimeout(this._timer);
+      this._timer = undefined;
+    }
+    this._chain = this._chain.then(() => this._drain());
+    return this._chain;
+  }
+
+  async readTodayFile(): Promise<string> {
+    return (await this._fs.read(await this._pathFor(this._today()))) ?? '';
+  }
+
+  async cleanup(): Promise<void> {
+    const dir = await this._logDir();
+    const entries = await this._fs.list(dir);
+    if (!entries) return;
+    const cutoff = this._now().getTime() - this._retentionDays * DAY_MS;
+    let failure: { error: unknown } | undefined;
+    for (const entry of entries) {
+      if (!entry.isFile) continue;
+      const date = parseLogFileDate(entry.name, entry.path);
+      if (date === undefined || date.getTime() >= cutoff) continue;
+      try {
+        await this._fs.delete(entry.path);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
+  }
+
+  async logDir(): Promise<string> {
+    return this._logDir();
+  }
+
+  private _startTimer(): ReturnType<typeof setTimeout> {
+    const timer = setTimeout(() => {
+      this._timer = undefined;
+      void this.flush();
+    }, FLUSH_DELAY_MS);
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  }
+
+  private async _drain(): Promise<void> {
+    const batch = this._buffer;
+    this._buffer = [];
+    this._bufferedChars = 0;
+    let i = 0;
+    try {
+      while (i < batch.length) {
+        const dayKey = batch[i]!.dayKey;
+        let text = '';
+        let j = i;
+        for (; j < batch.length && batch[j]!.dayKey === dayKey; j++) text += batch[j]!.text;
+        if (dayKey !== this._sinkKey) await this._openSink(dayKey);
+        await this._fs.append(await this._pathFor(dayKey), text);
+        i = j;
+      }
+    } catch {
+      // Keep what was not written for the next batch; a logging failure never reaches the caller.
+      this._requeue(batch.slice(i));
+    }
+  }
+
+  private _requeue(unwritten: Pending[]): void {
+    this._buffer = [...unwritten, ...this._buffer];
+    this._bufferedChars = this._buffer.reduce((n, p) => n + p.text.length, 0);
+    while (this._bufferedChars > MAX_BUFFERED_CHARS && this._buffer.length > 0) {
+      this._bufferedChars -= this._buffer.shift()!.text.length;
+    }
+    this._timer ??= this._startTimer();
+  }
+
+  private async _openSink(dayKey: string): Promise<void> {
+    await this._fs.mkdirs(await this._logDir());
+    this._sinkKey = dayKey;
+  }
+
+  private async _logDir(): Promise<string> {
+    return `${await this._fs.documentsDir()}/velkLog`;
+  }
+
+  private async _pathFor(dayKey: string): Promise<string> {
+    return `${await this._logDir()}/.${dayKey}.txt`;
+  }
+
+  private _today(): string {
+    return dateKey(this._now());
+  }
+}
+
+/** The local midnight a log file name stands for, or undefined when the name is not a log file's. */
+export function parseLogFileDate(name: string, path: string): Date | undefined {
+  if (!name.startsWith('.') || !path.endsWith('.txt')) return undefined;
+  const parts = name.slice(1).replaceAll('.txt', '').split('_');
+  if (parts.length !== 3) return undefined;
+  const match = /^(\d{4,6})-(\d{2})-(\d{2})$/.exec(parts.join('-'));
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  return new Date(year, month - 1, day);
+}

@@ -1,0 +1,111 @@
+// The one logging facade. Level filtering happens before anything is built, so verbose and debug
+// calls cost a comparison; callers never wait for disk I/O.
+import { capacitorFileSystem } from '../../platform/files';
+import type { FileSystem } from '../../platform/files';
+import { _LogFileWriter, pad } from './log-file-writer';
+
+export type LogLevel = 'verbose' | 'debug' | 'info' | 'warn' | 'error';
+
+const LEVEL_INDEX: Readonly<Record<LogLevel, number>> = { verbose: 0, debug: 1, info: 2, warn: 3, error: 4 };
+const LEVEL_LETTER: Readonly<Record<LogLevel, string>> = { verbose: 'V', debug: 'D', info: 'I', warn: 'W', error: 'E' };
+
+export interface LogConfig {
+  readonly minLevel: LogLevel;
+  readonly defaultTag: string;
+  readonly consoleOutput: boolean;
+  readonly fileOutput: boolean;
+  readonly retentionDays: number;
+}
+
+const CONFIG: LogConfig = Object.freeze({
+  minLevel: 'info',
+  defaultTag: 'App',
+  consoleOutput: false,
+  fileOutput: true,
+  retentionDays: 7,
+});
+
+export interface LogInitOptions {
+  /** Where the documents directory lives; the platform's by default. */
+  readonly fileSystem?: FileSystem;
+  /** The wall clock; tests give a fake one. */
+  readonly now?: () => Date;
+}
+
+function textOf(value: unknown): string {
+  if (value instanceof Error) return value.toString();
+  return String(value);
+}
+
+export function formatRecord(
+  at: Date,
+  level: LogLevel,
+  tag: string,
+  message: string,
+  error?: unknown,
+  stackTrace?: unknown,
+): string {
+  const time = `${pad(at.getHours(), 2)}:${pad(at.getMinutes(), 2)}:${pad(at.getSeconds(), 2)}.${pad(at.getMilliseconds(), 3)}`;
+  let record = `${time} ${LEVEL_LETTER[level]}/${tag}: ${message}`;
+  if (error !== undefined) record += `\n  error: ${textOf(error)}`;
+  if (stackTrace !== undefined) record += `\n${String(stackTrace)}`;
+  return record;
+}
+
+// One logger per process, reached statically from everywhere.
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class
+export class Log {
+  private static _config: LogConfig | undefined;
+  private static _writer: _LogFileWriter | undefined;
+  private static _now: () => Date = () => new Date();
+
+  /** Opens today's file and prunes old ones. Calling it again (tests) replaces the sink. */
+  static async init(options: LogInitOptions = {}): Promise<void> {
+    Log._config = CONFIG;
+    Log._now = options.now ?? (() => new Date());
+    const writer = new _LogFileWriter(options.fileSystem ?? capacitorFileSystem, Log._now, CONFIG.retentionDays);
+    Log._writer = writer;
+    await writer.init();
+    await writer.cleanup();
+  }
+
+  static v(tag: string, message: string): void {
+    Log._log('verbose', tag, message);
+  }
+
+  static d(tag: string, message: string): void {
+    Log._log('debug', tag, message);
+  }
+
+  static i(tag: string, message: string): void {
+    Log._log('info', tag, message);
+  }
+
+  static w(tag: string, message: string): void {
+    Log._log('warn', tag, message);
+  }
+
+  static e(tag: string, message: string, error?: unknown, stackTrace?: unknown): void {
+    Log._log('error', tag, message, error, stackTrace);
+  }
+
+  static async logDir(): Promise<string> {
+    if (!Log._writer) throw new Error('Log.init has not run');
+    return Log._writer.logDir();
+  }
+
+  static async readTodayLog(): Promise<string> {
+    const writer = Log._writer;
+    if (!writer) return '';
+    await writer.flush();
+    return writer.readTodayFile();
+  }
+
+  private static _log(level: LogLevel, tag: string, message: string, error?: unknown, stackTrace?: unknown): void {
+    const config = Log._config;
+    if (!config || LEVEL_INDEX[level] < LEVEL_INDEX[config.minLevel]) return;
+    const at = Log._now();
+    const record = formatRecord(at, level, tag || config.defaultTag, message, error, stackTrace);
+    Log._writer?.write(record, at);
+  }
+}
