@@ -1,0 +1,66 @@
+// Everything the app keeps across runs, by key. Reads come from the store's in-memory copy.
+import type { PreferencesStore } from '../../platform/preferences';
+
+const KEY_SELECTED_ROBOT_DEVICE = 'selected_robot_device';
+const KEY_APP_LANGUAGE = 'app_language';
+const KEY_APP_THEME_MODE = 'app_theme_mode';
+const KEY_DISCLAIMER_ACCEPTED = 'disclaimer_accepted';
+const KEY_LAST_CONNECTED_SSID = 'last_connected_ssid';
+const KEY_LAST_CONNECTED_IP = 'last_connected_ip';
+const KEY_WIFI_CONFIG_SHOWN_SNS = 'wifi_config_shown_sns';
+
+export class LocalStorageDatasource {
+  constructor(private readonly _store: PreferencesStore) {}
+
+  async getSelectedRobotDevice(): Promise<string | undefined> {
+    return this._store.getString(KEY_SELECTED_ROBOT_DEVICE);
+  }
+
+  async setSelectedRobotDevice(key: string | undefined): Promise<void> {
+    if (key === undefined) await this._store.remove(KEY_SELECTED_ROBOT_DEVICE);
+    else await this._store.setString(KEY_SELECTED_ROBOT_DEVICE, key);
+  }
+
+  async getAppLanguage(): Promise<string> {
+    return this._store.getString(KEY_APP_LANGUAGE) ?? 'zh';
+  }
+
+  async setAppLanguage(code: string): Promise<void> {
+    await this._store.setString(KEY_APP_LANGUAGE, code);
+  }
+
+  async getAppThemeMode(): Promise<string> {
+    return this._store.getString(KEY_APP_THEME_MODE) ?? 'dark';
+  }
+
+  async setAppThemeMode(mode: string): Promise<void> {
+    await this._store.setString(KEY_APP_THEME_MODE, mode);
+  }
+
+  isDisclaimerAccepted(): boolean {
+    return this._store.getBool(KEY_DISCLAIMER_ACCEPTED) ?? false;
+  }
+
+  async setDisclaimerAccepted(): Promise<void> {
+    await this._store.setBool(KEY_DISCLAIMER_ACCEPTED, true);
+  }
+
+  async saveLastConnection(ssid: string, ip: string): Promise<void> {
+    await this._store.setString(KEY_LAST_CONNECTED_SSID, ssid);
+    await this._store.setString(KEY_LAST_CONNECTED_IP, ip);
+  }
+
+  isWifiConfigShown(sn: string): boolean {
+    return this._shownSerialNumbers().includes(sn);
+  }
+
+  async markWifiConfigShown(sn: string): Promise<void> {
+    const shown = this._shownSerialNumbers();
+    if (shown.includes(sn)) return;
+    await this._store.setStringList(KEY_WIFI_CONFIG_SHOWN_SNS, [...shown, sn]);
+  }
+
+  private _shownSerialNumbers(): readonly string[] {
+    return this._store.getStringList(KEY_WIFI_CONFIG_SHOWN_SNS) ?? [];
+  }
+}

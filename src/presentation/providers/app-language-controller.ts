@@ -1,0 +1,29 @@
+import { StateController } from '../../core/registry';
+import type { LocalStorageDatasource } from '../../data/datasources/local-storage-datasource';
+
+/** The app language code; "zh" until the stored one is loaded. Any code but "en" reads as Chinese. */
+export class AppLanguageController extends StateController<string> {
+  constructor(private readonly _store: () => Promise<LocalStorageDatasource>) {
+    super('zh');
+    void this._load();
+  }
+
+  async setLanguage(code: string): Promise<void> {
+    if (code === this.state) return;
+    this.setState(code);
+    try {
+      await (await this._store()).setAppLanguage(code);
+    } catch {
+      // The language stays switched for this run.
+    }
+  }
+
+  private async _load(): Promise<void> {
+    try {
+      const stored = await (await this._store()).getAppLanguage();
+      if (stored !== this.state) this.setState(stored);
+    } catch {
+      // An unreadable store leaves the language as it is.
+    }
+  }
+}
