@@ -7,7 +7,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sim/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['./src/test-setup/loopback-guard.ts'],
+    setupFiles: ['./src/test-setup/loopback-guard.ts', './src/test-setup/secret-scan.ts'],
     testTimeout: 15000,
     pool: 'threads',
   },
