@@ -1,0 +1,241 @@
+import { _En } from './en';
+import { _Zh } from './zh';
+
+/** Every text the user sees, by key. Stateless: `_En` and `_Zh` are its only implementations. */
+export interface AppStrings {
+  // Texts with parameters
+  /** `prefix`: the hotspot-name prefix of the chosen robot variant. */
+  hotspotNone(prefix: string): string;
+  /** `label`: the display label of the chosen robot variant. */
+  hotspotMatch(label: string): string;
+  connectHotspot(label: string): string;
+  hotspotMismatch(label: string, prefix: string): string;
+  kbCount(count: number): string;
+  kbDeleted(name: string): string;
+  kbActivated(name: string): string;
+  kbDeactivated(name: string): string;
+  kbDeleteConfirm(name: string): string;
+  /** `mode`: the label of the target mode. */
+  modeOrbHintSwitchTo(mode: string): string;
+  wifiConnectFailed(reason: string): string;
+  actionFailed(result: string): string;
+  danceFailed(result: string): string;
+
+  // Shell and common
+  readonly tabRobot: string;
+  readonly tabConsole: string;
+  readonly tabMe: string;
+  readonly back: string;
+  readonly cancel: string;
+  readonly confirm: string;
+  readonly connect: string;
+  readonly loading: string;
+  readonly noData: string;
+  readonly retryNow: string;
+  readonly comingSoon: string;
+  readonly closeDialog: string;
+  readonly connected: string;
+  readonly disconnected: string;
+
+  // Connection, device selection and connection steps
+  readonly addDevice: string;
+  readonly selectDevice: string;
+  readonly startBtn: string;
+  readonly goConnect: string;
+  readonly reselect: string;
+  readonly matched: string;
+  readonly mismatched: string;
+  readonly connectingNow: string;
+  readonly connectingRobot: string;
+  readonly networkRestrictedHint: string;
+  readonly noRobotHotspot: string;
+  readonly ensureHotspot: string;
+  readonly connectionSteps: string;
+  readonly stepPowerOn: string;
+  readonly stepPowerOnDesc: string;
+  readonly stepConnectHotspot: string;
+  readonly stepConnectHotspotDesc: string;
+  readonly stepConfigNetwork: string;
+  readonly stepConfigNetworkDesc: string;
+  readonly stepStartUsing: string;
+  readonly stepStartUsingDesc: string;
+
+  // Robot home and skills
+  readonly gettingRobotInfo: string;
+  readonly robotConnectedHint: string;
+  readonly actionFeature: string;
+  readonly danceFeature: string;
+  readonly seeAll: string;
+  readonly swipeToDance: string;
+  readonly autoFetchingHint: string;
+  readonly fetchingActionList: string;
+  readonly fetchingDanceList: string;
+  readonly noActionData: string;
+  readonly noDanceData: string;
+  readonly confirmExecuteAction: string;
+  readonly executeDance: string;
+  readonly executionModalTitle: string;
+  readonly executionModalActionHint: string;
+  readonly executionModalDanceHint: string;
+  readonly modeNotSupportAction: string;
+  readonly modeNotSupportDance: string;
+  readonly connectionLostCancelled: string;
+  readonly waitForCompletion: string;
+
+  // Console
+  readonly currentStatus: string;
+  readonly battery: string;
+  readonly moveLabel: string;
+  readonly turnLabel: string;
+  readonly emergencyStop: string;
+  readonly emergencyStopTriggered: string;
+  readonly emergencyStopResume: string;
+  readonly slideToStop: string;
+  readonly modeOrbTitle: string;
+  readonly modeOrbHintTap: string;
+  readonly modeOrbHintLongPress: string;
+  readonly modeOrbSitting: string;
+  readonly modeOrbLying: string;
+  readonly modeOrbDamping: string;
+  readonly modeOrbStanding: string;
+  readonly modeOrbZeroTorque: string;
+  readonly connectionLabel: string;
+  readonly statusUnknown: string;
+  readonly statusLying: string;
+  readonly statusSitting: string;
+  readonly statusStanding: string;
+  readonly statusWalking: string;
+  readonly statusDancing: string;
+  readonly statusZeroTorque: string;
+  readonly statusDamping: string;
+  readonly statusError: string;
+  readonly statusEmergencyStop: string;
+
+  // Robot Wi-Fi provisioning
+  readonly configureNetwork: string;
+  readonly configureNetworkHint: string;
+  readonly wifiConfigHint: string;
+  readonly wifiConfigCanSkip: string;
+  readonly skipWifiSetup: string;
+  readonly selectWifi: string;
+  readonly availableNetworks: string;
+  readonly scanning: string;
+  readonly rescan: string;
+  readonly noNetworksFound: string;
+  readonly scanViaRobot: string;
+  readonly scanningNearbyWifi: string;
+  readonly manualInputWifi: string;
+  readonly enterSsidHint: string;
+  readonly enterWifiPassword: string;
+  readonly enterWifiPwd: string;
+  readonly selectWifiBand: string;
+  readonly wifiBand: string;
+  readonly backToList: string;
+  readonly connectingWifi: string;
+  readonly configuringHint: string;
+  readonly configuringHotspotRestart: string;
+  readonly configSuccess: string;
+  readonly configFailed: string;
+  readonly configTimeout: string;
+  readonly wifiConnectedHint: string;
+  readonly switchNetwork: string;
+
+  // Voice settings and knowledge base
+  readonly voiceSettings: string;
+  readonly voiceSettingsSubtitle: string;
+  readonly interactionModeSection: string;
+  readonly interactionVoiceOnly: string;
+  readonly interactionVoiceOnlyDesc: string;
+  readonly personaSection: string;
+  readonly kbSection: string;
+  readonly kbEmpty: string;
+  readonly kbEmptyHint: string;
+  readonly kbAdd: string;
+  readonly kbServiceChecking: string;
+  readonly kbServiceUnavailable: string;
+  readonly kbToggleFailed: string;
+  readonly kbDeleteTitle: string;
+  readonly kbDeleteFailed: string;
+  readonly kbUploadDoc: string;
+  readonly kbStep1of2: string;
+  readonly kbStep2of2: string;
+  readonly kbSelectFile: string;
+  readonly kbSelectFileHint: string;
+  readonly kbFileFormatError: string;
+  readonly kbFileTooLarge: string;
+  readonly kbParsing: string;
+  readonly kbPrevStep: string;
+  readonly kbNextStep: string;
+  readonly kbNameLabel: string;
+  readonly kbNameHint: string;
+  readonly kbDescLabel: string;
+  readonly kbDescPlaceholderFree: string;
+  readonly kbConfirmAdd: string;
+  readonly kbAdded: string;
+  readonly kbCreateFailed: string;
+  readonly kbCountLimit: string;
+
+  // Me, about, version history and legal titles
+  readonly about: string;
+  readonly appTheme: string;
+  readonly lightMode: string;
+  readonly darkMode: string;
+  readonly language: string;
+  readonly disconnectDevice: string;
+  readonly disconnectTitle: string;
+  readonly disconnectHint: string;
+  readonly disconnect: string;
+  readonly aboutTitle: string;
+  readonly aboutFeatures: string;
+  readonly ver110Title: string;
+  readonly ver110Date: string;
+  readonly ver110F1Title: string;
+  readonly ver110F1Desc: string;
+  readonly ver106Title: string;
+  readonly ver106Date: string;
+  readonly ver106F1Title: string;
+  readonly ver106F1Desc: string;
+  readonly ver100Title: string;
+  readonly ver100Date: string;
+  readonly ver100F1Title: string;
+  readonly ver100F1Desc: string;
+  readonly ver100F2Title: string;
+  readonly ver100F2Desc: string;
+  readonly ver100F3Title: string;
+  readonly ver100F3Desc: string;
+  readonly ver100F4Title: string;
+  readonly ver100F4Desc: string;
+  readonly termsTitle: string;
+  readonly termsHeading: string;
+  readonly privacyTitle: string;
+  readonly privacyHeading: string;
+  readonly disclaimerTitle: string;
+  readonly consentTitle: string;
+  readonly consentTermsLink: string;
+  readonly consentPrivacyLink: string;
+  readonly consentDisclaimerLink: string;
+  readonly consentAgree: string;
+  readonly consentDisagree: string;
+  readonly consentDisagreeConfirm: string;
+
+  // Legal documents, consent fragments and the maker's notice
+  readonly termsContent: string;
+  readonly privacyContent: string;
+  readonly disclaimerContent: string;
+  /**
+   * The consent sentence joins, in order: consentBody1, consentTermsLink, consentBodyAnd,
+   * consentPrivacyLink, consentBody2, consentDisclaimerLink, consentBody3.
+   */
+  readonly consentBody1: string;
+  readonly consentBodyAnd: string;
+  readonly consentBody2: string;
+  readonly consentBody3: string;
+  readonly aboutCopyright: string;
+}
+
+/** English for exactly "en"; Chinese, the default, for every other code. */
+export function appStringsOf(languageCode: string): AppStrings {
+  return languageCode === 'en' ? _En : _Zh;
+}
+
+export const AppStrings = Object.freeze({ of: appStringsOf });
