@@ -1,0 +1,79 @@
+// The walk state behind the console's joysticks. The joysticks only overwrite the commanded velocity;
+// the periodic sender of ControlWalkUseCase samples it every 50 ms while walking.
+import { StateController } from '../../core/registry';
+import { WalkVelocity } from '../../domain/entities/walk-velocity';
+import type { ControlWalkUseCase } from '../../domain/usecases/control-walk-use-case';
+
+export interface JoystickStateChanges {
+  readonly isWalking?: boolean;
+  readonly velocity?: WalkVelocity;
+  readonly isEmergencyStopped?: boolean;
+}
+
+export class JoystickState {
+  static readonly initial = new JoystickState(false, WalkVelocity.zero, false);
+
+  constructor(
+    /** The periodic sender is running. */
+    readonly isWalking: boolean,
+    /** What the sender sends on its next tick. */
+    readonly velocity: WalkVelocity,
+    /** Set after an emergency stop until the user resumes; blocks entering walk mode. */
+    readonly isEmergencyStopped: boolean,
+  ) {}
+
+  copyWith(changes: JoystickStateChanges): JoystickState {
+    return new JoystickState(
+      changes.isWalking ?? this.isWalking,
+      changes.velocity ?? this.velocity,
+      changes.isEmergencyStopped ?? this.isEmergencyStopped,
+    );
+  }
+}
+
+export class JoystickController extends StateController<JoystickState> {
+  /** The use case is looked up on every use, so that the registry's current one is always taken. */
+  constructor(private readonly _walk: () => ControlWalkUseCase) {
+    super(JoystickState.initial);
+  }
+
+  /** Starts the velocity stream unless already walking or emergency-stopped; fails if the first zero frame fails. */
+  enterWalkMode(): void {
+    if (this.state.isEmergencyStopped || this.state.isWalking) return;
+    this._walk().startContinuousSend(() => this.state.velocity);
+    this.setState(this.state.copyWith({ isWalking: true }));
+  }
+
+  updateVelocity(x: number, y: number): void {
+    this.setState(this.state.copyWith({ velocity: new WalkVelocity(x, y, this.state.velocity.yaw) }));
+  }
+
+  updateYaw(yaw: number): void {
+    const { x, y } = this.state.velocity;
+    this.setState(this.state.copyWith({ velocity: new WalkVelocity(x, y, yaw) }));
+  }
+
+  /**
+   * Commands zero velocity at once; a running stream keeps its rhythm and sends zeros from its next tick.
+   * For the emergency stop and for a page that goes out of sight.
+   */
+  zeroVelocity(): void {
+    this.setState(this.state.copyWith({ velocity: WalkVelocity.zero }));
+  }
+
+  /**
+   * Stops the stream (one zero frame), then asks the robot to leave walk mode. Only when the robot
+   * answers is the walk state reset; on failure the error goes to the caller and isWalking stays true.
+   */
+  async exitWalkMode(): Promise<void> {
+    const walk = this._walk();
+    walk.stopContinuousSend();
+    await walk.exitWalkMode();
+    this.setState(this.state.copyWith({ isWalking: false, velocity: WalkVelocity.zero }));
+  }
+
+  /** Marks or clears the emergency stop; a running stream is left alone. */
+  setEmergencyStopped(stopped: boolean): void {
+    this.setState(this.state.copyWith({ isEmergencyStopped: stopped }));
+  }
+}

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ConnectionException,
+  RequestTimeoutException,
+} from '../../domain/repositories/connection-repository';
+import type { EmergencyStopUseCase } from '../../domain/usecases/emergency-stop-use-case';
+import { emergencyStopUseCaseProvider } from './mode-providers';
+import { MotionFixture, logLines, useMotionTimers } from './motion-test-fixture';
+
+let fx: MotionFixture;
+let emergencyStop: EmergencyStopUseCase;
+
+beforeEach(async () => {
+  useMotionTimers();
+  fx = await MotionFixture.start();
+  emergencyStop = fx.registry.read(emergencyStopUseCaseProvider);
+});
+
+afterEach(async () => {
+  await fx.close();
+  vi.useRealTimers();
+});
+
+/** When the link was asked to send "request_damping", as HH:MM:SS.mmm. */
+async function dampingAttempts(): Promise<string[]> {
+  return (await logLines())
+    .filter((l) => l.includes('→ sendRequest: request_damping'))
+    .map((l) => l.slice(0, 12));
+}
+
+function settled(promise: Promise<void>): () => { done: boolean; error?: unknown } {
+  const outcome: { done: boolean; error?: unknown } = { done: false };
+  promise.then(
+    () => (outcome.done = true),
+    (error: unknown) => Object.assign(outcome, { done: true, error }),
+  );
+  return () => outcome;
+}
+
+describe('the emergency stop', () => {
+  it('with the link down makes three attempts 100 ms apart, then fails with the last error', async () => {
+    fx.link.forceDisconnect();
+    const outcome = settled(emergencyStop.execute());
+    await vi.advanceTimersByTimeAsync(199);
+    expect(await dampingAttempts()).toEqual(['09:00:00.000', '09:00:00.100']);
+    expect(outcome().done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome().error).toEqual(new ConnectionException('Not connected'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await dampingAttempts()).toEqual(['09:00:00.000', '09:00:00.100', '09:00:00.200']);
+    expect(fx.frames()).toEqual([]);
+  });
+
+  it('ends at once when the second attempt is answered', async () => {
+    fx.link.forceDisconnect();
+    const run = emergencyStop.execute();
+    await vi.advanceTimersByTimeAsync(0);
+    // The link comes back during the pause.
+    await fx.link.connect(fx.peer.url);
+    fx.peer.reply('request_damping', { result: 'success' });
+    await vi.advanceTimersByTimeAsync(100);
+    await run;
+    await fx.advance(1000);
+    expect(fx.frames()).toEqual([{ title: 'request_damping', data: {}, atMs: 100 }]);
+    expect(await dampingAttempts()).toEqual(['09:00:00.000', '09:00:00.100']);
+  });
+
+  it('after a time-out, stops at the answered second attempt', async () => {
+    const run = emergencyStop.execute();
+    const outcome = settled(run);
+    await fx.peer.waitForFrame('request_damping');
+    fx.peer.reply('request_damping', { result: 'success' });
+    await vi.advanceTimersByTimeAsync(30_099);
+    expect(outcome().done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    await fx.advance(60_000);
+    expect(fx.frames().map((f) => [f.title, f.atMs])).toEqual([
+      ['request_damping', 0],
+      ['request_damping', 30_100],
+    ]);
+  });
+
+  it('against a robot that never answers fails after three attempts of 30 s spaced by 100 ms', async () => {
+    const outcome = settled(emergencyStop.execute());
+    await fx.advance(30_000);
+    await fx.advance(100);
+    await fx.advance(30_000);
+    await fx.advance(100);
+    await fx.advance(29_999);
+    expect(outcome().done).toBe(false);
+    await fx.advance(1);
+    const { error } = outcome();
+    expect(error).toBeInstanceOf(RequestTimeoutException);
+    expect((error as Error).message).toBe('Request "request_damping" timed out after 30s');
+    await fx.advance(1000);
+    expect(fx.frames()).toEqual([
+      { title: 'request_damping', data: {}, atMs: 0 },
+      { title: 'request_damping', data: {}, atMs: 30_100 },
+      { title: 'request_damping', data: {}, atMs: 60_200 },
+    ]);
+  });
+});

@@ -1,0 +1,27 @@
+import { controller, service } from '../../core/registry';
+import { EmergencyStopUseCase } from '../../domain/usecases/emergency-stop-use-case';
+import { RobotModeUseCase } from '../../domain/usecases/robot-mode-use-case';
+import { connectionRepositoryProvider } from './connection-link-providers';
+import { RobotModeController } from './robot-mode-controller';
+import { latestRobotStateProvider } from './robot-state-providers';
+import { joystickControllerProvider } from './walk-providers';
+
+export const robotModeUseCaseProvider = service(
+  'robotModeUseCaseProvider',
+  (ref) => new RobotModeUseCase(ref.watch(connectionRepositoryProvider)),
+);
+
+export const robotModeControllerProvider = controller(
+  'robotModeControllerProvider',
+  (ref) =>
+    new RobotModeController({
+      currentStatus: () => ref.read(latestRobotStateProvider).systemInfo.status,
+      joystick: () => ref.controller(joystickControllerProvider),
+      modeUseCase: () => ref.read(robotModeUseCaseProvider),
+    }),
+);
+
+export const emergencyStopUseCaseProvider = service(
+  'emergencyStopUseCaseProvider',
+  (ref) => new EmergencyStopUseCase(ref.watch(connectionRepositoryProvider)),
+);
