@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { maskSecrets, renderLoggedData } from './mask-secrets';
+
+describe('maskSecrets', () => {
+  it.each([
+    {
+      where: 'at the top level, both keys',
+      data: { ssid: 'Home', wifi_password: 'hunter2', router_admin_password: '47102958' },
+      masked: { ssid: 'Home', wifi_password: '******', router_admin_password: '******' },
+    },
+    {
+      where: 'nested in objects',
+      data: { config: { wifi: { wifi_password: 'hunter2', band: 5 } } },
+      masked: { config: { wifi: { wifi_password: '******', band: 5 } } },
+    },
+    {
+      where: 'inside arrays',
+      data: { networks: [{ ssid: 'A', wifi_password: 'a1' }, 'plain', [{ router_admin_password: 'r' }]] },
+      masked: {
+        networks: [{ ssid: 'A', wifi_password: '******' }, 'plain', [{ router_admin_password: '******' }]],
+      },
+    },
+    {
+      where: 'whatever type the secret has',
+      data: { wifi_password: { nested: 'x' }, router_admin_password: 12345678 },
+      masked: { wifi_password: '******', router_admin_password: '******' },
+    },
+  ])('masks secrets $where and leaves the input alone', ({ data, masked }) => {
+    const before = structuredClone(data);
+    expect(maskSecrets(data)).toEqual(masked);
+    expect(data).toEqual(before);
+  });
+
+  it('keeps a "__proto__" member as data', () => {
+    const data: unknown = JSON.parse('{"__proto__":{"wifi_password":"p"}}');
+    expect(JSON.stringify(maskSecrets(data))).toBe('{"__proto__":{"wifi_password":"******"}}');
+  });
+});
+
+describe('renderLoggedData', () => {
+  it.each([
+    { data: undefined, text: 'null' },
+    { data: {}, text: '{}' },
+    { data: { x: 0.5, wifi_password: 'hunter2' }, text: '{"x":0.5,"wifi_password":"******"}' },
+  ])('renders $data as $text', ({ data, text }) => {
+    expect(renderLoggedData(data)).toBe(text);
+  });
+
+  it('renders data JSON cannot hold without throwing', () => {
+    const cyclic: Record<string, unknown> = { a: 1 };
+    cyclic['self'] = cyclic;
+    expect(renderLoggedData(cyclic)).toBe('{"a":1,"self":"[Circular]"}');
+    expect(renderLoggedData({ big: 1n })).toBe('[unrenderable data]');
+  });
+});

@@ -1,0 +1,46 @@
+// Secrets must never reach the log: these members are masked wherever they sit in logged data.
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['wifi_password', 'router_admin_password']);
+
+/** Fixed length, so the mask does not reveal the secret's length. */
+export const SECRET_MASK = '******';
+
+/** A copy of `value` with every secret member's value replaced by the mask, at any depth. */
+export function maskSecrets(value: unknown): unknown {
+  return maskIn(value, new WeakSet());
+}
+
+function maskIn(value: unknown, seen: WeakSet<object>): unknown {
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) return '[Circular]';
+  seen.add(value);
+  let result: unknown;
+  if (Array.isArray(value)) {
+    result = value.map((item: unknown) => maskIn(item, seen));
+  } else if (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null) {
+    const copy: Record<string, unknown> = {};
+    for (const [key, member] of Object.entries(value)) {
+      // defineProperty, so that a "__proto__" member stays a plain member of the copy.
+      Object.defineProperty(copy, key, {
+        value: SECRET_KEYS.has(key) ? SECRET_MASK : maskIn(member, seen),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    result = copy;
+  } else {
+    result = value;
+  }
+  seen.delete(value);
+  return result;
+}
+
+/** JSON text of logged data with secrets masked; "null" when there is none. */
+export function renderLoggedData(data: unknown): string {
+  if (data === undefined) return 'null';
+  try {
+    return JSON.stringify(maskSecrets(data)) ?? 'null';
+  } catch {
+    return '[unrenderable data]';
+  }
+}

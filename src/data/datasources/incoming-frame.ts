@@ -1,0 +1,66 @@
+// Turning one incoming WebSocket frame into a robot message. Binary frames hold UTF-8 text; a
+// frame that is not valid UTF-8, not JSON or not a JSON object yields nothing.
+import type { RobotMessage } from '../../domain/repositories/connection-repository';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A Blob can only be read asynchronously, so its frames go through the ordered slow path. */
+function isBlobFrame(data: unknown): data is Blob {
+  return typeof Blob !== 'undefined' && data instanceof Blob;
+}
+
+/** The text of a text or binary frame; throws on malformed UTF-8 or an unknown payload. */
+function frameText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data instanceof ArrayBuffer) return utf8.decode(data);
+  // Node's Buffer and any other byte view.
+  if (ArrayBuffer.isView(data)) return utf8.decode(data);
+  throw new TypeError('Unsupported frame payload');
+}
+
+async function blobFrameText(blob: Blob): Promise<string> {
+  return utf8.decode(await blob.arrayBuffer());
+}
+
+/** The frame's JSON object, or undefined when the text is not one. */
+export function parseMessage(text: string): RobotMessage | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return undefined;
+  return decoded as RobotMessage;
+}
+
+/**
+ * Hands frames on as text in arrival order. Blob frames are read asynchronously, so frames that
+ * arrive while one is being read wait behind it; frames that cannot be decoded are dropped.
+ */
+export class OrderedFrameDecoder {
+  private _reading: Promise<void> | undefined;
+
+  push(data: unknown, deliver: (text: string) => void): void {
+    if (this._reading === undefined && !isBlobFrame(data)) {
+      const text = decodeOrDrop(data);
+      if (text !== undefined) deliver(text);
+      return;
+    }
+    const reading = (this._reading ?? Promise.resolve())
+      .then(async () => deliver(isBlobFrame(data) ? await blobFrameText(data) : frameText(data)))
+      .catch(() => {});
+    this._reading = reading;
+    void reading.then(() => {
+      if (this._reading === reading) this._reading = undefined;
+    });
+  }
+}
+
+function decodeOrDrop(data: unknown): string | undefined {
+  try {
+    return frameText(data);
+  } catch {
+    return undefined;
+  }
+}
