@@ -1,0 +1,158 @@
+// Command-line flags of `npm run sim`, turned into simulator options.
+import { parseArgs } from 'node:util';
+import type { FaultConfig } from './faults';
+import { DEFAULT_OPTIONS } from './options';
+import type { SimulatorInput } from './options';
+
+export const CLI_PORTS = { robot: 5000, phone: 5001 } as const;
+
+export const HELP = `Robot simulator: the robot's WebSocket and knowledge-base API, the phone's Wi-Fi service,
+a control API and a live page, all on 127.0.0.1.
+
+Usage: npm run sim -- [flags]
+
+  --robot-port N            robot WebSocket and knowledge-base API (default ${CLI_PORTS.robot})
+  --phone-port N            phone Wi-Fi service, control API, live page (default ${CLI_PORTS.phone})
+  --serial TEXT             serial number (default ${DEFAULT_OPTIONS.serial})
+  --accid TEXT              robot identifier in every message (default: the serial number)
+  --software-version TEXT   reported software version (default ${DEFAULT_OPTIONS.softwareVersion})
+  --speed X                 multiplies every simulated duration; 0.1 runs ten times faster (default 1)
+  --notify-ms N             status notification period (default ${DEFAULT_OPTIONS.notifyPeriodMs})
+  --deadman-ms N            walking stops after this long without a velocity frame (default ${DEFAULT_OPTIONS.deadmanMs})
+  --hotspot-ssid TEXT       the robot's hotspot name (default ${DEFAULT_OPTIONS.hotspotSsid})
+  --phone-ssid TEXT         the phone's network at start, "none" for none (default: the hotspot)
+  --robot-wifi TEXT         the network the robot has joined at start (default: none)
+  --allow-any-network       accept links even when the phone is not on the hotspot
+  --restart-ms N            how long the hotspot is down after provisioning (default ${DEFAULT_OPTIONS.hotspotRestartMs})
+  --close-before-reply      provisioning drops the link before answering (default: right after)
+  --kb-parse-ms N           how long a document takes to parse (default ${DEFAULT_OPTIONS.kbParseMs})
+  --kb-dir PATH             keep the knowledge base in this folder (default: memory only)
+  --quiet                   no event log on the console
+
+Passwords come from VITE_ROBOT_HOTSPOT_PASSWORD and VITE_ROUTER_ADMIN_PASSWORD, as for the app
+(both default 47102958), so they never appear in the process list.
+
+Faults (all can also be switched through POST /control/faults):
+  --drop-every S            drop every open link every S seconds
+  --refuse                  refuse new WebSocket connections
+  --delay-ms N              hold every reply back N ms
+  --withhold TITLE[,TITLE]  carry out these requests but never answer them (repeatable)
+  --malformed-rate X        share of outgoing frames preceded by a malformed frame, 0..1
+  --bad-notify              status notifications carry members of the wrong type
+  --kb-down                 the knowledge-base API resets every connection
+  --kb-error-code N         the knowledge-base API answers every call with envelope code N
+  --kb-http-status N        the knowledge-base API answers every call with HTTP status N
+  -h, --help                this text
+`;
+
+export interface CliRequest {
+  readonly help: boolean;
+  readonly quiet: boolean;
+  readonly input: SimulatorInput;
+}
+
+function number(
+  flag: string,
+  raw: string | undefined,
+  check: (n: number) => boolean = (n) => n >= 0,
+): number | undefined {
+  if (raw === undefined) return undefined;
+  const value = Number(raw);
+  if (raw.trim() === '' || !Number.isFinite(value) || !check(value))
+    throw new Error(`--${flag}: bad value "${raw}"`);
+  return value;
+}
+
+const isPort = (n: number): boolean => Number.isInteger(n) && n >= 0 && n <= 65535;
+
+function defined<T extends object>(value: T): { [K in keyof T]: Exclude<T[K], undefined> } {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as {
+    [K in keyof T]: Exclude<T[K], undefined>;
+  };
+}
+
+export function parseCli(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>> = {},
+): CliRequest {
+  const { values } = parseArgs({
+    args: [...argv],
+    strict: true,
+    allowPositionals: false,
+    options: {
+      'robot-port': { type: 'string' },
+      'phone-port': { type: 'string' },
+      serial: { type: 'string' },
+      accid: { type: 'string' },
+      'software-version': { type: 'string' },
+      speed: { type: 'string' },
+      'notify-ms': { type: 'string' },
+      'deadman-ms': { type: 'string' },
+      'hotspot-ssid': { type: 'string' },
+      'phone-ssid': { type: 'string' },
+      'robot-wifi': { type: 'string' },
+      'allow-any-network': { type: 'boolean' },
+      'restart-ms': { type: 'string' },
+      'close-before-reply': { type: 'boolean' },
+      'kb-parse-ms': { type: 'string' },
+      'kb-dir': { type: 'string' },
+      quiet: { type: 'boolean' },
+      'drop-every': { type: 'string' },
+      refuse: { type: 'boolean' },
+      'delay-ms': { type: 'string' },
+      withhold: { type: 'string', multiple: true },
+      'malformed-rate': { type: 'string' },
+      'bad-notify': { type: 'boolean' },
+      'kb-down': { type: 'boolean' },
+      'kb-error-code': { type: 'string' },
+      'kb-http-status': { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  const serial = values.serial ?? DEFAULT_OPTIONS.serial;
+  const phoneSsid = values['phone-ssid'];
+  const faults: Partial<FaultConfig> = defined({
+    dropEverySeconds: number('drop-every', values['drop-every'], (n) => n > 0),
+    refuseConnections: values.refuse,
+    replyDelayMs: number('delay-ms', values['delay-ms']),
+    withholdTitles: values.withhold
+      ?.flatMap((t) => t.split(','))
+      .map((t) => t.trim())
+      .filter((t) => t !== ''),
+    malformedRate: number('malformed-rate', values['malformed-rate'], (n) => n >= 0 && n <= 1),
+    wrongTypesNotification: values['bad-notify'],
+    kbDown: values['kb-down'],
+    kbErrorCode: number('kb-error-code', values['kb-error-code'], Number.isInteger),
+    kbHttpStatus: number(
+      'kb-http-status',
+      values['kb-http-status'],
+      (n) => Number.isInteger(n) && n >= 400 && n <= 599,
+    ),
+  });
+  const input: SimulatorInput = {
+    ...defined({
+      robotPort: number('robot-port', values['robot-port'], isPort) ?? CLI_PORTS.robot,
+      phonePort: number('phone-port', values['phone-port'], isPort) ?? CLI_PORTS.phone,
+      serial,
+      accid: values.accid ?? serial,
+      softwareVersion: values['software-version'],
+      speedFactor: number('speed', values.speed, (n) => n > 0),
+      notifyPeriodMs: number('notify-ms', values['notify-ms'], (n) => n >= 10),
+      deadmanMs: number('deadman-ms', values['deadman-ms'], (n) => n > 0),
+      hotspotSsid: values['hotspot-ssid'],
+      hotspotPassword: env['VITE_ROBOT_HOTSPOT_PASSWORD'] || undefined,
+      routerAdminPassword: env['VITE_ROUTER_ADMIN_PASSWORD'] || undefined,
+      robotWifiSsid: values['robot-wifi'],
+      requirePhoneOnHotspot: values['allow-any-network'] ? false : undefined,
+      hotspotRestartMs: number('restart-ms', values['restart-ms']),
+      hotspotRestartOrder: values['close-before-reply'] ? ('before-reply' as const) : undefined,
+      kbParseMs: number('kb-parse-ms', values['kb-parse-ms']),
+      kbDataDir: values['kb-dir'],
+    }),
+    ...(phoneSsid !== undefined
+      ? { phoneSsid: phoneSsid === 'none' || phoneSsid === '' ? undefined : phoneSsid }
+      : {}),
+    faults,
+  };
+  return { help: values.help ?? false, quiet: values.quiet ?? false, input };
+}

@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Faults, parseFaultPatch } from './faults';
+import { RobotClient, dataOf } from './robot-client';
+import { startSimulator } from './server';
+import type { Simulator } from './server';
+
+let sim: Simulator | undefined;
+const clients: RobotClient[] = [];
+
+async function start(faults: Record<string, unknown> = {}): Promise<Simulator> {
+  sim = await startSimulator({ speedFactor: 0.01, notifyPeriodMs: 30 });
+  if (Object.keys(faults).length > 0) await setFaults(faults);
+  return sim;
+}
+
+async function connect(): Promise<RobotClient> {
+  const client = await RobotClient.connect(sim!.robotUrl);
+  clients.push(client);
+  return client;
+}
+
+async function control(path: string, body?: unknown): Promise<Response> {
+  return fetch(`${sim!.phoneServiceUrl}/control/${path}`, {
+    method: 'POST',
+    body: JSON.stringify(body ?? {}),
+  });
+}
+
+async function setFaults(faults: Record<string, unknown>): Promise<void> {
+  const response = await control('faults', faults);
+  expect(response.status).toBe(200);
+}
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.close();
+  await sim?.close();
+  sim = undefined;
+});
+
+describe('link faults', () => {
+  it('refuses new connections while switched on, keeping open ones', async () => {
+    await start();
+    const open = await connect();
+    await setFaults({ refuseConnections: true });
+    await expect(connect()).rejects.toThrow();
+    expect(sim!.link.attempts.at(-1)).toMatchObject({
+      accepted: false,
+      reason: 'fault: refusing connections',
+    });
+    expect(dataOf(await open.request('request_damping'))['result']).toBe('success');
+    await setFaults({ refuseConnections: false });
+    await connect();
+  });
+
+  it('drops the link now on request', async () => {
+    await start();
+    const client = await connect();
+    const answer = await control('drop');
+    expect(await answer.json()).toEqual({ dropped: 1 });
+    await client.waitClosed();
+  });
+
+  it('drops the link again and again when asked to drop every N seconds', async () => {
+    await start({ dropEverySeconds: 0.05 });
+    await (await connect()).waitClosed();
+    await (await connect()).waitClosed();
+    await setFaults({ dropEverySeconds: 0 });
+    const kept = await connect();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(kept.closed).toBe(false);
+  });
+
+  it('holds replies back by the configured delay', async () => {
+    await start({ replyDelayMs: 150 });
+    const client = await connect();
+    const sentAt = Date.now();
+    await client.request('request_damping');
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(150);
+  });
+
+  it('carries out a withheld request without answering it, and answers others', async () => {
+    await start({ withholdTitles: ['request_damping'] });
+    sim!.robot.forcePosture('IkStand');
+    const client = await connect();
+    const guid = client.send('request_damping');
+    expect(dataOf(await client.request('request_get_dance_list'))['code']).toBe(0);
+    expect(client.messages.some((m) => m.guid === guid)).toBe(false);
+    expect(sim!.robot.posture).toBe('Damped');
+  });
+
+  it('precedes frames with malformed ones at the configured rate, real frames still arriving', async () => {
+    await start({ malformedRate: 1 });
+    const client = await connect();
+    const reply = await client.request('request_get_atomic_motion_list');
+    expect(dataOf(reply)['atomic_motion_list']).toBeDefined();
+    await client.waitFor(() => client.junk.length >= 4);
+    expect(client.junk).toEqual(expect.arrayContaining(['this is not JSON {', '[1,2,3]', '<binary>']));
+    const nonTextGuid = client.messages.find((m) => typeof m.guid === 'number');
+    expect(nonTextGuid).toBeDefined();
+  });
+
+  it('sends notifications with members of the wrong type while switched on', async () => {
+    await start({ wrongTypesNotification: true });
+    const client = await connect();
+    const bad = await client.waitFor((m) => m.title === 'notify_robot_info');
+    expect(typeof dataOf(bad)['signal_strength']).toBe('string');
+    await setFaults({ wrongTypesNotification: false });
+    await client.waitFor(
+      (m) => m.title === 'notify_robot_info' && typeof dataOf(m)['signal_strength'] === 'number',
+    );
+  });
+});
+
+describe('knowledge-base faults', () => {
+  const status = (): Promise<Response> => fetch(`${sim!.kbBaseUrl}/api/SN1/auth/status`);
+
+  it('resets every connection while the knowledge base is down', async () => {
+    await start({ kbDown: true });
+    await expect(status()).rejects.toThrow();
+    await setFaults({ kbDown: false });
+    expect((await status()).status).toBe(200);
+  });
+
+  it('answers every call with the configured envelope code', async () => {
+    await start({ kbErrorCode: 5001 });
+    const answer = await status();
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual({ code: 5001, message: 'simulated server failure', data: null });
+  });
+
+  it('answers every call with the configured HTTP status, with CORS headers', async () => {
+    await start({ kbHttpStatus: 503 });
+    const answer = await status();
+    expect(answer.status).toBe(503);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('fault switches', () => {
+  it('reads, resets and validates faults through the control API', async () => {
+    await start({ replyDelayMs: 10, withholdTitles: ['request_prepare'] });
+    const read = await (await fetch(`${sim!.phoneServiceUrl}/control/faults`)).json();
+    expect(read).toMatchObject({ replyDelayMs: 10, withholdTitles: ['request_prepare'] });
+    const bad = await control('faults', { malformedRate: 2 });
+    expect(bad.status).toBe(400);
+    expect(await bad.json()).toEqual({ error: 'bad value for fault "malformedRate"' });
+    expect((await control('faults', { explode: true })).status).toBe(400);
+    const reset = await (await control('faults/reset')).json();
+    expect(reset).toMatchObject({ replyDelayMs: 0, withholdTitles: [] });
+  });
+
+  it('spreads malformed frames evenly at a fractional rate', () => {
+    const faults = new Faults({ malformedRate: 0.25 });
+    const taken = Array.from({ length: 8 }, () => faults.takeMalformed());
+    expect(taken.filter(Boolean)).toHaveLength(2);
+    expect(() => parseFaultPatch({ kbHttpStatus: 200 })).toThrow('kbHttpStatus');
+  });
+
+  it('puts the whole simulator back to its start on reset', async () => {
+    await start({ refuseConnections: true });
+    sim!.robot.forcePosture('Walk');
+    sim!.world.setPhoneNetwork('CafeGuest');
+    const state = await (await control('reset')).json();
+    expect(state).toMatchObject({ robot: { posture: 'LieDown' }, wifi: { phone: { ssid: 'HU_D_3F2A' } } });
+    expect(state.faults.refuseConnections).toBe(false);
+    await connect();
+  });
+});

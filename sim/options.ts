@@ -1,0 +1,76 @@
+// What a simulator run is made of. Every address is 127.0.0.1; ports 0 pick free ones (tests, benchmarks).
+import type { FaultConfig } from './faults';
+
+export const SIM_HOST = '127.0.0.1';
+
+export type HotspotRestartOrder = 'after-reply' | 'before-reply';
+
+export interface SimulatorOptions {
+  /** Robot WebSocket and knowledge-base HTTP API. */
+  readonly robotPort: number;
+  /** Phone Wi-Fi service, control API and live page. */
+  readonly phonePort: number;
+  readonly serial: string;
+  readonly accid: string;
+  readonly softwareVersion: string;
+  /** Multiplies every simulated duration (postures, skills, hotspot restart, document parsing); 0.1 runs ten times faster. */
+  readonly speedFactor: number;
+  readonly notifyPeriodMs: number;
+  /** Walking stops when no velocity frame arrived for this long. */
+  readonly deadmanMs: number;
+  readonly hotspotSsid: string;
+  readonly hotspotPassword: string;
+  readonly routerAdminPassword: string;
+  /** The phone's network at start; undefined means not joined to any. */
+  readonly phoneSsid: string | undefined;
+  /** The robot only accepts a WebSocket while the simulated phone is on its hotspot. */
+  readonly requirePhoneOnHotspot: boolean;
+  /** How long the hotspot is down after provisioning, before scaling. */
+  readonly hotspotRestartMs: number;
+  readonly hotspotRestartOrder: HotspotRestartOrder;
+  /** The network the robot is joined to at start. */
+  readonly robotWifiSsid: string | undefined;
+  /** Document parsing time on the knowledge-base server, before scaling. */
+  readonly kbParseMs: number;
+  /** Keep the knowledge base in this folder instead of memory only. */
+  readonly kbDataDir: string | undefined;
+  readonly faults: Partial<FaultConfig>;
+  /** Where the simulator writes its one-line event log; undefined keeps it quiet. */
+  readonly log: ((line: string) => void) | undefined;
+}
+
+export const DEFAULT_HOTSPOT_PASSWORD = '47102958';
+
+export const DEFAULT_OPTIONS: SimulatorOptions = {
+  robotPort: 0,
+  phonePort: 0,
+  serial: 'KD24A1003F2A',
+  accid: 'KD24A1003F2A',
+  softwareVersion: '2.4.1',
+  speedFactor: 1,
+  notifyPeriodMs: 500,
+  deadmanMs: 500,
+  hotspotSsid: 'HU_D_3F2A',
+  hotspotPassword: DEFAULT_HOTSPOT_PASSWORD,
+  routerAdminPassword: DEFAULT_HOTSPOT_PASSWORD,
+  phoneSsid: 'HU_D_3F2A',
+  requirePhoneOnHotspot: true,
+  hotspotRestartMs: 4000,
+  hotspotRestartOrder: 'after-reply',
+  robotWifiSsid: undefined,
+  kbParseMs: 3000,
+  kbDataDir: undefined,
+  faults: {},
+  log: undefined,
+};
+
+export type SimulatorInput = Partial<SimulatorOptions>;
+
+export function resolveOptions(input: SimulatorInput = {}): SimulatorOptions {
+  // The phone follows the hotspot's name unless it was placed elsewhere on purpose.
+  const phoneSsid = 'phoneSsid' in input ? input.phoneSsid : (input.hotspotSsid ?? DEFAULT_OPTIONS.phoneSsid);
+  const options: SimulatorOptions = { ...DEFAULT_OPTIONS, ...input, phoneSsid };
+  if (!(options.speedFactor > 0))
+    throw new Error(`speedFactor must be a positive number, got ${options.speedFactor}`);
+  return options;
+}

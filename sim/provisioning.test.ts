@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { RobotClient, dataOf } from './robot-client';
+import { startSimulator } from './server';
+import type { Simulator } from './server';
+
+let sim: Simulator | undefined;
+const clients: RobotClient[] = [];
+
+async function connect(): Promise<RobotClient> {
+  const client = await RobotClient.connect(sim!.robotUrl);
+  clients.push(client);
+  return client;
+}
+
+async function waitUntil(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.close();
+  await sim?.close();
+  sim = undefined;
+});
+
+const ADMIN = '47102958';
+
+function credentials(ssid: string, password: string, admin = ADMIN): Record<string, unknown> {
+  return { wifi_band: 1, wifi_ssid: ssid, wifi_password: password, router_admin_password: admin };
+}
+
+async function scanNames(): Promise<string[]> {
+  const answer = await fetch(`${sim!.phoneServiceUrl}/scanWifiNetworksDetailed`, {
+    method: 'POST',
+    body: '{}',
+  });
+  return ((await answer.json()).result as { ssid: string }[]).map((n) => n.ssid);
+}
+
+describe('provisioning restarts the hotspot', () => {
+  it('answers, drops the link, refuses links while down, then reports the network joined', async () => {
+    // Half a second down leaves room to watch the refusals even on a busy machine.
+    sim = await startSimulator({ speedFactor: 0.05, hotspotRestartMs: 10_000 });
+    const client = await connect();
+    expect(
+      dataOf(await client.request('request_wifi_connection_status', { router_admin_password: ADMIN })),
+    ).toEqual({
+      result: 'not connected',
+    });
+
+    const reply = await client.request('request_connect_wifi', credentials('Velk-Home', 'home-sweet-2024'));
+    expect(dataOf(reply)['result']).toBe('success');
+    await client.waitClosed();
+
+    expect(sim.world.robotWifi.hotspotUp).toBe(false);
+    await expect(connect()).rejects.toThrow();
+    expect(sim.link.attempts.at(-1)).toMatchObject({ accepted: false, reason: 'hotspot restarting' });
+    expect(await scanNames()).not.toContain('HU_D_3F2A');
+
+    await waitUntil(() => sim!.world.robotWifi.hotspotUp);
+    expect(await scanNames()).toContain('HU_D_3F2A');
+    const again = await connect();
+    expect(
+      dataOf(await again.request('request_wifi_connection_status', { router_admin_password: ADMIN })),
+    ).toEqual({
+      result: 'success',
+      ssid: 'Velk-Home',
+    });
+  });
+
+  it('can close the link before answering, so the reply never arrives', async () => {
+    sim = await startSimulator({ speedFactor: 0.05, hotspotRestartOrder: 'before-reply' });
+    const client = await connect();
+    const guid = client.send('request_connect_wifi', credentials('CafeGuest', ''));
+    await client.waitClosed();
+    expect(client.messages.some((m) => m.guid === guid)).toBe(false);
+    await waitUntil(() => sim!.world.robotWifi.hotspotUp);
+    expect(sim.world.robotWifi.joinedSsid).toBe('CafeGuest');
+  });
+
+  it('reports not connected after a restart with a wrong Wi-Fi password', async () => {
+    sim = await startSimulator({ speedFactor: 0.05, robotWifiSsid: 'Lab-5G' });
+    const client = await connect();
+    await client.request('request_connect_wifi', credentials('Velk-Home-5G', 'wrong'));
+    await client.waitClosed();
+    await waitUntil(() => sim!.world.robotWifi.hotspotUp);
+    const again = await connect();
+    const status = await again.request('request_wifi_connection_status', { router_admin_password: ADMIN });
+    expect(dataOf(status)).toEqual({ result: 'not connected' });
+  });
+
+  it.each([
+    ['an unknown network', credentials('Nowhere', 'x'), 'network "Nowhere" not found'],
+    [
+      'a wrong router admin password',
+      credentials('Velk-Home', 'home-sweet-2024', 'guess'),
+      'router admin password rejected',
+    ],
+    ['no network name', credentials('', 'x'), 'wifi_ssid missing'],
+  ])('refuses %s at once and keeps the hotspot up', async (_name, data, result) => {
+    sim = await startSimulator({ speedFactor: 0.05 });
+    const client = await connect();
+    expect(dataOf(await client.request('request_connect_wifi', data))['result']).toBe(result);
+    expect(sim.world.robotWifi.hotspotUp).toBe(true);
+    expect(dataOf(await client.request('request_damping'))['result']).toBe('success');
+  });
+
+  it('shows what the robot received on the live state with passwords masked, exact on the control API', async () => {
+    sim = await startSimulator({ speedFactor: 0.05 });
+    const client = await connect();
+    await client.request('request_connect_wifi', credentials('Nowhere', 'my-secret'));
+    const state = await (await fetch(`${sim.phoneServiceUrl}/state`)).json();
+    expect(state.requests.at(-1)).toMatchObject({
+      title: 'request_connect_wifi',
+      data: { wifi_ssid: 'Nowhere', wifi_password: '***', router_admin_password: '***' },
+    });
+    expect(JSON.stringify(state)).not.toContain('my-secret');
+    const { frames } = await (
+      await fetch(`${sim.phoneServiceUrl}/control/frames?title=request_connect_wifi`)
+    ).json();
+    expect(frames[0].data).toMatchObject({ wifi_password: 'my-secret', router_admin_password: ADMIN });
+  });
+
+  it('checks the router admin password on a status request', async () => {
+    sim = await startSimulator({ robotWifiSsid: 'Velk-Home', routerAdminPassword: 'custom-admin' });
+    const client = await connect();
+    const refused = await client.request('request_wifi_connection_status', { router_admin_password: ADMIN });
+    expect(dataOf(refused)['result']).toBe('router admin password rejected');
+    const accepted = await client.request('request_wifi_connection_status', {
+      router_admin_password: 'custom-admin',
+    });
+    expect(dataOf(accepted)).toEqual({ result: 'success', ssid: 'Velk-Home' });
+  });
+});

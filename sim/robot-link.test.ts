@@ -1,0 +1,201 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RobotClient, dataOf, statusValue } from './robot-client';
+import type { RobotMessage } from './robot-client';
+import { startSimulator } from './server';
+import type { Simulator } from './server';
+import type { SimulatorInput } from './options';
+
+let sim: Simulator | undefined;
+let client: RobotClient | undefined;
+
+async function start(input: SimulatorInput = {}): Promise<{ sim: Simulator; client: RobotClient }> {
+  sim = await startSimulator({ speedFactor: 0.01, notifyPeriodMs: 40, ...input });
+  client = await RobotClient.connect(sim.robotUrl);
+  return { sim, client };
+}
+
+afterEach(async () => {
+  client?.close();
+  await sim?.close();
+  client = undefined;
+  sim = undefined;
+});
+
+const postureOf = (m: RobotMessage): unknown => statusValue(m, 'system_info', 'robot_status');
+
+describe('status notification', () => {
+  it('arrives at once on connect and then every period, with the members the app reads', async () => {
+    const { client } = await start({ serial: 'SN-TEST-1', accid: 'ACC-1', softwareVersion: '9.9.9' });
+    const first = await client.waitFor((m) => m.title === 'notify_robot_info');
+    expect(first).toMatchObject({ accid: 'ACC-1', title: 'notify_robot_info', guid: expect.any(String) });
+    expect(typeof first['timestamp']).toBe('number');
+    expect(statusValue(first, 'system_info', 'version')).toBe('9.9.9');
+    expect(statusValue(first, 'system_info', 'sn')).toBe('SN-TEST-1');
+    expect(postureOf(first)).toBe('LieDown');
+    expect(statusValue(first, 'system_info', 'ability_running')).toBe('');
+    expect(statusValue(first, 'peripheral', 'battery')).toMatch(/^\d+$/);
+    expect(statusValue(first, 'peripheral', 'bat_chg')).toBe('OFF');
+    expect(Number.isInteger(dataOf(first)['signal_strength'])).toBe(true);
+    await client.waitFor(() => client.notifications().length >= 4);
+  });
+});
+
+describe('notification period', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Socket I/O is not a timer, so it still flows under fake timers; this spins the event loop until it lands.
+  async function ioUntil(condition: () => boolean): Promise<void> {
+    for (let i = 0; i < 10_000 && !condition(); i += 1) await new Promise((r) => setImmediate(r));
+    expect(condition()).toBe(true);
+  }
+
+  it('sends exactly one notification per period (500 ms by default)', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    sim = await startSimulator();
+    client = await RobotClient.connect(sim.robotUrl);
+    const c = client;
+    await ioUntil(() => c.notifications().length === 1);
+    await vi.advanceTimersByTimeAsync(499);
+    // A round trip: frames are ordered, so a notification sent before the reply would already be here.
+    await c.request('request_ping');
+    expect(c.notifications()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await ioUntil(() => c.notifications().length === 2);
+    await vi.advanceTimersByTimeAsync(1500);
+    await ioUntil(() => c.notifications().length === 5);
+  });
+});
+
+describe('requests and replies', () => {
+  it('echoes the guid, carries the accid and the title, and answers success', async () => {
+    const { client } = await start({ accid: 'ACC-2' });
+    const guid = client.send('request_damping');
+    const reply = await client.waitFor((m) => m.guid === guid);
+    expect(reply).toMatchObject({
+      accid: 'ACC-2',
+      title: 'request_damping',
+      guid,
+      data: { result: 'success' },
+    });
+  });
+
+  it('walks a posture sequence and the notifications show StandUp then IkStand', async () => {
+    const { client } = await start({ speedFactor: 0.05 });
+    expect(dataOf(await client.request('request_standup', { mode: 'lying' }))['result']).toBe('success');
+    await client.waitFor((m) => m.title === 'notify_robot_info' && postureOf(m) === 'StandUp');
+    await client.waitFor((m) => m.title === 'notify_robot_info' && postureOf(m) === 'IkStand');
+    expect(dataOf(await client.request('request_set_walk_mode', { mode: 'walk' }))['result']).toBe('success');
+    expect(sim?.robot.posture).toBe('Walk');
+  });
+
+  it('answers a request that makes no sense with a readable failure and keeps the posture', async () => {
+    const { client } = await start();
+    const reply = await client.request('request_zero_torque');
+    expect(dataOf(reply)['result']).toBe('zero torque needs Damped, the robot is LieDown');
+    expect(sim?.robot.posture).toBe('LieDown');
+  });
+
+  it('answers an unknown title instead of leaving the app waiting', async () => {
+    const { client } = await start();
+    expect(dataOf(await client.request('request_fly'))['result']).toBe('unsupported request "request_fly"');
+  });
+
+  it('sends no reply to velocity frames and records every frame with its receive time', async () => {
+    const { sim, client } = await start();
+    sim.robot.forcePosture('IkStand');
+    const before = Date.now();
+    client.send('request_set_walk_vel', { x: 0.5, y: 0, yaw: 0 });
+    const marker = await client.request('request_damping');
+    const frames = await (
+      await fetch(`${sim.phoneServiceUrl}/control/frames?title=request_set_walk_vel`)
+    ).json();
+    expect(frames.frames).toHaveLength(1);
+    expect(frames.frames[0]).toMatchObject({ title: 'request_set_walk_vel', data: { x: 0.5, y: 0, yaw: 0 } });
+    expect(frames.frames[0].receivedAt).toBeGreaterThanOrEqual(before);
+    expect(client.messages.filter((m) => m.title === 'request_set_walk_vel')).toHaveLength(0);
+    expect(marker.title).toBe('request_damping');
+    const cleared = await fetch(`${sim.phoneServiceUrl}/control/frames`, { method: 'DELETE' });
+    expect(await cleared.json()).toEqual({ cleared: 2 });
+    expect(sim.frames.count()).toBe(0);
+  });
+
+  it('records an unreadable frame with its text and keeps the link', async () => {
+    const { sim, client } = await start();
+    client.sendRaw('not json');
+    await client.request('request_damping');
+    expect(sim.frames.query()[0]).toMatchObject({ title: undefined, raw: 'not json' });
+  });
+});
+
+describe('skills over the link', () => {
+  it('lists motions and dances in the shapes the app parses, one motion named "stand"', async () => {
+    const { client } = await start();
+    const motions = dataOf(await client.request('request_get_atomic_motion_list'))['atomic_motion_list'] as {
+      motion_name_en: string;
+    }[];
+    expect(motions.map((m) => m.motion_name_en)).toContain('stand');
+    const dances = dataOf(await client.request('request_get_dance_list'));
+    expect(dances['code']).toBe(0);
+    const list = dances['dance_list'] as { rc_mapping?: unknown }[];
+    expect(list.some((d) => typeof d.rc_mapping === 'object')).toBe(true);
+    expect(list.some((d) => typeof d.rc_mapping === 'string')).toBe(true);
+  });
+
+  it('answers a dance "success" only after its duration, showing GCDance and the dance while it runs', async () => {
+    const { sim, client } = await start({ speedFactor: 0.02 });
+    sim.robot.forcePosture('Walk');
+    const sentAt = Date.now();
+    const reply = client.request('request_action_sync', { name: 'gangnam_style' });
+    await client.waitFor((m) => m.title === 'notify_robot_info' && postureOf(m) === 'GCDance');
+    expect(
+      client
+        .notifications()
+        .some((m) => statusValue(m, 'system_info', 'ability_running') === 'Gangnam Style'),
+    ).toBe(true);
+    expect(dataOf(await reply)['result']).toBe('success');
+    // 30 s times the speed factor of 0.02.
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(600);
+    expect(sim.robot.posture).toBe('IkStand');
+  });
+
+  it.each([
+    ['a dance started by its text mapping', 'little_apple', 'success'],
+    ['a motion known only by its Chinese name', '拍手', 'success'],
+    ['an unknown skill', 'moonwalk', 'unknown action "moonwalk"'],
+  ])('runs %s', async (_name, skill, result) => {
+    const { sim, client } = await start();
+    sim.robot.forcePosture('Walk');
+    expect(dataOf(await client.request('request_action_sync', { name: skill }))['result']).toBe(result);
+  });
+
+  it('refuses a skill while lying with a reason the app can show', async () => {
+    const { client } = await start();
+    const result = dataOf(await client.request('request_action_sync', { name: 'wave' }))['result'];
+    expect(result).toBe('the robot must stand or walk to run a motion, it is LieDown');
+  });
+});
+
+describe('who may connect', () => {
+  it('refuses a link while the phone is not on the hotspot, and accepts it once it is', async () => {
+    sim = await startSimulator({ phoneSsid: 'Velk-Home' });
+    await expect(RobotClient.connect(sim.robotUrl)).rejects.toThrow();
+    expect(sim.link.attempts.at(-1)).toMatchObject({
+      accepted: false,
+      reason: expect.stringContaining('Velk-Home'),
+    });
+    await fetch(`${sim.phoneServiceUrl}/control/phone`, {
+      method: 'POST',
+      body: JSON.stringify({ ssid: 'HU_D_3F2A' }),
+    });
+    client = await RobotClient.connect(sim.robotUrl);
+    expect(sim.link.clientCount).toBe(1);
+  });
+
+  it('accepts any phone network when the hotspot check is off', async () => {
+    sim = await startSimulator({ phoneSsid: undefined, requirePhoneOnHotspot: false });
+    client = await RobotClient.connect(sim.robotUrl);
+    expect(sim.link.attempts.at(-1)).toMatchObject({ accepted: true });
+  });
+});

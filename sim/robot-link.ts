@@ -1,0 +1,254 @@
+// The robot's WebSocket side: accepts links (or refuses them), records and answers requests, broadcasts the
+// status notification, and applies the link faults (drops, delays, withheld replies, malformed frames).
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import type { RawData } from 'ws';
+import type { Faults } from './faults';
+import type { FrameLog } from './frame-log';
+import { notificationData, signalStrengthAt } from './notification';
+import type { Robot } from './robot';
+import { handleRequest } from './robot-requests';
+import type { HandlerResult, RequestContext } from './robot-requests';
+
+export const NOTIFY_TITLE = 'notify_robot_info';
+
+export interface ConnectionAttempt {
+  readonly at: number;
+  readonly accepted: boolean;
+  readonly reason?: string;
+}
+
+export interface RobotLinkOptions {
+  readonly accid: string;
+  readonly serial: string;
+  readonly softwareVersion: string;
+  readonly notifyPeriodMs: number;
+  readonly robot: Robot;
+  readonly faults: Faults;
+  readonly frames: FrameLog;
+  readonly context: Omit<RequestContext, 'dropLinks'>;
+  /** Why a new link must be refused now, or undefined to accept it. */
+  readonly refusalReason: () => string | undefined;
+  readonly log: (line: string) => void;
+}
+
+const MAX_ATTEMPTS_KEPT = 200;
+const MAX_RAW_KEPT = 2000;
+
+// Kinds of broken frame a flaky robot or a noisy link produces, sent in turn.
+const MALFORMED: readonly ((accid: string) => string | Buffer)[] = [
+  () => 'this is not JSON {',
+  () => '[1,2,3]',
+  () => Buffer.from([0xff, 0xfe, 0xfd, 0x7b]),
+  (accid) => JSON.stringify({ accid, title: NOTIFY_TITLE, timestamp: Date.now(), guid: 42, data: {} }),
+  () => '"just text"',
+  () => 'null',
+];
+
+type Message = Readonly<Record<string, unknown>>;
+
+function decode(raw: RawData): string {
+  if (Array.isArray(raw)) return Buffer.concat(raw).toString('utf8');
+  return (Buffer.isBuffer(raw) ? raw : Buffer.from(raw)).toString('utf8');
+}
+
+function parseMessage(text: string): Message | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Message)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class RobotLink {
+  // Robot messages are small; a bigger frame is a fault of the peer, not something to buffer.
+  private readonly _wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  private readonly _clients = new Set<WebSocket>();
+  private readonly _attempts: ConnectionAttempt[] = [];
+  private readonly _context: RequestContext;
+  private readonly _notifyTimer: ReturnType<typeof setInterval>;
+  private _dropTimer: ReturnType<typeof setInterval> | undefined;
+  private _dropEverySeconds = 0;
+  private _malformedTurn = 0;
+  private _notifySeq = 0;
+  private _closed = false;
+  private readonly _stopFaultWatch: () => void;
+
+  constructor(private readonly _options: RobotLinkOptions) {
+    this._context = { ..._options.context, dropLinks: (reason) => this.dropAll(reason) };
+    this._notifyTimer = setInterval(() => this._notifyAll(), _options.notifyPeriodMs);
+    this._applyDropEvery(_options.faults.config.dropEverySeconds);
+    this._stopFaultWatch = _options.faults.onChange((config) =>
+      this._applyDropEvery(config.dropEverySeconds),
+    );
+  }
+
+  get clientCount(): number {
+    return this._clients.size;
+  }
+
+  get attempts(): readonly ConnectionAttempt[] {
+    return this._attempts;
+  }
+
+  /** Hands an HTTP upgrade to the WebSocket server, or refuses it by resetting the connection. */
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const reason = this._closed ? 'simulator closing' : this._options.refusalReason();
+    this._recordAttempt(reason);
+    if (reason !== undefined) {
+      this._options.log(`link refused: ${reason}`);
+      socket.destroy();
+      return;
+    }
+    this._wss.handleUpgrade(request, socket, head, (ws) => this._adopt(ws));
+  }
+
+  /** Cuts every open link at once, without a closing handshake, as a lost radio link does. */
+  dropAll(reason: string): void {
+    if (this._clients.size === 0) return;
+    this._options.log(`dropping ${this._clients.size} link(s): ${reason}`);
+    for (const ws of this._clients) ws.terminate();
+    this._clients.clear();
+  }
+
+  /** Sends one status notification to every link now. */
+  notifyAll(): void {
+    this._notifyAll();
+  }
+
+  close(): void {
+    this._closed = true;
+    clearInterval(this._notifyTimer);
+    if (this._dropTimer !== undefined) clearInterval(this._dropTimer);
+    this._stopFaultWatch();
+    this.dropAll('simulator closing');
+    this._wss.close();
+  }
+
+  private _adopt(ws: WebSocket): void {
+    this._clients.add(ws);
+    this._options.log(`link opened (${this._clients.size} open)`);
+    ws.on('message', (raw, isBinary) => this._onFrame(ws, raw, isBinary));
+    ws.on('close', () => {
+      if (this._clients.delete(ws)) this._options.log(`link closed (${this._clients.size} open)`);
+    });
+    ws.on('error', (error) => this._options.log(`link error: ${error.message}`));
+    // The first frame tells the app who the robot is without waiting a whole period.
+    this._notify(ws);
+  }
+
+  private _onFrame(ws: WebSocket, raw: RawData, isBinary: boolean): void {
+    const text = decode(raw);
+    const message = parseMessage(text);
+    const title = typeof message?.['title'] === 'string' ? message['title'] : undefined;
+    const guid = typeof message?.['guid'] === 'string' ? message['guid'] : undefined;
+    const rawData = message?.['data'];
+    const data =
+      typeof rawData === 'object' && rawData !== null && !Array.isArray(rawData) ? (rawData as Message) : {};
+    this._options.frames.add({
+      receivedAt: Date.now(),
+      title,
+      guid,
+      data: message ? (rawData ?? null) : undefined,
+      ...(message && title !== undefined
+        ? {}
+        : { raw: isBinary ? `<binary ${text.length} chars>` : text.slice(0, MAX_RAW_KEPT) }),
+    });
+    if (title === undefined) return;
+    let result: ReturnType<typeof handleRequest>;
+    try {
+      result = handleRequest(title, data, this._context);
+    } catch (error) {
+      result = { data: { result: `internal error: ${String(error)}` } };
+    }
+    if (result === undefined) return;
+    if (result instanceof Promise) {
+      result.then(
+        (r) => this._reply(ws, title, guid, r),
+        (error: unknown) =>
+          this._reply(ws, title, guid, { data: { result: `internal error: ${String(error)}` } }),
+      );
+    } else {
+      this._reply(ws, title, guid, result);
+    }
+  }
+
+  private _reply(ws: WebSocket, title: string, guid: string | undefined, result: HandlerResult): void {
+    const { faults } = this._options;
+    if (faults.isWithheld(title)) {
+      this._options.log(`reply to ${title} withheld`);
+      result.afterReply?.();
+      return;
+    }
+    const send = (): void => {
+      const message = {
+        accid: this._options.accid,
+        title,
+        timestamp: Date.now(),
+        guid: guid ?? null,
+        data: result.data,
+      };
+      // Whatever follows the reply (a hotspot restart cuts the link) waits until the reply is on the wire.
+      this._send(ws, message, () => result.afterReply?.());
+    };
+    const delay = faults.config.replyDelayMs;
+    if (delay > 0) setTimeout(send, delay);
+    else send();
+  }
+
+  private _send(ws: WebSocket, message: Message, onSent?: () => void): void {
+    if (ws.readyState !== WebSocket.OPEN) {
+      onSent?.();
+      return;
+    }
+    if (this._options.faults.takeMalformed()) {
+      const make = MALFORMED[this._malformedTurn++ % MALFORMED.length];
+      if (make) ws.send(make(this._options.accid));
+    }
+    ws.send(JSON.stringify(message), () => onSent?.());
+  }
+
+  private _notify(ws: WebSocket): void {
+    const { robot, faults } = this._options;
+    this._send(ws, {
+      accid: this._options.accid,
+      title: NOTIFY_TITLE,
+      timestamp: Date.now(),
+      guid: randomUUID(),
+      data: notificationData({
+        serial: this._options.serial,
+        softwareVersion: this._options.softwareVersion,
+        robot: robot.snapshot(),
+        signalStrength: signalStrengthAt(this._notifySeq),
+        wrongTypes: faults.config.wrongTypesNotification,
+      }),
+    });
+  }
+
+  private _notifyAll(): void {
+    this._options.robot.tick();
+    this._notifySeq += 1;
+    for (const ws of this._clients) this._notify(ws);
+  }
+
+  private _applyDropEvery(seconds: number): void {
+    if (seconds === this._dropEverySeconds) return;
+    this._dropEverySeconds = seconds;
+    if (this._dropTimer !== undefined) clearInterval(this._dropTimer);
+    this._dropTimer = undefined;
+    if (seconds > 0) {
+      this._dropTimer = setInterval(() => this.dropAll(`fault: drop every ${seconds} s`), seconds * 1000);
+    }
+  }
+
+  private _recordAttempt(reason: string | undefined): void {
+    this._attempts.push({ at: Date.now(), accepted: reason === undefined, ...(reason ? { reason } : {}) });
+    if (this._attempts.length > MAX_ATTEMPTS_KEPT)
+      this._attempts.splice(0, this._attempts.length - MAX_ATTEMPTS_KEPT);
+  }
+}
