@@ -1,0 +1,143 @@
+// The phone's Wi-Fi: which network it is on, joining and binding to the robot's hotspot, scanning,
+// and the phone's settings screen. Native-service errors become none/false/empty results here;
+// any other failure (a result of the wrong type, for instance) reaches the caller.
+import { Log } from '../../core/utils/logger';
+import { PlatformException } from '../../platform/method-channel';
+import type { MethodChannel, WifiPermissions } from '../../platform/method-channel';
+
+const TAG = 'WiFi';
+
+/** One network of a scan, as the native service reports it ("ssid", "level", "isSecured", "is5GHz", "frequency"). */
+export type ScanRecord = Readonly<Record<string, unknown>>;
+
+export interface WifiDatasource {
+  /** The bare name of the joined network; undefined when not joined or unknown. */
+  getCurrentSsid(): Promise<string | undefined>;
+  /** A fresh scan, one record per network; never fails. */
+  scanAllNetworksDetailed(): Promise<readonly ScanRecord[]>;
+  /** True when the phone accepted to join the network. */
+  connectToWifi(ssid: string, password: string): Promise<boolean>;
+  /** Routes the app's sockets over the current Wi-Fi network even though it has no internet. */
+  bindToWifi(): Promise<boolean>;
+  unbindNetwork(): Promise<void>;
+  openWifiSettings(): Promise<void>;
+  /** Forgets the saved robot hotspots except `keepSsid` ("" keeps none). */
+  forgetOtherRobotNetworks(keepSsid: string): Promise<void>;
+  /** True when location is granted; the nearby-devices answer does not matter. */
+  requestPermissions(): Promise<boolean>;
+}
+
+function isNone(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+function wrongType(method: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`${method}: expected ${expected}, got ${value === null ? 'null' : typeof value}`);
+}
+
+function boolResult(method: string, value: unknown): boolean {
+  if (isNone(value)) return false;
+  if (typeof value !== 'boolean') throw wrongType(method, 'a bool', value);
+  return value;
+}
+
+function isStringKeyedMap(value: unknown): value is ScanRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class WifiDatasourceImpl implements WifiDatasource {
+  constructor(
+    private readonly _channel: MethodChannel,
+    private readonly _permissions: WifiPermissions,
+  ) {}
+
+  async getCurrentSsid(): Promise<string | undefined> {
+    let value: unknown;
+    try {
+      value = await this._channel.invokeMethod('getCurrentSsid');
+    } catch (error) {
+      if (error instanceof PlatformException) return undefined;
+      throw error;
+    }
+    if (isNone(value)) return undefined;
+    if (typeof value !== 'string') throw wrongType('getCurrentSsid', 'a text', value);
+    return value;
+  }
+
+  async scanAllNetworksDetailed(): Promise<readonly ScanRecord[]> {
+    try {
+      const value = await this._channel.invokeMethod('scanWifiNetworksDetailed');
+      if (isNone(value)) return [];
+      if (!Array.isArray(value)) throw wrongType('scanWifiNetworksDetailed', 'a list', value);
+      return value.map((item: unknown) => {
+        if (!isStringKeyedMap(item)) throw wrongType('scanWifiNetworksDetailed', 'a list of maps', item);
+        return item;
+      });
+    } catch (error) {
+      if (error instanceof PlatformException) Log.e(TAG, `scanAllNetworksDetailed ${error.name}`, error);
+      else Log.e(TAG, 'scanAllNetworksDetailed error', error);
+      return [];
+    }
+  }
+
+  async connectToWifi(ssid: string, password: string): Promise<boolean> {
+    let value: unknown;
+    try {
+      value = await this._channel.invokeMethod('connectToWifi', { ssid, password });
+    } catch (error) {
+      if (error instanceof PlatformException) return false;
+      throw error;
+    }
+    return boolResult('connectToWifi', value);
+  }
+
+  async bindToWifi(): Promise<boolean> {
+    let value: unknown;
+    try {
+      value = await this._channel.invokeMethod('bindToWifi');
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      Log.e(TAG, 'bindToWifi error', error);
+      return false;
+    }
+    Log.d(TAG, `bindToWifi: ${String(value)}`);
+    return boolResult('bindToWifi', value);
+  }
+
+  async unbindNetwork(): Promise<void> {
+    try {
+      await this._channel.invokeMethod('unbindNetwork');
+      Log.d(TAG, 'unbindNetwork done');
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      Log.e(TAG, 'unbindNetwork error', error);
+    }
+  }
+
+  async openWifiSettings(): Promise<void> {
+    try {
+      await this._channel.invokeMethod('openWifiSettings');
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+    }
+  }
+
+  async forgetOtherRobotNetworks(keepSsid: string): Promise<void> {
+    try {
+      await this._channel.invokeMethod('forgetOtherRobotNetworks', { keepSsid });
+      Log.d(TAG, `forgetOtherRobotNetworks done (keep: ${keepSsid})`);
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      Log.e(TAG, 'forgetOtherRobotNetworks error', error);
+    }
+  }
+
+  async requestPermissions(): Promise<boolean> {
+    const location = await this._permissions.request('locationWhenInUse');
+    Log.d(TAG, `locationWhenInUse: ${location}`);
+    if (location !== 'granted') return false;
+    const nearby = await this._permissions.request('nearbyWifiDevices');
+    Log.d(TAG, `nearbyWifiDevices: ${nearby}`);
+    return true;
+  }
+}

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connectionGuardProvider } from './connection-providers';
+import { ConnectionFixture, logLines, useConnectionTimers } from './connection-test-fixture';
+
+const LOST = 'W/Conn: connection lost, triggering redirect';
+
+let f: ConnectionFixture;
+
+async function lostLines(): Promise<number> {
+  return (await logLines()).filter((l) => l === LOST).length;
+}
+
+/** The link reports `connected` again once the robot speaks on the reopened socket. */
+async function reconnect(connections: number): Promise<void> {
+  const connected = f.nextStatus('connected');
+  await vi.advanceTimersByTimeAsync(1_000);
+  await f.peer.waitForConnection(connections);
+  f.peer.send({ accid: 'robot-1', title: 'notify_robot_info', data: {} });
+  await connected;
+}
+
+beforeEach(async () => {
+  useConnectionTimers();
+  f = await ConnectionFixture.start();
+});
+
+afterEach(async () => {
+  await f.close();
+  vi.useRealTimers();
+});
+
+describe('ConnectionGuard', () => {
+  it('created while connected: false on the first loss, true again on reconnection', async () => {
+    await f.link.connect(f.peer.url);
+    const guard = f.registry.controller(connectionGuardProvider);
+    const seen: boolean[] = [];
+    f.registry.listen(connectionGuardProvider, (_prev, next) => seen.push(next));
+    expect(guard.state).toBe(true);
+
+    await f.dropLink();
+    expect(guard.state).toBe(false);
+    expect(await lostLines()).toBe(1);
+
+    await reconnect(2);
+    expect(guard.state).toBe(true);
+    expect(seen).toEqual([false, true]);
+  });
+
+  it('created while not connected: ignores a disconnect until a connection has been seen', async () => {
+    const guard = f.registry.controller(connectionGuardProvider);
+    f.peer.refuseConnections(true);
+    await expect(f.link.connect(f.peer.url)).rejects.toThrow();
+    await f.link.disconnect();
+    expect(f.link.status).toBe('disconnected');
+    expect(guard.state).toBe(true);
+    expect(await lostLines()).toBe(0);
+
+    f.peer.refuseConnections(false);
+    await f.link.connect(f.peer.url);
+    await f.dropLink();
+    expect(guard.state).toBe(false);
+    expect(await lostLines()).toBe(1);
+  });
+
+  it('stays false through reconnection attempts until connected', async () => {
+    await f.link.connect(f.peer.url);
+    const guard = f.registry.controller(connectionGuardProvider);
+    f.peer.refuseConnections(true);
+    await f.dropLink();
+
+    for (const [waitMs, attempts] of [
+      [1_000, 2],
+      [2_000, 3],
+    ] as const) {
+      const refused = f.nextStatus('disconnected');
+      await vi.advanceTimersByTimeAsync(waitMs);
+      await f.peer.waitForAttempt(attempts);
+      await refused;
+      expect(guard.state).toBe(false);
+    }
+    expect(await lostLines()).toBe(1);
+  });
+
+  it('stops watching the link once released', async () => {
+    await f.link.connect(f.peer.url);
+    f.registry.controller(connectionGuardProvider);
+    f.registry.dispose();
+
+    await f.dropLink();
+    expect(await lostLines()).toBe(0);
+  });
+});

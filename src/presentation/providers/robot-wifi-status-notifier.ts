@@ -1,0 +1,19 @@
+import { StateController } from '../../core/registry';
+
+/** The last known internet Wi-Fi of the robot; `ssid` only when connected. */
+export interface RobotWifiStatus {
+  readonly connected: boolean;
+  readonly ssid: string | undefined;
+}
+
+export const unknownRobotWifiStatus: RobotWifiStatus = Object.freeze({ connected: false, ssid: undefined });
+
+export class RobotWifiStatusNotifier extends StateController<RobotWifiStatus> {
+  constructor() {
+    super(unknownRobotWifiStatus);
+  }
+
+  update(connected: boolean, ssid?: string): void {
+    this.setState({ connected, ssid });
+  }
+}
