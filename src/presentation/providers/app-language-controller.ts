@@ -3,6 +3,8 @@ import type { LocalStorageDatasource } from '../../data/datasources/local-storag
 
 /** The app language code; "zh" until the stored one is loaded. Any code but "en" reads as Chinese. */
 export class AppLanguageController extends StateController<string> {
+  private _chosen = false;
+
   constructor(private readonly _store: () => Promise<LocalStorageDatasource>) {
     super('zh');
     void this._load();
@@ -10,6 +12,7 @@ export class AppLanguageController extends StateController<string> {
 
   async setLanguage(code: string): Promise<void> {
     if (code === this.state) return;
+    this._chosen = true;
     this.setState(code);
     try {
       await (await this._store()).setAppLanguage(code);
@@ -21,7 +24,8 @@ export class AppLanguageController extends StateController<string> {
   private async _load(): Promise<void> {
     try {
       const stored = await (await this._store()).getAppLanguage();
-      if (stored !== this.state) this.setState(stored);
+      // A choice made while the store was still loading wins over what was stored before it.
+      if (!this._chosen && stored !== this.state) this.setState(stored);
     } catch {
       // An unreadable store leaves the language as it is.
     }

@@ -7,7 +7,9 @@ import { appLanguageProvider, appLocaleProvider, appStringsProvider } from './la
 import { localStorageDatasourceProvider, sharedPreferencesProvider } from './settings-providers';
 
 function registryWith(backend: MemoryPreferencesBackend) {
-  return new Registry({ overrides: [overrideWith(sharedPreferencesProvider, () => openPreferences(backend))] });
+  return new Registry({
+    overrides: [overrideWith(sharedPreferencesProvider, () => openPreferences(backend))],
+  });
 }
 
 async function loaded(registry: Registry) {
@@ -42,6 +44,15 @@ describe('app language', () => {
     backend.values.clear();
     await registry.controller(appLanguageProvider).setLanguage('en');
     expect(backend.values.size).toBe(0);
+  });
+
+  it('a choice made before the stored language has loaded is not undone by the load', async () => {
+    const backend = new MemoryPreferencesBackend({ app_language: 'zh' });
+    const registry = registryWith(backend);
+    await registry.controller(appLanguageProvider).setLanguage('en');
+    await loaded(registry);
+    expect(registry.read(appLanguageProvider)).toBe('en');
+    expect(backend.values.get('app_language')).toBe('en');
   });
 
   it('keeps the language switched for this run when the store cannot be written', async () => {
