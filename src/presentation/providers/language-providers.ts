@@ -8,11 +8,12 @@ export const appLanguageProvider = controller(
   (ref) => new AppLanguageController(() => ref.future(localStorageDatasourceProvider)),
 );
 
-export const appStringsProvider = derived('appStringsProvider', (ref) => AppStrings.of(ref.watch(appLanguageProvider)));
+export const appStringsProvider = derived('appStringsProvider', (ref) =>
+  AppStrings.of(ref.watch(appLanguageProvider)),
+);
 
 export type AppLocale = 'en' | 'zh';
 
-export const appLocaleProvider = derived(
-  'appLocaleProvider',
-  (ref): AppLocale => (ref.watch(appLanguageProvider) === 'en' ? 'en' : 'zh'),
+export const appLocaleProvider = derived('appLocaleProvider', (ref): AppLocale =>
+  ref.watch(appLanguageProvider) === 'en' ? 'en' : 'zh',
 );

@@ -4,7 +4,9 @@ import { platformAppInfo } from '../../platform/app-info';
 import { openPlatformPreferences } from '../../platform/preferences';
 
 /** The same opened store that start-up waited for. */
-export const sharedPreferencesProvider = asyncValue('sharedPreferencesProvider', () => openPlatformPreferences());
+export const sharedPreferencesProvider = asyncValue('sharedPreferencesProvider', () =>
+  openPlatformPreferences(),
+);
 
 export const localStorageDatasourceProvider = asyncValue(
   'localStorageDatasourceProvider',
