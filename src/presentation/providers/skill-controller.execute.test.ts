@@ -1,0 +1,324 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AtomicMotion } from '../../domain/entities/atomic-motion';
+import { Dance } from '../../domain/entities/dance';
+import type { SkillController, SkillState } from './skill-controller';
+import { ACCID, SkillFixture, useSkillTimers } from './skill-test-fixture';
+import { skillControllerProvider } from './skill-providers';
+
+const ACTION_SYNC = 'request_action_sync';
+const WALK_MODE = 'request_set_walk_mode';
+const DAMPING = 'request_damping';
+const HOUR_MS = 3_600_000;
+
+const hip = Dance.fromJson({ id: 'd1', index: 1, name: '扭胯', english_name: 'Hip', rc_mapping: 'hip_01' });
+const waveDance = Dance.fromJson({ id: 'd2', index: 2, name: '挥手舞', english_name: 'Wave dance' });
+const wave = new AtomicMotion({ motionIndex: 2, motionNameCn: '挥手', motionNameEn: 'wave' });
+const bow = new AtomicMotion({ motionIndex: 3, motionNameCn: '鞠躬', motionNameEn: '' });
+
+type Run = (c: SkillController) => Promise<void>;
+const runHip: Run = (c) => c.executeDance(hip);
+const runWave: Run = (c) => c.executeMotion(wave);
+
+let f: SkillFixture;
+
+const skillFrames = () =>
+  f.frames().filter((frame) => [ACTION_SYNC, WALK_MODE, DAMPING].includes(frame.title ?? ''));
+const skillTitles = () => skillFrames().map((frame) => frame.title);
+const mark = (s: SkillState) => ({
+  executingId: s.executingId,
+  isActionRunning: s.isActionRunning,
+  error: s.error,
+});
+
+async function startIn(language: 'en' | 'zh', rawStatus: string | undefined): Promise<void> {
+  f = await SkillFixture.start(language);
+  f.createController();
+  f.peer.reply(WALK_MODE, {});
+  f.peer.reply('request_get_dance_list', { dances: [{ id: 'd1', name: '扭胯', rc_mapping: 'hip_01' }] });
+  f.peer.reply('request_get_atomic_motion_list', {
+    motion_list: [{ motion_index: 2, motion_name_en: 'wave' }],
+  });
+  // Identified either way: a reply carries the accid just as a notification does.
+  if (rawStatus === undefined) await f.ping();
+  else await f.reportStatus(rawStatus);
+  await f.until((s) => s.dances.length === 1 && s.motions.length === 1 && !s.isLoading, 'both lists');
+}
+
+beforeEach(() => {
+  useSkillTimers();
+});
+
+afterEach(async () => {
+  await f.close();
+  vi.useRealTimers();
+});
+
+describe('SkillController refuses skills by the raw status', () => {
+  it.each([
+    ['no status notification yet', false, undefined],
+    ['"Walk"', true, 'Walk'],
+    ['"HighkneeWalk"', true, 'HighkneeWalk'],
+    ['"GCDance"', true, 'GCDance'],
+    ['"MotionEdit"', true, 'MotionEdit'],
+    ['"Menu"', true, 'Menu'],
+    ['"IkStand"', false, 'IkStand'],
+    ['"Damped"', false, 'Damped'],
+    ['lower-case "walk"', false, 'walk'],
+    ['"WALK"', false, 'WALK'],
+    ['"menu"', false, 'menu'],
+    ['"Calibration"', false, 'Calibration'],
+  ])('%s: allowed %s', async (_case, allowed, rawStatus) => {
+    await startIn('zh', rawStatus);
+    f.peer.reply(ACTION_SYNC, { result: 'success' });
+
+    expect(f.controller.canExecuteSkill).toBe(allowed);
+    await f.controller.executeDance(hip);
+    const afterDance = f.state.error;
+    await f.controller.executeMotion(wave);
+    const afterMotion = f.state.error;
+    await f.flush();
+
+    if (allowed) {
+      expect(skillTitles()).toEqual([ACTION_SYNC, WALK_MODE, ACTION_SYNC, WALK_MODE]);
+      expect([afterDance, afterMotion]).toEqual([undefined, undefined]);
+    } else {
+      expect(skillTitles()).toEqual([]);
+      expect([afterDance, afterMotion]).toEqual([
+        '当前模式不支持执行舞蹈，请先让机器人进入行走模式',
+        '当前模式不支持执行动作，请先让机器人进入行走模式',
+      ]);
+    }
+  });
+
+  it('shows the refusal in English', async () => {
+    await startIn('en', 'Damped');
+    await f.controller.executeMotion(wave);
+    expect(f.state.error).toBe('Switch to Walk mode first');
+  });
+});
+
+describe('SkillController runs one skill', () => {
+  beforeEach(async () => {
+    await startIn('en', 'Walk');
+  });
+
+  it.each([
+    ['a dance by its text mapping', (c: SkillController) => c.executeDance(hip), 'dance_d1', 'hip_01'],
+    [
+      'a dance without a mapping by its name',
+      (c: SkillController) => c.executeDance(waveDance),
+      'dance_d2',
+      '挥手舞',
+    ],
+    ['a motion by its English name', (c: SkillController) => c.executeMotion(wave), 'motion_2', 'wave'],
+    [
+      'a motion without an English name by its Chinese name',
+      (c: SkillController) => c.executeMotion(bow),
+      'motion_3',
+      '鞠躬',
+    ],
+  ])(
+    '%s, marked as executing until the robot answers, then back to walk mode',
+    async (_case, run, id, name) => {
+      f.peer.reply(ACTION_SYNC, { result: 'success' }, { delayMs: 20_000 });
+      const done = run(f.controller);
+      expect(mark(f.state)).toEqual({ executingId: id, isActionRunning: true, error: undefined });
+      await f.peer.waitForFrame(ACTION_SYNC);
+
+      await f.advance(19_999);
+      expect(mark(f.state)).toEqual({ executingId: id, isActionRunning: true, error: undefined });
+      expect(skillTitles()).toEqual([ACTION_SYNC]);
+      await f.advance(1);
+      await done;
+      await f.flush();
+
+      expect(skillFrames().map((frame) => [frame.title, frame.data, frame.atMs])).toEqual([
+        [ACTION_SYNC, { name }, 0],
+        [WALK_MODE, { mode: 'walk' }, 20_000],
+      ]);
+      expect(mark(f.state)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+    },
+  );
+
+  it.each([
+    [
+      'a dance failure reported by the robot',
+      runHip,
+      { result: 'fall detected' },
+      'Dance failed: fall detected',
+    ],
+    [
+      'a motion failure reported by the robot',
+      runWave,
+      { result: 'fall detected' },
+      'Action failed: fall detected',
+    ],
+    ['an answer without "result"', runWave, {}, 'Action failed: unknown'],
+    [
+      'a malformed "result"',
+      runHip,
+      { result: 7 },
+      'TypeError: action sync "result": expected a text, got integer',
+    ],
+  ])('%s: walk mode is requested, then the error names it', async (_case, run, answer, error) => {
+    f.peer.reply(ACTION_SYNC, answer);
+    await run(f.controller);
+    await f.flush();
+    expect(skillFrames().map((frame) => [frame.title, frame.data])).toEqual([
+      [ACTION_SYNC, expect.any(Object)],
+      [WALK_MODE, { mode: 'walk' }],
+    ]);
+    expect(mark(f.state)).toEqual({ executingId: undefined, isActionRunning: false, error });
+  });
+
+  it('reads a top-level "result" when the answer has no data', async () => {
+    const done = f.controller.executeMotion(wave);
+    const request = await f.peer.waitForFrame(ACTION_SYNC);
+    f.peer.send({ accid: ACCID, title: ACTION_SYNC, guid: request.message?.['guid'], result: 'success' });
+    await done;
+    expect(mark(f.state)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+  });
+
+  it('waits one hour for the answer; the time-out is the error, after the walk-mode request', async () => {
+    const done = f.controller.executeDance(hip);
+    await f.advance(HOUR_MS - 1);
+    expect(mark(f.state)).toEqual({ executingId: 'dance_d1', isActionRunning: true, error: undefined });
+    await f.advance(1);
+    await done;
+    await f.flush();
+
+    expect(skillFrames().map((frame) => [frame.title, frame.atMs])).toEqual([
+      [ACTION_SYNC, 0],
+      [WALK_MODE, HOUR_MS],
+    ]);
+    expect(f.state.error).toBe(
+      'RequestTimeoutException: Request "request_action_sync" timed out after 3600s',
+    );
+    expect(f.state.isActionRunning).toBe(false);
+  });
+
+  it('waits for the walk-mode answer and ignores its failure', async () => {
+    f.peer.reply(ACTION_SYNC, { result: 'success' });
+    f.peer.silence(WALK_MODE);
+    const done = f.controller.executeDance(hip);
+    await f.peer.waitForFrame(WALK_MODE);
+    expect(f.state.isActionRunning).toBe(true);
+
+    await f.advance(30_000);
+    await done;
+    expect(mark(f.state)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+  });
+
+  it('starts nothing and changes nothing while a skill runs', async () => {
+    const first = f.controller.executeDance(hip);
+    const running = f.state;
+
+    await f.controller.executeMotion(wave);
+    await f.controller.executeDance(waveDance);
+    await f.flush();
+
+    expect(f.state).toBe(running);
+    expect(skillFrames().map((frame) => frame.data)).toEqual([{ name: 'hip_01' }]);
+    await f.advance(HOUR_MS);
+    await first;
+  });
+});
+
+describe('SkillState copy rule', () => {
+  beforeEach(async () => {
+    await startIn('en', 'Walk');
+  });
+
+  it('a list load during a skill clears executingId while the skill still runs', async () => {
+    f.peer.reply('request_get_atomic_motion_list', {
+      motion_list: [{ motion_index: 2, motion_name_en: 'wave' }],
+    });
+    const done = f.controller.executeDance(hip);
+    void f.controller.loadMotions();
+    expect(mark(f.state)).toEqual({ executingId: undefined, isActionRunning: true, error: undefined });
+    expect(f.state.isLoading).toBe(true);
+
+    await f.until((s) => s.motions.length === 1, 'the motions');
+    expect(f.state.isActionRunning).toBe(true);
+    await f.advance(HOUR_MS);
+    await done;
+  });
+
+  it('a refusal during a skill clears executingId and sets only the error', async () => {
+    const done = f.controller.executeDance(hip);
+    await f.reportStatus('Damped');
+    await f.controller.executeMotion(wave);
+    expect(mark(f.state)).toEqual({
+      executingId: undefined,
+      isActionRunning: true,
+      error: 'Switch to Walk mode first',
+    });
+    await f.advance(HOUR_MS);
+    await done;
+  });
+});
+
+describe('SkillController on link loss and emergency stop', () => {
+  beforeEach(async () => {
+    await startIn('en', 'Walk');
+  });
+
+  it('link loss during a skill ends it at once with connectionLostCancelled; the failed request then names itself', async () => {
+    const seen: ReturnType<typeof mark>[] = [];
+    f.registry.listen(skillControllerProvider, (_previous, next) => seen.push(mark(next)));
+    const done = f.controller.executeMotion(wave);
+    await f.peer.waitForFrame(ACTION_SYNC);
+
+    await f.dropLink();
+    await done;
+
+    expect(seen).toEqual([
+      { executingId: 'motion_2', isActionRunning: true, error: undefined },
+      { executingId: undefined, isActionRunning: false, error: 'Disconnected, execution cancelled' },
+      {
+        executingId: undefined,
+        isActionRunning: false,
+        error: 'ConnectionException: Connection closed before response received',
+      },
+    ]);
+    expect(f.state).toMatchObject({ dances: [], motions: [], isDancesLoaded: false, isMotionsLoaded: false });
+  });
+
+  it('emergency stop clears the mark at once; the pending skill still ends with the walk-mode request', async () => {
+    f.peer.reply(DAMPING, { result: 'success' });
+    f.peer.reply(ACTION_SYNC, { result: 'success' }, { delayMs: 10_000 });
+    const skill = f.controller.executeDance(hip);
+
+    await f.controller.emergencyStop();
+    expect(mark(f.state)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+    await f.advance(10_000);
+    await skill;
+    await f.flush();
+
+    expect(skillFrames().map((frame) => [frame.title, frame.data, frame.atMs])).toEqual([
+      [ACTION_SYNC, { name: 'hip_01' }, 0],
+      [DAMPING, {}, 0],
+      [WALK_MODE, { mode: 'walk' }, 10_000],
+    ]);
+    expect(mark(f.state)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+  });
+
+  it('emergency stop that the robot never answers still clears the mark after its three attempts', async () => {
+    const skill = f.controller.executeDance(hip);
+    const stop = f.controller.emergencyStop();
+    await f.advance(30_000 + 100 + 30_000 + 100 + 29_999);
+    expect(f.state.isActionRunning).toBe(true);
+    await f.advance(1);
+    await stop;
+
+    expect(mark(f.state)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+    expect(skillFrames().map((frame) => [frame.title, frame.atMs])).toEqual([
+      [ACTION_SYNC, 0],
+      [DAMPING, 0],
+      [DAMPING, 30_100],
+      [DAMPING, 60_200],
+    ]);
+    await f.advance(HOUR_MS);
+    await skill;
+  });
+});

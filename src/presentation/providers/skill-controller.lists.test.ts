@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SkillFixture, useSkillTimers } from './skill-test-fixture';
+
+const DANCE_LIST = 'request_get_dance_list';
+const MOTION_LIST = 'request_get_atomic_motion_list';
+const DANCES = [
+  { id: 'd1', index: 1, name: '扭胯', english_name: 'Hip', rc_mapping: 'hip_01' },
+  { id: 'd2', index: 2, name: '挥手舞', english_name: 'Wave dance' },
+];
+const MOTIONS = [
+  { motion_index: 1, motion_name_cn: '站立', motion_name_en: 'Stand' },
+  { motion_index: 2, motion_name_cn: '挥手', motion_name_en: 'wave' },
+  { motion_index: 3, motion_name_cn: '鞠躬', motion_name_en: '' },
+  { motion_index: 4, motion_name_cn: '站', motion_name_en: 'sTaNd' },
+];
+
+let f: SkillFixture;
+
+beforeEach(async () => {
+  useSkillTimers();
+  f = await SkillFixture.start();
+});
+
+afterEach(async () => {
+  await f.close();
+  vi.useRealTimers();
+});
+
+const listRequests = () =>
+  f.frames().filter((frame) => frame.title === DANCE_LIST || frame.title === MOTION_LIST);
+
+describe('SkillController list loading', () => {
+  beforeEach(() => {
+    f.createController();
+  });
+
+  it('loads dances, then motions, once the robot identifies itself, leaving out "stand" in any case', async () => {
+    f.peer.reply(DANCE_LIST, { code: 0, dance_list: DANCES });
+    f.peer.reply(MOTION_LIST, { motion_list: MOTIONS });
+    expect(f.state.isDancesLoaded).toBe(false);
+    await f.flush();
+    expect(listRequests()).toEqual([]);
+
+    await f.reportStatus('Walk');
+    await f.until((s) => s.isDancesLoaded && s.isMotionsLoaded, 'both lists');
+
+    expect(listRequests().map((r) => [r.title, r.data])).toEqual([
+      [DANCE_LIST, {}],
+      [MOTION_LIST, {}],
+    ]);
+    expect(f.state.dances.map((d) => d.id)).toEqual(['d1', 'd2']);
+    expect(f.state.motions.map((m) => m.motionIndex)).toEqual([2, 3]);
+    expect(f.state.isLoading).toBe(false);
+    expect(f.state.error).toBeUndefined();
+  });
+
+  it('asks nothing and changes nothing while the robot has not identified itself', async () => {
+    const initial = f.state;
+    await f.controller.loadMotions();
+    await f.controller.loadDances();
+    await f.flush();
+    expect(listRequests()).toEqual([]);
+    expect(f.state).toBe(initial);
+  });
+
+  it('retries an empty list every 5 s until it is no longer empty, then stops', async () => {
+    f.peer.reply(DANCE_LIST, { dance_list: DANCES });
+    f.peer.reply(MOTION_LIST, { motion_list: [{ motion_index: 1, motion_name_en: 'STAND' }] });
+    await f.reportStatus('Walk');
+    await f.until((s) => s.isMotionsLoaded, 'the motion list');
+    expect(f.state.motions).toEqual([]);
+
+    await f.advance(4_999);
+    expect(listRequests().filter((r) => r.title === MOTION_LIST)).toHaveLength(1);
+    await f.advance(1);
+    await f.advance(5_000);
+    f.peer.reply(MOTION_LIST, { motion_list: MOTIONS });
+    await f.advance(5_000);
+    await f.until((s) => s.motions.length === 2, 'the motions');
+    await f.advance(30_000);
+
+    expect(listRequests().map((r) => [r.title, r.atMs])).toEqual([
+      [DANCE_LIST, 0],
+      [MOTION_LIST, 0],
+      [MOTION_LIST, 5_000],
+      [MOTION_LIST, 10_000],
+      [MOTION_LIST, 15_000],
+    ]);
+  });
+
+  it('records a failed load, marks the list loaded and retries 5 s after the failure', async () => {
+    f.peer.reply(DANCE_LIST, { code: 3, msg: 'busy' });
+    f.peer.reply(MOTION_LIST, { motion_list: MOTIONS }, { delayMs: 1_000 });
+    await f.reportStatus('Walk');
+    await f.until((s) => s.isDancesLoaded, 'the dance load');
+    expect(f.state).toMatchObject({ dances: [], isMotionsLoaded: false, error: 'RobotReportedError: busy' });
+    // The motion load's own state change clears the error: it does not set one.
+    await f.advance(1_000);
+    await f.until((s) => s.isMotionsLoaded, 'the motion load');
+    expect(f.state.error).toBeUndefined();
+
+    f.peer.silence(DANCE_LIST);
+    await f.advance(4_000);
+    await f.advance(30_000);
+    expect(f.state.error).toBe(
+      'RequestTimeoutException: Request "request_get_dance_list" timed out after 30s',
+    );
+    expect(f.state.isLoading).toBe(false);
+    f.peer.reply(DANCE_LIST, { dances: DANCES });
+    await f.advance(5_000);
+    await f.until((s) => s.dances.length === 2, 'the dances');
+
+    expect(
+      listRequests()
+        .filter((r) => r.title === DANCE_LIST)
+        .map((r) => r.atMs),
+    ).toEqual([0, 5_000, 40_000]);
+    expect(f.state.error).toBeUndefined();
+  });
+
+  it('keeps the old list when a reload fails', async () => {
+    f.peer.reply(DANCE_LIST, { dances: DANCES });
+    f.peer.reply(MOTION_LIST, { motion_list: MOTIONS });
+    await f.reportStatus('Walk');
+    await f.until((s) => s.dances.length === 2 && s.motions.length === 2, 'both lists');
+
+    f.peer.reply(DANCE_LIST, { code: 'E1', message: 'not now' });
+    await f.controller.loadDances();
+
+    expect(f.state.dances.map((d) => d.id)).toEqual(['d1', 'd2']);
+    expect(f.state.error).toBe('RobotReportedError: not now');
+    // A non-empty list is not retried.
+    await f.advance(10_000);
+    expect(listRequests().filter((r) => r.title === DANCE_LIST)).toHaveLength(2);
+  });
+
+  it('clears both lists on link loss, cancels the retries, and reloads on the next robot-ready signal', async () => {
+    f.peer.reply(DANCE_LIST, { dances: [] });
+    f.peer.reply(MOTION_LIST, { motion_list: MOTIONS });
+    await f.reportStatus('Walk');
+    await f.until((s) => s.isDancesLoaded && s.motions.length === 2, 'both lists');
+
+    await f.dropLink();
+    expect(f.state).toMatchObject({
+      dances: [],
+      motions: [],
+      isDancesLoaded: false,
+      isMotionsLoaded: false,
+      executingId: undefined,
+      isActionRunning: false,
+      error: undefined,
+    });
+    // The link reopens by itself after 1 s; the accid it kept is not a new ready signal.
+    await f.advance(1_000);
+    await f.peer.waitForConnection(2);
+    await f.advance(20_000);
+    expect(listRequests().filter((r) => r.connection === 2)).toEqual([]);
+    expect(f.state.dances).toEqual([]);
+
+    f.link.forceDisconnect();
+    f.peer.reply(DANCE_LIST, { dances: DANCES });
+    await f.link.connect(f.peer.url);
+    await f.reportStatus('Walk');
+    await f.until((s) => s.dances.length === 2 && s.motions.length === 2, 'the reloaded lists');
+    expect(
+      listRequests()
+        .filter((r) => r.connection === 3)
+        .map((r) => r.title),
+    ).toEqual([DANCE_LIST, MOTION_LIST]);
+  });
+
+  it('stops retrying once released', async () => {
+    f.peer.reply(DANCE_LIST, { dances: [] });
+    f.peer.reply(MOTION_LIST, { motion_list: [] });
+    await f.reportStatus('Walk');
+    await f.until((s) => s.isDancesLoaded && s.isMotionsLoaded, 'both lists');
+    const controller = f.controller;
+
+    f.registry.dispose();
+    await f.advance(20_000);
+
+    expect(listRequests()).toHaveLength(2);
+    expect(controller.isDisposed).toBe(true);
+  });
+});
+
+describe('SkillController created while the robot is already identified', () => {
+  it('requests each list twice: from the queued start and from the ready report', async () => {
+    f.peer.reply(DANCE_LIST, { dances: DANCES });
+    f.peer.reply(MOTION_LIST, { motion_list: MOTIONS });
+    await f.ping();
+    expect(f.link.accid).toBe('robot-1');
+
+    f.createController();
+    expect(f.state.isDancesLoaded).toBe(false);
+    await f.flush();
+    await f.until((s) => s.dances.length === 2 && s.motions.length === 2 && !s.isLoading, 'both lists');
+
+    expect(listRequests().map((r) => r.title)).toEqual([DANCE_LIST, MOTION_LIST, DANCE_LIST, MOTION_LIST]);
+  });
+});

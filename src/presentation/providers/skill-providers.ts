@@ -1,0 +1,57 @@
+import { controller, service } from '../../core/registry';
+import { DanceDto } from '../../data/models/dance-dto';
+import { MotionDto } from '../../data/models/motion-dto';
+import { ActionSyncUseCase } from '../../domain/usecases/action-sync-use-case';
+import { ExecuteDanceUseCase } from '../../domain/usecases/execute-dance-use-case';
+import { ExecuteMotionUseCase } from '../../domain/usecases/execute-motion-use-case';
+import {
+  connectionRepositoryProvider,
+  connectionStatusProvider,
+  robotReadyProvider,
+  robotWebSocketProvider,
+} from './connection-link-providers';
+import { appStringsProvider } from './language-providers';
+import { emergencyStopUseCaseProvider } from './mode-providers';
+import { latestRobotStateProvider } from './robot-state-providers';
+import { SkillController } from './skill-controller';
+
+export const executeMotionUseCaseProvider = service(
+  'executeMotionUseCaseProvider',
+  (ref) => new ExecuteMotionUseCase(ref.watch(connectionRepositoryProvider), MotionDto.fromResponse),
+);
+
+export const executeDanceUseCaseProvider = service(
+  'executeDanceUseCaseProvider',
+  (ref) => new ExecuteDanceUseCase(ref.watch(connectionRepositoryProvider), DanceDto.fromResponse),
+);
+
+export const actionSyncUseCaseProvider = service(
+  'actionSyncUseCaseProvider',
+  (ref) => new ActionSyncUseCase(ref.watch(connectionRepositoryProvider)),
+);
+
+export const skillControllerProvider = controller('skillControllerProvider', (ref) => {
+  // Subscribes the state stream now, so that the robot's status is known when a skill is asked for.
+  ref.read(latestRobotStateProvider);
+  return new SkillController({
+    hasAccid: () => ref.read(robotWebSocketProvider).accid !== undefined,
+    currentRawStatus: () => ref.read(latestRobotStateProvider).systemInfo.rawStatus,
+    strings: () => ref.read(appStringsProvider),
+    connectionRepository: () => ref.read(connectionRepositoryProvider),
+    executeMotionUseCase: () => ref.read(executeMotionUseCaseProvider),
+    executeDanceUseCase: () => ref.read(executeDanceUseCaseProvider),
+    actionSyncUseCase: () => ref.read(actionSyncUseCaseProvider),
+    emergencyStopUseCase: () => ref.read(emergencyStopUseCaseProvider),
+    listenConnectionStatus: (listener) =>
+      ref.listen(connectionStatusProvider, (_previous, next) => {
+        if (next.status === 'value') listener(next.value);
+      }),
+    listenRobotReady: (listener) => {
+      ref.listen(robotReadyProvider, (_previous, next) => {
+        if (next.status === 'value') listener(next.value);
+      });
+      const now = ref.read(robotReadyProvider);
+      return now.status === 'value' ? now.value : undefined;
+    },
+  });
+});
