@@ -42,8 +42,8 @@ async function scanNames(): Promise<string[]> {
 
 describe('provisioning restarts the hotspot', () => {
   it('answers, drops the link, refuses links while down, then reports the network joined', async () => {
-    // Half a second down leaves room to watch the refusals even on a busy machine.
-    sim = await startSimulator({ speedFactor: 0.05, hotspotRestartMs: 10_000 });
+    // Three seconds down leave room to watch the refusals even while the whole suite loads the machine.
+    sim = await startSimulator({ speedFactor: 0.05, hotspotRestartMs: 60_000 });
     const client = await connect();
     expect(
       dataOf(await client.request('request_wifi_connection_status', { router_admin_password: ADMIN })),
