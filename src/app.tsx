@@ -1,13 +1,76 @@
-import { RegistryProvider } from './core/registry/react';
+// The root object: the registry, the platform services, theme and locale, dialogs, notices and the router.
+import { useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Registry } from './core/registry';
+import { RegistryProvider, useWatch } from './core/registry/react';
+import { themeCssVariables, themeOf } from './core/theme';
+import type { ThemeMode } from './core/theme';
+import { RootNavigator } from './presentation/navigation/root-navigator';
+import { appLocaleProvider } from './presentation/providers/language-providers';
+import { appThemeModeProvider } from './presentation/providers/theme-providers';
+import { AppPlatformProvider } from './presentation/widgets/app-platform';
+import type { AppPlatform } from './presentation/widgets/app-platform';
+import { DialogHostProvider } from './presentation/widgets/dialogs';
+import { NoticeHost } from './presentation/widgets/notice-host';
+import { PortalContainerContext } from './presentation/widgets/portal-container';
+import { ThemeModeContext } from './presentation/widgets/theme-mode';
 
-/** The root object: the registry for every screen below it. */
-export function VelkApp({ registry }: { registry: Registry }) {
+const APP_TITLE = 'VELK';
+
+type TransitionDocument = Document & { startViewTransition?: (update: () => void) => unknown };
+
+/** The theme mode on screen: follows the registry, cross-fading each change where the platform can. */
+function useShownThemeMode(): ThemeMode {
+  const mode = useWatch(appThemeModeProvider);
+  const [shown, setShown] = useState(mode);
+  useLayoutEffect(() => {
+    if (mode === shown) return;
+    const doc = document as TransitionDocument;
+    if (typeof doc.startViewTransition === 'function' && doc.visibilityState === 'visible') {
+      doc.startViewTransition(() => flushSync(() => setShown(mode)));
+    } else {
+      setShown(mode);
+    }
+  }, [mode, shown]);
+  return shown;
+}
+
+function ThemedRoot() {
+  const mode = useShownThemeMode();
+  const locale = useWatch(appLocaleProvider);
+  const [frame, setFrame] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(themeCssVariables(themeOf(mode))))
+      root.style.setProperty(name, value);
+    root.dataset['theme'] = mode;
+    root.style.colorScheme = mode;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', themeOf(mode).pageBackground);
+  }, [mode]);
+  useLayoutEffect(() => {
+    document.documentElement.lang = locale;
+    document.title = APP_TITLE;
+  }, [locale]);
+  return (
+    <ThemeModeContext.Provider value={mode}>
+      <div className="velk-app" ref={setFrame} lang={locale} data-theme={mode}>
+        <PortalContainerContext.Provider value={frame}>
+          <DialogHostProvider>
+            <RootNavigator />
+          </DialogHostProvider>
+        </PortalContainerContext.Provider>
+        <NoticeHost theme={mode} />
+      </div>
+    </ThemeModeContext.Provider>
+  );
+}
+
+export function VelkApp({ registry, platform }: { registry: Registry; platform: AppPlatform }) {
   return (
     <RegistryProvider registry={registry}>
-      <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-        <h1>Velk Studio</h1>
-      </main>
+      <AppPlatformProvider platform={platform}>
+        <ThemedRoot />
+      </AppPlatformProvider>
     </RegistryProvider>
   );
 }

@@ -1,12 +1,17 @@
 // Start-up, in order: logging, the settings store, orientation and system bars, the toolkit error
 // hook, then the registry and the root object. An error nobody catches is logged as "Zone".
 import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { VelkApp } from './app';
 import { Registry } from './core/registry';
 import { installBrowserErrorGuard, reportUncaught } from './core/utils/error-guard';
 import { Log } from './core/utils/logger';
 import { platformDisplay } from './platform/display';
+import { createPlatformLifecycle } from './platform/lifecycle';
 import { openPlatformPreferences } from './platform/preferences';
+import { appLanguageProvider } from './presentation/providers/language-providers';
+import { showWebExitScreen } from './presentation/widgets/web-exit-screen';
+import './styles/index.css';
 
 function onToolkitError(error: unknown, info: { componentStack?: string | undefined }): void {
   console.error(error, info.componentStack);
@@ -29,12 +34,21 @@ async function main(): Promise<void> {
   const display = platformDisplay();
   await display.lockOrientation('portrait');
   await display.enterEdgeToEdge();
-  const root = createRoot(document.getElementById('root')!, {
+  const container = document.getElementById('root')!;
+  const root: Root = createRoot(container, {
     onUncaughtError: onToolkitError,
     onCaughtError: onToolkitError,
     onRecoverableError: onToolkitError,
   });
-  root.render(<VelkApp registry={new Registry()} />);
+  const registry = new Registry();
+  // A browser cannot close its tab for the app: the app ends and says so instead.
+  const lifecycle = createPlatformLifecycle(() => {
+    const language = registry.read(appLanguageProvider);
+    root.unmount();
+    registry.dispose();
+    showWebExitScreen(container, language);
+  });
+  root.render(<VelkApp registry={registry} platform={{ lifecycle }} />);
 }
 
 main().catch(reportUncaught);

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { ACCEPTED, settle, useE2e } from './support/app-harness';
+import type { Phone } from './support/app-harness';
+
+const e2e = useE2e();
+const ENGLISH = { ...ACCEPTED, app_language: 'en' };
+
+async function banner(phone: Phone): Promise<{ state: string | null; text: string | null }> {
+  const el = phone.page.getByTestId('hotspot-banner');
+  return { state: await el.getAttribute('data-state'), text: await el.textContent() };
+}
+
+describe('connect screen', () => {
+  it('follows the network the phone is on: matched, wrong variant, home network', async () => {
+    const phone = await e2e.phone({ settings: ENGLISH, path: '/connect?device=doru' });
+    const { page } = phone;
+    const start = page.getByTestId('start');
+    await expect
+      .poll(() => banner(phone))
+      .toEqual({ state: 'matched', text: 'Hotspot matches Kivo doru, ready' });
+    expect(await page.getByTestId('ssid-row').textContent()).toBe('HU_D_3F2AOK');
+    expect(await page.getByTestId('wifi-settings').textContent()).toBe('Reselect');
+    expect(await start.isEnabled()).toBe(true);
+    await phone.shot('connect-matched-dark-en');
+
+    e2e.sim.world.setPhoneNetwork('HU_L_7C10');
+    await expect
+      .poll(() => banner(phone), { timeout: 5000 })
+      .toEqual({
+        state: 'mismatch',
+        text: 'Wrong hotspot. Connect HU_D…',
+      });
+    expect(await page.getByTestId('ssid-pill').textContent()).toBe('Wrong');
+    expect(await start.isDisabled()).toBe(true);
+    await phone.shot('connect-mismatch-dark-en');
+
+    e2e.sim.world.setPhoneNetwork('Velk-Home');
+    await expect
+      .poll(() => banner(phone), { timeout: 5000 })
+      .toEqual({
+        state: 'none',
+        text: 'Connect to HU_D… hotspot',
+      });
+    expect(await page.getByTestId('ssid-row').count()).toBe(0);
+    expect(await page.getByTestId('wifi-settings').textContent()).toBe('Connect');
+    expect(await start.isDisabled()).toBe(true);
+    await phone.shot('connect-none-dark-en');
+  });
+
+  it('reads the phone network again every 2 s', async () => {
+    const phone = await e2e.phone({ settings: ENGLISH, path: '/connect?device=doru' });
+    await expect.poll(() => banner(phone)).toMatchObject({ state: 'matched' });
+    e2e.sim.phone.clearCalls();
+    await phone.page.waitForTimeout(4300);
+    const reads = e2e.sim.phone.calls.filter((c) => c.method === 'getCurrentSsid').length;
+    expect(reads).toBeGreaterThanOrEqual(2);
+    expect(reads).toBeLessThanOrEqual(3);
+  });
+
+  it('Start opens the link and moves on to "/app/robot" once connected', async () => {
+    const phone = await e2e.phone({ settings: ENGLISH, path: '/connect?device=doru' });
+    const { page } = phone;
+    await expect.poll(() => banner(phone)).toMatchObject({ state: 'matched' });
+    await page.getByTestId('start').click();
+    await phone.waitForLocation('/app/robot');
+    await page.getByTestId('robot-home').waitFor();
+    expect(e2e.sim.link.clientCount).toBe(1);
+    const methods = e2e.sim.phone.calls.map((c) => c.method);
+    expect(methods).toContain('bindToWifi');
+    // Already on the hotspot: the phone is not asked to join it again.
+    expect(methods).not.toContain('connectToWifi');
+  });
+
+  it('a failed start shows the friendly error, and the link connecting later moves on without a tap', async () => {
+    const phone = await e2e.phone({ settings: ENGLISH, path: '/connect?device=doru' });
+    const { page } = phone;
+    await expect.poll(() => banner(phone)).toMatchObject({ state: 'matched' });
+    e2e.sim.faults.update({ refuseConnections: true });
+    await page.getByTestId('start').click();
+    const error = page.getByTestId('connect-error');
+    await error.waitFor();
+    expect(await error.textContent()).toBe('Connecting…');
+    expect(await page.getByTestId('connecting').count()).toBe(0);
+    await phone.shot('connect-error-dark-en');
+    expect(phone.location()).toBe('/connect?device=doru');
+    e2e.sim.faults.update({ refuseConnections: false });
+    await phone.waitForLocation('/app/robot', 15_000);
+    expect(e2e.sim.link.clientCount).toBe(1);
+  });
+
+  it('Back goes to the start screen with its device sheet open and closes the link attempt', async () => {
+    const phone = await e2e.phone({ settings: ENGLISH, path: '/connect?device=doru' });
+    const { page } = phone;
+    await page.getByTestId('connect-back').click();
+    await phone.waitForLocation('/?select=1');
+    await page.getByTestId('device-sheet').waitFor();
+    await expect.poll(() => e2e.sim.phone.calls.some((c) => c.method === 'unbindNetwork')).toBe(true);
+  });
+
+  it('the Wi-Fi button forgets other robot hotspots, then opens the Wi-Fi settings', async () => {
+    const phone = await e2e.phone({ settings: ENGLISH, path: '/connect?device=doru' });
+    await expect.poll(() => banner(phone)).toMatchObject({ state: 'matched' });
+    e2e.sim.phone.clearCalls();
+    await phone.page.getByTestId('wifi-settings').click();
+    await expect.poll(() => e2e.sim.world.phone.settingsOpenedAt).toBeDefined();
+    const calls = e2e.sim.phone.calls.filter((c) => c.method !== 'getCurrentSsid');
+    expect(calls.map((c) => [c.method, c.args])).toEqual([
+      ['forgetOtherRobotNetworks', { keepSsid: '' }],
+      ['openWifiSettings', {}],
+    ]);
+  });
+
+  it('shows the connection steps in a sheet that closes again', async () => {
+    const phone = await e2e.phone({ settings: ENGLISH, path: '/connect?device=doru' });
+    const { page } = phone;
+    await page.getByTestId('connect-steps').click();
+    const steps = page.getByTestId('connection-steps');
+    await steps.waitFor();
+    const text = await steps.textContent();
+    expect(text).toContain('Power On Robot');
+    expect(text).toContain('password: 47102958');
+    expect(text).toContain('Start Using');
+    await phone.shot('connect-steps-dark-en');
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await steps.waitFor({ state: 'detached' });
+    await settle(page);
+  });
+
+  it('"/connect" without a device is the doru screen; ruvo asks for its own hotspot', async () => {
+    const phone = await e2e.phone({ settings: ENGLISH, path: '/connect' });
+    expect(await phone.page.getByTestId('connect-screen').getAttribute('data-device')).toBe('doru');
+    await phone.open('/connect?device=ruvo');
+    await expect
+      .poll(() => banner(phone))
+      .toEqual({ state: 'mismatch', text: 'Wrong hotspot. Connect HU_L…' });
+  });
+});

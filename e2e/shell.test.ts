@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { ACCEPTED, settle, useE2e } from './support/app-harness';
+import { acceptedAttempts, connectedPhone, wifiSetupOffered } from './support/flows';
+
+const e2e = useE2e();
+
+describe('tab shell', () => {
+  it('switches tabs, hides the tab bar on the console and blocks the back gesture', async () => {
+    const phone = await connectedPhone(e2e, { app_language: 'en', ...wifiSetupOffered(e2e) });
+    const { page } = phone;
+    const tabBar = page.locator('.velk-tab-bar');
+    expect(await tabBar.locator('[aria-current="page"]').textContent()).toBe('Robot');
+    await page.getByTestId('tab-2').click();
+    await phone.waitForLocation('/app/me');
+    await page.getByTestId('me-screen').waitFor();
+    expect(await tabBar.locator('[aria-current="page"]').textContent()).toBe('Me');
+    await page.getByTestId('tab-0').click();
+    await phone.waitForLocation('/app/console');
+    await page.getByTestId('console-screen').waitFor();
+    expect(await tabBar.count()).toBe(0);
+    await page.goBack();
+    await settle(page);
+    expect(phone.location()).toBe('/app/console');
+  });
+
+  it('"/app" shows the robot home and an unknown path the not-found page', async () => {
+    const phone = await e2e.phone({ settings: ACCEPTED, path: '/app' });
+    await phone.page.getByTestId('robot-home').waitFor();
+    expect(phone.location()).toBe('/app/robot');
+    await phone.open('/no/such/page');
+    await phone.page.getByTestId('not-found').waitFor();
+    expect(await phone.page.getByTestId('not-found').textContent()).toContain('/no/such/page');
+  });
+
+  it('the link dropping in the foreground leads to the connect screen of the selected device', async () => {
+    const phone = await connectedPhone(e2e, wifiSetupOffered(e2e));
+    await phone.page.getByTestId('tab-2').click();
+    await phone.waitForLocation('/app/me');
+    const attempts = acceptedAttempts(e2e);
+    e2e.sim.link.dropAll('test');
+    await phone.waitForLocation('/connect?device=doru');
+    await phone.screen('connect-screen').waitFor();
+    // The link was closed for good before the jump: no automatic reconnection follows.
+    await phone.page.waitForTimeout(2500);
+    expect(acceptedAttempts(e2e)).toBe(attempts);
+    expect(phone.location()).toBe('/connect?device=doru');
+  });
+
+  it('back in the foreground on the same hotspot, one quiet reconnect keeps the page', async () => {
+    const phone = await connectedPhone(e2e, wifiSetupOffered(e2e));
+    await phone.page.getByTestId('tab-2').click();
+    await phone.waitForLocation('/app/me');
+    const hotspot = e2e.sim.world.hotspot.ssid;
+    await phone.setVisibility('hidden');
+    // Off the hotspot while locked: the link's own reconnection is refused by its guard.
+    e2e.sim.world.setPhoneNetwork(undefined);
+    e2e.sim.link.dropAll('test');
+    await phone.page.waitForTimeout(2000);
+    expect(e2e.sim.link.clientCount).toBe(0);
+    expect(phone.location()).toBe('/app/me');
+    e2e.sim.world.setPhoneNetwork(hotspot);
+    const attempts = e2e.sim.link.attempts.length;
+    // Two quick "resumed" notifications start one attempt.
+    await phone.setVisibility('visible');
+    await phone.setVisibility('visible');
+    await expect.poll(() => e2e.sim.link.clientCount, { timeout: 5000 }).toBe(1);
+    await phone.page.waitForTimeout(1000);
+    expect(e2e.sim.link.attempts.length - attempts).toBe(1);
+    expect(phone.location()).toBe('/app/me');
+    expect(await phone.page.getByTestId('me-screen').isVisible()).toBe(true);
+  });
+
+  it('back in the foreground on another robot hotspot, the connect screen opens without a reconnect', async () => {
+    const phone = await connectedPhone(e2e, wifiSetupOffered(e2e));
+    await phone.setVisibility('hidden');
+    e2e.sim.world.setPhoneNetwork(e2e.sim.world.otherRobotHotspot.ssid);
+    e2e.sim.link.dropAll('test');
+    await phone.page.waitForTimeout(2000);
+    const attempts = e2e.sim.link.attempts.length;
+    await phone.setVisibility('visible');
+    await phone.waitForLocation('/connect?device=doru');
+    await phone.page.waitForTimeout(1500);
+    expect(e2e.sim.link.attempts.length).toBe(attempts);
+  });
+});

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { ACCEPTED, settle, useE2e } from './support/app-harness';
+
+const e2e = useE2e();
+
+describe('first run', () => {
+  it('asks for consent after the first frame, with the Add Device button fading in behind the dialog', async () => {
+    const phone = await e2e.phone();
+    const { page } = phone;
+    const dialog = page.getByTestId('consent-dialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('服务协议和隐私政策');
+    const button = page.getByTestId('add-device');
+    // Invisible and untouchable at first, then it fades in over 500 ms.
+    const before = await button.evaluate((el) => ({
+      opacity: getComputedStyle(el).opacity,
+      pointerEvents: getComputedStyle(el).pointerEvents,
+      transition: getComputedStyle(el).transition,
+    }));
+    expect(before).toMatchObject({ opacity: '0', pointerEvents: 'none' });
+    expect(before.transition).toContain('0.5s');
+    await expect
+      .poll(() => button.evaluate((el) => getComputedStyle(el).opacity), { timeout: 3000 })
+      .toBe('1');
+    await phone.shot('start-consent-dark-zh');
+  });
+
+  it('"EN" switches the dialog and its terms page to English while the app stays Chinese', async () => {
+    const phone = await e2e.phone();
+    const { page } = phone;
+    const dialog = page.getByTestId('consent-dialog');
+    await page.getByRole('button', { name: 'EN', exact: true }).click();
+    await expect.poll(() => dialog.textContent()).toContain('Terms and Privacy Policy');
+    expect(await dialog.textContent()).toContain('Agree & Continue');
+    await phone.shot('start-consent-dark-en');
+    await page.getByTestId('consent-link-terms').click();
+    const detail = page.getByTestId('consent-detail');
+    await detail.waitFor();
+    expect(await detail.textContent()).toContain('Velk Studio Terms of Service');
+    await phone.shot('consent-terms-dark-en');
+    // The app's own texts behind the dialog stay Chinese.
+    expect(await page.getByTestId('add-device').textContent()).toBe('添加设备');
+    // The system back gesture closes the page but never the dialog.
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+    await page.goBack();
+    await settle(page);
+    expect(await dialog.isVisible()).toBe(true);
+    expect((await phone.settings())['app_language']).toBeUndefined();
+  });
+
+  it('agreeing stores the consent: a reload shows no dialog', async () => {
+    const phone = await e2e.phone();
+    const { page } = phone;
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await phone.settings())['disclaimer_accepted']).toBe('true');
+    await page.reload();
+    await page.getByTestId('start-screen').waitFor();
+    await page.waitForTimeout(600);
+    expect(await page.getByTestId('consent-dialog').count()).toBe(0);
+    await phone.shot('start-dark-zh');
+  });
+
+  it('disagreeing and confirming ends the app without storing anything', async () => {
+    const phone = await e2e.phone();
+    const { page } = phone;
+    await page.getByRole('button', { name: '不同意' }).click();
+    await page.locator('.velk-dialog__body', { hasText: '不同意将无法使用本应用，确定要退出吗？' }).waitFor();
+    // Cancel closes only the confirmation.
+    await page.getByRole('button', { name: '取消' }).click();
+    await settle(page);
+    expect(await page.getByTestId('consent-dialog').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '不同意' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByTestId('app-closed').waitFor();
+    expect(await page.getByTestId('app-closed').textContent()).toContain('应用已关闭');
+    expect(await phone.settings()).toEqual({});
+    await phone.shot('app-closed');
+  });
+});
+
+describe('device selection', () => {
+  it('opens the sheet at once for "/?select=1", the button already visible, without the dialog', async () => {
+    const phone = await e2e.phone({ path: '/?select=1' });
+    const { page } = phone;
+    await page.getByTestId('device-sheet').waitFor({ timeout: 900 });
+    expect(await page.getByTestId('add-device').evaluate((el) => el.className)).toContain('--shown');
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('consent-dialog').count()).toBe(0);
+    await phone.shot('start-device-sheet-dark-zh');
+  });
+
+  it('"/?select=true" does not open the sheet', async () => {
+    const phone = await e2e.phone({ settings: ACCEPTED, path: '/?select=true' });
+    await phone.page.waitForTimeout(800);
+    expect(await phone.page.getByTestId('device-sheet').count()).toBe(0);
+  });
+
+  it('cancelling leaves the start screen as it was, and the button opens the sheet again', async () => {
+    const phone = await e2e.phone({ settings: ACCEPTED });
+    const { page } = phone;
+    await page.getByTestId('add-device').click();
+    await page.getByTestId('device-sheet').waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByTestId('device-sheet').waitFor({ state: 'detached' });
+    expect(phone.location()).toBe('/');
+    expect((await phone.settings())['selected_robot_device']).toBeUndefined();
+    await page.getByTestId('add-device').click();
+    await page.getByTestId('device-sheet').waitFor();
+  });
+
+  it('confirming without touching the card stores doru and lands on "/connect?device=doru"', async () => {
+    const phone = await e2e.phone({ settings: ACCEPTED });
+    const { page } = phone;
+    await page.getByTestId('add-device').click();
+    await page.getByTestId('device-sheet').waitFor();
+    await page.getByRole('button', { name: '确认' }).click();
+    await phone.waitForLocation('/connect?device=doru');
+    await page.getByTestId('connect-screen').waitFor();
+    expect((await phone.settings())['selected_robot_device']).toBe('doru');
+  });
+});

@@ -1,0 +1,213 @@
+// One browser and one simulator per test file; a fresh phone (browser context) per test. The phone is
+// phone-sized and touch-driven; every request that would leave 127.0.0.1 is aborted.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { startSimulator } from '../../sim/server';
+import type { Simulator } from '../../sim/server';
+import { launchChromium } from './chromium';
+
+/** The robot link port is fixed in the app. */
+const ROBOT_PORT = 5000;
+
+const SCREENSHOT_DIR = fileURLToPath(new URL('../../screenshots/', import.meta.url));
+
+export interface SimEvent {
+  readonly at: number;
+  readonly line: string;
+}
+
+/** Settings as the app stores them (Capacitor Preferences keeps them in localStorage on the web). */
+export type StoredSettings = Partial<
+  Record<
+    | 'app_language'
+    | 'app_theme_mode'
+    | 'disclaimer_accepted'
+    | 'selected_robot_device'
+    | 'wifi_config_shown_sns',
+    string
+  >
+>;
+
+export const ACCEPTED: StoredSettings = { disclaimer_accepted: 'true' };
+
+export class Phone {
+  constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly _appUrl: string,
+  ) {}
+
+  /** Opens a path as typed into the address bar. */
+  async open(path: string): Promise<void> {
+    await this.page.goto(`${this._appUrl}${path}`);
+    await this.page.locator('.velk-app').waitFor();
+  }
+
+  /** An element of a page that is arriving or shown, not of one on its way out. */
+  screen(testId: string): Locator {
+    return this.page
+      .locator('.velk-page-layer:not([data-phase="leaving"]):not([data-phase="exiting"])')
+      .getByTestId(testId)
+      .last();
+  }
+
+  /** The path and query the app shows now. */
+  location(): string {
+    const url = new URL(this.page.url());
+    return `${url.pathname}${url.search}`;
+  }
+
+  async waitForLocation(location: string, timeoutMs = 10_000): Promise<void> {
+    await this.page.waitForURL((url) => `${url.pathname}${url.search}` === location, { timeout: timeoutMs });
+  }
+
+  async settings(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i)!;
+        if (key.startsWith('CapacitorStorage.'))
+          out[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key)!;
+      }
+      return out;
+    });
+  }
+
+  /** Plays the app going to the background or coming back, as the browser reports it. */
+  async setVisibility(state: 'hidden' | 'visible'): Promise<void> {
+    await this.page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+
+  /** Saves a screenshot as screenshots/<name>.png once every page transition has settled. */
+  async shot(name: string): Promise<void> {
+    await settle(this.page);
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    await this.page.screenshot({ path: `${SCREENSHOT_DIR}${name}.png` });
+  }
+}
+
+/** Waits until no page, dialog or sheet is animating. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.waitForTimeout(50);
+}
+
+export interface PhoneOptions {
+  readonly settings?: StoredSettings;
+  /** Where the phone opens the app; "/" by default. */
+  readonly path?: string;
+  /** Runs in the page before the app on every load. */
+  readonly init?: () => void;
+  /** Every image asset fails to load, as a broken package would. */
+  readonly brokenImages?: boolean;
+}
+
+export interface E2eContext {
+  readonly sim: Simulator;
+  readonly events: SimEvent[];
+  readonly appUrl: string;
+  readonly browser: Browser;
+  /** A fresh phone with these stored settings, opened at `path`. */
+  phone(options?: PhoneOptions): Promise<Phone>;
+}
+
+const PORT_WAIT_MS = 5 * 60_000;
+
+/** Another simulator outside this run (a person's `npm start`) may hold the robot port for a while. */
+async function startSimulatorWhenFree(options: Parameters<typeof startSimulator>[0]): Promise<Simulator> {
+  const deadline = Date.now() + PORT_WAIT_MS;
+  for (;;) {
+    try {
+      return await startSimulator(options);
+    } catch (error) {
+      if (!String(error).includes('already in use') || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
+}
+
+/** Sets up the simulator and browser for this file and hands out fresh phones. */
+export function useE2e(simOptions: Parameters<typeof startSimulator>[0] = {}): E2eContext {
+  let sim: Simulator | undefined;
+  let browser: Browser | undefined;
+  const events: SimEvent[] = [];
+  const contexts: BrowserContext[] = [];
+  const appUrl = inject('appUrl');
+  const phonePort = inject('phonePort');
+
+  beforeAll(async () => {
+    sim = await startSimulatorWhenFree({
+      robotPort: ROBOT_PORT,
+      phonePort,
+      log: (line) => events.push({ at: Date.now(), line }),
+      ...simOptions,
+    });
+    browser = await launchChromium();
+  });
+
+  afterEach(async () => {
+    for (const c of contexts.splice(0)) await c.close();
+    sim?.reset();
+    events.length = 0;
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+
+  return {
+    get sim() {
+      if (!sim) throw new Error('simulator not started');
+      return sim;
+    },
+    events,
+    appUrl,
+    get browser() {
+      if (!browser) throw new Error('browser not started');
+      return browser;
+    },
+    async phone(options = {}) {
+      const context = await this.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+        locale: 'zh-CN',
+      });
+      contexts.push(context);
+      await context.route('**/*', (route) => {
+        const url = new URL(route.request().url());
+        if (options.brokenImages && url.pathname.startsWith('/assets/images/')) {
+          return route.fulfill({ status: 404, body: 'missing' });
+        }
+        if (url.protocol === 'data:' || url.protocol === 'blob:' || url.hostname === '127.0.0.1')
+          return route.continue();
+        return route.abort('blockedbyclient');
+      });
+      const seed = Object.fromEntries(
+        Object.entries(options.settings ?? {}).map(([k, v]) => [`CapacitorStorage.${k}`, v]),
+      );
+      // Seeds only what is not stored yet, so that a reload keeps what the app changed.
+      await context.addInitScript((entries: Record<string, string>) => {
+        for (const [k, v] of Object.entries(entries))
+          if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+      }, seed);
+      if (options.init) await context.addInitScript(options.init);
+      const page = await context.newPage();
+      const phone = new Phone(context, page, appUrl);
+      await phone.open(options.path ?? '/');
+      return phone;
+    },
+  };
+}

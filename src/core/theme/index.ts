@@ -1,0 +1,3 @@
+export * from './app-colors';
+export * from './app-theme';
+export * from './theme-fade';

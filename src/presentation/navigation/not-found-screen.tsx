@@ -1,0 +1,32 @@
+import { Compass } from 'lucide-react';
+import { useWatch } from '../../core/registry/react';
+import { appLanguageProvider } from '../providers/language-providers';
+import { usePageMatch, useAppRouter } from './page-context';
+
+const TEXTS = {
+  en: { title: 'Page not found', body: 'There is no page at', home: 'Go to start' },
+  zh: { title: '页面不存在', body: '没有这个页面：', home: '返回首页' },
+} as const;
+
+/** Where a location outside the route table ends. */
+export function NotFoundScreen() {
+  const router = useAppRouter();
+  const match = usePageMatch();
+  const texts = useWatch(appLanguageProvider) === 'en' ? TEXTS.en : TEXTS.zh;
+  return (
+    <div className="velk-page velk-not-found" data-testid="not-found">
+      <div className="velk-not-found__body">
+        <div className="velk-not-found__badge" aria-hidden>
+          <Compass size={34} />
+        </div>
+        <h1 className="velk-not-found__title">{texts.title}</h1>
+        <p className="velk-not-found__text">
+          {texts.body} <code className="velk-not-found__path">{match.path}</code>
+        </p>
+        <button type="button" className="velk-button velk-button--primary" onClick={() => router.go('/')}>
+          {texts.home}
+        </button>
+      </div>
+    </div>
+  );
+}

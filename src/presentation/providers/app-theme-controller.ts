@@ -1,0 +1,33 @@
+import { StateController } from '../../core/registry';
+import type { LocalStorageDatasource } from '../../data/datasources/local-storage-datasource';
+
+/** The theme choice text; "dark" until the stored one is loaded. Anything but "light" shows dark. */
+export class AppThemeController extends StateController<string> {
+  private _chosen = false;
+
+  constructor(private readonly _store: () => Promise<LocalStorageDatasource>) {
+    super('dark');
+    void this._load();
+  }
+
+  async setThemeMode(mode: string): Promise<void> {
+    if (mode === this.state) return;
+    this._chosen = true;
+    this.setState(mode);
+    try {
+      await (await this._store()).setAppThemeMode(mode);
+    } catch {
+      // The theme stays switched for this run.
+    }
+  }
+
+  private async _load(): Promise<void> {
+    try {
+      const stored = await (await this._store()).getAppThemeMode();
+      // A choice made while the store was opening is newer than what it holds.
+      if (!this._chosen && stored !== this.state) this.setState(stored);
+    } catch {
+      // An unreadable store leaves the theme as it is.
+    }
+  }
+}

@@ -1,0 +1,218 @@
+// Leads from a chosen robot variant to a working link: which network the phone is on, whether it is the
+// variant's hotspot, a way to the Wi-Fi settings, and the start button. Moves on once the link is connected.
+import {
+  ArrowLeft,
+  Bot,
+  CircleCheck,
+  CircleExclamationPoint,
+  Info,
+  LoaderCircle,
+  Play,
+  TriangleExclamationPoint,
+  Wifi,
+  WifiOff,
+} from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useController, useListen, useRegistry, useWatch } from '../../../core/registry/react';
+import { reportUncaught } from '../../../core/utils/error-guard';
+import {
+  isHotspotOfOtherVariant,
+  isHotspotOfVariant,
+  isRobotHotspotName,
+  robotVariantOf,
+} from '../../../domain/entities/robot-device';
+import { useAppRouter, usePageInStack } from '../../navigation/page-context';
+import { connectionControllerProvider, wifiDatasourceProvider } from '../../providers/connection-providers';
+import { connectionStatusProvider } from '../../providers/connection-link-providers';
+import { appStringsProvider } from '../../providers/language-providers';
+import { useLifecycleListener, useMountedRef } from '../../widgets/app-platform';
+import { AppImage, assetUrl } from '../../widgets/app-image';
+import { ConnectionStepsDialog } from './connection-steps-dialog';
+import { friendlyError } from './friendly-error';
+
+export const STATUS_REFRESH_MS = 2000;
+
+type Banner = 'matched' | 'mismatch' | 'none';
+
+export function ConnectRobotScreen({ device }: { device: string }) {
+  const registry = useRegistry();
+  const router = useAppRouter();
+  const strings = useWatch(appStringsProvider);
+  const connection = useWatch(connectionControllerProvider);
+  const controller = useController(connectionControllerProvider);
+  const mounted = useMountedRef();
+  const permissionsRequested = useRef(false);
+  const [currentSsid, setCurrentSsid] = useState<string | undefined>(undefined);
+  const [stepsOpen, setStepsOpen] = useState(false);
+
+  const variant = robotVariantOf(device);
+  const matched = isHotspotOfVariant(currentSsid, variant);
+  const mismatch = isHotspotOfOtherVariant(currentSsid, variant);
+  const banner: Banner = matched ? 'matched' : mismatch ? 'mismatch' : 'none';
+
+  // Overlapping refreshes each apply their own answer; the last to finish wins.
+  const refreshStatus = useCallback(async () => {
+    const wifi = registry.read(wifiDatasourceProvider);
+    if (!permissionsRequested.current) {
+      permissionsRequested.current = true;
+      await wifi.requestPermissions();
+    }
+    const ssid = await wifi.getCurrentSsid();
+    if (!mounted.current) return;
+    setCurrentSsid(isRobotHotspotName(ssid) ? ssid : undefined);
+  }, [registry, mounted]);
+
+  const refresh = useCallback(() => {
+    refreshStatus().catch(reportUncaught);
+  }, [refreshStatus]);
+
+  useEffect(() => {
+    const timer = setInterval(refresh, STATUS_REFRESH_MS);
+    const frame = requestAnimationFrame(() => {
+      controller.resetState();
+      refresh();
+    });
+    return () => {
+      clearInterval(timer);
+      cancelAnimationFrame(frame);
+    };
+  }, [controller, refresh]);
+
+  useLifecycleListener((state) => {
+    if (state === 'resumed') refresh();
+  });
+
+  const inStack = usePageInStack();
+  useListen(connectionStatusProvider, (_previous, next) => {
+    if (next.status === 'value' && next.value === 'connected' && inStack()) router.go('/app/robot');
+  });
+
+  const onBack = () => {
+    void controller.disconnect();
+    router.go('/?select=1');
+  };
+
+  const onOpenSettings = async () => {
+    const wifi = registry.read(wifiDatasourceProvider);
+    await wifi.forgetOtherRobotNetworks('');
+    await wifi.openWifiSettings();
+    if (mounted.current) await refreshStatus();
+  };
+
+  const onStart = () => {
+    if (!matched || !currentSsid) return;
+    // A failure is recorded by the controller and shown in the error banner.
+    controller.connectBySsid(currentSsid).catch(() => undefined);
+  };
+
+  const showError = connection.error !== undefined && !connection.isConnecting;
+
+  return (
+    <div className="velk-page velk-connect" data-testid="connect-screen" data-device={variant.key}>
+      <header className="velk-connect__header">
+        <button type="button" className="velk-header-action" onClick={onBack} data-testid="connect-back">
+          <ArrowLeft size={20} aria-hidden />
+          <span>{strings.back}</span>
+        </button>
+        <button
+          type="button"
+          className="velk-header-action"
+          onClick={() => setStepsOpen(true)}
+          data-testid="connect-steps"
+        >
+          <Info size={18} aria-hidden />
+          <span>{strings.connectionSteps}</span>
+        </button>
+      </header>
+      <div className="velk-connect__scroll">
+        <div className="velk-connect__picture">
+          <AppImage
+            src={assetUrl(variant.image)}
+            alt={variant.label}
+            className="velk-connect__image"
+            fallback={
+              <span className="velk-connect__image velk-connect__image--fallback" aria-hidden>
+                <Bot size={96} strokeWidth={1.25} />
+              </span>
+            }
+          />
+        </div>
+        <section className="velk-card velk-connect__card">
+          <h1 className="velk-connect__title">{strings.connectHotspot(variant.label)}</h1>
+          <div
+            className={`velk-banner velk-banner--${banner}`}
+            data-testid="hotspot-banner"
+            data-state={banner}
+          >
+            {banner === 'matched' ? (
+              <CircleCheck size={20} aria-hidden />
+            ) : banner === 'mismatch' ? (
+              <TriangleExclamationPoint size={20} aria-hidden />
+            ) : (
+              <WifiOff size={20} aria-hidden />
+            )}
+            <span>
+              {banner === 'matched'
+                ? strings.hotspotMatch(variant.label)
+                : banner === 'mismatch'
+                  ? strings.hotspotMismatch(variant.label, variant.hotspotPrefix)
+                  : strings.hotspotNone(variant.hotspotPrefix)}
+            </span>
+          </div>
+          {(matched || mismatch) && currentSsid && (
+            <div className="velk-connect__ssid" data-testid="ssid-row">
+              <Wifi size={18} aria-hidden />
+              <span className="velk-connect__ssid-name">{currentSsid}</span>
+              <span
+                className={matched ? 'velk-pill velk-pill--ok' : 'velk-pill velk-pill--wrong'}
+                data-testid="ssid-pill"
+              >
+                {matched ? strings.matched : strings.mismatched}
+              </span>
+            </div>
+          )}
+          {showError && (
+            <div className="velk-banner velk-banner--error" data-testid="connect-error" role="alert">
+              <CircleExclamationPoint size={20} aria-hidden />
+              <span>{friendlyError(connection.error ?? '', strings, variant.hotspotPrefix)}</span>
+            </div>
+          )}
+          {connection.isConnecting ? (
+            <button
+              type="button"
+              className="velk-button velk-button--primary velk-button--start"
+              disabled
+              data-testid="connecting"
+            >
+              <LoaderCircle size={18} className="velk-spin" aria-hidden />
+              <span>{strings.connectingNow}</span>
+            </button>
+          ) : (
+            <div className="velk-connect__buttons">
+              <button
+                type="button"
+                className="velk-button velk-button--secondary velk-button--wifi"
+                data-testid="wifi-settings"
+                onClick={() => void onOpenSettings().catch(reportUncaught)}
+              >
+                <Wifi size={18} aria-hidden />
+                <span>{matched ? strings.reselect : strings.goConnect}</span>
+              </button>
+              <button
+                type="button"
+                className="velk-button velk-button--primary velk-button--start"
+                data-testid="start"
+                disabled={!matched}
+                onClick={onStart}
+              >
+                <Play size={18} aria-hidden />
+                <span>{strings.startBtn}</span>
+              </button>
+            </div>
+          )}
+        </section>
+      </div>
+      <ConnectionStepsDialog open={stepsOpen} strings={strings} onClose={() => setStepsOpen(false)} />
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+// How to get connected, as a bottom sheet: three numbered steps and a closing block.
+import { X } from 'lucide-react';
+import type { AppStrings } from '../../../core/l10n/app-strings';
+import { BottomSheet } from '../../widgets/bottom-sheet';
+
+export function ConnectionStepsDialog({
+  open,
+  strings,
+  onClose,
+}: {
+  open: boolean;
+  strings: AppStrings;
+  onClose: () => void;
+}) {
+  const steps = [
+    { n: '1', title: strings.stepPowerOn, desc: strings.stepPowerOnDesc },
+    { n: '2', title: strings.stepConnectHotspot, desc: strings.stepConnectHotspotDesc },
+    { n: '3', title: strings.stepConfigNetwork, desc: strings.stepConfigNetworkDesc },
+  ];
+  return (
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      label={strings.connectionSteps}
+      className="velk-steps-sheet"
+      overlayClassName="velk-sheet-overlay--dim"
+    >
+      <div className="velk-steps" data-testid="connection-steps">
+        <div className="velk-steps__header">
+          <h2 className="velk-sheet__title">{strings.connectionSteps}</h2>
+          <button
+            type="button"
+            className="velk-icon-button"
+            aria-label={strings.closeDialog}
+            onClick={onClose}
+          >
+            <X size={20} aria-hidden />
+          </button>
+        </div>
+        <div className="velk-steps__scroll">
+          {steps.map((step) => (
+            <div key={step.n}>
+              <div className="velk-steps__row">
+                <span className="velk-steps__badge">{step.n}</span>
+                <div className="velk-steps__texts">
+                  <div className="velk-steps__title">{step.title}</div>
+                  <div className="velk-steps__desc">{step.desc}</div>
+                </div>
+              </div>
+              <div className="velk-divider" />
+            </div>
+          ))}
+          <div className="velk-steps__row velk-steps__row--closing">
+            <span className="velk-steps__badge velk-steps__badge--blank" aria-hidden />
+            <div className="velk-steps__texts">
+              <div className="velk-steps__title">{strings.stepStartUsing}</div>
+              <div className="velk-steps__desc">{strings.stepStartUsingDesc}</div>
+            </div>
+          </div>
+        </div>
+        <button
+          type="button"
+          className="velk-button velk-button--primary velk-button--block"
+          onClick={onClose}
+        >
+          {strings.closeDialog}
+        </button>
+      </div>
+    </BottomSheet>
+  );
+}

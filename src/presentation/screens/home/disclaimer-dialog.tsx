@@ -1,0 +1,118 @@
+// The first-run consent dialog. It speaks its own language (Chinese first), switched by its chips
+// without touching the app's language; its links open the documents as pages over it.
+import { useState } from 'react';
+import { AppStrings } from '../../../core/l10n/app-strings';
+import { useBackHandler } from '../../navigation/page-context';
+import { AppImage, assetUrl } from '../../widgets/app-image';
+import { showConfirmDialog } from '../../widgets/dialogs';
+import type { DialogHost } from '../../widgets/dialogs';
+import { ConsentDetailPage } from './consent-detail-page';
+
+type LegalDoc = 'terms' | 'privacy' | 'disclaimer';
+
+const CHIPS: readonly { readonly code: string; readonly label: string }[] = [
+  { code: 'zh', label: '中文' },
+  { code: 'en', label: 'EN' },
+];
+
+export function DisclaimerDialog({
+  dialogs,
+  onResult,
+}: {
+  dialogs: DialogHost;
+  onResult: (agreed: boolean) => void;
+}) {
+  const [language, setLanguage] = useState('zh');
+  const [detail, setDetail] = useState<LegalDoc | undefined>(undefined);
+  const s = AppStrings.of(language);
+  useBackHandler(detail !== undefined, () => {
+    setDetail(undefined);
+    return true;
+  });
+
+  const onDisagree = async () => {
+    const exit = await showConfirmDialog(dialogs, {
+      message: s.consentDisagreeConfirm,
+      cancelText: s.cancel,
+      confirmText: s.confirm,
+    });
+    if (exit) onResult(false);
+  };
+
+  const link = (doc: LegalDoc, text: string) => (
+    <button
+      type="button"
+      className="velk-consent__link"
+      data-testid={`consent-link-${doc}`}
+      onClick={() => setDetail(doc)}
+    >
+      {text}
+    </button>
+  );
+
+  const page =
+    detail === 'terms'
+      ? { title: s.termsTitle, heading: s.termsHeading, body: s.termsContent }
+      : detail === 'privacy'
+        ? { title: s.privacyTitle, heading: s.privacyHeading, body: s.privacyContent }
+        : detail === 'disclaimer'
+          ? { title: s.disclaimerTitle, heading: s.disclaimerTitle, body: s.disclaimerContent }
+          : undefined;
+
+  return (
+    <>
+      <div className="velk-dialog velk-consent" data-testid="consent-dialog" lang={language}>
+        <AppImage
+          src={assetUrl('assets/images/icon.png')}
+          alt=""
+          className="velk-consent__icon"
+          fallback={null}
+        />
+        <h2 className="velk-dialog__title velk-consent__title">{s.consentTitle}</h2>
+        <div className="velk-consent__chips" role="group">
+          {CHIPS.map((chip) => (
+            <button
+              key={chip.code}
+              type="button"
+              className={chip.code === language ? 'velk-chip velk-chip--selected' : 'velk-chip'}
+              aria-pressed={chip.code === language}
+              onClick={() => setLanguage(chip.code)}
+            >
+              {chip.label}
+            </button>
+          ))}
+        </div>
+        <p className="velk-consent__text">
+          {s.consentBody1}
+          {link('terms', s.consentTermsLink)}
+          {s.consentBodyAnd}
+          {link('privacy', s.consentPrivacyLink)}
+          {s.consentBody2}
+          {link('disclaimer', s.consentDisclaimerLink)}
+          {s.consentBody3}
+        </p>
+        <div className="velk-consent__actions">
+          <button
+            type="button"
+            className="velk-button velk-button--tonal velk-consent__button"
+            onClick={() => void onDisagree()}
+          >
+            {s.consentDisagree}
+          </button>
+          <button
+            type="button"
+            className="velk-button velk-button--primary velk-consent__button"
+            onClick={() => onResult(true)}
+          >
+            {s.consentAgree}
+          </button>
+        </div>
+      </div>
+      {page && (
+        <div className="velk-consent-detail-layer" lang={language}>
+          <ConsentDetailPage {...page} backLabel={s.back} onClose={() => setDetail(undefined)} />
+        </div>
+      )}
+    </>
+  );
+}

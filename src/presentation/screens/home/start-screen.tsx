@@ -1,0 +1,104 @@
+// The first screen: asks for consent on the first run and leads to the device choice.
+import { Bot, Plus } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { useRegistry, useWatch } from '../../../core/registry/react';
+import { Log } from '../../../core/utils/logger';
+import { useAppRouter, usePageInStack } from '../../navigation/page-context';
+import { appStringsProvider } from '../../providers/language-providers';
+import { localStorageDatasourceProvider, selectedDeviceProvider } from '../../providers/settings-providers';
+import { useAppPlatform, useMountedRef } from '../../widgets/app-platform';
+import { AppImage, assetUrl } from '../../widgets/app-image';
+import { useDialogs } from '../../widgets/dialogs';
+import { DeviceSelectSheet } from './device-select-sheet';
+import { DisclaimerDialog } from './disclaimer-dialog';
+
+/** The "Add Device" button appears this long after the screen opened. */
+export const SHOW_BUTTON_DELAY_MS = 1000;
+
+export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean }) {
+  const registry = useRegistry();
+  const router = useAppRouter();
+  const dialogs = useDialogs();
+  const { lifecycle } = useAppPlatform();
+  const strings = useWatch(appStringsProvider);
+  const mounted = useMountedRef();
+  const [showButton, setShowButton] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setShowButton(true), SHOW_BUTTON_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // Runs once, after the first frame, with the route's parameter as it was when the screen opened.
+  const [openAtStart] = useState(openDeviceSelect);
+  useEffect(() => {
+    const checkConsent = async () => {
+      const storage = await registry.future(localStorageDatasourceProvider);
+      if (storage.isDisclaimerAccepted() || !mounted.current) return;
+      const agreed = await dialogs.show<boolean>(
+        (close) => <DisclaimerDialog dialogs={dialogs} onResult={close} />,
+        {
+          label: 'consent',
+          dismissible: false,
+          bare: true,
+        },
+      );
+      if (agreed === true) await storage.setDisclaimerAccepted();
+      else lifecycle.exitApp();
+    };
+    const frame = requestAnimationFrame(() => {
+      if (openAtStart) {
+        setShowButton(true);
+        setSheetOpen(true);
+      } else {
+        checkConsent().catch((error: unknown) => Log.e('app', 'consent check failed', error));
+      }
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [registry, dialogs, lifecycle, mounted, openAtStart]);
+
+  const inStack = usePageInStack();
+  const onSelect = async (key: string) => {
+    setSheetOpen(false);
+    if (!inStack()) return;
+    const storage = await registry.future(localStorageDatasourceProvider);
+    await storage.setSelectedRobotDevice(key);
+    registry.invalidate(selectedDeviceProvider);
+    if (inStack()) router.go(`/connect?device=${encodeURIComponent(key)}`);
+  };
+
+  return (
+    <div className="velk-page velk-start" data-testid="start-screen">
+      <AppImage
+        src={assetUrl('assets/images/start_page.png')}
+        alt=""
+        className="velk-start__background"
+        fallback={
+          <div className="velk-start__background velk-start__background--fallback" aria-hidden>
+            <Bot size={160} strokeWidth={1.25} />
+          </div>
+        }
+      />
+      <button
+        type="button"
+        className={showButton ? 'velk-add-device velk-add-device--shown' : 'velk-add-device'}
+        data-testid="add-device"
+        aria-hidden={!showButton}
+        tabIndex={showButton ? 0 : -1}
+        onClick={() => setSheetOpen(true)}
+      >
+        <span className="velk-add-device__badge" aria-hidden>
+          <Plus size={28} strokeWidth={2.5} />
+        </span>
+        <span className="velk-add-device__label">{strings.addDevice}</span>
+      </button>
+      <DeviceSelectSheet
+        open={sheetOpen}
+        strings={strings}
+        onSelect={(key) => void onSelect(key)}
+        onClose={() => setSheetOpen(false)}
+      />
+    </div>
+  );
+}

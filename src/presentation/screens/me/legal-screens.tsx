@@ -1,0 +1,79 @@
+// The three legal documents, each a scrolling card in the app's language.
+import { useWatch } from '../../../core/registry/react';
+import { useAppRouter } from '../../navigation/page-context';
+import { appStringsProvider } from '../../providers/language-providers';
+import { BackButton, PageHeader } from '../../widgets/page-scaffold';
+
+function LegalDocumentScreen({
+  testId,
+  title,
+  heading,
+  body,
+}: {
+  testId: string;
+  title: string;
+  heading: string;
+  body: string;
+}) {
+  const router = useAppRouter();
+  const strings = useWatch(appStringsProvider);
+  return (
+    <div className="velk-page velk-legal" data-testid={testId}>
+      <PageHeader
+        back={<BackButton shape="square" onClick={() => router.pop()} label={strings.back} />}
+        title={title}
+      />
+      <div className="velk-legal__scroll" data-testid="legal-scroll">
+        <article className="velk-card velk-legal__card">
+          <h2 className="velk-legal__heading">{heading}</h2>
+          <div className="velk-legal__body">{body}</div>
+        </article>
+      </div>
+    </div>
+  );
+}
+
+export function TermsScreen() {
+  const s = useWatch(appStringsProvider);
+  return (
+    <LegalDocumentScreen
+      testId="terms-screen"
+      title={s.termsTitle}
+      heading={s.termsHeading}
+      body={s.termsContent}
+    />
+  );
+}
+
+export function PrivacyScreen() {
+  const s = useWatch(appStringsProvider);
+  return (
+    <LegalDocumentScreen
+      testId="privacy-screen"
+      title={s.privacyTitle}
+      heading={s.privacyHeading}
+      body={s.privacyContent}
+    />
+  );
+}
+
+export function DisclaimerScreen() {
+  const router = useAppRouter();
+  const s = useWatch(appStringsProvider);
+  return (
+    <div className="velk-page velk-legal" data-testid="disclaimer-screen">
+      <PageHeader
+        titleAlign="start"
+        back={
+          <BackButton shape="square" size={40} icon="arrow" onClick={() => router.pop()} label={s.back} />
+        }
+        title={s.disclaimerTitle}
+      />
+      <div className="velk-legal__scroll" data-testid="legal-scroll">
+        <article className="velk-card velk-legal__card">
+          <div className="velk-legal__body">{s.disclaimerContent}</div>
+        </article>
+      </div>
+    </div>
+  );
+}

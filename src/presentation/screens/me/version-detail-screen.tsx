@@ -1,0 +1,34 @@
+import { Fragment } from 'react';
+import { useWatch } from '../../../core/registry/react';
+import { useAppRouter } from '../../navigation/page-context';
+import { appStringsProvider } from '../../providers/language-providers';
+import { BackButton, PageHeader } from '../../widgets/page-scaffold';
+import { getVersionData } from './version-data';
+
+/** The features of one version; an unknown code shows itself as the title over an empty card. */
+export function VersionDetailScreen({ code }: { code: string }) {
+  const router = useAppRouter();
+  const strings = useWatch(appStringsProvider);
+  const data = getVersionData(code, strings);
+  return (
+    <div className="velk-page velk-version-detail" data-testid="version-detail-screen">
+      <PageHeader
+        back={<BackButton shape="square" onClick={() => router.pop()} label={strings.back} />}
+        title={<span data-testid="version-title">{data?.label ?? code}</span>}
+      />
+      <div className="velk-page__scroll">
+        <div className="velk-card velk-feature-card" data-testid="feature-card">
+          {(data?.features ?? []).map((f, i) => (
+            <Fragment key={f.title}>
+              {i > 0 && <div className="velk-divider velk-divider--inset" />}
+              <div className="velk-feature" data-testid="feature-item">
+                <div className="velk-feature__title">{f.title}</div>
+                <div className="velk-feature__desc">{f.description}</div>
+              </div>
+            </Fragment>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

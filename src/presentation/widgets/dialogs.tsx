@@ -1,0 +1,163 @@
+// Dialogs that return a result. A screen awaits `show(render)`; the dialog closes with `close(result)`.
+// Dismissible dialogs also close (with no result) on the backdrop, Escape and the system back gesture.
+import * as Dialog from '@radix-ui/react-dialog';
+import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useBackHandler } from '../navigation/page-context';
+import { usePortalContainer } from './portal-container';
+
+export type CloseDialog<T> = (result?: T) => void;
+
+export interface DialogOptions {
+  /** false: only the dialog's own buttons close it. */
+  readonly dismissible?: boolean;
+  /** The dialog's accessible name. */
+  readonly label: string;
+  /** The surface fills the screen instead of being a centred card (for dialogs that push pages over themselves). */
+  readonly bare?: boolean;
+}
+
+export interface DialogHost {
+  show<T>(render: (close: CloseDialog<T>) => ReactNode, options: DialogOptions): Promise<T | undefined>;
+}
+
+interface OpenDialog {
+  readonly id: number;
+  readonly render: (close: CloseDialog<unknown>) => ReactNode;
+  readonly options: DialogOptions;
+  readonly open: boolean;
+}
+
+const CLOSE_ANIMATION_MS = 200;
+
+const DialogHostContext = createContext<DialogHost | undefined>(undefined);
+
+export function useDialogs(): DialogHost {
+  const host = useContext(DialogHostContext);
+  if (!host) throw new Error('useDialogs must run inside DialogHostProvider');
+  return host;
+}
+
+export function DialogHostProvider({ children }: { children: ReactNode }) {
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const nextId = useRef(1);
+
+  const resolvers = useRef(new Map<number, (result: unknown) => void>());
+
+  const close = useCallback((id: number, result: unknown) => {
+    const resolve = resolvers.current.get(id);
+    if (!resolve) return;
+    resolvers.current.delete(id);
+    resolve(result);
+    setDialogs((all) => all.map((d) => (d.id === id ? { ...d, open: false } : d)));
+    setTimeout(() => setDialogs((all) => all.filter((d) => d.id !== id)), CLOSE_ANIMATION_MS);
+  }, []);
+
+  const host = useMemo<DialogHost>(
+    () => ({
+      show<T>(render: (close: CloseDialog<T>) => ReactNode, options: DialogOptions) {
+        return new Promise<T | undefined>((resolve) => {
+          const id = nextId.current++;
+          resolvers.current.set(id, resolve as (result: unknown) => void);
+          const dialog: OpenDialog = {
+            id,
+            render: render as (close: CloseDialog<unknown>) => ReactNode,
+            options,
+            open: true,
+          };
+          setDialogs((all) => [...all, dialog]);
+        });
+      },
+    }),
+    [],
+  );
+
+  return (
+    <DialogHostContext.Provider value={host}>
+      {children}
+      {dialogs.map((d) => (
+        <HostedDialog key={d.id} dialog={d} onClose={(result) => close(d.id, result)} />
+      ))}
+    </DialogHostContext.Provider>
+  );
+}
+
+function HostedDialog({ dialog, onClose }: { dialog: OpenDialog; onClose: (result?: unknown) => void }) {
+  const container = usePortalContainer();
+  const dismissible = dialog.options.dismissible ?? true;
+  useBackHandler(dialog.open, () => {
+    if (dismissible) onClose(undefined);
+    return true;
+  });
+  return (
+    <Dialog.Root
+      open={dialog.open}
+      onOpenChange={(open) => {
+        if (!open && dismissible) onClose(undefined);
+      }}
+    >
+      <Dialog.Portal container={container}>
+        <Dialog.Overlay className="velk-dialog-overlay" />
+        <Dialog.Content
+          className={dialog.options.bare ? 'velk-dialog-frame velk-dialog-frame--bare' : 'velk-dialog-frame'}
+          aria-describedby={undefined}
+          onEscapeKeyDown={(e) => {
+            if (!dismissible) e.preventDefault();
+          }}
+          onInteractOutside={(e) => e.preventDefault()}
+          // Focus stays on the dialog itself: a touch user should not see a focus ring on its first button.
+          onOpenAutoFocus={(e) => {
+            e.preventDefault();
+            if (e.currentTarget instanceof HTMLElement) e.currentTarget.focus();
+          }}
+          onPointerDown={(e) => {
+            if (dismissible && e.target === e.currentTarget) onClose(undefined);
+          }}
+        >
+          <Dialog.Title className="velk-visually-hidden">{dialog.options.label}</Dialog.Title>
+          {dialog.render(onClose)}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
+
+export interface ConfirmOptions {
+  readonly title?: string;
+  readonly message: string;
+  readonly cancelText: string;
+  readonly confirmText: string;
+  /** The confirm button in the stop/error red. */
+  readonly destructive?: boolean;
+  readonly dismissible?: boolean;
+}
+
+/** A small dialog with a message and two actions; true only when the confirm action was chosen. */
+export async function showConfirmDialog(host: DialogHost, options: ConfirmOptions): Promise<boolean> {
+  const result = await host.show<boolean>(
+    (close) => (
+      <div className="velk-dialog" role="document">
+        {options.title && <h2 className="velk-dialog__title">{options.title}</h2>}
+        <p className="velk-dialog__body">{options.message}</p>
+        <div className="velk-dialog__actions">
+          <button type="button" className="velk-text-button" onClick={() => close(false)}>
+            {options.cancelText}
+          </button>
+          <button
+            type="button"
+            className={
+              options.destructive
+                ? 'velk-text-button velk-text-button--danger'
+                : 'velk-text-button velk-text-button--accent'
+            }
+            onClick={() => close(true)}
+          >
+            {options.confirmText}
+          </button>
+        </div>
+      </div>
+    ),
+    { label: options.title ?? options.message, dismissible: options.dismissible ?? true },
+  );
+  return result === true;
+}

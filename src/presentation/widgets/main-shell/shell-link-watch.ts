@@ -1,0 +1,94 @@
+// The shell's watch over the robot link: when the link is lost in the foreground, or the app comes back
+// with it lost, reconnect quietly on the same robot hotspot or send the user to the connect screen.
+// At most one jump per foreground period: only a return to the foreground clears `_redirecting`.
+import { Log } from '../../../core/utils/logger';
+import type { LifecycleState } from '../../../platform/lifecycle';
+
+const ROBOT_SSID_PREFIX = 'HU_';
+const DEFAULT_DEVICE = 'doru';
+
+export interface ShellLinkDeps {
+  /** The connection guard: false from a lost link until the next "connected". */
+  isHealthy(): boolean;
+  getCurrentSsid(): Promise<string | undefined>;
+  /** The hotspot of the robot connected last, if any. */
+  connectedSsid(): string | undefined;
+  tryQuickReconnect(): Promise<boolean>;
+  forceDisconnect(): void;
+  /** The stored variant key; undefined while unknown. */
+  selectedDevice(): string | undefined;
+  go(location: string): void;
+  /** Runs `fn` right after the current frame. */
+  afterFrame(fn: () => void): void;
+  /** Where an error nobody awaits ends. */
+  reportError(error: unknown): void;
+}
+
+export class ShellLinkWatch {
+  private _redirecting = false;
+  private _reconnecting = false;
+  private _isForeground = true;
+  private _mounted = true;
+
+  constructor(private readonly _deps: ShellLinkDeps) {}
+
+  /** The guard value changed. */
+  onGuardChanged(previous: boolean, next: boolean): void {
+    if (previous && !next && this._isForeground && !this._reconnecting) this._goToConnectPage();
+  }
+
+  /** The shell was drawn. */
+  onBuilt(): void {
+    if (this._deps.isHealthy() || this._redirecting || this._reconnecting || !this._isForeground) return;
+    this._deps.afterFrame(() => this._goToConnectPage());
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    this._isForeground = state === 'resumed';
+    if (!this._isForeground) return;
+    this._redirecting = false;
+    if (!this._deps.isHealthy())
+      this._tryReconnectOrRedirect().catch((e: unknown) => this._deps.reportError(e));
+  }
+
+  dispose(): void {
+    this._mounted = false;
+  }
+
+  private async _tryReconnectOrRedirect(): Promise<void> {
+    if (this._redirecting || this._reconnecting || !this._mounted) return;
+    this._reconnecting = true;
+    try {
+      const ssid = await this._deps.getCurrentSsid();
+      if (!this._mounted) return;
+      if (ssid && ssid.startsWith(ROBOT_SSID_PREFIX)) {
+        const connected = this._deps.connectedSsid();
+        if (connected && connected !== ssid) {
+          this._goToConnectPage();
+          Log.d('WS', '_tryReconnectOrRedirect 热点变了，不自动重连websocket');
+          return;
+        }
+        const ok = await this._deps.tryQuickReconnect();
+        if (!this._mounted) return;
+        if (ok) {
+          Log.d('WS', 'app回到前台websocket重连成功');
+          return;
+        }
+      }
+      this._goToConnectPage();
+    } finally {
+      this._reconnecting = false;
+    }
+  }
+
+  private _goToConnectPage(): void {
+    if (this._redirecting || !this._mounted) return;
+    this._redirecting = true;
+    this._deps.afterFrame(() => {
+      if (!this._mounted) return;
+      this._deps.forceDisconnect();
+      const device = this._deps.selectedDevice() ?? DEFAULT_DEVICE;
+      this._deps.go(`/connect?device=${encodeURIComponent(device)}`);
+    });
+  }
+}
