@@ -1,0 +1,299 @@
+// Adding a knowledge base in two steps: choose one document, then name and describe it. Each opening
+// starts empty; the fields, step and chosen file are gone once the sheet has closed.
+import { ChevronLeft, FileText, LoaderCircle, Settings, Upload, X } from 'lucide-react';
+import { useCallback, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { AppStrings } from '../../../core/l10n/app-strings';
+import { useController, useWatch } from '../../../core/registry/react';
+import { Log } from '../../../core/utils/logger';
+import { platformFilePicker } from '../../../platform/file-picker';
+import type { PickedFile } from '../../../platform/file-picker';
+import { knowledgeBaseControllerProvider } from '../../providers/knowledge-base-providers';
+import { appStringsProvider } from '../../providers/language-providers';
+import { useMountedRef } from '../../widgets/app-platform';
+import { BottomSheet } from '../../widgets/bottom-sheet';
+import {
+  _formatFileSize,
+  canConfirmAdd,
+  failureText,
+  isAtKbLimit,
+  isFileTooLarge,
+  KB_FILE_EXTENSIONS,
+} from './kb-rules';
+import { showKbFailure, showKbSuccess } from './kb-notices';
+import './kb-add-sheet.css';
+
+interface SheetSession {
+  readonly key: number;
+  readonly open: boolean;
+}
+
+/** The add sheet of a section: call `showKbAddSheet` to open it, and render `sheet`. */
+export function useKbAddSheet(): { showKbAddSheet: () => void; sheet: ReactNode } {
+  const [session, setSession] = useState<SheetSession | undefined>(undefined);
+  const showKbAddSheet = useCallback(() => setSession((s) => ({ key: (s?.key ?? 0) + 1, open: true })), []);
+  const sheet = session ? (
+    <KbAddSheet
+      key={session.key}
+      open={session.open}
+      onClose={() => setSession((s) => (s?.key === session.key ? { ...s, open: false } : s))}
+      onClosed={() => setSession((s) => (s?.key === session.key ? undefined : s))}
+    />
+  ) : null;
+  return { showKbAddSheet, sheet };
+}
+
+function KbAddSheet({
+  open,
+  onClose,
+  onClosed,
+}: {
+  open: boolean;
+  onClose: () => void;
+  onClosed: () => void;
+}) {
+  const strings = useWatch(appStringsProvider);
+  const controller = useController(knowledgeBaseControllerProvider);
+  const mounted = useMountedRef();
+  const [step, setStep] = useState<1 | 2>(1);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingNow = useRef(false);
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [file, setFile] = useState<PickedFile | undefined>(undefined);
+
+  const pickFile = async () => {
+    let picked: PickedFile | undefined;
+    try {
+      picked = await platformFilePicker.pickFile(KB_FILE_EXTENSIONS);
+    } catch (error) {
+      Log.w('KB', `file pick failed: ${failureText(error)}`);
+      showKbFailure(strings.kbFileFormatError);
+      return;
+    }
+    if (!picked || !mounted.current) return;
+    if (isFileTooLarge(picked.size)) {
+      showKbFailure(strings.kbFileTooLarge);
+      return;
+    }
+    setFile(picked);
+  };
+
+  const onConfirm = async () => {
+    if (submittingNow.current) return;
+    if (isAtKbLimit(controller.state.knowledgeBases.length)) {
+      showKbFailure(strings.kbCountLimit);
+      return;
+    }
+    if (!file) return;
+    submittingNow.current = true;
+    setSubmitting(true);
+    try {
+      await controller.addKnowledgeBase(name.trim(), description.trim(), file.name, file);
+      // The outcome is told even when the sheet was swiped away meanwhile.
+      showKbSuccess(strings.kbAdded);
+      if (mounted.current) onClose();
+    } catch (error) {
+      showKbFailure(`${strings.kbCreateFailed}: ${failureText(error)}`);
+      submittingNow.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const stepTitle = step === 1 ? strings.kbStep1of2 : strings.kbStep2of2;
+  return (
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      onClosed={onClosed}
+      label={`${strings.kbUploadDoc} · ${stepTitle}`}
+      className="velk-kb-sheet"
+    >
+      <div className="velk-kb-sheet__header" data-testid="kb-add-sheet" data-step={step}>
+        <span className="velk-kb-sheet__header-icon" aria-hidden>
+          {step === 1 ? <Upload size={18} /> : <Settings size={18} />}
+        </span>
+        <h2 className="velk-sheet__title velk-kb-sheet__title" data-testid="kb-sheet-title">
+          {strings.kbUploadDoc} <span className="velk-kb-sheet__step">· {stepTitle}</span>
+        </h2>
+        <button
+          type="button"
+          className="velk-icon-button"
+          aria-label={strings.closeDialog}
+          data-testid="kb-sheet-close"
+          disabled={submitting}
+          onClick={onClose}
+        >
+          <X size={18} aria-hidden />
+        </button>
+      </div>
+      <div className="velk-kb-sheet__body">
+        {step === 1 ? (
+          <StepChooseFile
+            strings={strings}
+            file={file}
+            onPick={() => void pickFile()}
+            onClear={() => setFile(undefined)}
+            onNext={() => setStep(2)}
+          />
+        ) : (
+          <StepNameIt
+            strings={strings}
+            fileName={file?.name ?? ''}
+            name={name}
+            description={description}
+            submitting={submitting}
+            onName={setName}
+            onDescription={setDescription}
+            onBack={() => setStep(1)}
+            onConfirm={() => void onConfirm()}
+          />
+        )}
+      </div>
+    </BottomSheet>
+  );
+}
+
+function StepChooseFile({
+  strings,
+  file,
+  onPick,
+  onClear,
+  onNext,
+}: {
+  strings: AppStrings;
+  file: PickedFile | undefined;
+  onPick: () => void;
+  onClear: () => void;
+  onNext: () => void;
+}) {
+  return (
+    <>
+      <button type="button" className="velk-kb-drop" data-testid="kb-pick-file" onClick={onPick}>
+        <span className="velk-kb-drop__icon" aria-hidden>
+          <Upload size={28} />
+        </span>
+        <span className="velk-kb-drop__title">{strings.kbSelectFile}</span>
+        <span className="velk-kb-drop__hint">{strings.kbSelectFileHint}</span>
+      </button>
+      {file && (
+        <div className="velk-kb-file" data-testid="kb-chosen-file">
+          <span className="velk-kb-file__icon" aria-hidden>
+            <FileText size={20} />
+          </span>
+          <span className="velk-kb-file__texts">
+            <span className="velk-kb-file__name" data-testid="kb-chosen-name">
+              {file.name}
+            </span>
+            <span className="velk-kb-file__size" data-testid="kb-chosen-size">
+              {_formatFileSize(file.size)}
+            </span>
+          </span>
+          <button
+            type="button"
+            className="velk-kb-file__clear"
+            aria-label={strings.cancel}
+            data-testid="kb-clear-file"
+            onClick={onClear}
+          >
+            <X size={16} aria-hidden />
+          </button>
+        </div>
+      )}
+      <button
+        type="button"
+        className="velk-button velk-button--primary velk-button--block"
+        data-testid="kb-next"
+        disabled={!file}
+        onClick={onNext}
+      >
+        {strings.kbNextStep}
+      </button>
+    </>
+  );
+}
+
+function StepNameIt({
+  strings,
+  fileName,
+  name,
+  description,
+  submitting,
+  onName,
+  onDescription,
+  onBack,
+  onConfirm,
+}: {
+  strings: AppStrings;
+  fileName: string;
+  name: string;
+  description: string;
+  submitting: boolean;
+  onName: (text: string) => void;
+  onDescription: (text: string) => void;
+  onBack: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <>
+      <button
+        type="button"
+        className="velk-kb-back-link"
+        data-testid="kb-prev"
+        disabled={submitting}
+        onClick={onBack}
+      >
+        <ChevronLeft size={16} aria-hidden />
+        <span>{strings.kbPrevStep}</span>
+      </button>
+      <div className="velk-kb-file-line" data-testid="kb-file-line">
+        <FileText size={16} aria-hidden />
+        <span>{fileName}</span>
+      </div>
+      <label className="velk-kb-field">
+        <span className="velk-kb-field__label">{strings.kbNameLabel}</span>
+        <input
+          className="velk-kb-field__input"
+          data-testid="kb-name-input"
+          type="text"
+          value={name}
+          placeholder={strings.kbNameHint}
+          disabled={submitting}
+          onChange={(e) => onName(e.target.value)}
+        />
+      </label>
+      <label className="velk-kb-field">
+        <span className="velk-kb-field__label">{strings.kbDescLabel}</span>
+        <textarea
+          className="velk-kb-field__input velk-kb-field__input--multiline"
+          data-testid="kb-description-input"
+          rows={3}
+          value={description}
+          placeholder={strings.kbDescPlaceholderFree}
+          disabled={submitting}
+          onChange={(e) => onDescription(e.target.value)}
+        />
+      </label>
+      <button
+        type="button"
+        className={
+          submitting
+            ? 'velk-button velk-button--primary velk-button--block velk-kb-confirm--busy'
+            : 'velk-button velk-button--primary velk-button--block'
+        }
+        data-testid="kb-confirm"
+        disabled={!canConfirmAdd(name, submitting)}
+        onClick={onConfirm}
+      >
+        {submitting ? (
+          <>
+            <LoaderCircle size={18} className="velk-spin" aria-hidden />
+            <span>{strings.kbParsing}</span>
+          </>
+        ) : (
+          strings.kbConfirmAdd
+        )}
+      </button>
+    </>
+  );
+}

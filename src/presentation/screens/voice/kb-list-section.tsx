@@ -1,0 +1,178 @@
+// The knowledge-base section: the server's state, the robot's knowledge bases and the way to add one.
+// Each showing loads afresh; a robot whose serial number arrives after the section opened is loaded then.
+import { BookOpen, CloudOff, FolderOpen, LoaderCircle, Plus, RefreshCw } from 'lucide-react';
+import { useEffect, useRef } from 'react';
+import type { AppStrings } from '../../../core/l10n/app-strings';
+import { useController, useSelect, useWatch } from '../../../core/registry/react';
+import type { KnowledgeBase } from '../../../domain/entities/knowledge-base';
+import type { KnowledgeBaseState } from '../../providers/knowledge-base-controller';
+import { knowledgeBaseControllerProvider } from '../../providers/knowledge-base-providers';
+import { appStringsProvider } from '../../providers/language-providers';
+import { latestRobotStateProvider } from '../../providers/robot-state-providers';
+import { showConfirmDialog, useDialogs } from '../../widgets/dialogs';
+import { useKbAddSheet } from './kb-add-sheet';
+import { _KbCard } from './kb-card';
+import { showKbFailure, showKbSuccess } from './kb-notices';
+import { canAddKnowledgeBase, failureText, kbBody } from './kb-rules';
+
+export function KbListSection() {
+  const strings = useWatch(appStringsProvider);
+  const state = useWatch(knowledgeBaseControllerProvider);
+  const controller = useController(knowledgeBaseControllerProvider);
+  const serial = useSelect(latestRobotStateProvider, (s) => s.systemInfo.sn);
+  const dialogs = useDialogs();
+  const { showKbAddSheet, sheet } = useKbAddSheet();
+  // One change at a time: a second tap during a change would act on the list it is about to replace.
+  const changing = useRef(false);
+  const loadedSerial = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    const first = loadedSerial.current === undefined;
+    if (!first && (serial === '' || serial === loadedSerial.current)) return;
+    loadedSerial.current = serial;
+    void controller.init();
+  }, [controller, serial]);
+
+  const runChange = async (change: () => Promise<void>) => {
+    if (changing.current) return;
+    changing.current = true;
+    try {
+      await change();
+    } finally {
+      changing.current = false;
+    }
+  };
+
+  const onToggle = (kb: KnowledgeBase) =>
+    runChange(async () => {
+      const wasActive = kb.active;
+      try {
+        await controller.toggleKnowledgeBase(kb.id);
+        showKbSuccess(wasActive ? strings.kbDeactivated(kb.name) : strings.kbActivated(kb.name));
+      } catch (error) {
+        showKbFailure(`${strings.kbToggleFailed}: ${failureText(error)}`);
+      }
+    });
+
+  const onDelete = (kb: KnowledgeBase) =>
+    runChange(async () => {
+      const confirmed = await showConfirmDialog(dialogs, {
+        title: strings.kbDeleteTitle,
+        message: strings.kbDeleteConfirm(kb.displayName),
+        cancelText: strings.cancel,
+        confirmText: strings.confirm,
+        destructive: true,
+      });
+      if (!confirmed) return;
+      try {
+        await controller.deleteKnowledgeBase(kb.id);
+        showKbSuccess(strings.kbDeleted(kb.name));
+      } catch (error) {
+        showKbFailure(`${strings.kbDeleteFailed}: ${failureText(error)}`);
+      }
+    });
+
+  return (
+    <section className="velk-voice-section" data-testid="kb-section">
+      <div className="velk-voice-section__header">
+        <span className="velk-voice-section__icon" aria-hidden>
+          <BookOpen size={18} />
+        </span>
+        <h2 className="velk-voice-section__title">{strings.kbSection}</h2>
+        <span className="velk-voice-badge velk-voice-badge--count" data-testid="kb-count">
+          {strings.kbCount(state.knowledgeBases.length)}
+        </span>
+      </div>
+      <KbBody
+        state={state}
+        strings={strings}
+        hasRobot={serial !== ''}
+        onRetry={() => void controller.init()}
+        onToggle={(kb) => void onToggle(kb)}
+        onDelete={(kb) => void onDelete(kb)}
+      />
+      {canAddKnowledgeBase(state) && (
+        <button
+          type="button"
+          className="velk-button velk-button--outlined velk-button--block velk-kb-add"
+          data-testid="kb-add"
+          onClick={showKbAddSheet}
+        >
+          <Plus size={18} aria-hidden />
+          <span>{strings.kbAdd}</span>
+        </button>
+      )}
+      {sheet}
+    </section>
+  );
+}
+
+function KbBody({
+  state,
+  strings,
+  hasRobot,
+  onRetry,
+  onToggle,
+  onDelete,
+}: {
+  state: KnowledgeBaseState;
+  strings: AppStrings;
+  hasRobot: boolean;
+  onRetry: () => void;
+  onToggle: (kb: KnowledgeBase) => void;
+  onDelete: (kb: KnowledgeBase) => void;
+}) {
+  const body = kbBody(state, hasRobot);
+  switch (body) {
+    case 'checking':
+      return (
+        <div className="velk-kb-status" data-testid="kb-checking">
+          <LoaderCircle size={16} className="velk-spin" aria-hidden />
+          <span>{strings.kbServiceChecking}</span>
+        </div>
+      );
+    case 'unavailable':
+      return (
+        <div className="velk-kb-empty velk-kb-empty--error" data-testid="kb-unavailable">
+          <CloudOff size={32} className="velk-kb-empty__icon" aria-hidden />
+          <p className="velk-kb-empty__title">{strings.kbServiceUnavailable}</p>
+          {state.errorMessage !== undefined && state.errorMessage !== '' && (
+            <p className="velk-kb-empty__error" data-testid="kb-error">
+              {state.errorMessage}
+            </p>
+          )}
+          <button
+            type="button"
+            className="velk-text-button velk-text-button--accent velk-kb-retry"
+            data-testid="kb-retry"
+            onClick={onRetry}
+          >
+            <RefreshCw size={16} aria-hidden />
+            <span>{strings.retryNow}</span>
+          </button>
+        </div>
+      );
+    case 'loading':
+      return (
+        <div className="velk-kb-status velk-kb-status--center" data-testid="kb-loading">
+          <LoaderCircle size={22} className="velk-spin" aria-label={strings.loading} />
+        </div>
+      );
+    case 'empty':
+      return (
+        <div className="velk-kb-empty" data-testid="kb-empty">
+          <FolderOpen size={32} className="velk-kb-empty__icon" aria-hidden />
+          <p className="velk-kb-empty__title">{strings.kbEmpty}</p>
+          <p className="velk-kb-empty__hint">{strings.kbEmptyHint}</p>
+        </div>
+      );
+    case 'list':
+      return (
+        <div className="velk-kb-list" data-testid="kb-list">
+          {state.knowledgeBases.map((kb) => (
+            <_KbCard key={kb.id} kb={kb} strings={strings} onToggle={onToggle} onDelete={onDelete} />
+          ))}
+        </div>
+      );
+  }
+}

@@ -1,0 +1,75 @@
+// Persona and interaction mode: shown faded and inert until they can be configured.
+import { AudioLines, ChevronDown, Drama, UserRound } from 'lucide-react';
+import type { ReactNode } from 'react';
+import type { AppStrings } from '../../../core/l10n/app-strings';
+
+function InactiveSection({
+  icon,
+  title,
+  strings,
+  testId,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  strings: AppStrings;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <section
+      className="velk-voice-section velk-voice-section--inactive"
+      data-testid={testId}
+      aria-disabled
+      inert
+    >
+      <div className="velk-voice-section__header">
+        <span className="velk-voice-section__icon" aria-hidden>
+          {icon}
+        </span>
+        <h2 className="velk-voice-section__title">{title}</h2>
+        <span className="velk-voice-badge">{strings.comingSoon}</span>
+      </div>
+      {children}
+    </section>
+  );
+}
+
+export function PersonaPlaceholderSection({ strings }: { strings: AppStrings }) {
+  return (
+    <InactiveSection
+      icon={<Drama size={18} />}
+      title={strings.personaSection}
+      strings={strings}
+      testId="persona-section"
+    >
+      <div className="velk-voice-card velk-voice-persona">
+        <span className="velk-voice-persona__avatar" aria-hidden>
+          <UserRound size={22} />
+        </span>
+        <span className="velk-voice-persona__texts">
+          <span className="velk-voice-persona__title">{strings.personaSection}</span>
+          <span className="velk-voice-persona__hint">{strings.comingSoon}</span>
+        </span>
+      </div>
+    </InactiveSection>
+  );
+}
+
+export function InteractionModeSection({ strings }: { strings: AppStrings }) {
+  return (
+    <InactiveSection
+      icon={<AudioLines size={18} />}
+      title={strings.interactionModeSection}
+      strings={strings}
+      testId="interaction-section"
+    >
+      <div className="velk-voice-card velk-voice-select">
+        <span className="velk-voice-select__text">
+          {strings.interactionVoiceOnly} — {strings.interactionVoiceOnlyDesc}
+        </span>
+        <ChevronDown size={18} aria-hidden />
+      </div>
+    </InactiveSection>
+  );
+}
