@@ -1,0 +1,103 @@
+// The robot card: picture of the variant, serial number, battery and status pills and the robot's
+// Wi-Fi button. Each telemetry field is observed on its own, so a notification that changes only the
+// battery repaints only the battery pill.
+import { BatteryMedium, Bot, PersonStanding, Wifi } from 'lucide-react';
+import type { AppStrings } from '../../../core/l10n/app-strings';
+import { useSelect } from '../../../core/registry/react';
+import { RobotStatusDisplay } from '../../../core/constants/robot-status-labels';
+import type { RobotVariant } from '../../../domain/entities/robot-device';
+import { latestRobotStateProvider } from '../../providers/robot-state-providers';
+import type { RobotWifiStatus } from '../../providers/robot-wifi-status-notifier';
+import { AppImage, assetUrl } from '../../widgets/app-image';
+
+/** Shown for an empty status word. */
+const NO_STATUS = '--';
+
+function SerialNumber({ strings }: { strings: AppStrings }) {
+  const sn = useSelect(latestRobotStateProvider, (s) => s.systemInfo.sn);
+  return (
+    <h1 className="velk-robot-card__title" data-testid="robot-sn" data-sn={sn}>
+      {sn === '' ? strings.disconnected : sn}
+    </h1>
+  );
+}
+
+function BatteryPill() {
+  const percentage = useSelect(latestRobotStateProvider, (s) => s.battery.percentage);
+  return (
+    <span className="velk-robot-pill velk-robot-pill--battery" data-testid="battery-pill">
+      <BatteryMedium size={15} aria-hidden />
+      <span>{percentage}%</span>
+    </span>
+  );
+}
+
+function StatusPill({ isEnglish }: { isEnglish: boolean }) {
+  const raw = useSelect(latestRobotStateProvider, (s) => s.systemInfo.rawStatus);
+  const label = RobotStatusDisplay.getLabel(raw, raw === '' ? NO_STATUS : raw, isEnglish);
+  return (
+    <span className="velk-robot-pill velk-robot-pill--status" data-testid="status-pill" data-raw={raw}>
+      <PersonStanding size={15} aria-hidden />
+      <span>{label}</span>
+      <span className="velk-robot-pill__glow" aria-hidden />
+    </span>
+  );
+}
+
+function WifiButton({ status, label, onTap }: { status: RobotWifiStatus; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={
+        status.connected ? 'velk-robot-wifi velk-robot-wifi--on' : 'velk-robot-wifi velk-robot-wifi--off'
+      }
+      data-testid="robot-wifi-button"
+      data-connected={status.connected}
+      aria-label={status.connected && status.ssid ? `${label}: ${status.ssid}` : label}
+      onClick={onTap}
+    >
+      <Wifi size={19} strokeWidth={2.25} aria-hidden />
+      <span className={status.connected ? 'velk-robot-wifi__dot' : 'velk-robot-wifi__bar'} aria-hidden />
+    </button>
+  );
+}
+
+export function RobotCard({
+  strings,
+  isEnglish,
+  variant,
+  wifiStatus,
+  onWifiTap,
+}: {
+  strings: AppStrings;
+  isEnglish: boolean;
+  variant: RobotVariant;
+  wifiStatus: RobotWifiStatus;
+  onWifiTap: () => void;
+}) {
+  return (
+    <section className="velk-robot-card" data-testid="robot-card" data-variant={variant.key}>
+      <div className="velk-robot-card__row">
+        <div className="velk-robot-card__picture">
+          <AppImage
+            src={assetUrl(variant.image)}
+            alt={variant.label}
+            className="velk-robot-card__image"
+            fallback={<Bot size={40} className="velk-robot-card__fallback" aria-hidden />}
+          />
+        </div>
+        <div className="velk-robot-card__texts">
+          <div className="velk-robot-card__title-row">
+            <SerialNumber strings={strings} />
+            <WifiButton status={wifiStatus} label={strings.configureNetwork} onTap={onWifiTap} />
+          </div>
+          <p className="velk-robot-card__subtitle">{strings.robotConnectedHint}</p>
+          <div className="velk-robot-card__pills">
+            <BatteryPill />
+            <StatusPill isEnglish={isEnglish} />
+          </div>
+        </div>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,200 @@
+// The Robot tab: which robot is connected and how it is doing, its dances and motions as two strips of
+// cards, the stop drawer, and the first-time lead to Wi-Fi provisioning for a robot without internet.
+import { ChevronRight, Mic } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { valueOf } from '../../../core/registry';
+import { useController, useListen, useRegistry, useSelect, useWatch } from '../../../core/registry/react';
+import { reportUncaught } from '../../../core/utils/error-guard';
+import { Log } from '../../../core/utils/logger';
+import { robotVariantOf } from '../../../domain/entities/robot-device';
+import { useAppRouter, useRouterState } from '../../navigation/page-context';
+import { robotReadyProvider, robotWebSocketProvider } from '../../providers/connection-link-providers';
+import { appLanguageProvider, appStringsProvider } from '../../providers/language-providers';
+import { latestRobotStateProvider } from '../../providers/robot-state-providers';
+import { localStorageDatasourceProvider, selectedDeviceProvider } from '../../providers/settings-providers';
+import { skillControllerProvider } from '../../providers/skill-providers';
+import {
+  checkWifiStatusUseCaseProvider,
+  robotWifiStatusProvider,
+} from '../../providers/wifi-config-providers';
+import { useMountedRef } from '../../widgets/app-platform';
+import { openSkillDetail } from '../../widgets/detail-sheets/skill-gate';
+import { useDetailSheets } from '../../widgets/detail-sheets/use-detail-sheets';
+import { EmergencyStopDrawer } from '../../widgets/emergency-stop-drawer';
+import { useIsLightTheme } from '../../widgets/theme-mode';
+import { useWifiConfigSheet } from '../../widgets/wifi-config-sheet/wifi-config-bottom-sheet';
+import { RobotCard } from './robot-card';
+import { ActionRunningOverlay, NotReadyOverlay, runningHint } from './robot-overlays';
+import { checkRobotWifiStatus, WIFI_CONFIG_LOCATION, WifiAutoRedirect } from './robot-wifi-checks';
+import type { RobotWifiCheckDeps } from './robot-wifi-checks';
+import { MiniActionCard, MiniDanceCard, SkillSection } from './skill-strips';
+import { useRobotLink } from './use-robot-link';
+import './robot.css';
+
+const DANCES_LOCATION = '/app/robot/dances';
+const ACTIONS_LOCATION = '/app/robot/actions';
+const VOICE_SETTINGS_LOCATION = '/voice-settings';
+
+function RunningOverlay() {
+  const strings = useWatch(appStringsProvider);
+  const running = useSelect(skillControllerProvider, (s) => s.isActionRunning);
+  const executingId = useSelect(skillControllerProvider, (s) => s.executingId);
+  if (!running) return null;
+  return (
+    <ActionRunningOverlay title={strings.executionModalTitle} hint={runningHint(strings, executingId)} />
+  );
+}
+
+/** After a provisioning page closes the button shows what the robot says now. */
+function useRecheckAfterProvisioning(recheck: () => void): void {
+  const router = useAppRouter();
+  const top = useRouterState(router).stack.at(-1)?.match.path;
+  const previousTop = useRef(top);
+  useEffect(() => {
+    if (previousTop.current === WIFI_CONFIG_LOCATION && top !== WIFI_CONFIG_LOCATION) recheck();
+    previousTop.current = top;
+  }, [top, recheck]);
+}
+
+export function RobotMainScreen() {
+  const registry = useRegistry();
+  const router = useAppRouter();
+  const mounted = useMountedRef();
+  const strings = useWatch(appStringsProvider);
+  const isEnglish = useWatch(appLanguageProvider) === 'en';
+  const isLight = useIsLightTheme();
+  const { connected, ready } = useRobotLink();
+  const skills = useWatch(skillControllerProvider);
+  const controller = useController(skillControllerProvider);
+  const wifiStatus = useWatch(robotWifiStatusProvider);
+  const variant = robotVariantOf(valueOf(useWatch(selectedDeviceProvider)));
+  const { showDance, showMotion, sheets } = useDetailSheets();
+
+  const wifiDeps = useMemo<RobotWifiCheckDeps>(
+    () => ({
+      checkWifiStatus: () => registry.read(checkWifiStatusUseCaseProvider),
+      wifiStatus: () => registry.controller(robotWifiStatusProvider),
+    }),
+    [registry],
+  );
+  const recheckWifi = useCallback(() => {
+    checkRobotWifiStatus(wifiDeps).catch(reportUncaught);
+  }, [wifiDeps]);
+  const wifiSheet = useWifiConfigSheet(recheckWifi);
+  useRecheckAfterProvisioning(recheckWifi);
+
+  const [redirect] = useState(
+    () =>
+      new WifiAutoRedirect({
+        ...wifiDeps,
+        serialNumber: () => registry.read(latestRobotStateProvider).systemInfo.sn,
+        settings: () => registry.future(localStorageDatasourceProvider),
+        isShown: () => mounted.current,
+        openWifiConfig: () => router.push(WIFI_CONFIG_LOCATION),
+      }),
+  );
+
+  // Queued, so that the notification that identified the robot has been read (its serial number too).
+  const onRobotReady = useCallback(() => {
+    setTimeout(() => {
+      if (!mounted.current) return;
+      Log.i('robot', '机器人准备就绪');
+      redirect.check().catch(reportUncaught);
+      recheckWifi();
+    }, 0);
+  }, [mounted, redirect, recheckWifi]);
+
+  useListen(robotReadyProvider, (previous, next) => {
+    const was = previous.status === 'value' && previous.value;
+    if (!was && next.status === 'value' && next.value) onRobotReady();
+  });
+
+  useEffect(() => {
+    // A robot that was ready before this page appeared is greeted like one that becomes ready now.
+    if (registry.read(robotWebSocketProvider).accid !== undefined) onRobotReady();
+    const frame = requestAnimationFrame(recheckWifi);
+    return () => cancelAnimationFrame(frame);
+  }, [registry, onRobotReady, recheckWifi]);
+
+  return (
+    <div className="velk-page velk-robot" data-testid="robot-home" data-ready={ready}>
+      <div className="velk-robot__wash" aria-hidden />
+      <div className="velk-robot__content">
+        <RobotCard
+          strings={strings}
+          isEnglish={isEnglish}
+          variant={variant}
+          wifiStatus={wifiStatus}
+          onWifiTap={() => wifiSheet.show(wifiStatus.connected ? wifiStatus.ssid : undefined)}
+        />
+        <div className="velk-robot__scroll">
+          <SkillSection
+            strings={strings}
+            title={strings.danceFeature}
+            items={skills.dances}
+            loading={skills.isLoading || !skills.isDancesLoaded}
+            onSeeAll={() => router.push(DANCES_LOCATION)}
+            onRetry={() => void controller.loadDances()}
+            testId="dance-section"
+            renderCard={(dance, i) => (
+              <MiniDanceCard
+                dance={dance}
+                position={i}
+                isEnglish={isEnglish}
+                isLight={isLight}
+                onTap={() =>
+                  openSkillDetail(controller, () => showDance(i, dance), strings.modeNotSupportDance)
+                }
+              />
+            )}
+          />
+          <SkillSection
+            strings={strings}
+            title={strings.actionFeature}
+            items={skills.motions}
+            loading={skills.isLoading || !skills.isMotionsLoaded}
+            onSeeAll={() => router.push(ACTIONS_LOCATION)}
+            onRetry={() => void controller.loadMotions()}
+            testId="action-section"
+            renderCard={(motion, i) => (
+              <MiniActionCard
+                motion={motion}
+                position={i}
+                isEnglish={isEnglish}
+                isLight={isLight}
+                onTap={() =>
+                  openSkillDetail(controller, () => showMotion(i, motion), strings.modeNotSupportAction)
+                }
+              />
+            )}
+          />
+          <button
+            type="button"
+            className="velk-robot-voice"
+            data-testid="voice-settings-entry"
+            disabled={!ready}
+            onClick={() => router.push(VOICE_SETTINGS_LOCATION)}
+          >
+            <span className="velk-robot-voice__icon">
+              <Mic size={20} aria-hidden />
+            </span>
+            <span className="velk-robot-voice__texts">
+              <span className="velk-robot-voice__title">{strings.voiceSettings}</span>
+              <span className="velk-robot-voice__subtitle">{strings.voiceSettingsSubtitle}</span>
+            </span>
+            <ChevronRight size={18} aria-hidden />
+          </button>
+        </div>
+      </div>
+      <RunningOverlay />
+      <EmergencyStopDrawer
+        className="velk-robot-drawer"
+        onTrigger={() => void controller.emergencyStop()}
+        enabled={ready}
+      />
+      {!ready && <NotReadyOverlay strings={strings} connected={connected} />}
+      {sheets}
+      {wifiSheet.sheet}
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+// Veils over the robot pages: one while a skill runs, one while the robot is not ready yet.
+import { LoaderCircle } from 'lucide-react';
+import type { AppStrings } from '../../../core/l10n/app-strings';
+
+/** Absorbs every touch beneath it while the robot performs a skill; it has no button. */
+export function ActionRunningOverlay({ title, hint }: { title: string; hint: string }) {
+  return (
+    <div
+      className="velk-robot-veil velk-robot-veil--running"
+      data-testid="action-running-overlay"
+      role="status"
+    >
+      <div className="velk-robot-veil__card">
+        <LoaderCircle size={34} className="velk-spin velk-robot-veil__spinner" aria-hidden />
+        <p className="velk-robot-veil__title">{title}</p>
+        <p className="velk-robot-veil__hint" data-testid="action-running-hint">
+          {hint}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+/** The running hint by what runs: a dance, or anything else. */
+export function runningHint(strings: AppStrings, executingId: string | undefined): string {
+  return executingId?.startsWith('dance_')
+    ? strings.executionModalDanceHint
+    : strings.executionModalActionHint;
+}
+
+/** Covers the whole page, the stop drawer included, until the robot has identified itself. */
+export function NotReadyOverlay({ strings, connected }: { strings: AppStrings; connected: boolean }) {
+  return (
+    <div
+      className="velk-robot-veil velk-robot-veil--not-ready"
+      data-testid="not-ready-overlay"
+      data-connected={connected}
+      role="status"
+    >
+      <LoaderCircle size={22} className="velk-spin velk-robot-veil__spinner" aria-hidden />
+      <p className="velk-robot-veil__title">
+        {connected ? strings.gettingRobotInfo : strings.connectingRobot}
+      </p>
+      <p className="velk-robot-veil__hint">{strings.ensureHotspot}</p>
+    </div>
+  );
+}

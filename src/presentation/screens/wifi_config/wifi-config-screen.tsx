@@ -1,0 +1,86 @@
+// Provisioning as a full page: scans right after it appears and names what is missing before it
+// sends anything to the robot.
+import { ArrowLeft, ChevronRight, Info, LoaderCircle, Wifi } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { valueOf } from '../../../core/registry';
+import { useWatch } from '../../../core/registry/react';
+import { reportUncaught } from '../../../core/utils/error-guard';
+import { robotVariantOf } from '../../../domain/entities/robot-device';
+import { useAppRouter } from '../../navigation/page-context';
+import { appStringsProvider } from '../../providers/language-providers';
+import { selectedDeviceProvider } from '../../providers/settings-providers';
+import { useProvisioning } from '../../widgets/wifi-config-sheet/use-provisioning';
+import { WifiConfigCurrentView } from '../../widgets/wifi-config-sheet/wifi-config-views';
+import { ConnectionStepsDialog } from '../connect/connection-steps-dialog';
+import { WIFI_CONFIG_LOCATION } from '../robot/robot-wifi-checks';
+
+export function WifiConfigScreen() {
+  const router = useAppRouter();
+  const strings = useWatch(appStringsProvider);
+  const device = robotVariantOf(valueOf(useWatch(selectedDeviceProvider)));
+  const { state, controller, busy, connect } = useProvisioning(
+    'screen',
+    () => router.location === WIFI_CONFIG_LOCATION,
+  );
+  const [stepsOpen, setStepsOpen] = useState(false);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => controller.startScan().catch(reportUncaught));
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+
+  return (
+    <div className="velk-page velk-wifi-page" data-testid="wifi-config-screen" data-view={state.currentView}>
+      <header className="velk-wifi-page__header">
+        <button
+          type="button"
+          className="velk-header-action"
+          data-testid="wifi-config-back"
+          onClick={() => router.go(`/connect?device=${encodeURIComponent(device.key)}`)}
+        >
+          <ArrowLeft size={20} aria-hidden />
+          <span>{strings.back}</span>
+        </button>
+        <button
+          type="button"
+          className="velk-header-action"
+          data-testid="wifi-config-steps"
+          onClick={() => setStepsOpen(true)}
+        >
+          <Info size={18} aria-hidden />
+          <span>{strings.connectionSteps}</span>
+        </button>
+      </header>
+      <h1 className="velk-wifi-page__title">{strings.configureNetwork}</h1>
+      <div className="velk-wifi-page__banner">
+        <span className="velk-wifi-page__banner-icon">
+          <Wifi size={20} aria-hidden />
+        </span>
+        <div className="velk-wifi-page__banner-texts">
+          <p className="velk-wifi-page__banner-title">{strings.configureNetworkHint}</p>
+          <p className="velk-wifi-page__banner-hint">{strings.wifiConfigCanSkip}</p>
+        </div>
+      </div>
+      <div className="velk-wifi-page__view">
+        <WifiConfigCurrentView strings={strings} state={state} controller={controller} onConnect={connect} />
+      </div>
+      {state.currentView !== 'connected' && (
+        <button type="button" className="velk-wifi-skip" data-testid="wifi-skip" onClick={() => router.pop()}>
+          <span>{strings.skipWifiSetup}</span>
+          <ChevronRight size={16} aria-hidden />
+        </button>
+      )}
+      {busy && (
+        <div className="velk-wifi-busy" data-testid="wifi-busy">
+          <LoaderCircle size={36} className="velk-spin" aria-hidden />
+          <p className="velk-wifi-busy__title">{strings.connectingWifi}</p>
+          <p className="velk-wifi-busy__hint">{strings.configuringHint}</p>
+          <p className="velk-wifi-busy__hint" data-testid="wifi-busy-restart">
+            {strings.configuringHotspotRestart}
+          </p>
+        </div>
+      )}
+      <ConnectionStepsDialog open={stepsOpen} strings={strings} onClose={() => setStepsOpen(false)} />
+    </div>
+  );
+}

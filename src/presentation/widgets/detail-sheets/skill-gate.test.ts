@@ -1,0 +1,123 @@
+import { toast } from 'sonner';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Dance } from '../../../domain/entities/dance';
+import { SkillFixture, useSkillTimers } from '../../providers/skill-test-fixture';
+import { openSkillDetail, runSkillFromSheet } from './skill-gate';
+
+const ACTION_SYNC = 'request_action_sync';
+const gangnam = Dance.fromJson({
+  id: 'gangnam',
+  name: '江南Style',
+  english_name: 'Gangnam Style',
+  rc_mapping: { name: 'gangnam_style' },
+  duration: 30,
+});
+
+let f: SkillFixture;
+
+const noticeTexts = () => toast.getHistory().map((t) => ('title' in t ? t.title : undefined));
+
+beforeEach(async () => {
+  useSkillTimers();
+  toast.dismiss();
+  f = await SkillFixture.start('en');
+  f.createController();
+  f.peer.silence(ACTION_SYNC);
+  f.peer.reply('request_set_walk_mode', {});
+});
+
+afterEach(async () => {
+  await f.close();
+  vi.useRealTimers();
+});
+
+describe('opening a skill from a card', () => {
+  it.each([
+    ['Walk', true],
+    ['Menu', true],
+    ['IkStand', false],
+    ['LieDown', false],
+  ])('in %s the sheet opens: %s', async (posture, opens) => {
+    await f.reportStatus(posture);
+    const before = noticeTexts().length;
+    const open = vi.fn();
+
+    openSkillDetail(f.controller, open, 'Switch to Walk mode first');
+
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(noticeTexts().slice(before)).toEqual(opens ? [] : ['Switch to Walk mode first']);
+  });
+
+  it('does nothing at all while a skill runs', async () => {
+    await f.reportStatus('Walk');
+    runSkillFromSheet(
+      f.controller,
+      () => f.controller.executeDance(gangnam),
+      () => {},
+      'refused',
+    );
+    await f.peer.waitForFrame(ACTION_SYNC);
+    await f.reportStatus('IkStand');
+    const before = noticeTexts().length;
+    const open = vi.fn();
+
+    openSkillDetail(f.controller, open, 'refused');
+
+    expect(open).not.toHaveBeenCalled();
+    expect(noticeTexts().length).toBe(before);
+  });
+});
+
+describe('running a skill from its sheet', () => {
+  it('closes the sheet at once and sends the dance by its start value', async () => {
+    await f.reportStatus('Walk');
+    const close = vi.fn();
+
+    const outcome = runSkillFromSheet(f.controller, () => f.controller.executeDance(gangnam), close, 'x');
+
+    expect(outcome).toBe('allowed');
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(f.state).toMatchObject({ isActionRunning: true, executingId: 'dance_gangnam' });
+    const frame = await f.peer.waitForFrame(ACTION_SYNC);
+    expect(frame.message?.['data']).toEqual({ name: 'gangnam_style' });
+  });
+
+  it('a second press while the skill runs sends nothing and leaves the sheet alone', async () => {
+    await f.reportStatus('Walk');
+    runSkillFromSheet(
+      f.controller,
+      () => f.controller.executeDance(gangnam),
+      () => {},
+      'x',
+    );
+    await f.peer.waitForFrame(ACTION_SYNC);
+    const close = vi.fn();
+
+    const outcome = runSkillFromSheet(f.controller, () => f.controller.executeDance(gangnam), close, 'x');
+    await f.flush();
+
+    expect(outcome).toBe('busy');
+    expect(close).not.toHaveBeenCalled();
+    expect(f.titles().filter((t) => t === ACTION_SYNC)).toHaveLength(1);
+  });
+
+  it('in a posture without skills keeps the sheet open, shows the mode text and sends nothing', async () => {
+    await f.reportStatus('IkStand');
+    const close = vi.fn();
+    const before = noticeTexts().length;
+
+    const outcome = runSkillFromSheet(
+      f.controller,
+      () => f.controller.executeDance(gangnam),
+      close,
+      'Switch to Walk mode first',
+    );
+    await f.flush();
+
+    expect(outcome).toBe('refused');
+    expect(close).not.toHaveBeenCalled();
+    expect(noticeTexts().slice(before)).toEqual(['Switch to Walk mode first']);
+    expect(f.titles()).not.toContain(ACTION_SYNC);
+    expect(f.state.isActionRunning).toBe(false);
+  });
+});

@@ -1,0 +1,92 @@
+// The provisioning surfaces' own rules: what a connect press does, what each state change announces,
+// and how tall the sheet may grow. The screen and the sheet differ only where noted.
+import type { AppStrings } from '../../../core/l10n/app-strings';
+import { bandCodeOf, WIFI_BAND_5G } from '../../../domain/entities/wifi-network';
+import type { WifiNetwork } from '../../../domain/entities/wifi-network';
+import { PROVISIONING_TIMEOUT_ERROR } from '../../providers/wifi-config-controller';
+import type { WifiConfigState, WifiConfigView } from '../../providers/wifi-config-controller';
+
+export type ProvisioningSurface = 'screen' | 'sheet';
+
+export interface ConnectRequest {
+  readonly ssid: string;
+  readonly password: string;
+  readonly band: number;
+}
+
+/** From the password view: the selected network's name and band (5 GHz when none is selected). */
+export function passwordViewRequest(selected: WifiNetwork | undefined, password: string): ConnectRequest {
+  return {
+    ssid: selected?.ssid ?? '',
+    password,
+    band: selected ? bandCodeOf(selected) : WIFI_BAND_5G,
+  };
+}
+
+export type ConnectCheck =
+  | { readonly kind: 'connect' }
+  | { readonly kind: 'ignore' }
+  | { readonly kind: 'notice'; readonly text: string };
+
+/** The screen names what is missing; the sheet silently ignores an incomplete request. */
+export function checkConnectRequest(
+  request: ConnectRequest,
+  surface: ProvisioningSurface,
+  strings: AppStrings,
+): ConnectCheck {
+  if (surface === 'sheet')
+    return request.ssid === '' || request.password === '' ? { kind: 'ignore' } : { kind: 'connect' };
+  if (request.ssid === '') return { kind: 'notice', text: strings.selectWifi };
+  if (request.password === '') return { kind: 'notice', text: strings.enterWifiPwd };
+  return { kind: 'connect' };
+}
+
+export interface ProvisioningNotice {
+  readonly kind: 'error' | 'success';
+  readonly text: string;
+}
+
+/** How a stored provisioning failure is announced. */
+export function failureNoticeText(error: string, strings: AppStrings): string {
+  return error === PROVISIONING_TIMEOUT_ERROR ? strings.configTimeout : `${strings.configFailed}: ${error}`;
+}
+
+/** The notices of one state change, failure first. */
+export function provisioningNotices(
+  previous: WifiConfigState,
+  next: WifiConfigState,
+  surface: ProvisioningSurface,
+  strings: AppStrings,
+): ProvisioningNotice[] {
+  const notices: ProvisioningNotice[] = [];
+  if (next.error !== undefined && next.error !== previous.error) {
+    notices.push({ kind: 'error', text: failureNoticeText(next.error, strings) });
+  }
+  const entered = next.currentView === 'connected' && previous.currentView !== 'connected';
+  const announced =
+    surface === 'screen'
+      ? entered
+      : entered && (previous.currentView === 'password' || previous.currentView === 'manualInput');
+  if (announced) notices.push({ kind: 'success', text: strings.configSuccess });
+  return notices;
+}
+
+/**
+ * The sheet's height cap: "compact" is 40 % of the screen height, "tall" 70 %; the style sheet
+ * animates a change over 250 ms.
+ */
+export function sheetHeight(view: WifiConfigView): 'compact' | 'tall' {
+  return view === 'loading' || view === 'connected' ? 'compact' : 'tall';
+}
+
+/** Signal bars of a scan level: 3 and 4 full, 2 two bars, anything else one. */
+export function signalBars(level: number): 1 | 2 | 3 {
+  if (level === 3 || level === 4) return 3;
+  return level === 2 ? 2 : 1;
+}
+
+/** The band chip of a network, none when its frequency is unknown. */
+export function bandChip(network: WifiNetwork): '5G' | '2.4G' | undefined {
+  if (network.frequency <= 0) return undefined;
+  return network.is5GHz ? '5G' : '2.4G';
+}

@@ -1,0 +1,360 @@
+// The six views of provisioning, shared by the provisioning screen and the provisioning sheet. Text
+// fields, the password's visibility and the manual band choice live here and end with the view.
+import {
+  ArrowLeftRight,
+  ChevronLeft,
+  Eye,
+  EyeOff,
+  LoaderCircle,
+  Lock,
+  PenLine,
+  RefreshCw,
+  Wifi,
+  WifiHigh,
+  WifiLow,
+} from 'lucide-react';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
+import type { AppStrings } from '../../../core/l10n/app-strings';
+import { WIFI_BAND_2G4, WIFI_BAND_5G } from '../../../domain/entities/wifi-network';
+import type { WifiNetwork } from '../../../domain/entities/wifi-network';
+import type { WifiConfigController, WifiConfigState } from '../../providers/wifi-config-controller';
+import { showColouredNotice } from '../detail-sheets/coloured-notice';
+import { bandChip, passwordViewRequest, signalBars } from './wifi-config-rules';
+import type { ConnectRequest } from './wifi-config-rules';
+import './wifi-config.css';
+
+export function WifiScanningView({ strings }: { strings: AppStrings }) {
+  return (
+    <div className="velk-wifi-scanning" data-testid="wifi-view-scanning">
+      <LoaderCircle size={48} className="velk-spin velk-wifi-scanning__spinner" aria-hidden />
+      <p className="velk-wifi-scanning__title">{strings.scanningNearbyWifi}</p>
+      <p className="velk-wifi-scanning__hint">{strings.scanViaRobot}</p>
+    </div>
+  );
+}
+
+function SignalIcon({ level }: { level: number }) {
+  const bars = signalBars(level);
+  const Icon = bars === 3 ? Wifi : bars === 2 ? WifiHigh : WifiLow;
+  return <Icon size={20} className="velk-wifi-tile__signal" data-bars={bars} aria-hidden />;
+}
+
+function NetworkTile({ network, onTap }: { network: WifiNetwork; onTap: () => void }) {
+  const chip = bandChip(network);
+  return (
+    <button
+      type="button"
+      className="velk-wifi-tile"
+      data-testid="wifi-network"
+      data-ssid={network.ssid}
+      data-level={network.level}
+      onClick={onTap}
+    >
+      <SignalIcon level={network.level} />
+      <span className="velk-wifi-tile__name">{network.ssid}</span>
+      {chip && (
+        <span className="velk-wifi-tile__band" data-testid="wifi-band-chip">
+          {chip}
+        </span>
+      )}
+      <span className="velk-wifi-tile__end">
+        {network.isSecured && <Lock size={15} data-testid="wifi-lock" aria-hidden />}
+      </span>
+    </button>
+  );
+}
+
+export function WifiNetworkListView({
+  strings,
+  networks,
+  isScanning,
+  onSelect,
+  onRescan,
+  onManualInput,
+}: {
+  strings: AppStrings;
+  networks: readonly WifiNetwork[];
+  isScanning: boolean;
+  onSelect: (network: WifiNetwork) => void;
+  onRescan: () => void;
+  onManualInput: () => void;
+}) {
+  return (
+    <div className="velk-wifi-list" data-testid="wifi-view-list">
+      <div className="velk-wifi-list__header">
+        <h2 className="velk-wifi-list__title">{strings.availableNetworks}</h2>
+        <button
+          type="button"
+          className="velk-wifi-link"
+          data-testid="wifi-manual-input"
+          onClick={onManualInput}
+        >
+          <PenLine size={14} aria-hidden />
+          <span>{strings.manualInputWifi}</span>
+        </button>
+        <button
+          type="button"
+          className="velk-wifi-link"
+          data-testid="wifi-rescan"
+          disabled={isScanning}
+          onClick={onRescan}
+        >
+          {isScanning ? (
+            <LoaderCircle size={14} className="velk-spin" aria-hidden />
+          ) : (
+            <RefreshCw size={14} aria-hidden />
+          )}
+          <span>{isScanning ? strings.scanning : strings.rescan}</span>
+        </button>
+      </div>
+      {networks.length === 0 ? (
+        <p className="velk-wifi-list__empty" data-testid="wifi-no-networks">
+          {strings.noNetworksFound}
+        </p>
+      ) : (
+        <div className="velk-wifi-list__body">
+          {networks.map((network, i) => (
+            <div key={i}>
+              {i > 0 && <div className="velk-wifi-list__divider" />}
+              <NetworkTile network={network} onTap={() => onSelect(network)} />
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function PasswordField({
+  strings,
+  value,
+  onChange,
+}: {
+  strings: AppStrings;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const [shown, setShown] = useState(false);
+  return (
+    <label className="velk-wifi-field">
+      <Lock size={18} className="velk-wifi-field__icon" aria-hidden />
+      <input
+        className="velk-wifi-field__input"
+        type={shown ? 'text' : 'password'}
+        value={value}
+        placeholder={strings.enterWifiPassword}
+        autoComplete="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        data-testid="wifi-password"
+        onChange={(e) => onChange(e.target.value)}
+      />
+      <button
+        type="button"
+        className="velk-wifi-field__toggle"
+        data-testid="wifi-password-toggle"
+        aria-pressed={shown}
+        aria-label={strings.enterWifiPassword}
+        onClick={() => setShown((s) => !s)}
+      >
+        {shown ? <EyeOff size={18} aria-hidden /> : <Eye size={18} aria-hidden />}
+      </button>
+    </label>
+  );
+}
+
+function ConnectButton({ strings, onTap }: { strings: AppStrings; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="velk-button velk-button--primary velk-button--block velk-wifi-connect"
+      data-testid="wifi-connect"
+      onClick={onTap}
+    >
+      {strings.connect}
+    </button>
+  );
+}
+
+export function WifiPasswordView({
+  strings,
+  selected,
+  onConnect,
+  onBack,
+}: {
+  strings: AppStrings;
+  selected: WifiNetwork | undefined;
+  onConnect: (request: ConnectRequest) => void;
+  onBack: () => void;
+}) {
+  const [password, setPassword] = useState('');
+  return (
+    <div className="velk-wifi-form" data-testid="wifi-view-password">
+      <button
+        type="button"
+        className="velk-wifi-link velk-wifi-form__back"
+        data-testid="wifi-back-to-list"
+        onClick={onBack}
+      >
+        <ChevronLeft size={16} aria-hidden />
+        <span>{strings.backToList}</span>
+      </button>
+      <div className="velk-wifi-form__network">
+        <Wifi size={20} aria-hidden />
+        <span className="velk-wifi-form__ssid" data-testid="wifi-selected-ssid">
+          {selected?.ssid ?? ''}
+        </span>
+      </div>
+      <PasswordField strings={strings} value={password} onChange={setPassword} />
+      <ConnectButton strings={strings} onTap={() => onConnect(passwordViewRequest(selected, password))} />
+    </div>
+  );
+}
+
+export function WifiManualInputView({
+  strings,
+  onConnect,
+}: {
+  strings: AppStrings;
+  onConnect: (request: ConnectRequest) => void;
+}) {
+  const [ssid, setSsid] = useState('');
+  const [password, setPassword] = useState('');
+  const [band, setBand] = useState<number | undefined>(undefined);
+  const chip = (code: number, label: string) => (
+    <button
+      type="button"
+      className={band === code ? 'velk-chip velk-chip--selected' : 'velk-chip'}
+      aria-pressed={band === code}
+      data-testid={`wifi-band-${label}`}
+      onClick={() => setBand(code)}
+    >
+      {label}
+    </button>
+  );
+  const onTap = () => {
+    if (band === undefined) {
+      showColouredNotice(strings.selectWifiBand, 'error');
+      return;
+    }
+    onConnect({ ssid, password, band });
+  };
+  return (
+    <div className="velk-wifi-form" data-testid="wifi-view-manual">
+      <label className="velk-wifi-field">
+        <Wifi size={18} className="velk-wifi-field__icon" aria-hidden />
+        <input
+          className="velk-wifi-field__input"
+          type="text"
+          value={ssid}
+          placeholder={strings.enterSsidHint}
+          autoComplete="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          data-testid="wifi-ssid"
+          onChange={(e) => setSsid(e.target.value)}
+        />
+      </label>
+      <PasswordField strings={strings} value={password} onChange={setPassword} />
+      <div className="velk-wifi-form__bands">
+        <span className="velk-wifi-form__band-label">{strings.wifiBand}</span>
+        {chip(WIFI_BAND_5G, '5G')}
+        {chip(WIFI_BAND_2G4, '2.4G')}
+      </div>
+      <ConnectButton strings={strings} onTap={onTap} />
+    </div>
+  );
+}
+
+export function WifiConnectedView({
+  strings,
+  ssid,
+  onSwitch,
+}: {
+  strings: AppStrings;
+  ssid: string;
+  onSwitch: () => void;
+}) {
+  return (
+    <div className="velk-wifi-connected" data-testid="wifi-view-connected">
+      <div className="velk-wifi-connected__card">
+        <span className="velk-wifi-connected__icon">
+          <Wifi size={22} aria-hidden />
+        </span>
+        <div className="velk-wifi-connected__texts">
+          <div className="velk-wifi-connected__row">
+            <span className="velk-wifi-connected__ssid" data-testid="wifi-connected-ssid">
+              {ssid}
+            </span>
+            <span className="velk-wifi-connected__chip">{strings.connected}</span>
+          </div>
+          <p className="velk-wifi-connected__hint">{strings.wifiConnectedHint}</p>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="velk-button velk-button--secondary velk-button--block"
+        data-testid="wifi-switch-network"
+        onClick={onSwitch}
+      >
+        <ArrowLeftRight size={18} aria-hidden />
+        <span>{strings.switchNetwork}</span>
+      </button>
+    </div>
+  );
+}
+
+/** The view of the controller's current state, wired to the controller and the surface's connect handler. */
+export function WifiConfigCurrentView({
+  strings,
+  state,
+  controller,
+  onConnect,
+}: {
+  strings: AppStrings;
+  state: WifiConfigState;
+  controller: WifiConfigController;
+  onConnect: (request: ConnectRequest) => void;
+}): ReactNode {
+  switch (state.currentView) {
+    case 'loading':
+      return (
+        <div className="velk-wifi-loading" data-testid="wifi-view-loading">
+          <LoaderCircle size={30} className="velk-spin" aria-hidden />
+        </div>
+      );
+    case 'scanning':
+      return <WifiScanningView strings={strings} />;
+    case 'list':
+      return (
+        <WifiNetworkListView
+          strings={strings}
+          networks={state.networks}
+          isScanning={state.isScanning}
+          onSelect={(n) => controller.selectNetwork(n)}
+          onRescan={() => void controller.startScan()}
+          onManualInput={() => controller.switchToManualInput()}
+        />
+      );
+    case 'password':
+      return (
+        <WifiPasswordView
+          strings={strings}
+          selected={state.selectedNetwork}
+          onConnect={onConnect}
+          onBack={() => controller.goBack()}
+        />
+      );
+    case 'manualInput':
+      return <WifiManualInputView strings={strings} onConnect={onConnect} />;
+    case 'connected':
+      return (
+        <WifiConnectedView
+          strings={strings}
+          ssid={state.connectedSsid ?? ''}
+          onSwitch={() => void controller.startScan()}
+        />
+      );
+  }
+}
