@@ -89,11 +89,20 @@ async function noticeBackground(page: Page, text: string): Promise<string> {
 const RED = 'rgb(239, 68, 68)';
 const GREEN = 'rgb(34, 197, 94)';
 
-/** The link loss of the hotspot restart takes the phone to the connect screen; the user starts again. */
-async function reconnectAfterRestart(phone: Phone): Promise<void> {
-  await phone.waitForLocation('/connect?device=doru', 15_000);
+/** The hotspot restart cuts the link; the app stays where it is and its own reconnection brings the robot back. */
+async function robotBackAfterRestart(phone: Phone): Promise<void> {
   await expect.poll(() => e2e.sim.world.robotWifi.hotspotUp, { timeout: 15_000 }).toBe(true);
-  await connectFromConnectScreen(phone);
+  const back = Date.now();
+  await expect
+    .poll(() => e2e.sim.link.attempts.some((a) => a.accepted && a.at >= back), { timeout: 40_000 })
+    .toBe(true);
+  expect(phone.location()).toBe('/wifi-config');
+}
+
+/** Back from the provisioning screen to the robot home under it (the back gesture). */
+async function leaveToRobotHome(phone: Phone): Promise<void> {
+  await phone.page.goBack();
+  await phone.page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor();
 }
 
 async function choose(page: Page, ssid: string, password: string): Promise<void> {
@@ -172,8 +181,9 @@ describe('provisioning screen', () => {
     expect(await page.locator('[data-sonner-toast]').count()).toBe(0);
 
     await expect.poll(() => e2e.events.some((e) => e.line.includes('hotspot restarting'))).toBe(true);
-    await reconnectAfterRestart(phone);
+    await robotBackAfterRestart(phone);
     expect(await noticeBackground(page, _En.configSuccess)).toBe(GREEN);
+    await leaveToRobotHome(phone);
     await expect
       .poll(() => page.getByTestId('robot-wifi-button').getAttribute('data-connected'))
       .toBe('true');
@@ -203,9 +213,10 @@ describe('provisioning screen', () => {
     await choose(page, 'Velk-Home', 'not-the-password');
     await page.getByTestId('wifi-connect').click();
     await page.getByTestId('wifi-busy').waitFor();
-    await reconnectAfterRestart(phone);
+    await robotBackAfterRestart(phone);
     expect(await noticeBackground(page, `${_En.configFailed}: Velk-Home`)).toBe(RED);
     expect(await page.locator('[data-sonner-toast]', { hasText: _En.configSuccess }).count()).toBe(0);
+    await leaveToRobotHome(phone);
     await expect
       .poll(() => page.getByTestId('robot-wifi-button').getAttribute('data-connected'))
       .toBe('false');

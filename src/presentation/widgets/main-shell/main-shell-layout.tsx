@@ -17,6 +17,7 @@ import { robotWebSocketProvider } from '../../providers/connection-link-provider
 import { appStringsProvider } from '../../providers/language-providers';
 import { selectedDeviceProvider } from '../../providers/settings-providers';
 import { useLifecycleListener } from '../app-platform';
+import { provisioningConfirmationProvider } from '../wifi-config-sheet/provisioning-confirmation';
 import { ShellLinkWatch } from './shell-link-watch';
 import { TABS, TabBar, currentTabIndex } from './tab-bar';
 
@@ -36,6 +37,7 @@ export function MainShellLayout({ match, page }: { match: RouteMatch; page: Reac
     () =>
       new ShellLinkWatch({
         isHealthy: () => registry.read(connectionGuardProvider),
+        isProvisioning: () => registry.read(provisioningConfirmationProvider).awaiting,
         getCurrentSsid: () => registry.read(wifiDatasourceProvider).getCurrentSsid(),
         connectedSsid: () => registry.read(connectionControllerProvider).connectedDevice?.ssid,
         tryQuickReconnect: () => registry.read(robotWebSocketProvider).tryQuickReconnect(),
@@ -59,6 +61,9 @@ export function MainShellLayout({ match, page }: { match: RouteMatch; page: Reac
     };
   }, [router, inStack, watch]);
   useListen(connectionGuardProvider, (previous, next) => watch.onGuardChanged(previous, next));
+  useListen(provisioningConfirmationProvider, (previous, next) => {
+    if (previous.awaiting && !next.awaiting) watch.onProvisioningEnded();
+  });
   useLifecycleListener((state) => watch.didChangeAppLifecycleState(state));
   useEffect(() => watch.onBuilt());
 

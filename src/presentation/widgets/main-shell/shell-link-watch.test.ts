@@ -7,6 +7,7 @@ const FRAME_MS = 16;
 /** The phone, the link and the router as the shell sees them; each answer is scripted by the test. */
 class ShellWorld implements ShellLinkDeps {
   healthy = true;
+  provisioning = false;
   ssid: string | undefined = 'HU_D_1';
   connected: string | undefined = 'HU_D_1';
   device: string | undefined = 'doru';
@@ -17,6 +18,9 @@ class ShellWorld implements ShellLinkDeps {
 
   isHealthy(): boolean {
     return this.healthy;
+  }
+  isProvisioning(): boolean {
+    return this.provisioning;
   }
   async getCurrentSsid(): Promise<string | undefined> {
     this.log.push('ssid?');
@@ -67,6 +71,29 @@ describe('ShellLinkWatch', () => {
     world.healthy = false;
     watch.onGuardChanged(true, false);
   };
+
+  it('a link lost while provisioning is left to reconnect; still lost when provisioning ends, it jumps', async () => {
+    world.provisioning = true;
+    loseLink();
+    watch.onBuilt();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(world.log).toEqual([]);
+    world.provisioning = false;
+    watch.onProvisioningEnded();
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    expect(world.log).toEqual(['force', 'go /connect?device=doru']);
+  });
+
+  it('provisioning that ends with the link back changes nothing', async () => {
+    world.provisioning = true;
+    loseLink();
+    world.healthy = true;
+    watch.onGuardChanged(false, true);
+    world.provisioning = false;
+    watch.onProvisioningEnded();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(world.log).toEqual([]);
+  });
 
   it('a link lost in the foreground closes it and opens the connect screen after the frame, once', async () => {
     world.device = 'ruvo';

@@ -10,6 +10,8 @@ const DEFAULT_DEVICE = 'doru';
 export interface ShellLinkDeps {
   /** The connection guard: false from a lost link until the next "connected". */
   isHealthy(): boolean;
+  /** Wi-Fi provisioning waits for the robot to come back from its hotspot restart. */
+  isProvisioning(): boolean;
   getCurrentSsid(): Promise<string | undefined>;
   /** The hotspot of the robot connected last, if any. */
   connectedSsid(): string | undefined;
@@ -35,6 +37,11 @@ export class ShellLinkWatch {
   /** The guard value changed. */
   onGuardChanged(previous: boolean, next: boolean): void {
     if (previous && !next && this._isForeground && !this._reconnecting) this._goToConnectPage();
+  }
+
+  /** Provisioning stopped waiting for the robot; a link still lost by then is handled as any other. */
+  onProvisioningEnded(): void {
+    if (!this._deps.isHealthy() && this._isForeground && !this._reconnecting) this._goToConnectPage();
   }
 
   /** The shell was drawn. */
@@ -82,7 +89,9 @@ export class ShellLinkWatch {
   }
 
   private _goToConnectPage(): void {
-    if (this._redirecting || !this._mounted) return;
+    // A provisioned robot restarts its hotspot: the link's own reconnection brings it back, and a jump
+    // away now would close that link and hide the outcome the user waits for.
+    if (this._redirecting || !this._mounted || this._deps.isProvisioning()) return;
     this._redirecting = true;
     this._deps.afterFrame(() => {
       if (!this._mounted) return;
