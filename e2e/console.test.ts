@@ -1,0 +1,465 @@
+// The console against the simulator: two-finger driving through real touch input, the axis lock, the
+// velocity rate, hold-to-switch postures, slide-to-stop, the running-skill veil and the lost link.
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Phone, StoredSettings } from './support/app-harness';
+import { settle, useE2e } from './support/app-harness';
+import { connectedPhone } from './support/flows';
+
+const e2e = useE2e({ speedFactor: 0.1, notifyPeriodMs: 100 });
+
+const VEL = 'request_set_walk_vel';
+
+interface Velocity {
+  readonly x: number;
+  readonly y: number;
+  readonly yaw: number;
+}
+
+/** Touch fingers driven through the DevTools protocol; starts and moves report every finger still down. */
+class Fingers {
+  private readonly _points = new Map<number, { x: number; y: number }>();
+
+  private constructor(private readonly _cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  private async _send(type: 'touchStart' | 'touchMove' | 'touchEnd', points = this._points): Promise<void> {
+    const touchPoints = [...points].map(([id, p]) => ({
+      id,
+      x: p.x,
+      y: p.y,
+      radiusX: 4,
+      radiusY: 4,
+      force: 1,
+    }));
+    await this._cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  }
+
+  async down(id: number, x: number, y: number): Promise<void> {
+    this._points.set(id, { x, y });
+    await this._send('touchStart');
+  }
+
+  async moveTo(id: number, x: number, y: number): Promise<void> {
+    this._points.set(id, { x, y });
+    await this._send('touchMove');
+  }
+
+  /** Moves one finger by (dx, dy) in `steps` equal steps, a frame apart. */
+  async drag(page: Page, id: number, dx: number, dy: number, steps = 8): Promise<void> {
+    const from = this._points.get(id)!;
+    for (let i = 1; i <= steps; i++) {
+      await this.moveTo(id, from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+      await page.waitForTimeout(16);
+    }
+  }
+
+  /** Lifts one finger; the others stay down (a touch end names the points it releases). */
+  async up(id: number): Promise<void> {
+    const point = this._points.get(id)!;
+    this._points.delete(id);
+    await this._send('touchEnd', new Map([[id, point]]));
+  }
+}
+
+async function centreOf(page: Page, testId: string): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+function velocities(afterSeq = 0): Velocity[] {
+  return e2e.sim.frames.query({ title: VEL, afterSeq }).map((f) => f.data as Velocity);
+}
+
+function lastSeq(): number {
+  return e2e.sim.frames.query().at(-1)?.seq ?? 0;
+}
+
+function sent(title: string, afterSeq = 0): number {
+  return e2e.sim.frames.query({ title, afterSeq }).length;
+}
+
+/** Connected, on the console, turned to landscape, with the robot in `posture`. */
+async function consolePhone(
+  posture = 'IkStand',
+  settings: StoredSettings = {},
+  landscape = true,
+): Promise<Phone> {
+  e2e.sim.robot.forcePosture(posture);
+  // A robot already on a network keeps the home screen from asking to set one up.
+  e2e.sim.world.setRobotNetwork('Velk-Home');
+  const phone = await connectedPhone(e2e, { app_language: 'en', ...settings });
+  await phone.page.getByTestId('tab-0').click();
+  await phone.waitForLocation('/app/console');
+  if (landscape) await phone.page.setViewportSize({ width: 844, height: 390 });
+  await phone.page.getByTestId('console-screen').waitFor();
+  return phone;
+}
+
+async function joysticksEnabled(page: Page, enabled: boolean): Promise<void> {
+  await page.locator(`[data-testid="joystick-move"][data-enabled="${enabled}"]`).waitFor();
+  await page.locator(`[data-testid="joystick-turn"][data-enabled="${enabled}"]`).waitFor();
+}
+
+afterEach(() => {
+  e2e.sim.faults.reset();
+});
+
+/** Holds a finger on a posture button for `ms`, then lifts it. */
+async function holdButton(phone: Phone, fingers: Fingers, mode: string, ms: number): Promise<void> {
+  const at = await centreOf(phone.page, `mode-button-${mode}`);
+  await fingers.down(1, at.x, at.y);
+  await phone.page.waitForTimeout(ms);
+  await fingers.up(1);
+}
+
+async function openOrb(page: Page): Promise<void> {
+  await page.getByTestId('mode-orb-toggle').tap();
+  await page.locator('[data-testid="mode-orb"][data-expanded="true"]').waitFor();
+}
+
+/** The console's own drawer (the robot home beneath may still hold its own). */
+function drawer(page: Page, testId = 'estop-drawer'): Locator {
+  return page.getByTestId('console-screen').getByTestId(testId);
+}
+
+/** Opens the drawer and slides its thumb by `distance`, then lets go. Returns the offset shown before release. */
+async function slideToStop(phone: Phone, fingers: Fingers, distance: number): Promise<number> {
+  const { page } = phone;
+  if ((await drawer(page).getAttribute('data-expanded')) !== 'true') {
+    await drawer(page, 'estop-tab').tap();
+    await page
+      .getByTestId('console-screen')
+      .locator('[data-testid="estop-drawer"][data-expanded="true"]')
+      .waitFor();
+  }
+  await settle(page);
+  const box = (await drawer(page, 'estop-thumb').boundingBox())!;
+  await fingers.down(2, box.x + box.width / 2, box.y + box.height / 2);
+  await fingers.drag(page, 2, distance, 0, 12);
+  const shown = Number(await drawer(page, 'estop-thumb').getAttribute('data-offset'));
+  await fingers.up(2);
+  return shown;
+}
+
+describe('driving', () => {
+  it('two fingers walk forward and turn counter-clockwise together, about 20 frames a second, zeros on release', async () => {
+    const phone = await consolePhone();
+    const { page } = phone;
+    await joysticksEnabled(page, true);
+    const fingers = await Fingers.on(page);
+    const move = await centreOf(page, 'joystick-move');
+    const turn = await centreOf(page, 'joystick-turn');
+    const before = lastSeq();
+    await fingers.down(1, move.x, move.y);
+    await fingers.drag(page, 1, 0, -80);
+    await fingers.down(2, turn.x, turn.y);
+    await fingers.drag(page, 2, -80, 0);
+    await page.waitForTimeout(300);
+    await phone.shot('console-driving');
+    const counted = lastSeq();
+    const countedAt = Date.now();
+    await page.waitForTimeout(2000);
+    const rate = (velocities(counted).length * 1000) / (Date.now() - countedAt);
+    expect(rate).toBeGreaterThan(14);
+    expect(rate).toBeLessThan(26);
+    const both = velocities(before).filter((v) => v.x > 0 && v.yaw > 0);
+    expect(both.length).toBeGreaterThan(20);
+    // Full forward travel and full left turn, nothing sideways.
+    expect(both.at(-1)).toEqual({ x: 1, y: 0, yaw: 1 });
+    expect(e2e.sim.robot.posture).toBe('Walk');
+
+    await fingers.up(2);
+    await page.waitForTimeout(150);
+    expect(velocities().at(-1)).toEqual({ x: 1, y: 0, yaw: 0 });
+    await fingers.up(1);
+    await page.waitForTimeout(150);
+    const released = lastSeq();
+    await page.waitForTimeout(300);
+    const after = velocities(released);
+    expect(after.length).toBeGreaterThan(2);
+    expect(after.every((v) => v.x === 0 && v.y === 0 && v.yaw === 0)).toBe(true);
+  });
+
+  it('a drag that leans sideways first (dx 5, dy 3) only ever steps sideways', async () => {
+    const phone = await consolePhone();
+    const { page } = phone;
+    await joysticksEnabled(page, true);
+    const fingers = await Fingers.on(page);
+    const move = await centreOf(page, 'joystick-move');
+    const before = lastSeq();
+    await fingers.down(1, move.x, move.y);
+    await fingers.moveTo(1, move.x + 5, move.y + 3);
+    await page.waitForTimeout(16);
+    // Then mostly upwards and back: a free stick would walk forward.
+    await fingers.drag(page, 1, -30, -60);
+    await fingers.drag(page, 1, -20, 0);
+    await page.waitForTimeout(300);
+    await fingers.up(1);
+    await page.waitForTimeout(150);
+    const driven = velocities(before);
+    expect(driven.some((v) => v.y !== 0)).toBe(true);
+    expect(driven.every((v) => v.x === 0 && v.yaw === 0)).toBe(true);
+    // Knob 45 px left of centre: the travel is 0.34 × 128.7 / 2 ≈ 43.8, so full deflection to the left.
+    expect(driven.some((v) => v.y === 1)).toBe(true);
+  });
+});
+
+describe('out of sight', () => {
+  it('going to the background while driving commands zero at once, though the finger stays down', async () => {
+    const phone = await consolePhone();
+    const { page } = phone;
+    await joysticksEnabled(page, true);
+    const fingers = await Fingers.on(page);
+    const move = await centreOf(page, 'joystick-move');
+    await fingers.down(1, move.x, move.y);
+    await fingers.drag(page, 1, 0, -80);
+    await page.waitForTimeout(200);
+    expect(velocities().at(-1)).toEqual({ x: 1, y: 0, yaw: 0 });
+    await phone.setVisibility('hidden');
+    // Frames already on their way when the page went out of sight are let in first.
+    await page.waitForTimeout(30);
+    const hidden = lastSeq();
+    // The finger keeps moving: the drag ended with the page, so nothing of it counts any more.
+    await fingers.drag(page, 1, 0, 20);
+    await page.waitForTimeout(300);
+    const after = velocities(hidden);
+    expect(after.length).toBeGreaterThan(3);
+    expect(after.every((v) => v.x === 0 && v.y === 0 && v.yaw === 0)).toBe(true);
+    await fingers.up(1);
+  });
+});
+
+describe('postures', () => {
+  it('holding "Sit Down" sends the sit request after about a second and folds the orb; letting go at 0.9 sends nothing', async () => {
+    const phone = await consolePhone();
+    const { page } = phone;
+    await openOrb(page);
+    const sit = page.getByTestId('mode-button-sitting');
+    await sit.and(page.locator('[data-enabled="true"]')).waitFor();
+    expect(await page.getByTestId('mode-button-standing').getAttribute('data-current')).toBe('true');
+    await phone.shot('console-orb-unfolded');
+    const fingers = await Fingers.on(page);
+    const at = await centreOf(page, 'mode-button-sitting');
+
+    // The long press is recognised after 500 ms; 0.9 of the fill takes 0.9 s more.
+    await fingers.down(1, at.x, at.y);
+    await page.waitForTimeout(1400);
+    const progress = Number(await sit.getAttribute('data-progress'));
+    await fingers.up(1);
+    expect(progress).toBeGreaterThan(0.6);
+    expect(progress).toBeLessThan(1);
+    await page.waitForTimeout(800);
+    expect(sent('request_from_stand_to_sit')).toBe(0);
+    expect(await page.getByTestId('mode-orb').getAttribute('data-expanded')).toBe('true');
+    expect(await sit.getAttribute('data-progress')).toBe('0');
+
+    const pressedAt = Date.now();
+    await fingers.down(1, at.x, at.y);
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('mode-hint').textContent()).toBe('Hold 1s to switch to Sit Down');
+    await phone.page.screenshot({ path: 'screenshots/console-hold-progress.png' });
+    await expect.poll(() => sent('request_from_stand_to_sit'), { timeout: 3000, interval: 20 }).toBe(1);
+    const heldMs = Date.now() - pressedAt;
+    await fingers.up(1);
+    expect(heldMs).toBeGreaterThan(1450);
+    expect(heldMs).toBeLessThan(2600);
+    await page.locator('[data-testid="mode-orb"][data-expanded="false"]').waitFor();
+    // The robot sits; the joysticks lock and the sitting posture becomes the current one.
+    await joysticksEnabled(page, false);
+    await openOrb(page);
+    await page.locator('[data-testid="mode-button-sitting"][data-current="true"]').waitFor();
+    await page.locator('[data-testid="mode-button-standing"][data-enabled="true"]').waitFor();
+  });
+
+  it('while the robot is switching, no posture button reacts', async () => {
+    e2e.sim.faults.update({ withholdTitles: ['request_from_stand_to_sit'] });
+    const phone = await consolePhone();
+    const { page } = phone;
+    const fingers = await Fingers.on(page);
+    await openOrb(page);
+    await page.locator('[data-testid="mode-button-sitting"][data-enabled="true"]').waitFor();
+    await holdButton(phone, fingers, 'sitting', 1900);
+    expect(sent('request_from_stand_to_sit')).toBe(1);
+    await openOrb(page);
+    for (const mode of ['standing', 'lying', 'sitting', 'zeroTorque', 'damping'])
+      expect(await page.getByTestId(`mode-button-${mode}`).getAttribute('data-enabled')).toBe('false');
+    const before = lastSeq();
+    await holdButton(phone, fingers, 'lying', 1900);
+    await holdButton(phone, fingers, 'damping', 1900);
+    expect(
+      e2e.sim.frames
+        .query({ afterSeq: before })
+        .filter(
+          (f) =>
+            f.title !== 'request_set_walk_vel' &&
+            f.title?.startsWith('request_') &&
+            !f.title.endsWith('_list'),
+        ),
+    ).toEqual([]);
+  });
+});
+
+describe('slide to stop', () => {
+  it('108.7 snaps back and stays open; past 108.8 damps, shows "E-Stop active" and locks until resumed and standing', async () => {
+    const phone = await consolePhone('IkStand', {});
+    const { page } = phone;
+    await page.evaluate(() => {
+      const calls: unknown[] = [];
+      Object.assign(window, { velkVibrations: calls });
+      navigator.vibrate = (pattern) => {
+        calls.push(pattern);
+        return true;
+      };
+    });
+    await joysticksEnabled(page, true);
+    const fingers = await Fingers.on(page);
+
+    // Touch positions reach the page rounded to a few thousandths of a pixel.
+    const short = await slideToStop(phone, fingers, 108.7);
+    expect(short).toBeCloseTo(108.7, 1);
+    expect(short).toBeLessThan(108.8);
+    await page.waitForTimeout(300);
+    expect(sent('request_damping')).toBe(0);
+    expect(await drawer(page).getAttribute('data-expanded')).toBe('true');
+    expect(await drawer(page, 'estop-thumb').getAttribute('data-offset')).toBe('0');
+    await phone.shot('console-drawer-open');
+
+    const past = await slideToStop(phone, fingers, 108.85);
+    expect(past).toBeGreaterThanOrEqual(108.8);
+    expect(past).toBeLessThan(108.9);
+    await expect.poll(() => sent('request_damping'), { timeout: 2000 }).toBe(1);
+    await page.getByTestId('console-banner-estop').waitFor();
+    expect(await page.getByTestId('console-banner-estop').textContent()).toContain('E-Stop active');
+    expect(await drawer(page).getAttribute('data-expanded')).toBe('false');
+    expect(
+      await page.evaluate(() => (window as unknown as { velkVibrations: unknown[] }).velkVibrations.length),
+    ).toBe(1);
+    await joysticksEnabled(page, false);
+    await expect.poll(() => e2e.sim.robot.posture).toBe('Damped');
+    await phone.shot('console-banner-estop');
+
+    // Resume clears the banner; the joysticks stay locked while the robot is damped.
+    await page.getByTestId('console-resume').tap();
+    await page.getByTestId('console-banner-estop').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await joysticksEnabled(page, false);
+    // Stand the robot up from damping with the orb; then the joysticks work again.
+    await openOrb(page);
+    await page.locator('[data-testid="mode-button-standing"][data-enabled="true"]').waitFor();
+    await holdButton(phone, fingers, 'standing', 1900);
+    await expect.poll(() => sent('request_prepare'), { timeout: 2000 }).toBe(1);
+    await joysticksEnabled(page, true);
+  });
+
+  it('a running dance veils the console, and the drawer above the veil still stops the robot', async () => {
+    // The robot performs the dance but never reports it finished, so that it keeps running in the app.
+    e2e.sim.faults.update({ withholdTitles: ['request_action_sync'] });
+    e2e.sim.robot.forcePosture('Walk');
+    e2e.sim.world.setRobotNetwork('Velk-Home');
+    const phone = await connectedPhone(e2e, { app_language: 'en' });
+    const { page } = phone;
+    await page.getByTestId('mini-dance-card').first().click();
+    await page.getByTestId('dance-sheet-run').click();
+    await expect.poll(() => sent('request_action_sync'), { timeout: 3000 }).toBe(1);
+    await page.getByTestId('tab-0').click();
+    await phone.waitForLocation('/app/console');
+    await page.setViewportSize({ width: 844, height: 390 });
+    const modal = page.getByTestId('console-action-modal');
+    await modal.waitFor();
+    expect(await modal.textContent()).toContain('Robot is dancing, please wait until done');
+    await joysticksEnabled(page, false);
+    await phone.shot('console-action-modal');
+
+    // The veil takes the touch meant for the orb.
+    await page.touchscreen.tap(
+      ...(Object.values(await centreOf(page, 'mode-orb-toggle')) as [number, number]),
+    );
+    expect(await page.getByTestId('mode-orb').getAttribute('data-expanded')).toBe('false');
+
+    const fingers = await Fingers.on(page);
+    await slideToStop(phone, fingers, 128);
+    await expect.poll(() => sent('request_damping'), { timeout: 2000 }).toBe(1);
+    await page.getByTestId('console-banner-estop').waitFor();
+    await expect.poll(() => e2e.sim.robot.posture).toBe('Damped');
+  });
+});
+
+describe('link', () => {
+  it('a lost link shows "Not connected" and locks the joysticks', async () => {
+    const phone = await consolePhone();
+    const { page } = phone;
+    await joysticksEnabled(page, true);
+    // In the background the shell does not leave the console, so the console's own notice shows.
+    await phone.setVisibility('hidden');
+    const hotspot = e2e.sim.world.hotspot.ssid;
+    e2e.sim.world.setPhoneNetwork(undefined);
+    e2e.sim.link.dropAll('test');
+    await page.getByTestId('console-banner-disconnected').waitFor();
+    expect(await page.getByTestId('console-banner-disconnected').textContent()).toContain('Not connected');
+    expect(await page.getByTestId('console-connection').textContent()).toContain('Not connected');
+    await joysticksEnabled(page, false);
+    await phone.shot('console-banner-disconnected');
+    e2e.sim.world.setPhoneNetwork(hotspot);
+    await phone.setVisibility('visible');
+    await page.getByTestId('console-banner-disconnected').waitFor({ state: 'detached', timeout: 10_000 });
+    await joysticksEnabled(page, true);
+  });
+});
+
+describe('looks', () => {
+  it.each([
+    { theme: 'light', language: 'en' },
+    { theme: 'dark', language: 'zh' },
+  ])(
+    'in the $theme theme ($language): folded, unfolded, drawer open, stopped',
+    async ({ theme, language }) => {
+      const phone = await consolePhone('IkStand', { app_theme_mode: theme, app_language: language });
+      const { page } = phone;
+      await joysticksEnabled(page, true);
+      await phone.shot(`console-${theme}-${language}`);
+      await openOrb(page);
+      await phone.shot(`console-${theme}-${language}-unfolded`);
+      await drawer(page, 'estop-tab').tap();
+      await phone.shot(`console-${theme}-${language}-drawer`);
+      await slideToStop(phone, await Fingers.on(page), 128);
+      await page.getByTestId('console-banner-estop').waitFor();
+      await phone.shot(`console-${theme}-${language}-stopped`);
+    },
+  );
+
+  it('upright, when the platform keeps the page in portrait, every control stays on screen and works', async () => {
+    const phone = await consolePhone('IkStand', {}, false);
+    const { page } = phone;
+    await joysticksEnabled(page, true);
+    await openOrb(page);
+    await phone.shot('console-portrait-unfolded');
+    const viewport = page.viewportSize()!;
+    for (const id of [
+      'joystick-move',
+      'joystick-turn',
+      'mode-button-standing',
+      'mode-button-lying',
+      'mode-button-zeroTorque',
+      'mode-button-damping',
+      'mode-button-sitting',
+    ]) {
+      const box = (await page.getByTestId(id).boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    }
+    const fingers = await Fingers.on(page);
+    const move = await centreOf(page, 'joystick-move');
+    const before = lastSeq();
+    await fingers.down(1, move.x, move.y);
+    await fingers.drag(page, 1, 0, -60);
+    await page.waitForTimeout(200);
+    await fingers.up(1);
+    expect(velocities(before).some((v) => v.x === 1)).toBe(true);
+  });
+});

@@ -1,0 +1,41 @@
+// Haptic feedback. A failing or missing vibration motor must never hold up what the feedback confirms,
+// so every implementation swallows its own errors.
+import { Haptics as CapacitorHaptics, ImpactStyle } from '@capacitor/haptics';
+import { isNativePlatform } from './native';
+
+export interface Haptics {
+  /** A strong single knock, for an action that cannot be undone (the emergency stop). */
+  heavyImpact(): void;
+}
+
+/** How long a browser vibrates for a heavy impact; short enough to feel like a knock. */
+export const WEB_HEAVY_IMPACT_MS = 40;
+
+const nativeHaptics: Haptics = {
+  heavyImpact() {
+    CapacitorHaptics.impact({ style: ImpactStyle.Heavy }).catch(() => {});
+  },
+};
+
+const webHaptics: Haptics = {
+  heavyImpact() {
+    try {
+      globalThis.navigator?.vibrate?.(WEB_HEAVY_IMPACT_MS);
+    } catch {
+      // Some browsers throw when vibration is blocked by a permissions policy.
+    }
+  },
+};
+
+export function platformHaptics(): Haptics {
+  return isNativePlatform() ? nativeHaptics : webHaptics;
+}
+
+/** Counts the impacts, for tests. */
+export class MemoryHaptics implements Haptics {
+  heavyImpacts = 0;
+
+  heavyImpact(): void {
+    this.heavyImpacts++;
+  }
+}

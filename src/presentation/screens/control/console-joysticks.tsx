@@ -1,0 +1,90 @@
+// The console's two joysticks: "Move" on the left (snapping to one axis per drag) and "Turn" on the
+// right (horizontal only). Their callbacks go straight to the walk controller.
+import type { Ref } from 'react';
+import type { AppStrings } from '../../../core/l10n/app-strings';
+import type { JoystickDecoration } from '../../widgets/virtual-joystick/joystick-painter';
+import { VirtualJoystick } from '../../widgets/virtual-joystick/virtual-joystick';
+import type { VirtualJoystickHandle } from '../../widgets/virtual-joystick/virtual-joystick';
+import type { ConsoleActions } from './console-actions';
+
+function arrowMarkers(color: string): readonly JoystickDecoration[] {
+  return [
+    { label: '', alignment: { x: 0, y: -1 }, size: 9, color, isArrow: true, arrowDirection: 'up' },
+    { label: '', alignment: { x: 0, y: 1 }, size: 9, color, isArrow: true, arrowDirection: 'down' },
+    { label: '', alignment: { x: -1, y: 0 }, size: 9, color, isArrow: true, arrowDirection: 'left' },
+    { label: '', alignment: { x: 1, y: 0 }, size: 9, color, isArrow: true, arrowDirection: 'right' },
+  ];
+}
+
+function turnMarkers(color: string): readonly JoystickDecoration[] {
+  return [
+    { label: '↺', alignment: { x: -1, y: 0 }, size: 13, color, isArrow: false },
+    { label: '↻', alignment: { x: 1, y: 0 }, size: 13, color, isArrow: false },
+  ];
+}
+
+// Built once: the painters compare marker lists by identity.
+const MARKERS = Object.freeze({
+  light: { move: arrowMarkers('rgba(0, 0, 0, 0.18)'), turn: turnMarkers('rgba(0, 0, 0, 0.38)') },
+  dark: { move: arrowMarkers('rgba(255, 255, 255, 0.28)'), turn: turnMarkers('rgba(255, 255, 255, 0.5)') },
+});
+
+export interface ConsoleJoysticksProps {
+  readonly actions: ConsoleActions;
+  readonly size: number;
+  readonly knobSize: number;
+  readonly margin: number;
+  readonly enabled: boolean;
+  readonly isLight: boolean;
+  readonly strings: AppStrings;
+  readonly moveRef: Ref<VirtualJoystickHandle>;
+  readonly turnRef: Ref<VirtualJoystickHandle>;
+}
+
+export function ConsoleJoysticks(props: ConsoleJoysticksProps) {
+  const { actions, size, knobSize, margin, enabled, isLight, strings, moveRef, turnRef } = props;
+  const markers = isLight ? MARKERS.light : MARKERS.dark;
+  const blockClass = enabled ? 'velk-console-stick' : 'velk-console-stick velk-console-stick--disabled';
+  return (
+    <>
+      <div className={blockClass} style={{ left: margin }}>
+        <VirtualJoystick
+          ref={moveRef}
+          testId="joystick-move"
+          label={strings.moveLabel}
+          size={size}
+          knobSize={knobSize}
+          snapToAxis
+          showVerticalGuide
+          showHorizontalGuide
+          decorations={markers.move}
+          isLight={isLight}
+          enabled={enabled}
+          onStart={() => actions.onDragStart()}
+          onChanged={(h, v) => actions.onMove(h, v)}
+          onEnd={() => actions.onMoveEnd()}
+        />
+        <span className="velk-console-stick__label">{strings.moveLabel}</span>
+      </div>
+      <div className={blockClass} style={{ right: margin }}>
+        <VirtualJoystick
+          ref={turnRef}
+          testId="joystick-turn"
+          label={strings.turnLabel}
+          size={size}
+          knobSize={knobSize}
+          lockAxis="horizontal"
+          showVerticalGuide={false}
+          showHorizontalGuide
+          decorations={markers.turn}
+          isLight={isLight}
+          enabled={enabled}
+          onStart={() => actions.onDragStart()}
+          onChanged={(h) => actions.onTurn(h)}
+          onEnd={() => actions.onTurnEnd()}
+        />
+        <span className="velk-console-stick__label">{strings.turnLabel}</span>
+      </div>
+    </>
+  );
+}

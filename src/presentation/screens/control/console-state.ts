@@ -1,0 +1,54 @@
+// What the console shows for the robot's situation: whether the joysticks take touches, which one
+// notice covers the main area, and the status word's fallback text.
+import type { AppStrings } from '../../../core/l10n/app-strings';
+import type { RobotStatus } from '../../../domain/entities/robot-state';
+
+export interface ConsoleSituation {
+  readonly connected: boolean;
+  readonly status: RobotStatus;
+  readonly isEmergencyStopped: boolean;
+  readonly executingId: string | undefined;
+  readonly isActionRunning: boolean;
+}
+
+const DRIVABLE: ReadonlySet<RobotStatus> = new Set<RobotStatus>(['standing', 'walking', 'dancing']);
+
+export function joysticksEnabled(s: ConsoleSituation): boolean {
+  return s.connected && DRIVABLE.has(s.status) && !s.isEmergencyStopped && s.executingId === undefined;
+}
+
+export type ConsoleNotice = 'emergencyStopped' | 'actionRunning' | 'waitForCompletion' | 'disconnected';
+
+/** At most one notice, the most pressing first. */
+export function consoleNoticeOf(s: ConsoleSituation): ConsoleNotice | undefined {
+  if (s.isEmergencyStopped) return 'emergencyStopped';
+  if (s.isActionRunning) return 'actionRunning';
+  if (s.executingId !== undefined) return 'waitForCompletion';
+  if (!s.connected) return 'disconnected';
+  return undefined;
+}
+
+export function statusFallbackText(status: RobotStatus, s: AppStrings): string {
+  switch (status) {
+    case 'unknown':
+      return s.statusUnknown;
+    case 'lying':
+      return s.statusLying;
+    case 'sitting':
+      return s.statusSitting;
+    case 'standing':
+      return s.statusStanding;
+    case 'walking':
+      return s.statusWalking;
+    case 'dancing':
+      return s.statusDancing;
+    case 'zeroTorque':
+      return s.statusZeroTorque;
+    case 'damping':
+      return s.statusDamping;
+    case 'error':
+      return s.statusError;
+    case 'emergencyStop':
+      return s.statusEmergencyStop;
+  }
+}

@@ -1,0 +1,202 @@
+// The Console tab: a landscape driving screen with two joysticks, the mode orb with its posture
+// buttons, the notices that say why the controls are locked, and the slide-to-stop drawer.
+//
+// Pointer movement never re-renders this tree: the joysticks draw themselves and push their values
+// straight into the walk controller, and this screen only observes the few fields it shows.
+import { Bot } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import { valueOf } from '../../../core/registry';
+import { useRegistry, useSelect, useWatch } from '../../../core/registry/react';
+import { Log } from '../../../core/utils/logger';
+import { robotModeOf } from '../../../domain/entities/robot-mode';
+import type { RobotMode } from '../../../domain/entities/robot-mode';
+import { robotVariantOf } from '../../../domain/entities/robot-device';
+import { platformDisplay } from '../../../platform/display';
+import { useAppRouter } from '../../navigation/page-context';
+import { appStringsProvider } from '../../providers/language-providers';
+import { robotModeControllerProvider } from '../../providers/mode-providers';
+import { latestRobotStateProvider } from '../../providers/robot-state-providers';
+import { selectedDeviceProvider } from '../../providers/settings-providers';
+import { skillControllerProvider } from '../../providers/skill-providers';
+import { joystickControllerProvider } from '../../providers/walk-providers';
+import { AppImage, assetUrl } from '../../widgets/app-image';
+import { useLifecycleListener, useMountedRef } from '../../widgets/app-platform';
+import { EmergencyStopDrawer } from '../../widgets/emergency-stop-drawer';
+import { useIsLightTheme } from '../../widgets/theme-mode';
+import type { VirtualJoystickHandle } from '../../widgets/virtual-joystick/virtual-joystick';
+import { ConsoleActions } from './console-actions';
+import { useElementSize, useLinkConnected } from './console-hooks';
+import { ConsoleJoysticks } from './console-joysticks';
+import { consoleLayout } from './console-layout';
+import { ConsoleNoticeView } from './console-notices';
+import { consoleNoticeOf, joysticksEnabled } from './console-state';
+import { ConsoleTopBar } from './console-top-bar';
+import { ModeHold } from './mode-hold';
+import { ModeOrb, modeHintText, useHoldState } from './mode-orb';
+import './joystick-screen.css';
+
+const TAG = 'Console';
+export const LIBRARY_REFRESH_MS = 10_000;
+
+/** Landscape while the console is shown, upright again when it goes; a refusal leaves the layout to cope. */
+function useLandscape(): void {
+  useEffect(() => {
+    const display = platformDisplay();
+    const lock = (orientation: 'landscape' | 'portrait') =>
+      display
+        .lockOrientation(orientation)
+        .catch((error: unknown) => Log.w(TAG, `orientation ${orientation}: ${String(error)}`));
+    void lock('landscape');
+    return () => void lock('portrait');
+  }, []);
+}
+
+/** Reloads the skill lists every 10 s, and fetches a list that has not been loaded since the link came up. */
+function useSkillListRefresh(connected: boolean): void {
+  const registry = useRegistry();
+  const dancesMissing = useSelect(skillControllerProvider, (s) => s.dances.length === 0 && !s.isDancesLoaded);
+  const motionsMissing = useSelect(
+    skillControllerProvider,
+    (s) => s.motions.length === 0 && !s.isMotionsLoaded,
+  );
+  const isLoading = useSelect(skillControllerProvider, (s) => s.isLoading);
+  const connectedRef = useRef(connected);
+  useEffect(() => {
+    connectedRef.current = connected;
+  });
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (!connectedRef.current) return;
+      const skills = registry.controller(skillControllerProvider);
+      void skills.loadDances();
+      void skills.loadMotions();
+    }, LIBRARY_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [registry]);
+  useEffect(() => {
+    if (!connected || isLoading) return;
+    const skills = registry.controller(skillControllerProvider);
+    if (dancesMissing) void skills.loadDances();
+    if (motionsMissing) void skills.loadMotions();
+  }, [registry, connected, isLoading, dancesMissing, motionsMissing]);
+}
+
+export function JoystickScreen() {
+  const registry = useRegistry();
+  const router = useAppRouter();
+  const mounted = useMountedRef();
+  const strings = useWatch(appStringsProvider);
+  const isLight = useIsLightTheme();
+  const connected = useLinkConnected();
+  const status = useSelect(latestRobotStateProvider, (s) => s.systemInfo.status);
+  const isEmergencyStopped = useSelect(joystickControllerProvider, (s) => s.isEmergencyStopped);
+  const executingId = useSelect(skillControllerProvider, (s) => s.executingId);
+  const isActionRunning = useSelect(skillControllerProvider, (s) => s.isActionRunning);
+  const isSwitching = useSelect(robotModeControllerProvider, (s) => s.isSwitching);
+  const device = valueOf(useWatch(selectedDeviceProvider));
+  const [actions] = useState(() => new ConsoleActions(registry));
+  const [orbExpanded, setOrbExpanded] = useState(false);
+  const [hold] = useState(
+    () =>
+      new ModeHold((mode) => {
+        setOrbExpanded(false);
+        void registry.controller(robotModeControllerProvider).switchMode(mode);
+      }),
+  );
+  const holdState = useHoldState(hold);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const screen = useElementSize(rootRef);
+  const moveRef = useRef<VirtualJoystickHandle>(null);
+  const turnRef = useRef<VirtualJoystickHandle>(null);
+
+  useLandscape();
+  useSkillListRefresh(connected);
+  // Cancelled, not disposed: a remount (as React may do in development) keeps a working hold.
+  useEffect(() => () => hold.cancel(), [hold]);
+  // Leaving the console, however it happens, leaves no velocity standing.
+  useEffect(() => () => actions.stopCommanding(), [actions]);
+  useLifecycleListener((state) => {
+    if (state !== 'paused') return;
+    moveRef.current?.cancelDrag();
+    turnRef.current?.cancelDrag();
+    actions.stopCommanding();
+  });
+
+  const situation = { connected, status, isEmergencyStopped, executingId, isActionRunning };
+  const enabled = joysticksEnabled(situation);
+  const notice = consoleNoticeOf(situation);
+  const currentMode = robotModeOf(status);
+  const layout = consoleLayout(screen?.width ?? 844, screen?.height ?? 390, orbExpanded);
+  const variant = robotVariantOf(device);
+
+  // Re-evaluated on every status change, since the screen re-renders with the status.
+  const canSwitchTo = (mode: RobotMode) =>
+    connected && !isSwitching && registry.controller(robotModeControllerProvider).canSwitchTo(mode);
+
+  const toggleOrb = () => {
+    if (orbExpanded) hold.cancel();
+    setOrbExpanded(!orbExpanded);
+  };
+
+  const onBack = async () => {
+    await actions.exitWalkMode();
+    if (mounted.current) router.go('/app/robot');
+  };
+
+  return (
+    <div
+      ref={rootRef}
+      className={isLight ? 'velk-console velk-console--light' : 'velk-console'}
+      data-testid="console-screen"
+      data-portrait={layout.portrait}
+      style={{ '--velk-console-stick': `${layout.joystickSize}px` } as CSSProperties}
+    >
+      <ConsoleTopBar connected={connected} onBack={() => void onBack()} />
+      <div className="velk-console__main">
+        <div className="velk-console__robot" aria-hidden>
+          <AppImage
+            src={assetUrl(variant.image)}
+            alt=""
+            className="velk-console__robot-image"
+            fallback={<Bot size={100} strokeWidth={1.2} />}
+          />
+        </div>
+        <ConsoleJoysticks
+          actions={actions}
+          size={layout.joystickSize}
+          knobSize={layout.knobSize}
+          margin={layout.margin}
+          enabled={enabled}
+          isLight={isLight}
+          strings={strings}
+          moveRef={moveRef}
+          turnRef={turnRef}
+        />
+        <ModeOrb
+          left={layout.orbLeft}
+          expanded={orbExpanded}
+          onToggle={toggleOrb}
+          currentMode={currentMode}
+          canSwitchTo={canSwitchTo}
+          holdState={holdState}
+          hold={hold}
+          isLight={isLight}
+          strings={strings}
+        />
+        <div className="velk-console__hint" data-testid="mode-hint">
+          {modeHintText(orbExpanded, holdState, strings)}
+        </div>
+        <ConsoleNoticeView
+          notice={notice}
+          executingId={executingId}
+          strings={strings}
+          onResume={() => actions.resume()}
+          belowOrb={orbExpanded}
+        />
+        {/* Above the veil of a running skill, so that the robot can always be stopped. */}
+        <EmergencyStopDrawer onTrigger={() => void actions.emergencyStop()} extendedTabTouchArea />
+      </div>
+    </div>
+  );
+}

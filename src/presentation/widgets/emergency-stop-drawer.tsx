@@ -1,0 +1,131 @@
+// Slide-to-stop: a red "STOP" tab at the right edge that opens into a track; sliding the thumb to 85 %
+// of the track and letting go stops the robot. Shared by the console, the robot home and the skill lists.
+import { ChevronsRight, Hand } from 'lucide-react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
+import { useWatch } from '../../core/registry/react';
+import { platformHaptics } from '../../platform/haptics';
+import type { Haptics } from '../../platform/haptics';
+import { appStringsProvider } from '../providers/language-providers';
+import { ESTOP_TRAVEL, EmergencyStopDrawerModel } from './emergency-stop-drawer-model';
+import './emergency-stop-drawer.css';
+
+export interface EmergencyStopDrawerProps {
+  /** Runs when a slide completes; not awaited. */
+  readonly onTrigger: () => void;
+  /** When false, drags on the thumb are ignored; the tab still opens and closes. */
+  readonly enabled?: boolean;
+  /** The console's tab takes touches 20 px to its left and 12 px above and below. */
+  readonly extendedTabTouchArea?: boolean;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly haptics?: Haptics;
+}
+
+function useDrawerModel(props: EmergencyStopDrawerProps): EmergencyStopDrawerModel {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const [model] = useState(
+    () =>
+      new EmergencyStopDrawerModel({
+        haptics: props.haptics ?? platformHaptics(),
+        onTrigger: () => latest.current.onTrigger(),
+        isEnabled: () => latest.current.enabled ?? true,
+      }),
+  );
+  // Released, not disposed: a remount (as React may do in development) keeps a working drawer.
+  useEffect(() => () => model.release(), [model]);
+  return model;
+}
+
+export function EmergencyStopDrawer(props: EmergencyStopDrawerProps) {
+  const { enabled = true, extendedTabTouchArea = false, className, style } = props;
+  const strings = useWatch(appStringsProvider);
+  const model = useDrawerModel(props);
+  const { expanded, slideOffset } = useSyncExternalStore(
+    (onChange) => model.subscribe(onChange),
+    () => model.state,
+  );
+  const drag = useRef<{ pointerId: number; x: number } | undefined>(undefined);
+
+  const onThumbDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (drag.current !== undefined || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    event.preventDefault();
+    drag.current = { pointerId: event.pointerId, x: event.clientX };
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // Without capture the end events still reach the thumb.
+    }
+  };
+  const onThumbMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
+    const dx = event.clientX - current.x;
+    current.x = event.clientX;
+    model.dragBy(dx);
+  };
+  // A lost or cancelled pointer ends the slide like a lift of the finger.
+  const onThumbEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointerId !== event.pointerId) return;
+    drag.current = undefined;
+    model.dragEnd();
+  };
+
+  const f = slideOffset / ESTOP_TRAVEL;
+  const classes = ['velk-estop'];
+  if (expanded) classes.push('velk-estop--expanded');
+  if (className) classes.push(className);
+  return (
+    <div className={classes.join(' ')} style={style} data-testid="estop-drawer" data-expanded={expanded}>
+      <div className="velk-estop__panel" aria-hidden={!expanded} data-testid="estop-panel">
+        <div className="velk-estop__track">
+          <span className="velk-estop__label" style={{ color: `rgba(255, 255, 255, ${0.5 - 0.4 * f})` }}>
+            {strings.slideToStop}
+          </span>
+          <ChevronsRight
+            className="velk-estop__chevron"
+            size={18}
+            style={{ color: `rgba(255, 255, 255, ${0.25 - 0.2 * f})` }}
+            aria-hidden
+          />
+          <div
+            className="velk-estop__thumb"
+            style={{ transform: `translateX(${slideOffset}px)` }}
+            role="slider"
+            aria-label={strings.slideToStop}
+            aria-valuemin={0}
+            aria-valuemax={ESTOP_TRAVEL}
+            aria-valuenow={Math.round(slideOffset)}
+            aria-disabled={!enabled}
+            data-testid="estop-thumb"
+            data-offset={slideOffset}
+            onPointerDown={expanded ? onThumbDown : undefined}
+            onPointerMove={onThumbMove}
+            onPointerUp={onThumbEnd}
+            onPointerCancel={onThumbEnd}
+            onLostPointerCapture={onThumbEnd}
+          >
+            <Hand size={22} strokeWidth={2.4} aria-hidden />
+          </div>
+        </div>
+      </div>
+      <button
+        type="button"
+        className={extendedTabTouchArea ? 'velk-estop__tab velk-estop__tab--extended' : 'velk-estop__tab'}
+        aria-expanded={expanded}
+        aria-label={strings.emergencyStop}
+        data-testid="estop-tab"
+        onClick={() => model.toggle()}
+      >
+        <span className="velk-estop__tab-text" aria-hidden>
+          {[...strings.emergencyStop].map((ch, i) => (
+            <span key={i}>{ch}</span>
+          ))}
+        </span>
+      </button>
+    </div>
+  );
+}

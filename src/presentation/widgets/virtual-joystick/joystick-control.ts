@@ -1,0 +1,165 @@
+// The DOM side of one joystick: follows a single pointer with pointer capture (so every joystick on
+// screen tracks its own finger), feeds its movement to the gesture, moves the knob on the canvas and
+// reports through the callbacks synchronously. Nothing here goes through React state.
+import { reportUncaught } from '../../../core/utils/error-guard';
+import { SPRING_BACK_MS, springBackOffset } from './elastic-out';
+import { FrameDriver } from './frame-driver';
+import { JoystickGesture, maxKnobTravel } from './joystick-gesture';
+import type { JoystickAxis, Offset } from './joystick-gesture';
+import { _JoystickPainter } from './joystick-painter';
+import type { JoystickStaticInputs } from './joystick-painter';
+
+export interface JoystickCallbacks {
+  onChanged(h: number, v: number): void;
+  onStart?(): void;
+  onEnd?(): void;
+}
+
+export interface JoystickConfig extends JoystickStaticInputs {
+  readonly lockAxis: JoystickAxis | undefined;
+  readonly snapToAxis: boolean;
+  /** When false, touches are ignored and a drag in progress ends as if released. */
+  readonly enabled: boolean;
+}
+
+/** A failing callback must not keep the release callbacks (and their zero report) from running. */
+function safely(fn: (() => void) | undefined): void {
+  if (!fn) return;
+  try {
+    fn();
+  } catch (error) {
+    reportUncaught(error);
+  }
+}
+
+export class JoystickControl {
+  private _config: JoystickConfig | undefined;
+  private _gesture = new JoystickGesture({ maxTravel: 0 });
+  private readonly _painter: _JoystickPainter;
+  private _pointerId: number | undefined;
+  private _last = { x: 0, y: 0 };
+  private _stopSpring: (() => void) | undefined;
+
+  constructor(
+    private readonly _root: HTMLElement,
+    staticCanvas: HTMLCanvasElement,
+    knobCanvas: HTMLCanvasElement,
+    private readonly _callbacks: () => JoystickCallbacks,
+  ) {
+    this._painter = new _JoystickPainter(staticCanvas, knobCanvas);
+    _root.addEventListener('pointerdown', this._onPointerDown);
+    _root.addEventListener('pointermove', this._onPointerMove);
+    _root.addEventListener('pointerup', this._onPointerEnd);
+    _root.addEventListener('pointercancel', this._onPointerEnd);
+    _root.addEventListener('lostpointercapture', this._onPointerEnd);
+  }
+
+  get isDragging(): boolean {
+    return this._pointerId !== undefined;
+  }
+
+  configure(config: JoystickConfig): void {
+    const previous = this._config;
+    this._config = config;
+    if (
+      previous === undefined ||
+      previous.size !== config.size ||
+      previous.knobSize !== config.knobSize ||
+      previous.lockAxis !== config.lockAxis ||
+      previous.snapToAxis !== config.snapToAxis
+    ) {
+      const knob = this._gesture.knobOffset;
+      this._gesture = new JoystickGesture({
+        maxTravel: maxKnobTravel(config),
+        lockAxis: config.lockAxis,
+        snapToAxis: config.snapToAxis,
+      });
+      this._gesture.setKnobOffset(knob);
+    }
+    this._painter.setStatic(config);
+    if (!config.enabled) this.cancelDrag();
+  }
+
+  /** Ends a drag in progress as a release (the page went out of sight, the control was disabled). */
+  cancelDrag(): void {
+    if (this._pointerId !== undefined) this._release();
+  }
+
+  /** The device pixel ratio changed. */
+  repaint(): void {
+    this._painter.invalidate();
+  }
+
+  dispose(): void {
+    this.cancelDrag();
+    this._stopSpring?.();
+    this._painter.dispose();
+    this._root.removeEventListener('pointerdown', this._onPointerDown);
+    this._root.removeEventListener('pointermove', this._onPointerMove);
+    this._root.removeEventListener('pointerup', this._onPointerEnd);
+    this._root.removeEventListener('pointercancel', this._onPointerEnd);
+    this._root.removeEventListener('lostpointercapture', this._onPointerEnd);
+  }
+
+  private readonly _onPointerDown = (event: PointerEvent): void => {
+    if (!this._config?.enabled || this._pointerId !== undefined) return;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    event.preventDefault();
+    this._pointerId = event.pointerId;
+    try {
+      this._root.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer that is already gone cannot be captured; its end events still arrive.
+    }
+    this._last = { x: event.clientX, y: event.clientY };
+    // A drag during the spring-back continues from wherever the knob is now.
+    this._stopSpring?.();
+    this._stopSpring = undefined;
+    this._gesture.start();
+    this._painter.setKnob(this._gesture.knobOffset, true);
+    safely(this._callbacks().onStart);
+  };
+
+  private readonly _onPointerMove = (event: PointerEvent): void => {
+    if (event.pointerId !== this._pointerId) return;
+    const dx = event.clientX - this._last.x;
+    const dy = event.clientY - this._last.y;
+    if (dx === 0 && dy === 0) return;
+    this._last = { x: event.clientX, y: event.clientY };
+    const { h, v } = this._gesture.move(dx, dy);
+    this._painter.setKnob(this._gesture.knobOffset, true);
+    const { onChanged } = this._callbacks();
+    safely(() => onChanged(h, v));
+  };
+
+  private readonly _onPointerEnd = (event: PointerEvent): void => {
+    if (event.pointerId === this._pointerId) this._release();
+  };
+
+  private _release(): void {
+    const pointerId = this._pointerId!;
+    this._pointerId = undefined;
+    if (this._root.hasPointerCapture?.(pointerId)) this._root.releasePointerCapture(pointerId);
+    const from = this._gesture.end();
+    this._painter.setKnob(from, false);
+    const callbacks = this._callbacks();
+    safely(callbacks.onEnd);
+    safely(() => callbacks.onChanged(0, 0));
+    this._springBack(from);
+  }
+
+  private _springBack(from: Offset): void {
+    this._stopSpring?.();
+    const startedAt = performance.now();
+    const stop = FrameDriver.animate((now) => {
+      const elapsed = now - startedAt;
+      const offset = springBackOffset(from, elapsed);
+      this._gesture.setKnobOffset(offset);
+      this._painter.setKnob(offset, false);
+      const running = elapsed < SPRING_BACK_MS;
+      if (!running && this._stopSpring === stop) this._stopSpring = undefined;
+      return running;
+    });
+    this._stopSpring = stop;
+  }
+}

@@ -1,0 +1,137 @@
+// The on-screen joystick. React lays out the square and its two canvases once; from then on every
+// touch is handled by JoystickControl directly, so a moving finger re-renders nothing.
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import type { Ref } from 'react';
+import { watchDevicePixelRatio } from './canvas-surface';
+import { JoystickControl } from './joystick-control';
+import type { JoystickAxis } from './joystick-gesture';
+import { JOYSTICK_CANVAS_PADDING } from './joystick-painter';
+import type { JoystickDecoration } from './joystick-painter';
+import './virtual-joystick.css';
+
+export interface VirtualJoystickHandle {
+  /** Ends a drag in progress as if the finger had lifted. */
+  cancelDrag(): void;
+}
+
+export interface VirtualJoystickProps {
+  /** Normalised deflection: h positive to the right, v positive upwards. */
+  readonly onChanged: (h: number, v: number) => void;
+  readonly onStart?: () => void;
+  readonly onEnd?: () => void;
+  readonly size: number;
+  readonly knobSize: number;
+  readonly lockAxis?: JoystickAxis;
+  readonly snapToAxis?: boolean;
+  readonly showVerticalGuide?: boolean;
+  readonly showHorizontalGuide?: boolean;
+  readonly decorations?: readonly JoystickDecoration[];
+  readonly isLight: boolean;
+  /** Touches are ignored while false; a drag in progress ends as a release. */
+  readonly enabled?: boolean;
+  readonly label?: string;
+  readonly testId?: string;
+  readonly ref?: Ref<VirtualJoystickHandle>;
+}
+
+const NO_DECORATIONS: readonly JoystickDecoration[] = [];
+
+export function VirtualJoystick(props: VirtualJoystickProps) {
+  const {
+    size,
+    knobSize,
+    lockAxis,
+    snapToAxis = false,
+    showVerticalGuide = true,
+    showHorizontalGuide = true,
+    decorations = NO_DECORATIONS,
+    isLight,
+    enabled = true,
+    label,
+    testId,
+    ref,
+  } = props;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const staticRef = useRef<HTMLCanvasElement>(null);
+  const knobRef = useRef<HTMLCanvasElement>(null);
+  const controlRef = useRef<JoystickControl | undefined>(undefined);
+  const callbacks = useRef(props);
+
+  useLayoutEffect(() => {
+    callbacks.current = props;
+  });
+
+  useLayoutEffect(() => {
+    const control = new JoystickControl(
+      rootRef.current!,
+      staticRef.current!,
+      knobRef.current!,
+      () => callbacks.current,
+    );
+    controlRef.current = control;
+    const stopWatching = watchDevicePixelRatio(() => control.repaint());
+    return () => {
+      stopWatching();
+      control.dispose();
+      controlRef.current = undefined;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    controlRef.current?.configure({
+      size,
+      knobSize,
+      lockAxis,
+      snapToAxis,
+      showVerticalGuide,
+      showHorizontalGuide,
+      decorations,
+      isLight,
+      enabled,
+    });
+  }, [
+    size,
+    knobSize,
+    lockAxis,
+    snapToAxis,
+    showVerticalGuide,
+    showHorizontalGuide,
+    decorations,
+    isLight,
+    enabled,
+  ]);
+
+  useImperativeHandle(ref, () => ({ cancelDrag: () => controlRef.current?.cancelDrag() }), []);
+
+  // A page that goes out of sight gets no more pointer events; its drag ends there.
+  useEffect(() => {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') controlRef.current?.cancelDrag();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, []);
+
+  const canvasSide = size + 2 * JOYSTICK_CANVAS_PADDING;
+  const canvasStyle = {
+    width: canvasSide,
+    height: canvasSide,
+    left: -JOYSTICK_CANVAS_PADDING,
+    top: -JOYSTICK_CANVAS_PADDING,
+  };
+  return (
+    <div
+      ref={rootRef}
+      className="velk-joystick"
+      style={{ width: size, height: size }}
+      data-testid={testId}
+      data-enabled={enabled}
+      role="application"
+      aria-label={label}
+      aria-disabled={!enabled}
+    >
+      <canvas ref={staticRef} className="velk-joystick__layer" style={canvasStyle} aria-hidden />
+      <canvas ref={knobRef} className="velk-joystick__layer" style={canvasStyle} aria-hidden />
+    </div>
+  );
+}
