@@ -8,6 +8,7 @@ import { _Zh } from '../src/core/l10n/zh';
 import type { AppStrings } from '../src/core/l10n/app-strings';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone, StoredSettings } from './support/app-harness';
+import { SimControl } from './support/sim-control';
 
 const e2e = useE2e({ speedFactor: 0.1 });
 
@@ -34,28 +35,7 @@ type Language = 'en' | 'zh';
 type Theme = 'light' | 'dark';
 const stringsOf = (language: Language): AppStrings => (language === 'en' ? _En : _Zh);
 
-interface SimFrame {
-  readonly seq: number;
-  readonly title: string | undefined;
-  readonly data: unknown;
-}
-
-async function control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`http://127.0.0.1:${e2e.sim.phonePort}/control/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? null : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} /control/${path}: HTTP ${response.status}`);
-  return response.json();
-}
-
-async function framesOf(title: string): Promise<SimFrame[]> {
-  const answer = (await control('GET', `frames?title=${encodeURIComponent(title)}`)) as {
-    frames: SimFrame[];
-  };
-  return answer.frames;
-}
+const { control, framesOf } = new SimControl(() => e2e.sim.phonePort);
 
 const setPosture = (posture: string) => control('POST', 'robot/posture', { posture });
 
