@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { waitUntil } from '../../test-support/fake-robot-peer';
 import { SkillFixture, useSkillTimers } from './skill-test-fixture';
 
 const DANCE_LIST = 'request_get_dance_list';
@@ -134,7 +135,7 @@ describe('SkillController list loading', () => {
     expect(listRequests().filter((r) => r.title === DANCE_LIST)).toHaveLength(2);
   });
 
-  it('clears both lists on link loss, cancels the retries, and reloads on the next robot-ready signal', async () => {
+  it('clears both lists on link loss, cancels the retries, and reloads them when the link is back', async () => {
     f.peer.reply(DANCE_LIST, { dances: [] });
     f.peer.reply(MOTION_LIST, { motion_list: MOTIONS });
     await f.reportStatus('Walk');
@@ -150,12 +151,19 @@ describe('SkillController list loading', () => {
       isActionRunning: false,
       error: undefined,
     });
-    // The link reopens by itself after 1 s; the accid it kept is not a new ready signal.
+    // The link reopens by itself after 1 s and keeps the accid: the same robot is back.
+    f.peer.reply(DANCE_LIST, { dances: DANCES });
     await f.advance(1_000);
     await f.peer.waitForConnection(2);
-    await f.advance(20_000);
-    expect(listRequests().filter((r) => r.connection === 2)).toEqual([]);
-    expect(f.state.dances).toEqual([]);
+    // A reopened link counts as connected with the robot's first message on it.
+    f.peer.send({ accid: f.peer.accid, title: 'notify_robot_info', data: { result: [] } });
+    await waitUntil(() => f.link.status === 'connected', 'the reopened link');
+    await f.until((s) => s.dances.length === 2 && s.motions.length === 2, 'the lists after the reconnection');
+    expect(
+      listRequests()
+        .filter((r) => r.connection === 2)
+        .map((r) => r.title),
+    ).toEqual([DANCE_LIST, MOTION_LIST]);
 
     f.link.forceDisconnect();
     f.peer.reply(DANCE_LIST, { dances: DANCES });

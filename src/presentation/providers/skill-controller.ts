@@ -111,6 +111,9 @@ export class SkillController extends StateController<SkillState> {
     this.onDispose(() => this._cancelRetryTimers());
     _deps.listenConnectionStatus((status) => {
       if (status === 'disconnected' || status === 'error') this._onLinkLost();
+      // The link keeps the robot's accid across its own reconnection, so no new ready signal comes:
+      // the lists the drop emptied are reloaded when the same robot is back.
+      else if (status === 'connected' && this._hasAccid) this._onRobotReady();
     });
     const onReady = (ready: boolean) => {
       if (ready) this._onRobotReady();
