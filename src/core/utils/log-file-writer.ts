@@ -30,6 +30,8 @@ export class _LogFileWriter {
   private _bufferedChars = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _chain: Promise<void> = Promise.resolve();
+  /** A drain is queued and has not taken the buffer yet; it will take everything written until then. */
+  private _drainQueued = false;
 
   constructor(
     private readonly _fs: FileSystem,
@@ -58,7 +60,14 @@ export class _LogFileWriter {
       clearTimeout(this._timer);
       this._timer = undefined;
     }
-    this._chain = this._chain.then(() => this._drain());
+    // A burst past the size bound asks for a flush on every record; one queued drain serves them all.
+    if (!this._drainQueued) {
+      this._drainQueued = true;
+      this._chain = this._chain.then(() => {
+        this._drainQueued = false;
+        return this._drain();
+      });
+    }
     return this._chain;
   }
 

@@ -10,13 +10,8 @@ import {
 } from '../../domain/entities/json-value';
 import type { JsonObject } from '../../domain/entities/json-value';
 import { defaultBatteryInfo, parseRobotStatus } from '../../domain/entities/robot-state';
-import type { BatteryInfo, RobotState, SystemInfo } from '../../domain/entities/robot-state';
+import type { BatteryInfo, RobotState, RobotStatus, SystemInfo } from '../../domain/entities/robot-state';
 import type { RobotMessage } from '../../domain/repositories/connection-repository';
-
-interface Entry {
-  readonly key: string;
-  readonly value: string;
-}
 
 export const RobotInfoDto = Object.freeze({
   /** Raises a TypeError for a payload that is not an object or a non-integer "signal_strength". */
@@ -51,8 +46,37 @@ function signalStrengthOf(payload: JsonObject): number {
 /** A name, key or value as trimmed text; an empty text counts as absent. */
 function trimmedText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
+  // Most texts need no trimming; checking both ends is cheaper than trim() on every entry.
+  if (
+    typeof value === 'string' &&
+    value !== '' &&
+    !isBlankCode(value.charCodeAt(0)) &&
+    !isBlankCode(value.charCodeAt(value.length - 1))
+  )
+    return value;
   const text = textForm(value).trim();
   return text === '' ? undefined : text;
+}
+
+/** Code units that String.prototype.trim may remove, checked coarsely: anything unusual takes the slow path. */
+function isBlankCode(code: number): boolean {
+  return code <= 0x20 || code >= 0x7f;
+}
+
+/** A decimal integer as parseDecimalInteger reads it, with a fast path for short runs of plain digits. */
+function integerOf(text: string): number | undefined {
+  if (text.length === 0 || text.length > 15) return parseDecimalInteger(text);
+  let start = 0;
+  const first = text.charCodeAt(0);
+  if (first === 0x2d || first === 0x2b) start = 1;
+  if (start === text.length) return undefined;
+  let n = 0;
+  for (let i = start; i < text.length; i++) {
+    const digit = text.charCodeAt(i) - 0x30;
+    if (digit < 0 || digit > 9) return parseDecimalInteger(text);
+    n = n * 10 + digit;
+  }
+  return first === 0x2d ? (n === 0 ? 0 : -n) : n;
 }
 
 /** The "values" array of the first group of that name that has one. */
@@ -66,12 +90,13 @@ function groupValues(result: unknown, name: string): readonly unknown[] | undefi
   return undefined;
 }
 
-function* usableEntries(values: readonly unknown[]): Generator<Entry> {
+/** Calls `visit` for each entry with a key and a value, in order; a plain loop, as this runs per notification. */
+function forEachUsableEntry(values: readonly unknown[], visit: (key: string, value: string) => void): void {
   for (const entry of values) {
     if (!isJsonObject(entry)) continue;
     const key = trimmedText(presentMember(entry, 'key'));
     const value = trimmedText(presentMember(entry, 'value'));
-    if (key !== undefined && value !== undefined) yield { key, value };
+    if (key !== undefined && value !== undefined) visit(key, value);
   }
 }
 
@@ -94,22 +119,22 @@ function parseBattery(result: unknown): BatteryInfo {
   let current = 0;
   let isCharging = false;
   // A later entry with the same key overwrites an earlier one.
-  for (const { key, value } of usableEntries(values)) {
+  forEachUsableEntry(values, (key, value) => {
     switch (key) {
       case 'battery':
-        level = parseDecimalInteger(value) ?? 0;
+        level = integerOf(value) ?? 0;
         break;
       case 'bat_vol':
-        voltage = parseDecimalInteger(value) ?? 0;
+        voltage = integerOf(value) ?? 0;
         break;
       case 'bat_cur':
-        current = parseDecimalInteger(value) ?? 0;
+        current = integerOf(value) ?? 0;
         break;
       case 'bat_chg':
         isCharging = value.toUpperCase() === 'ON';
         break;
     }
-  }
+  });
   return { available: true, isCharging, percentage: Math.min(100, Math.max(0, level)), voltage, current };
 }
 
@@ -118,7 +143,7 @@ function parseSystem(result: unknown, snFallback: string): SystemInfo {
   let rawStatus = '';
   let abilityRunning = '';
   let sn: string | undefined;
-  for (const { key, value } of usableEntries(groupValues(result, 'system_info') ?? [])) {
+  forEachUsableEntry(groupValues(result, 'system_info') ?? [], (key, value) => {
     switch (key) {
       case 'version':
         version = value;
@@ -133,6 +158,18 @@ function parseSystem(result: unknown, snFallback: string): SystemInfo {
         sn = value;
         break;
     }
+  });
+  return { version, sn: sn ?? snFallback, status: statusOf(rawStatus), rawStatus, abilityRunning };
+}
+
+// The status word rarely changes between notifications; its coarse status is kept for the next one.
+let lastRawStatus = '';
+let lastStatus: RobotStatus = parseRobotStatus('');
+
+function statusOf(rawStatus: string): RobotStatus {
+  if (rawStatus !== lastRawStatus) {
+    lastStatus = parseRobotStatus(rawStatus);
+    lastRawStatus = rawStatus;
   }
-  return { version, sn: sn ?? snFallback, status: parseRobotStatus(rawStatus), rawStatus, abilityRunning };
+  return lastStatus;
 }
