@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
+    // The fault suite runs on its own (npm run test:faults): minutes of misbehaving links.
+    exclude: ['e2e/faults/**', '**/node_modules/**'],
     environment: 'node',
     globalSetup: ['./e2e/support/global-setup.ts'],
     setupFiles: ['./src/test-setup/loopback-guard.ts'],
