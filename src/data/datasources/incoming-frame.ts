@@ -42,6 +42,11 @@ export class OrderedFrameDecoder {
   private _reading: Promise<void> | undefined;
 
   push(data: unknown, deliver: (text: string) => void): void {
+    // Text frames, the usual kind, skip the payload checks.
+    if (this._reading === undefined && typeof data === 'string') {
+      deliver(data);
+      return;
+    }
     if (this._reading === undefined && !isBlobFrame(data)) {
       const text = decodeOrDrop(data);
       if (text !== undefined) deliver(text);

@@ -258,9 +258,13 @@ export class RobotWebSocketDatasource implements ConnectionRepository {
     const generation = ++this._generation;
     const subscription: SocketSubscription = { active: true };
     const isCurrent = () => subscription.active && generation === this._generation;
+    // A frame still being read when its socket is replaced is dropped like the socket's other events.
+    const deliver = (text: string) => {
+      if (isCurrent()) this._handleFrame(text);
+    };
     const channel = openSocketChannel(this._createSocket, url, generation, {
       isCurrent,
-      onFrame: (data) => this._onMessage(data, isCurrent),
+      onFrame: (data) => this._onMessage(data, deliver),
       onError: (error) => this._onError(error),
       onClosed: () => this._onDone(),
     });
@@ -269,16 +273,13 @@ export class RobotWebSocketDatasource implements ConnectionRepository {
     return channel;
   }
 
-  private _onMessage(data: unknown, isCurrent: () => boolean): void {
+  private _onMessage(data: unknown, deliver: (text: string) => void): void {
     if (!this._isConnected) {
       this._isConnected = true;
       this._setStatus('connected');
       this._resetBackoff();
     }
-    // A frame still being read when its socket is replaced is dropped like the socket's other events.
-    this._frames.push(data, (text) => {
-      if (isCurrent()) this._handleFrame(text);
-    });
+    this._frames.push(data, deliver);
   }
 
   private _handleFrame(text: string): void {
@@ -294,7 +295,8 @@ export class RobotWebSocketDatasource implements ConnectionRepository {
       // A null guid is an absent one: notifications may carry it.
       if (guid !== undefined && guid !== null) {
         if (typeof guid !== 'string') return;
-        const pending = this._pendingRequests.get(guid);
+        // Notifications arrive mostly with nothing pending; the lookup would hash every fresh guid.
+        const pending = this._pendingRequests.size === 0 ? undefined : this._pendingRequests.get(guid);
         if (pending !== undefined) {
           this._pendingRequests.delete(guid);
           pending.complete(message);

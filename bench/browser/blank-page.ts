@@ -1,0 +1,47 @@
+// An idle page served from 127.0.0.1: Chromium refuses loopback sockets to pages of other origins
+// (about:blank among them), and IndexedDB needs a real origin.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { serveStatic } from '../../e2e/support/static-server';
+import type { StaticServer } from '../../e2e/support/static-server';
+import { BENCH_OUT_DIR } from '../support/bundle';
+import { CPU_THROTTLING, NAME_HELPER } from './session';
+
+const BLANK_DIR = `${BENCH_OUT_DIR}blank`;
+
+export interface BlankPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+let server: StaticServer | undefined;
+
+async function blankServer(): Promise<StaticServer> {
+  if (server) return server;
+  mkdirSync(BLANK_DIR, { recursive: true });
+  writeFileSync(
+    `${BLANK_DIR}/index.html`,
+    '<!doctype html><html><head><meta charset="utf-8"><title>bench</title></head><body></body></html>\n',
+  );
+  server = await serveStatic(BLANK_DIR);
+  return server;
+}
+
+/** A fresh context with one idle page, throttled like the app's. */
+export async function openBlankPage(browser: Browser): Promise<BlankPage> {
+  const { url } = await blankServer();
+  const context = await browser.newContext();
+  await context.addInitScript(NAME_HELPER);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await page.goto(`${url}/`);
+  return { context, page, cdp, close: () => context.close() };
+}
+
+export async function closeBlankServer(): Promise<void> {
+  await server?.close();
+  server = undefined;
+}

@@ -1,0 +1,158 @@
+// The browser side of the benchmarks, on the e2e harness's pieces: its production build and static
+// server (global-setup), its Chromium launcher and its Phone wrapper. Each phone gets a DevTools session
+// with 4× CPU throttling, as a mid-range phone runs the app.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { TestProject } from 'vitest/node';
+import { setup as buildAndServeApp, teardown as stopAppServer } from '../../e2e/support/global-setup';
+import { Phone } from '../../e2e/support/app-harness';
+import type { StoredSettings } from '../../e2e/support/app-harness';
+import { launchChromium } from '../../e2e/support/chromium';
+import { startSimulator } from '../../sim/server';
+import type { Simulator } from '../../sim/server';
+import type { SimulatorInput } from '../../sim/options';
+
+/** The app's robot link port is fixed. */
+const ROBOT_PORT = 5000;
+const PORT_WAIT_MS = 10 * 60_000;
+
+export const CPU_THROTTLING = 4;
+export const NAME_HELPER = 'globalThis.__name ??= (fn) => fn;';
+export const PORTRAIT = { width: 390, height: 844 } as const;
+export const LANDSCAPE = { width: 844, height: 390 } as const;
+
+export interface BenchPhone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly phone: Phone;
+}
+
+export interface PhoneOptions {
+  readonly viewport?: { readonly width: number; readonly height: number };
+  readonly settings?: StoredSettings;
+  /** Scripts that run in the page before the app. */
+  readonly initScripts?: readonly string[];
+  /** Opened once the phone is ready; nothing is opened when absent. */
+  readonly path?: string;
+}
+
+export class BrowserSession {
+  private _sim: Simulator | undefined;
+  private readonly _contexts: BrowserContext[] = [];
+
+  private constructor(
+    readonly appUrl: string,
+    readonly phonePort: number,
+    readonly browser: Browser,
+  ) {}
+
+  /**
+   * Builds the app in production mode for the simulator's addresses, serves it and starts Chromium. The
+   * harness's run lock keeps browser-test runs off the robot port meanwhile.
+   */
+  static async start(): Promise<BrowserSession> {
+    const provided = new Map<string, unknown>();
+    await buildAndServeApp({
+      provide: (key: string, value: unknown) => provided.set(key, value),
+    } as unknown as TestProject);
+    const browser = await launchChromium();
+    return new BrowserSession(String(provided.get('appUrl')), Number(provided.get('phonePort')), browser);
+  }
+
+  get sim(): Simulator {
+    if (!this._sim) throw new Error('no simulator running');
+    return this._sim;
+  }
+
+  /** A fresh simulator on the robot's port (the previous one is closed first). */
+  async startSim(options: SimulatorInput = {}): Promise<Simulator> {
+    await this._sim?.close();
+    this._sim = undefined;
+    const deadline = Date.now() + PORT_WAIT_MS;
+    let warned = false;
+    for (;;) {
+      try {
+        this._sim = await startSimulator({ robotPort: ROBOT_PORT, phonePort: this.phonePort, ...options });
+        return this._sim;
+      } catch (error) {
+        if (!String(error).includes('already in use') || Date.now() > deadline) throw error;
+        if (!warned)
+          console.log(`note: port ${ROBOT_PORT} is busy (another simulator or test run?); waiting for it`);
+        warned = true;
+        await sleep(2000);
+      }
+    }
+  }
+
+  async phone(options: PhoneOptions = {}): Promise<BenchPhone> {
+    const viewport = options.viewport ?? PORTRAIT;
+    const context = await this.browser.newContext({
+      viewport,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'en-US',
+    });
+    this._contexts.push(context);
+    // Nothing leaves 127.0.0.1.
+    await context.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (url.protocol === 'data:' || url.protocol === 'blob:' || url.hostname === '127.0.0.1')
+        return route.continue();
+      return route.abort('blockedbyclient');
+    });
+    const seed = Object.fromEntries(
+      Object.entries(options.settings ?? {}).map(([k, v]) => [`CapacitorStorage.${k}`, v]),
+    );
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [k, v] of Object.entries(entries))
+        if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+    }, seed);
+    // Functions handed to page.evaluate carry tsx's name helper calls; the page gets a stand-in.
+    await context.addInitScript(NAME_HELPER);
+    for (const script of options.initScripts ?? []) await context.addInitScript(script);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    const phone = new Phone(context, page, this.appUrl);
+    if (options.path !== undefined) await phone.open(options.path);
+    return { context, page, cdp, phone };
+  }
+
+  /** A phone that chose doru, connected to the simulator and shows the robot home. */
+  async connectedPhone(options: Omit<PhoneOptions, 'path'> = {}): Promise<BenchPhone> {
+    // A robot already on a network keeps the home screen from leading to Wi-Fi provisioning.
+    this.sim.world.setRobotNetwork('Velk-Home');
+    const bench = await this.phone({
+      ...options,
+      settings: {
+        disclaimer_accepted: 'true',
+        selected_robot_device: 'doru',
+        app_language: 'en',
+        ...options.settings,
+      },
+      path: '/connect?device=doru',
+    });
+    const start = bench.page.getByTestId('start');
+    await start.and(bench.page.locator(':enabled')).waitFor({ timeout: 15_000 });
+    await start.click();
+    await bench.phone.waitForLocation('/app/robot', 15_000);
+    await bench.page.getByTestId('robot-home').waitFor();
+    return bench;
+  }
+
+  async closePhones(): Promise<void> {
+    for (const context of this._contexts.splice(0)) await context.close().catch(() => undefined);
+  }
+
+  async close(): Promise<void> {
+    await this.closePhones();
+    await this.browser.close().catch(() => undefined);
+    await this._sim?.close();
+    await stopAppServer();
+  }
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,96 @@
+// Stop latency: from the finger leaving the slide-to-stop thumb to "request_damping" reaching the robot,
+// while two fingers drive and the robot notifies at 20 Hz.
+import type { Report } from '../support/report';
+import { fmt } from '../support/report';
+import { maxOf, percentile } from '../support/stats';
+import { tapArrivals, wallNow } from './arrivals';
+import type { ConsolePhone } from './console-setup';
+import { startRecording, stopRecording } from './probe-client';
+import type { BrowserSession } from './session';
+import { sleep } from './session';
+import { circling, sliding, swinging } from './touch-scene';
+import { TouchScene } from './touch-scene';
+
+const SLIDE_PX = 140;
+const SLIDE_MS = 250;
+
+async function until(condition: () => boolean, timeoutMs: number, what: string): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+async function driveWith(scene: TouchScene, console: ConsolePhone): Promise<void> {
+  await scene.down(circling(console.move.center, console.move.size * 0.3, 2400));
+  await scene.down(swinging(console.turn.center, console.turn.size * 0.3, 1700));
+}
+
+export async function runStopLatency(
+  session: BrowserSession,
+  console: ConsolePhone,
+  report: Report,
+  stops: number,
+): Promise<void> {
+  report.section(`2. stop latency (${stops} slide-to-stops while driving, notifications at 20 Hz)`);
+  const { page } = console;
+  // The robot home underneath keeps a drawer of its own.
+  const consoleScreen = page.getByTestId('console-screen');
+  const damping = tapArrivals(session.sim, 'request_damping');
+  const scene = new TouchScene(console.cdp);
+  const fromDispatch: number[] = [];
+  const fromRelease: number[] = [];
+  const arrivals: number[] = [];
+  await startRecording(page);
+  try {
+    await driveWith(scene, console);
+    scene.start();
+    for (let i = 0; i < stops; i++) {
+      await sleep(300);
+      await consoleScreen.getByTestId('estop-tab').click();
+      await consoleScreen.locator('[data-testid="estop-drawer"][data-expanded="true"]').waitFor();
+      // The panel opens over 200 ms; the thumb must have arrived.
+      await sleep(260);
+      const box = await consoleScreen.getByTestId('estop-thumb').boundingBox();
+      if (!box) throw new Error('stop thumb not on screen');
+      const thumb = await scene.down(
+        sliding({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, SLIDE_PX, SLIDE_MS),
+      );
+      await sleep(SLIDE_MS + 120);
+      const before = damping.times.length;
+      const releasedAt = wallNow();
+      await scene.up(thumb);
+      await until(() => damping.times.length > before, 5000, 'request_damping at the robot');
+      arrivals.push(damping.times[before]!);
+      fromDispatch.push(damping.times[before]! - releasedAt);
+      // Back to walking for the next round.
+      await scene.upAll();
+      await consoleScreen.getByTestId('console-resume').click();
+      session.sim.robot.forcePosture('Walk');
+      await console.waitSticksEnabled();
+      await driveWith(scene, console);
+    }
+  } finally {
+    await scene.stop();
+    await scene.upAll();
+    damping.stop();
+  }
+  const probe = await stopRecording(page);
+  // Each stop's release as the page stamped it: the last release before the frame arrived.
+  for (const arrival of arrivals) {
+    const release = probe.releasesAt.filter((t) => t <= arrival).at(-1);
+    if (release !== undefined && arrival - release < 1000) fromRelease.push(arrival - release);
+  }
+  report.figure('stop-latency-p50', percentile(fromRelease, 50), 'ms');
+  report.figure('stop-latency-p99', percentile(fromRelease, 99), 'ms');
+  report.figure('stop-latency-max', maxOf(fromRelease), 'ms');
+  report.figure('stop-latency-from-devtools-dispatch-p50', percentile(fromDispatch, 50), 'ms');
+  report.figure('stop-latency-from-devtools-dispatch-p99', percentile(fromDispatch, 99), 'ms');
+  const p99 = percentile(fromRelease, 99);
+  report.verdict(
+    'stop-latency',
+    p99 <= 20 && fromRelease.length === stops,
+    `p99 ${fmt(p99)} ms over ${fromRelease.length} stops (goal ≤ 20 ms), from the release's input time stamp in the page to the frame at the robot; ${fmt(percentile(fromDispatch, 99))} ms from the DevTools dispatch of the release`,
+  );
+}

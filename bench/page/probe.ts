@@ -1,0 +1,187 @@
+// Runs in the app's page before the app (bundled as an init script). It records, while asked to:
+// React commits and the components each one rendered (through the hook React DevTools uses), the
+// main-thread time of every pointer move, pointer releases, and the robot frames the page received.
+
+interface Fiber {
+  readonly tag: number;
+  readonly flags: number;
+  readonly type: unknown;
+  readonly stateNode: unknown;
+  readonly child: Fiber | null;
+  readonly sibling: Fiber | null;
+  readonly alternate: Fiber | null;
+}
+
+interface FiberRoot {
+  readonly current: Fiber;
+}
+
+export type CommitCause = 'move' | 'frame' | 'other';
+
+export interface CommitRecord {
+  readonly at: number;
+  readonly cause: CommitCause;
+  /** Sequence number of the robot frame being handled, for commits caused by one. */
+  readonly frameSeq: number;
+  /** "Name@where" of every component that rendered. */
+  readonly rendered: readonly string[];
+}
+
+export interface FrameRecord {
+  readonly seq: number;
+  readonly at: number;
+  readonly text: string;
+}
+
+export interface ProbeData {
+  readonly commits: CommitRecord[];
+  /** Milliseconds of main-thread work per pointer move, capture to bubble end (microtasks included). */
+  readonly moveMs: number[];
+  /** When each pointer release was made (its event time stamp), on the wall clock. */
+  readonly releasesAt: number[];
+  readonly frames: FrameRecord[];
+}
+
+export interface Probe {
+  recording: boolean;
+  /** Only robot frames with this title are kept. */
+  frameTitle: string;
+  readonly data: ProbeData;
+  clear(): void;
+}
+
+const COMPOSITE_TAGS = new Set([0, 1, 11, 14, 15]);
+const HOST_COMPONENT = 5;
+const PERFORMED_WORK = 1;
+const MAX_FRAMES = 5000;
+
+const data: ProbeData = { commits: [], moveMs: [], releasesAt: [], frames: [] };
+const probe: Probe = {
+  recording: false,
+  frameTitle: 'notify_robot_info',
+  data,
+  clear() {
+    data.commits.length = 0;
+    data.moveMs.length = 0;
+    data.releasesAt.length = 0;
+    data.frames.length = 0;
+  },
+};
+
+let inMove = false;
+let moveStartedAt = 0;
+let frameSeq = 0;
+let frameTask: number | undefined;
+const endOfTask = new MessageChannel();
+endOfTask.port1.onmessage = () => {
+  frameTask = undefined;
+};
+
+function nameOf(fiber: Fiber): string {
+  const type = fiber.type as {
+    displayName?: string;
+    name?: string;
+    render?: { name?: string };
+    type?: { name?: string };
+  };
+  if (typeof type === 'function' || typeof type === 'object') {
+    return type?.displayName || type?.name || type?.render?.name || type?.type?.name || 'anonymous';
+  }
+  return 'anonymous';
+}
+
+/** Where a component sits on screen: the nearest test id or class of its first element. */
+function whereOf(fiber: Fiber): string {
+  let node: Fiber | null = fiber;
+  while (node && node.tag !== HOST_COMPONENT) node = node.child;
+  const element = node?.stateNode instanceof Element ? node.stateNode : undefined;
+  if (!element) return 'no-element';
+  const withId = element.closest('[data-testid]');
+  const id = withId?.getAttribute('data-testid');
+  const cls = element.getAttribute('class')?.split(' ')[0];
+  return id
+    ? `${id}${withId === element ? '' : '>'}${withId === element ? '' : (cls ?? element.tagName.toLowerCase())}`
+    : (cls ?? element.tagName.toLowerCase());
+}
+
+function collectMounted(fiber: Fiber | null, out: string[]): void {
+  for (let f = fiber; f; f = f.sibling) {
+    if (COMPOSITE_TAGS.has(f.tag)) out.push(`${nameOf(f)}@${whereOf(f)}+`);
+    collectMounted(f.child, out);
+  }
+}
+
+function collectUpdated(next: Fiber, prev: Fiber, out: string[]): void {
+  if (COMPOSITE_TAGS.has(next.tag) && (next.flags & PERFORMED_WORK) !== 0)
+    out.push(`${nameOf(next)}@${whereOf(next)}`);
+  // Children not reconciled in this render are the very same fibers: nothing below rendered.
+  if (next.child === prev.child) return;
+  for (let child = next.child; child; child = child.sibling) {
+    if (child.alternate) collectUpdated(child, child.alternate, out);
+    else collectMounted(child, out);
+  }
+}
+
+function onCommit(root: FiberRoot): void {
+  if (!probe.recording) return;
+  const rendered: string[] = [];
+  const current = root.current;
+  if (current.alternate) collectUpdated(current, current.alternate, rendered);
+  else collectMounted(current.child, rendered);
+  const cause: CommitCause = inMove ? 'move' : frameTask !== undefined ? 'frame' : 'other';
+  data.commits.push({ at: performance.now(), cause, frameSeq: cause === 'frame' ? frameSeq : 0, rendered });
+}
+
+// The hook React looks for at start-up; production builds report every commit to it.
+(window as unknown as Record<string, unknown>)['__REACT_DEVTOOLS_GLOBAL_HOOK__'] = {
+  supportsFiber: true,
+  isDisabled: false,
+  renderers: new Map(),
+  inject: () => 1,
+  checkDCE: () => undefined,
+  onScheduleFiberRoot: () => undefined,
+  onCommitFiberRoot: (_id: number, root: FiberRoot) => onCommit(root),
+  onCommitFiberUnmount: () => undefined,
+  onPostCommitFiberRoot: () => undefined,
+};
+
+// Capture on window runs before the joystick's own listeners, bubble on window after them.
+window.addEventListener(
+  'pointermove',
+  () => {
+    inMove = true;
+    moveStartedAt = performance.now();
+  },
+  { capture: true },
+);
+window.addEventListener('pointermove', () => {
+  if (inMove && probe.recording) data.moveMs.push(performance.now() - moveStartedAt);
+  inMove = false;
+});
+window.addEventListener(
+  'pointerup',
+  (event) => {
+    // The stamp is when the input arrived, before it waited for the main thread.
+    if (probe.recording) data.releasesAt.push(performance.timeOrigin + event.timeStamp);
+  },
+  { capture: true },
+);
+
+// Every socket the app opens reports its incoming frames here first.
+const NativeWebSocket = window.WebSocket;
+class TappedWebSocket extends NativeWebSocket {
+  constructor(url: string | URL, protocols?: string | string[]) {
+    super(url, protocols);
+    this.addEventListener('message', (event: MessageEvent) => {
+      if (typeof event.data !== 'string' || !event.data.includes(probe.frameTitle)) return;
+      frameSeq++;
+      frameTask = frameSeq;
+      endOfTask.port2.postMessage(0);
+      if (probe.recording && data.frames.length < MAX_FRAMES)
+        data.frames.push({ seq: frameSeq, at: performance.now(), text: event.data });
+    });
+  }
+}
+window.WebSocket = TappedWebSocket;
+
+(window as unknown as { __benchProbe: Probe }).__benchProbe = probe;

@@ -1,0 +1,172 @@
+// npm run bench: every benchmark against its goal, Node ones first, then the browser ones (system
+// Chromium, 4× CPU throttling, phone viewport), all against the simulator on 127.0.0.1.
+//
+// Settings (environment): BENCH_ONLY=notify,logsink,velocity,stop,joystick,coldstart (a subset),
+// BENCH_DRIVE_S (60), BENCH_STOPS (50), BENCH_JOYSTICK_S (10), BENCH_COLD_RUNS (5).
+import { fileURLToPath } from 'node:url';
+import { runColdStart } from './browser/cold-start';
+import { closeBlankServer } from './browser/blank-page';
+import { openConsole } from './browser/console-setup';
+import { runJoystickInput } from './browser/joystick-input';
+import {
+  batteryCommitsOnRobotHome,
+  chromiumLogSink,
+  chromiumNotifyDecode,
+  printBatteryCommits,
+} from './browser/notify-and-log';
+import { probeScript } from './browser/probe-client';
+import { BrowserSession } from './browser/session';
+import { runStopLatency } from './browser/stop-latency';
+import { runVelocityStream } from './browser/velocity-stream';
+import { runNodeLogSink } from './node/log-sink';
+import { nodeNotifyDecode } from './node/notify-decode';
+import type { LogSinkResult } from './shared/log-sink';
+import type { NotifyDecodeResult } from './shared/notify-decode';
+import { Report, fmt } from './support/report';
+
+const BENCHES = ['notify', 'logsink', 'velocity', 'stop', 'joystick', 'coldstart'] as const;
+type BenchName = (typeof BENCHES)[number];
+
+function setting(name: string, fallback: number): number {
+  const raw = process.env[name];
+  const value = raw === undefined || raw === '' ? fallback : Number(raw);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`${name} must be a positive number, got "${raw}"`);
+  return value;
+}
+
+function selected(): ReadonlySet<BenchName> {
+  const raw = process.env['BENCH_ONLY'];
+  if (!raw) return new Set(BENCHES);
+  const names = raw.split(',').map((n) => n.trim());
+  for (const n of names)
+    if (!(BENCHES as readonly string[]).includes(n))
+      throw new Error(`unknown benchmark "${n}" in BENCH_ONLY (${BENCHES.join(', ')})`);
+  return new Set(names as BenchName[]);
+}
+
+const DRIVE_MS = setting('BENCH_DRIVE_S', 60) * 1000;
+const STOPS = setting('BENCH_STOPS', 50);
+const JOYSTICK_MS = setting('BENCH_JOYSTICK_S', 10) * 1000;
+const COLD_RUNS = setting('BENCH_COLD_RUNS', 5);
+const NODE_LOG_RECORDS = 100_000;
+/** Each web append rewrites the whole file, so the largest case gets fewer records. */
+const WEB_LOG_CASES = [
+  { prefilled: 0, records: 5_000 },
+  { prefilled: 100_000, records: 5_000 },
+  { prefilled: 300_000, records: 2_000 },
+];
+const DECODE_FRAMES = 20_000;
+const DECODE_ROUNDS = 15;
+
+function printDecode(report: Report, where: string, r: NotifyDecodeResult): void {
+  report.figure(`notify-decode-${where}-dispatch`, r.dispatchUs, 'µs/notification');
+  report.figure(`notify-decode-${where}-json-parse`, r.parseUs, 'µs/notification');
+  report.figure(`notify-decode-${where}-ratio`, r.ratio, '× JSON.parse');
+}
+
+function printLogSink(report: Report, where: string, results: readonly LogSinkResult[]): void {
+  for (const r of results) {
+    report.figure(`log-sink-${where}-at-${r.prefilled}`, r.perRecordUs, 'µs/record');
+    report.figure(`log-sink-${where}-appends-at-${r.prefilled}`, r.appendsPer1000, 'appends/1000 records');
+  }
+}
+
+function logSinkVerdict(report: Report, where: string, results: readonly LogSinkResult[]): void {
+  const first = results[0]!;
+  const last = results[results.length - 1]!;
+  const growth = last.perRecordUs / first.perRecordUs;
+  const appends = Math.max(...results.map((r) => r.appendsPer1000));
+  report.figure(`log-sink-${where}-growth`, growth, `× (at ${last.prefilled} vs 0 records)`);
+  report.verdict(
+    `log-sink-${where}`,
+    growth <= 1.5 && appends <= 2,
+    `${fmt(last.perRecordUs)} µs/record at ${last.prefilled} records vs ${fmt(first.perRecordUs)} at 0: ${fmt(growth)}× (goal ≤ 1.5×); ${fmt(appends)} appends per 1000 records (goal ≤ 2)`,
+  );
+}
+
+async function main(): Promise<void> {
+  const which = selected();
+  const report = new Report();
+  const startedAt = Date.now();
+  let nodeDecode: NotifyDecodeResult | undefined;
+
+  if (which.has('notify')) {
+    report.section('4a. status notification decode and dispatch, Node (shipped code)');
+    nodeDecode = await nodeNotifyDecode(DECODE_FRAMES, DECODE_ROUNDS);
+    printDecode(report, 'node', nodeDecode);
+  }
+  if (which.has('logsink')) {
+    report.section(`5a. log sink, Node (in-memory file system, ${NODE_LOG_RECORDS} records per case)`);
+    const results = await runNodeLogSink(NODE_LOG_RECORDS);
+    printLogSink(report, 'node', results);
+    logSinkVerdict(report, 'node', results);
+  }
+
+  const needsBrowser = ['velocity', 'stop', 'joystick', 'coldstart', 'notify', 'logsink'].some((b) =>
+    which.has(b as BenchName),
+  );
+  if (needsBrowser) {
+    const session = await BrowserSession.start();
+    try {
+      if (which.has('velocity') || which.has('stop') || which.has('joystick')) {
+        await session.startSim({ notifyPeriodMs: 50, speedFactor: 0.05 });
+        const console = await openConsole(session, { initScripts: [await probeScript()] });
+        if (which.has('velocity')) await runVelocityStream(session, console, report, DRIVE_MS);
+        if (which.has('stop')) await runStopLatency(session, console, report, STOPS);
+        if (which.has('joystick')) await runJoystickInput(console, report, JOYSTICK_MS);
+        await session.closePhones();
+      }
+      if (which.has('notify')) {
+        report.section('4b. status notification decode and dispatch, Chromium (idle page, shipped code)');
+        const chromium = await chromiumNotifyDecode(session, DECODE_FRAMES, DECODE_ROUNDS);
+        printDecode(report, 'chromium', chromium);
+        report.section(
+          '4c. React commits per notification on the robot home (notifications sent one by one)',
+        );
+        await session.startSim({ notifyPeriodMs: 3_600_000, speedFactor: 0.05 });
+        const commits = await batteryCommitsOnRobotHome(session, 15);
+        printBatteryCommits(report, commits);
+        const worst = Math.max(nodeDecode?.ratio ?? 0, chromium.ratio);
+        const onlyBattery =
+          commits.notifications > 0 && commits.rendered.every((r) => r.includes('battery-pill'));
+        report.verdict(
+          'notify-decode',
+          worst <= 2,
+          `${fmt(nodeDecode?.ratio ?? Number.NaN)}× JSON.parse in Node, ${fmt(chromium.ratio)}× in Chromium (goal ≤ 2×)`,
+        );
+        report.verdict(
+          'notify-commits',
+          onlyBattery && commits.commitsPerUnchanged === 0,
+          `a battery-only notification rendered ${commits.rendered.join(', ') || 'nothing'} in ${fmt(commits.commitsPerNotification)} commits (goal: only the battery's components); ${fmt(commits.commitsPerUnchanged)} commits for a notification changing nothing shown`,
+        );
+      }
+      if (which.has('logsink')) {
+        report.section('5b. log sink, Chromium (Capacitor web Filesystem on IndexedDB)');
+        const results = await chromiumLogSink(session, WEB_LOG_CASES);
+        printLogSink(report, 'chromium', results);
+        logSinkVerdict(report, 'chromium', results);
+        report.note(
+          'Chromium at 1,000,000 records is not measured: writing a file of that size (about 110 MB) through the web Filesystem and appending once did not finish within 10 minutes',
+        );
+      }
+      if (which.has('coldstart')) await runColdStart(session, report, COLD_RUNS);
+    } finally {
+      await session.close();
+      await closeBlankServer();
+    }
+  }
+
+  report.section('summary');
+  for (const v of report.verdicts) console.log(`${v.outcome.padEnd(7)} ${v.bench}`);
+  console.log(`took ${Math.round((Date.now() - startedAt) / 1000)} s`);
+  report.save(fileURLToPath(new URL('../test-results/bench/last-run.json', import.meta.url)));
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
