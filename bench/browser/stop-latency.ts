@@ -78,19 +78,26 @@ export async function runStopLatency(
   }
   const probe = await stopRecording(page);
   // Each stop's release as the page stamped it: the last release before the frame arrived.
+  const fromHandling: number[] = [];
   for (const arrival of arrivals) {
-    const release = probe.releasesAt.filter((t) => t <= arrival).at(-1);
-    if (release !== undefined && arrival - release < 1000) fromRelease.push(arrival - release);
+    const index = probe.releasesAt.findLastIndex((t) => t <= arrival);
+    const release = probe.releasesAt[index];
+    if (release === undefined || arrival - release >= 1000) continue;
+    fromRelease.push(arrival - release);
+    fromHandling.push(arrival - probe.releasesHandledAt[index]!);
   }
   report.figure('stop-latency-p50', percentile(fromRelease, 50), 'ms');
   report.figure('stop-latency-p99', percentile(fromRelease, 99), 'ms');
   report.figure('stop-latency-max', maxOf(fromRelease), 'ms');
+  // The app's own share: from the page starting to handle the release to the frame at the robot.
+  report.figure('stop-latency-from-handling-p50', percentile(fromHandling, 50), 'ms');
+  report.figure('stop-latency-from-handling-p99', percentile(fromHandling, 99), 'ms');
   report.figure('stop-latency-from-devtools-dispatch-p50', percentile(fromDispatch, 50), 'ms');
   report.figure('stop-latency-from-devtools-dispatch-p99', percentile(fromDispatch, 99), 'ms');
   const p99 = percentile(fromRelease, 99);
   report.verdict(
     'stop-latency',
     p99 <= 20 && fromRelease.length === stops,
-    `p99 ${fmt(p99)} ms over ${fromRelease.length} stops (goal ≤ 20 ms), from the release's input time stamp in the page to the frame at the robot; ${fmt(percentile(fromDispatch, 99))} ms from the DevTools dispatch of the release`,
+    `p99 ${fmt(p99)} ms over ${fromRelease.length} stops (goal ≤ 20 ms), from the release's input time stamp in the page to the frame at the robot (${fmt(percentile(fromHandling, 99))} ms of it after the page began handling the release)`,
   );
 }

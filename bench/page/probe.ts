@@ -39,6 +39,8 @@ export interface ProbeData {
   readonly moveMs: number[];
   /** When each pointer release was made (its event time stamp), on the wall clock. */
   readonly releasesAt: number[];
+  /** When the page began handling each of those releases, on the wall clock. */
+  readonly releasesHandledAt: number[];
   readonly frames: FrameRecord[];
 }
 
@@ -55,7 +57,7 @@ const HOST_COMPONENT = 5;
 const PERFORMED_WORK = 1;
 const MAX_FRAMES = 5000;
 
-const data: ProbeData = { commits: [], moveMs: [], releasesAt: [], frames: [] };
+const data: ProbeData = { commits: [], moveMs: [], releasesAt: [], releasesHandledAt: [], frames: [] };
 const probe: Probe = {
   recording: false,
   frameTitle: 'notify_robot_info',
@@ -64,6 +66,7 @@ const probe: Probe = {
     data.commits.length = 0;
     data.moveMs.length = 0;
     data.releasesAt.length = 0;
+    data.releasesHandledAt.length = 0;
     data.frames.length = 0;
   },
 };
@@ -162,7 +165,9 @@ window.addEventListener(
   'pointerup',
   (event) => {
     // The stamp is when the input arrived, before it waited for the main thread.
-    if (probe.recording) data.releasesAt.push(performance.timeOrigin + event.timeStamp);
+    if (!probe.recording) return;
+    data.releasesAt.push(performance.timeOrigin + event.timeStamp);
+    data.releasesHandledAt.push(performance.timeOrigin + performance.now());
   },
   { capture: true },
 );

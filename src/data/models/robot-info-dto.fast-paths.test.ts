@@ -36,13 +36,20 @@ describe('RobotInfoDto fast paths', () => {
   it('reads battery numbers as the general integer rule does', () => {
     fc.assert(
       fc.property(numberish, numberish, (level, volts) => {
-        const { battery } = stateOf({ peripheral: [['battery', level], ['bat_vol', volts]], system: [] });
+        const { battery } = stateOf({
+          peripheral: [
+            ['battery', level],
+            ['bat_vol', volts],
+          ],
+          system: [],
+        });
         const general = (v: string) => {
           const text = generalText(v);
           return text === undefined ? undefined : (parseDecimalInteger(text) ?? 0);
         };
         const expectedLevel = general(level);
-        if (expectedLevel !== undefined) expect(battery.percentage).toBe(Math.min(100, Math.max(0, expectedLevel)));
+        if (expectedLevel !== undefined)
+          expect(battery.percentage).toBe(Math.min(100, Math.max(0, expectedLevel)));
         const expectedVolts = general(volts);
         if (expectedVolts !== undefined) expect(battery.voltage).toBe(expectedVolts);
       }),
