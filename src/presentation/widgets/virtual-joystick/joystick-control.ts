@@ -32,6 +32,14 @@ function safely(fn: (() => void) | undefined): void {
   }
 }
 
+/**
+ * Moves on a joystick concern only it: stopping them here spares the page-wide listeners above (React's
+ * root among them) a dispatch per move, two fingers at the display's rate.
+ */
+function stopHere(event: Event): void {
+  event.stopPropagation();
+}
+
 export class JoystickControl {
   private _config: JoystickConfig | undefined;
   private _gesture = new JoystickGesture({ maxTravel: 0 });
@@ -52,6 +60,7 @@ export class JoystickControl {
     _root.addEventListener('pointerup', this._onPointerEnd);
     _root.addEventListener('pointercancel', this._onPointerEnd);
     _root.addEventListener('lostpointercapture', this._onPointerEnd);
+    _root.addEventListener('touchmove', stopHere, { passive: true });
   }
 
   get isDragging(): boolean {
@@ -99,6 +108,7 @@ export class JoystickControl {
     this._root.removeEventListener('pointerup', this._onPointerEnd);
     this._root.removeEventListener('pointercancel', this._onPointerEnd);
     this._root.removeEventListener('lostpointercapture', this._onPointerEnd);
+    this._root.removeEventListener('touchmove', stopHere);
   }
 
   private readonly _onPointerDown = (event: PointerEvent): void => {
@@ -121,6 +131,7 @@ export class JoystickControl {
   };
 
   private readonly _onPointerMove = (event: PointerEvent): void => {
+    stopHere(event);
     if (event.pointerId !== this._pointerId) return;
     const dx = event.clientX - this._last.x;
     const dy = event.clientY - this._last.y;

@@ -1,12 +1,20 @@
-// Draws one joystick on two stacked canvases: the static layer (ring, markers, crosshair) changes only
-// with the theme or the markers; the knob layer is redrawn when the knob moves. Both repaint in the
-// shared animation frame and only when their inputs differ from the last paint.
+// Draws one joystick on two stacked canvases: the static layer (ring, markers, crosshair) and a small
+// knob canvas. Both are drawn only when the theme, sizes or markers change; a moving knob is only a
+// transform of its canvas, which the compositor applies without repainting. Everything happens in the
+// shared animation frame and only when the inputs differ from the last frame.
 import { prepareCanvas, devicePixelRatioNow } from './canvas-surface';
 import { FrameDriver } from './frame-driver';
 import type { Offset } from './joystick-gesture';
 
 /** Room around the control for the ring's stroke and the knob's shadow. */
 export const JOYSTICK_CANVAS_PADDING = 24;
+/** Room around the knob for its shadow: a blur of 20 reaches about 30 px, shifted 4 px down. */
+export const KNOB_CANVAS_PADDING = 36;
+
+/** Side of the knob's own canvas, in logical pixels. */
+export function knobCanvasSide(knobSize: number): number {
+  return knobSize + 2 * KNOB_CANVAS_PADDING;
+}
 
 export type ArrowDirection = 'up' | 'right' | 'down' | 'left';
 
@@ -53,6 +61,7 @@ export class _JoystickPainter {
   private _isDragging = false;
   private readonly _paintStatic = () => this._drawStaticLayer();
   private readonly _paintKnob = () => this._drawKnobLayer();
+  private readonly _placeKnob = () => this._moveKnobLayer();
 
   constructor(
     private readonly _staticCanvas: HTMLCanvasElement,
@@ -70,18 +79,20 @@ export class _JoystickPainter {
       return;
     this._knobOffset = offset;
     this._isDragging = isDragging;
-    FrameDriver.requestPaint(this._paintKnob);
+    FrameDriver.requestPaint(this._placeKnob);
   }
 
   /** Everything again, for instance at a new device pixel ratio. */
   invalidate(): void {
     FrameDriver.requestPaint(this._paintStatic);
     FrameDriver.requestPaint(this._paintKnob);
+    FrameDriver.requestPaint(this._placeKnob);
   }
 
   dispose(): void {
     FrameDriver.cancel(this._paintStatic);
     FrameDriver.cancel(this._paintKnob);
+    FrameDriver.cancel(this._placeKnob);
   }
 
   private _drawStaticLayer(): void {
@@ -101,16 +112,14 @@ export class _JoystickPainter {
   private _drawKnobLayer(): void {
     const inputs = this._static;
     if (!inputs) return;
-    const side = inputs.size + 2 * JOYSTICK_CANVAS_PADDING;
+    const side = knobCanvasSide(inputs.knobSize);
     const ctx = prepareCanvas(this._knobCanvas, side, side);
     if (!ctx) return;
-    drawKnob(
-      ctx,
-      side / 2 + this._knobOffset.x,
-      side / 2 + this._knobOffset.y,
-      inputs.knobSize / 2,
-      inputs.isLight,
-    );
+    drawKnob(ctx, side / 2, side / 2, inputs.knobSize / 2, inputs.isLight);
+  }
+
+  private _moveKnobLayer(): void {
+    this._knobCanvas.style.transform = `translate3d(${this._knobOffset.x}px, ${this._knobOffset.y}px, 0)`;
   }
 }
 

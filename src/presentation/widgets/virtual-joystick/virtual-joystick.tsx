@@ -5,7 +5,7 @@ import type { Ref } from 'react';
 import { watchDevicePixelRatio } from './canvas-surface';
 import { JoystickControl } from './joystick-control';
 import type { JoystickAxis } from './joystick-gesture';
-import { JOYSTICK_CANVAS_PADDING } from './joystick-painter';
+import { JOYSTICK_CANVAS_PADDING, knobCanvasSide } from './joystick-painter';
 import type { JoystickDecoration } from './joystick-painter';
 import './virtual-joystick.css';
 
@@ -119,6 +119,14 @@ export function VirtualJoystick(props: VirtualJoystickProps) {
     left: -JOYSTICK_CANVAS_PADDING,
     top: -JOYSTICK_CANVAS_PADDING,
   };
+  // The knob's canvas sits centred on the square; the painter moves it with a transform.
+  const knobSide = knobCanvasSide(knobSize);
+  const knobStyle = {
+    width: knobSide,
+    height: knobSide,
+    left: (size - knobSide) / 2,
+    top: (size - knobSide) / 2,
+  };
   return (
     <div
       ref={rootRef}
@@ -131,7 +139,12 @@ export function VirtualJoystick(props: VirtualJoystickProps) {
       aria-disabled={!enabled}
     >
       <canvas ref={staticRef} className="velk-joystick__layer" style={canvasStyle} aria-hidden />
-      <canvas ref={knobRef} className="velk-joystick__layer" style={canvasStyle} aria-hidden />
+      <canvas
+        ref={knobRef}
+        className="velk-joystick__layer velk-joystick__knob"
+        style={knobStyle}
+        aria-hidden
+      />
     </div>
   );
 }
