@@ -71,18 +71,72 @@ interface Node {
   alive: boolean;
 }
 
+function valueOf(node: Node): unknown {
+  if (node.failure) throw node.failure.error;
+  return node.value;
+}
+
+/** The ref of one build of one entry; it stops adding dependencies once that build is replaced. */
+class BuildRef implements Ref {
+  constructor(
+    private readonly _registry: Registry,
+    private readonly _ensure: (entry: Entry) => Node,
+    private readonly _node: Node,
+    private readonly _generation: number,
+  ) {}
+
+  watch<E extends Entry>(entry: E): EntryValue<E> {
+    return valueOf(this._depend(entry, 'value')) as EntryValue<E>;
+  }
+
+  read<E extends Entry>(entry: E): EntryValue<E> {
+    return this._registry.read(entry);
+  }
+
+  controller<E extends ControllerEntry<ObservableState<unknown>>>(entry: E): ControllerOf<E> {
+    return this._registry.controller(entry);
+  }
+
+  future<T>(entry: AsyncValueEntry<T>): Promise<T> {
+    return this._depend(entry, 'future').promise as Promise<T>;
+  }
+
+  listen<E extends Entry>(entry: E, listener: ChangeListener<EntryValue<E>>): void {
+    this._node.disposers.push(this._registry.listen(entry, listener));
+  }
+
+  onDispose(fn: () => void): void {
+    if (this._live()) this._node.disposers.push(fn);
+    else fn();
+  }
+
+  private _live(): boolean {
+    return this._node.alive && this._node.generation === this._generation;
+  }
+
+  private _depend(entry: Entry, kind: Dependency): Node {
+    const dep = this._ensure(entry);
+    if (this._live()) {
+      this._node.dependencies.add(dep);
+      if (dep.dependents.get(this._node) !== 'value') dep.dependents.set(this._node, kind);
+    }
+    return dep;
+  }
+}
+
 export class Registry {
   private readonly _nodes = new Map<Entry, Node>();
   private readonly _overrides = new Map<Entry, (ref: Ref) => unknown>();
   private readonly _built: Node[] = [];
   private _disposed = false;
+  private readonly _ensureFor = (entry: Entry): Node => this._ensure(entry);
 
   constructor(options: { overrides?: readonly Override[] } = {}) {
     for (const o of options.overrides ?? []) this._overrides.set(o.entry, o.build);
   }
 
   read<E extends Entry>(entry: E): EntryValue<E> {
-    return this._valueOf(this._ensure(entry)) as EntryValue<E>;
+    return valueOf(this._ensure(entry)) as EntryValue<E>;
   }
 
   controller<E extends ControllerEntry<ObservableState<unknown>>>(entry: E): ControllerOf<E> {
@@ -159,45 +213,14 @@ export class Registry {
     return node;
   }
 
-  private _valueOf(node: Node): unknown {
-    if (node.failure) throw node.failure.error;
-    return node.value;
-  }
-
   private _objectOf(node: Node): unknown {
     if (node.failure) throw node.failure.error;
     return node.object;
   }
 
-  private _refFor(node: Node, generation: number): Ref {
-    const live = () => node.alive && node.generation === generation;
-    const depend = (entry: Entry, kind: Dependency): Node => {
-      const dep = this._ensure(entry);
-      if (live()) {
-        node.dependencies.add(dep);
-        if (dep.dependents.get(node) !== 'value') dep.dependents.set(node, kind);
-      }
-      return dep;
-    };
-    return {
-      watch: <E extends Entry>(entry: E) => this._valueOf(depend(entry, 'value')) as EntryValue<E>,
-      read: <E extends Entry>(entry: E) => this.read(entry),
-      controller: <E extends ControllerEntry<ObservableState<unknown>>>(entry: E) => this.controller(entry),
-      future: <T>(entry: AsyncValueEntry<T>) => depend(entry, 'future').promise as Promise<T>,
-      listen: <E extends Entry>(entry: E, listener: ChangeListener<EntryValue<E>>) => {
-        const stop = this.listen(entry, listener);
-        node.disposers.push(stop);
-      },
-      onDispose: (fn: () => void) => {
-        if (live()) node.disposers.push(fn);
-        else fn();
-      },
-    };
-  }
-
   private _buildInto(node: Node): void {
     const generation = ++node.generation;
-    const ref = this._refFor(node, generation);
+    const ref = new BuildRef(this, this._ensureFor, node, generation);
     node.failure = undefined;
     node.promise = undefined;
     const entry = node.entry;
@@ -292,9 +315,11 @@ export class Registry {
   private _teardown(node: Node): void {
     for (const dep of node.dependencies) dep.dependents.delete(node);
     node.dependencies.clear();
+    // Derived entries rebuild on every change of what they watch and usually hold no hooks.
+    if (node.disposers.length === 0) return;
     const disposers = node.disposers;
     node.disposers = [];
-    for (const fn of disposers.reverse()) fn();
+    for (let i = disposers.length - 1; i >= 0; i--) disposers[i]!();
   }
 
   private _release(node: Node): void {
