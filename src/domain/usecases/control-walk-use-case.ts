@@ -1,20 +1,22 @@
 // Walking is a stream of fire-and-forget velocity frames, one every 50 ms, sampled from a supplier
 // so that joystick movements between ticks only overwrite what the next tick sends.
 import { reportUncaught } from '../../core/utils/error-guard';
+import { startPeriodicTimer } from '../../core/utils/periodic-timer';
+import type { CancelTimer } from '../../core/utils/periodic-timer';
 import { WalkVelocity } from '../entities/walk-velocity';
 import type { ConnectionRepository } from '../repositories/connection-repository';
 
 const WALK_SEND_PERIOD_MS = 50;
 
 export class ControlWalkUseCase {
-  private _timer: ReturnType<typeof setInterval> | undefined;
+  private _cancelTimer: CancelTimer | undefined;
 
   constructor(private readonly _repository: ConnectionRepository) {}
 
   /** Sends one zero frame at once, then the supplier's velocity every 50 ms; fails if that zero frame fails. */
   startContinuousSend(current: () => WalkVelocity): void {
     this.stopContinuousSend();
-    this._timer = setInterval(() => {
+    this._cancelTimer = startPeriodicTimer(() => {
       try {
         this.sendVelocity(current());
       } catch (error) {
@@ -26,7 +28,7 @@ export class ControlWalkUseCase {
 
   /** Cancels the sender, then always sends one zero frame; that frame's failure goes to the caller. */
   stopContinuousSend(): void {
-    this._cancelTimer();
+    this._stopTimer();
     this.stop();
   }
 
@@ -44,11 +46,11 @@ export class ControlWalkUseCase {
 
   /** Stops the timer without sending anything: the application is ending. */
   dispose(): void {
-    this._cancelTimer();
+    this._stopTimer();
   }
 
-  private _cancelTimer(): void {
-    if (this._timer !== undefined) clearInterval(this._timer);
-    this._timer = undefined;
+  private _stopTimer(): void {
+    this._cancelTimer?.();
+    this._cancelTimer = undefined;
   }
 }
