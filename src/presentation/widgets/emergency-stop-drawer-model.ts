@@ -61,14 +61,14 @@ export class EmergencyStopDrawerModel extends StateController<EmergencyStopDrawe
   dragEnd(): void {
     if (!this.state.expanded) return;
     if (this.state.slideOffset >= ESTOP_TRIGGER_OFFSET) {
-      this._options.haptics.heavyImpact();
       this._cancelAutoCollapseTimer();
       try {
-        // The stop goes out before anything on screen changes.
+        // The stop goes out before the feedback and before anything on screen changes.
         this._options.onTrigger();
       } catch (error) {
         reportUncaught(error);
       }
+      this._options.haptics.heavyImpact();
       this.setState(FOLDED);
       return;
     }

@@ -131,6 +131,12 @@ describe('the console emergency stop', () => {
     await fx.advance(2_000);
     await stop;
     expect(titles()).toEqual(['request_set_walk_mode', 'request_damping']);
+    // The damping request was written before the console locked itself.
+    const lines = (await logLines()).map((l) => l.slice(13));
+    const damping = lines.indexOf('I/WS: → sendRequest: request_damping, data: {}');
+    const locked = lines.indexOf('I/Console: emergency stop');
+    expect(damping).toBeGreaterThanOrEqual(0);
+    expect(locked).toBeGreaterThan(damping);
     // A new drag cannot start a stream until the user resumes.
     actions.onDragStart();
     expect(fx.registry.read(joystickControllerProvider).isEmergencyStopped).toBe(true);

@@ -71,13 +71,16 @@ export class ConsoleActions {
    * silent robot that can take three full time-outs. A failed stop still leaves the console stopped.
    */
   async emergencyStop(): Promise<void> {
+    // The damping request is written first; the console locks in the same turn, before any tick or
+    // queued switch request can follow it.
+    const stopped = this._registry.read(emergencyStopUseCaseProvider).execute();
     const joystick = this._joystick;
     joystick.zeroVelocity();
     this._registry.controller(robotModeControllerProvider).cancelSwitch();
     joystick.setEmergencyStopped(true);
     Log.i(TAG, 'emergency stop');
     try {
-      await this._registry.read(emergencyStopUseCaseProvider).execute();
+      await stopped;
     } catch (error) {
       Log.e(TAG, 'emergency stop not confirmed by the robot', error);
     }
