@@ -1,10 +1,11 @@
 // The root navigator: the router's page stack on screen, the shell page holding the tab pages,
-// and the system back gesture of this platform.
-import { useEffect, useMemo } from 'react';
-import { MainShellLayout } from '../widgets/main-shell/main-shell-layout';
+// the system back gesture of this platform, and the other pages' chunks fetched once the first one is up.
+import { use, useEffect, useMemo } from 'react';
 import { useAppPlatform } from '../widgets/app-platform';
 import { PageEntryContext, PageMatchContext, useAppRouter, useRouterState } from './page-context';
-import { buildPage } from './route-pages';
+import { browserIdleScheduler, prefetchInOrder } from './page-prefetch';
+import { PREFETCH_ORDER } from './route-chunks';
+import { MainShellPage, buildPage, chunksOf } from './route-pages';
 import { isShellMatch } from './route-match';
 import type { StackPage } from './stack-view';
 import { StackView } from './stack-view';
@@ -14,7 +15,18 @@ export function RootNavigator() {
   const router = useAppRouter();
   const { lifecycle } = useAppPlatform();
   const state = useRouterState(router);
+  // A typed path opens its page whole: the first frame waits for the page's chunk instead of showing it
+  // empty. Later pages have been prefetched by then, or show their background for the moment they take.
+  if (state.action === 'init') {
+    const arriving = state.stack
+      .flatMap((entry) => chunksOf(entry.match))
+      .filter((chunk) => chunk.state.status === 'idle' || chunk.state.status === 'loading')
+      .map((chunk) => chunk.load());
+    for (const arrival of arriving) use(arrival);
+  }
   useEffect(() => installSystemBack(router, () => lifecycle.exitApp()), [router, lifecycle]);
+  // Idle callbacks: after the first page has painted and its start-up work has settled.
+  useEffect(() => prefetchInOrder(PREFETCH_ORDER, browserIdleScheduler(window)), []);
   const pages = useMemo<StackPage[]>(
     () =>
       state.stack.map(({ id, match }) => ({
@@ -23,7 +35,7 @@ export function RootNavigator() {
         element: (
           <PageEntryContext.Provider value={id}>
             {isShellMatch(match) ? (
-              <MainShellLayout match={match} page={buildPage(match)} />
+              <MainShellPage match={match} page={buildPage(match)} />
             ) : (
               <PageMatchContext.Provider value={match}>{buildPage(match)}</PageMatchContext.Provider>
             )}

@@ -1,22 +1,56 @@
-// Which screen each route shows.
+// Which screen each route shows. The start screen is part of the app's first load; every other page
+// arrives as a chunk (see route-chunks).
 import type { ReactNode } from 'react';
 import { assertNever } from '../../core/utils/assert-never';
-import { ConnectRobotScreen } from '../screens/connect/connect-robot-screen';
-import { JoystickScreen } from '../screens/control/joystick-screen';
 import { StartScreen } from '../screens/home/start-screen';
-import { AboutScreen } from '../screens/me/about-screen';
-import { FeaturesScreen } from '../screens/me/features-screen';
-import { DisclaimerScreen, PrivacyScreen, TermsScreen } from '../screens/me/legal-screens';
-import { LogViewerScreen } from '../screens/me/log-viewer-screen';
-import { MeScreen } from '../screens/me/me-screen';
-import { VersionDetailScreen } from '../screens/me/version-detail-screen';
-import { RobotMainScreen } from '../screens/robot/robot-main-screen';
-import { ActionListFullScreen, DanceListFullScreen } from '../screens/robot/skill-list-screens';
-import { VoiceSettingsScreen } from '../screens/voice/voice-settings-screen';
-import { WifiConfigScreen } from '../screens/wifi_config/wifi-config-screen';
+import { lazyPage } from './lazy-page';
+import type { LazyPageComponent } from './lazy-page';
 import { NotFoundScreen } from './not-found-screen';
+import type { PageChunk } from './page-chunk';
+import {
+  connectChunk,
+  consoleChunk,
+  meChunk,
+  robotChunk,
+  shellChunk,
+  voiceSettingsChunk,
+  wifiConfigChunk,
+} from './route-chunks';
 import type { RouteMatch } from './route-match';
-import { deviceParam, selectParam, versionParam } from './route-match';
+import { deviceParam, isShellMatch, selectParam, versionParam } from './route-match';
+import type { RouteName } from './route-table';
+
+/** The tab shell around the robot home, console and Me pages. */
+export const MainShellPage = lazyPage(shellChunk, (m) => m.MainShellLayout);
+
+const PAGES = {
+  connect: lazyPage(connectChunk, (m) => m.ConnectRobotScreen),
+  me: lazyPage(meChunk, (m) => m.MeScreen),
+  about: lazyPage(meChunk, (m) => m.AboutScreen),
+  features: lazyPage(meChunk, (m) => m.FeaturesScreen),
+  versionDetail: lazyPage(meChunk, (m) => m.VersionDetailScreen),
+  terms: lazyPage(meChunk, (m) => m.TermsScreen),
+  privacy: lazyPage(meChunk, (m) => m.PrivacyScreen),
+  disclaimer: lazyPage(meChunk, (m) => m.DisclaimerScreen),
+  logViewer: lazyPage(meChunk, (m) => m.LogViewerScreen),
+  robot: lazyPage(robotChunk, (m) => m.RobotMainScreen),
+  actions: lazyPage(robotChunk, (m) => m.ActionListFullScreen),
+  dances: lazyPage(robotChunk, (m) => m.DanceListFullScreen),
+  wifiConfig: lazyPage(wifiConfigChunk, (m) => m.WifiConfigScreen),
+  console: lazyPage(consoleChunk, (m) => m.JoystickScreen, 'console'),
+  voiceSettings: lazyPage(voiceSettingsChunk, (m) => m.VoiceSettingsScreen),
+} satisfies Partial<Record<RouteName, Pick<LazyPageComponent<never>, 'chunk'>>>;
+
+function isLazyRoute(name: RouteName): name is keyof typeof PAGES {
+  return name in PAGES;
+}
+
+/** The chunks a stack entry needs before its page can show. */
+export function chunksOf(match: RouteMatch): readonly PageChunk<unknown>[] {
+  const name = match.route?.name;
+  const page = name !== undefined && isLazyRoute(name) ? [PAGES[name].chunk] : [];
+  return isShellMatch(match) ? [MainShellPage.chunk, ...page] : page;
+}
 
 export function buildPage(match: RouteMatch): ReactNode {
   const name = match.route?.name;
@@ -25,35 +59,35 @@ export function buildPage(match: RouteMatch): ReactNode {
     case 'start':
       return <StartScreen openDeviceSelect={selectParam(match.query)} />;
     case 'connect':
-      return <ConnectRobotScreen device={deviceParam(match.query)} />;
+      return <PAGES.connect device={deviceParam(match.query)} />;
     case 'me':
-      return <MeScreen />;
+      return <PAGES.me />;
     case 'about':
-      return <AboutScreen />;
+      return <PAGES.about />;
     case 'features':
-      return <FeaturesScreen />;
+      return <PAGES.features />;
     case 'versionDetail':
-      return <VersionDetailScreen code={versionParam(match.query)} />;
+      return <PAGES.versionDetail code={versionParam(match.query)} />;
     case 'terms':
-      return <TermsScreen />;
+      return <PAGES.terms />;
     case 'privacy':
-      return <PrivacyScreen />;
+      return <PAGES.privacy />;
     case 'disclaimer':
-      return <DisclaimerScreen />;
+      return <PAGES.disclaimer />;
     case 'logViewer':
-      return <LogViewerScreen />;
+      return <PAGES.logViewer />;
     case 'robot':
-      return <RobotMainScreen />;
+      return <PAGES.robot />;
     case 'actions':
-      return <ActionListFullScreen />;
+      return <PAGES.actions />;
     case 'dances':
-      return <DanceListFullScreen />;
+      return <PAGES.dances />;
     case 'wifiConfig':
-      return <WifiConfigScreen />;
+      return <PAGES.wifiConfig />;
     case 'console':
-      return <JoystickScreen />;
+      return <PAGES.console />;
     case 'voiceSettings':
-      return <VoiceSettingsScreen />;
+      return <PAGES.voiceSettings />;
     default:
       return assertNever(name);
   }

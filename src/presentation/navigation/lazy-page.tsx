@@ -1,0 +1,98 @@
+// A page whose code arrives as a chunk. A chunk that is already there renders at once, in the same
+// frame; one still on its way shows the page's bare background; one that failed says so and offers a retry.
+import { CloudOff } from 'lucide-react';
+import { useEffect, useSyncExternalStore } from 'react';
+import type { ComponentType } from 'react';
+import { useWatch } from '../../core/registry/react';
+import { appLanguageProvider } from '../providers/language-providers';
+import type { PageChunk } from './page-chunk';
+import './lazy-page.css';
+
+const TEXTS = {
+  en: {
+    title: 'This page could not be loaded',
+    body: 'Part of the app did not arrive. Check the connection and try again.',
+    retry: 'Try again',
+    retrying: 'Loading…',
+    reload: 'Reload app',
+  },
+  zh: {
+    title: '页面加载失败',
+    body: '应用的部分内容未能加载，请检查网络后重试。',
+    retry: '重试',
+    retrying: '加载中…',
+    reload: '重新加载应用',
+  },
+} as const;
+
+/** How the page looks before its code is there: only its background, so nothing moves when it arrives. */
+export type PageBackdrop = 'page' | 'console';
+
+function usePageChunkState<T>(chunk: PageChunk<T>) {
+  const snapshot = () => chunk.state;
+  return useSyncExternalStore(chunk.subscribe, snapshot, snapshot);
+}
+
+/** A page component that also names the chunk its code is in. */
+export type LazyPageComponent<P> = ComponentType<P> & { readonly chunk: PageChunk<unknown> };
+
+export function lazyPage<T, P extends object>(
+  chunk: PageChunk<T>,
+  pick: (module: T) => ComponentType<P>,
+  backdrop: PageBackdrop = 'page',
+): LazyPageComponent<P> {
+  function LazyPage(props: P) {
+    const state = usePageChunkState(chunk);
+    useEffect(() => {
+      if (state.status === 'idle') void chunk.load();
+    }, [state.status]);
+    if (state.status === 'loaded') {
+      const Page = pick(state.module);
+      return <Page {...props} />;
+    }
+    if (state.status === 'failed' || (state.status === 'loading' && state.failedBefore))
+      return <PageLoadError busy={state.status === 'loading'} onRetry={() => void chunk.load()} />;
+    return (
+      <div
+        className={`velk-page velk-page-pending velk-page-pending--${backdrop}`}
+        data-testid="page-pending"
+        data-chunk={chunk.name}
+        aria-busy="true"
+      />
+    );
+  }
+  LazyPage.displayName = `LazyPage(${chunk.name})`;
+  return Object.assign(LazyPage, { chunk });
+}
+
+function PageLoadError({ busy, onRetry }: { busy: boolean; onRetry: () => void }) {
+  const texts = useWatch(appLanguageProvider) === 'en' ? TEXTS.en : TEXTS.zh;
+  return (
+    <div className="velk-page velk-page-error" data-testid="page-load-error" role="alert">
+      <div className="velk-page-error__body">
+        <div className="velk-page-error__badge" aria-hidden>
+          <CloudOff size={34} />
+        </div>
+        <h1 className="velk-page-error__title">{texts.title}</h1>
+        <p className="velk-page-error__text">{texts.body}</p>
+        <button
+          type="button"
+          className="velk-button velk-button--primary"
+          data-testid="page-load-retry"
+          disabled={busy}
+          onClick={onRetry}
+        >
+          {busy ? texts.retrying : texts.retry}
+        </button>
+        {/* A stale deploy's chunks are gone for good: only a fresh copy of the app finds the new ones. */}
+        <button
+          type="button"
+          className="velk-button velk-button--tonal"
+          onClick={() => window.location.reload()}
+        >
+          {texts.reload}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+// A part of the app loaded on demand: fetched once, shared by every page it serves, tried again after a
+// failure. Only a failure while a page waits for it is kept (and shown); a failed prefetch is forgotten.
+import { Log } from '../../core/utils/logger';
+import type { Unsubscribe } from '../../core/utils/stream';
+
+const TAG = 'app';
+
+export type PageChunkState<T> =
+  | { readonly status: 'idle' }
+  | { readonly status: 'loading'; readonly failedBefore: boolean }
+  | { readonly status: 'loaded'; readonly module: T }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+const IDLE = Object.freeze({ status: 'idle' as const });
+
+export class PageChunk<T> {
+  private _state: PageChunkState<T> = IDLE;
+  private _pending: Promise<void> | undefined;
+  private _needed = false;
+  private _listeners: readonly (() => void)[] = [];
+
+  constructor(
+    readonly name: string,
+    private readonly _import: () => Promise<T>,
+  ) {}
+
+  get state(): PageChunkState<T> {
+    return this._state;
+  }
+
+  readonly subscribe = (listener: () => void): Unsubscribe => {
+    this._listeners = [...this._listeners, listener];
+    return () => {
+      this._listeners = this._listeners.filter((l) => l !== listener);
+    };
+  };
+
+  /**
+   * A page needs it now; also the retry after a failure. Settles either way, with the same promise for as
+   * long as one attempt lasts (what React's `use` needs to wait for it).
+   */
+  load(): Promise<void> {
+    this._needed = true;
+    return this._start();
+  }
+
+  /** Ahead of need; settles either way, so that prefetches can run one after another. */
+  prefetch(): Promise<void> {
+    return this._start();
+  }
+
+  private _start(): Promise<void> {
+    if (this._state.status === 'loaded') return Promise.resolve();
+    if (this._pending) return this._pending;
+    this._set({ status: 'loading', failedBefore: this._state.status === 'failed' });
+    const pending = this._import().then(
+      (module) => {
+        this._pending = undefined;
+        this._set({ status: 'loaded', module });
+      },
+      (error: unknown) => {
+        this._pending = undefined;
+        if (this._needed) {
+          Log.e(TAG, `page chunk "${this.name}" failed to load`, error);
+          this._set({ status: 'failed', error });
+        } else {
+          Log.w(TAG, `prefetch of page chunk "${this.name}" failed: ${String(error)}`);
+          this._set(IDLE);
+        }
+      },
+    );
+    this._pending = pending;
+    return pending;
+  }
+
+  private _set(state: PageChunkState<T>): void {
+    this._state = state;
+    for (const listener of this._listeners) listener();
+  }
+}

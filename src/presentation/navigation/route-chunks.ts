@@ -1,0 +1,27 @@
+// The chunks the pages other than the start screen arrive in, and the order they are fetched ahead of need.
+import { PageChunk } from './page-chunk';
+
+export const connectChunk = new PageChunk('connect', () => import('../screens/connect/connect-robot-screen'));
+export const shellChunk = new PageChunk('shell', () => import('../widgets/main-shell/main-shell-layout'));
+export const robotChunk = new PageChunk('robot', () => import('./robot-pages'));
+export const consoleChunk = new PageChunk('console', () => import('../screens/control/joystick-screen'));
+export const meChunk = new PageChunk('me', () => import('./me-pages'));
+export const wifiConfigChunk = new PageChunk(
+  'wifi-config',
+  () => import('../screens/wifi_config/wifi-config-screen'),
+);
+export const voiceSettingsChunk = new PageChunk(
+  'voice-settings',
+  () => import('../screens/voice/voice-settings-screen'),
+);
+
+/** The likeliest next page first: the start screen leads to connect, connect to the shell's robot home. */
+export const PREFETCH_ORDER = [
+  connectChunk,
+  shellChunk,
+  robotChunk,
+  consoleChunk,
+  meChunk,
+  wifiConfigChunk,
+  voiceSettingsChunk,
+] as const;
