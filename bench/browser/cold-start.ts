@@ -44,8 +44,11 @@ function allBuildJs(dir: string): string[] {
 interface ColdRun {
   readonly shownMs: number;
   readonly interactiveMs: number;
+  /** Requested before the start screen showed. */
   readonly jsGzipBytes: number;
   readonly jsFiles: number;
+  /** The other pages' chunks, fetched after it showed. */
+  readonly prefetchedGzipBytes: number;
 }
 
 async function coldRun(session: BrowserSession, probe: string): Promise<ColdRun> {
@@ -53,30 +56,37 @@ async function coldRun(session: BrowserSession, probe: string): Promise<ColdRun>
     settings: { disclaimer_accepted: 'true', selected_robot_device: 'doru', app_language: 'en' },
     initScripts: [probe],
   });
-  const scripts = new Set<string>();
-  bench.page.on('response', (response) => {
-    const url = new URL(response.url());
-    if (url.pathname.endsWith('.js')) scripts.add(url.pathname);
-  });
   await bench.page.goto(`${session.appUrl}/`);
   await bench.page.getByTestId('start-screen').waitFor();
   // Long enough for a quiet window after the screen showed, even throttled.
   await sleep(QUIET_WINDOW_MS + 2500);
-  const { shownAt, longTasks } = await bench.page.evaluate(() => {
+  const { shownAt, longTasks, scripts } = await bench.page.evaluate(() => {
     const probeData = (
       window as unknown as { __coldStart: { longTasks: Span[]; shownAt(): number | undefined } }
     ).__coldStart;
-    return { shownAt: probeData.shownAt(), longTasks: probeData.longTasks };
+    const shown = probeData.shownAt();
+    // The scripts the start screen waited for: requested before it showed. The other pages' chunks,
+    // prefetched once it has shown, are not part of starting.
+    const loaded = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => ({
+        path: new URL(e.name).pathname,
+        beforeShown: shown !== undefined && e.startTime <= shown,
+      }));
+    return { shownAt: shown, longTasks: probeData.longTasks, scripts: loaded };
   });
   await bench.context.close();
   if (shownAt === undefined) throw new Error('the start screen never reached a frame');
-  let jsGzipBytes = 0;
-  for (const path of scripts) jsGzipBytes += gzippedSize(join(APP_DIST, path));
+  const sizeOf = (paths: readonly string[]) =>
+    paths.reduce((n, path) => n + gzippedSize(join(APP_DIST, path)), 0);
+  const forStart = scripts.filter((s) => s.beforeShown).map((s) => s.path);
   return {
     shownMs: shownAt,
     interactiveMs: interactiveAt(shownAt, longTasks),
-    jsGzipBytes,
-    jsFiles: scripts.size,
+    jsGzipBytes: sizeOf(forStart),
+    jsFiles: forStart.length,
+    prefetchedGzipBytes: sizeOf(scripts.filter((s) => !s.beforeShown).map((s) => s.path)),
   };
 }
 
@@ -102,6 +112,7 @@ export async function runColdStart(session: BrowserSession, report: Report, runs
   report.figure('cold-start-interactive-max', maxOf(interactive), 'ms');
   report.figure('cold-start-js-files', results[0]!.jsFiles, 'files');
   report.figure('cold-start-js-gzip', jsKb, 'KB');
+  report.figure('cold-start-js-prefetched-after-shown-gzip', results[0]!.prefetchedGzipBytes / 1024, 'KB');
   report.figure('build-js-gzip-total', allKb, 'KB');
   report.verdict(
     'cold-start-time',
