@@ -32,13 +32,8 @@ function safely(fn: (() => void) | undefined): void {
   }
 }
 
-/**
- * Moves on a joystick concern only it: stopping them here spares the page-wide listeners above (React's
- * root among them) a dispatch per move, two fingers at the display's rate.
- */
-function stopHere(event: Event): void {
-  event.stopPropagation();
-}
+/** Moves are taken where the window first sees them, in the capture phase (see the constructor). */
+const FIRST_SEEN = { capture: true, passive: true } as const;
 
 export class JoystickControl {
   private _config: JoystickConfig | undefined;
@@ -47,7 +42,13 @@ export class JoystickControl {
   private _pointerId: number | undefined;
   private _last = { x: 0, y: 0 };
   private _stopSpring: (() => void) | undefined;
+  private readonly _window: Window;
 
+  /**
+   * The moves of a joystick's finger concern only it, two fingers at the display's rate: they are handled
+   * and stopped in the window's capture phase, so that no listener on the way (React's root among them)
+   * dispatches them for nothing.
+   */
   constructor(
     private readonly _root: HTMLElement,
     staticCanvas: HTMLCanvasElement,
@@ -56,11 +57,12 @@ export class JoystickControl {
   ) {
     this._painter = new _JoystickPainter(staticCanvas, knobCanvas);
     _root.addEventListener('pointerdown', this._onPointerDown);
-    _root.addEventListener('pointermove', this._onPointerMove);
     _root.addEventListener('pointerup', this._onPointerEnd);
     _root.addEventListener('pointercancel', this._onPointerEnd);
     _root.addEventListener('lostpointercapture', this._onPointerEnd);
-    _root.addEventListener('touchmove', stopHere, { passive: true });
+    this._window = _root.ownerDocument.defaultView ?? window;
+    this._window.addEventListener('pointermove', this._onPointerMove, FIRST_SEEN);
+    this._window.addEventListener('touchmove', this._onTouchMove, FIRST_SEEN);
   }
 
   get isDragging(): boolean {
@@ -104,11 +106,11 @@ export class JoystickControl {
     this._stopSpring?.();
     this._painter.dispose();
     this._root.removeEventListener('pointerdown', this._onPointerDown);
-    this._root.removeEventListener('pointermove', this._onPointerMove);
     this._root.removeEventListener('pointerup', this._onPointerEnd);
     this._root.removeEventListener('pointercancel', this._onPointerEnd);
     this._root.removeEventListener('lostpointercapture', this._onPointerEnd);
-    this._root.removeEventListener('touchmove', stopHere);
+    this._window.removeEventListener('pointermove', this._onPointerMove, FIRST_SEEN);
+    this._window.removeEventListener('touchmove', this._onTouchMove, FIRST_SEEN);
   }
 
   private readonly _onPointerDown = (event: PointerEvent): void => {
@@ -131,8 +133,8 @@ export class JoystickControl {
   };
 
   private readonly _onPointerMove = (event: PointerEvent): void => {
-    stopHere(event);
-    if (event.pointerId !== this._pointerId) return;
+    if (this._pointerId === undefined || event.pointerId !== this._pointerId) return;
+    event.stopPropagation();
     const dx = event.clientX - this._last.x;
     const dy = event.clientY - this._last.y;
     if (dx === 0 && dy === 0) return;
@@ -141,6 +143,11 @@ export class JoystickControl {
     this._painter.setKnob(this._gesture.knobOffset, true);
     const { onChanged } = this._callbacks();
     safely(() => onChanged(h, v));
+  };
+
+  private readonly _onTouchMove = (event: TouchEvent): void => {
+    if (this._pointerId !== undefined && event.target instanceof Node && this._root.contains(event.target))
+      event.stopPropagation();
   };
 
   private readonly _onPointerEnd = (event: PointerEvent): void => {
