@@ -68,11 +68,12 @@ const probe: Probe = {
     data.releasesAt.length = 0;
     data.releasesHandledAt.length = 0;
     data.frames.length = 0;
+    moveEvent = undefined;
+    moveSumMs = 0;
   },
 };
 
 let inMove = false;
-let moveStartedAt = 0;
 let frameSeq = 0;
 let frameTask: number | undefined;
 const endOfTask = new MessageChannel();
@@ -148,19 +149,62 @@ function onCommit(root: FiberRoot): void {
   onPostCommitFiberRoot: () => undefined,
 };
 
-// Capture on window runs before the joystick's own listeners, bubble on window after them.
-window.addEventListener(
-  'pointermove',
-  () => {
+// Every pointer-move listener the page registers is timed; a move costs the sum over the listeners it
+// reached. (Timing from window would miss the listeners that stop the event on its way.)
+const timedListeners = new WeakMap<EventListenerOrEventListenerObject, EventListener>();
+let moveEvent: Event | undefined;
+let moveSumMs = 0;
+
+function closeMove(): void {
+  if (moveEvent !== undefined && probe.recording) data.moveMs.push(moveSumMs);
+  moveEvent = undefined;
+  moveSumMs = 0;
+}
+
+function timed(listener: EventListenerOrEventListenerObject): EventListener {
+  let wrapped = timedListeners.get(listener);
+  if (wrapped) return wrapped;
+  wrapped = function timedMoveListener(this: unknown, event: Event) {
+    if (event !== moveEvent) {
+      closeMove();
+      moveEvent = event;
+    }
     inMove = true;
-    moveStartedAt = performance.now();
-  },
-  { capture: true },
-);
-window.addEventListener('pointermove', () => {
-  if (inMove && probe.recording) data.moveMs.push(performance.now() - moveStartedAt);
-  inMove = false;
-});
+    const started = performance.now();
+    try {
+      if (typeof listener === 'function') listener.call(this, event);
+      else listener.handleEvent(event);
+    } finally {
+      moveSumMs += performance.now() - started;
+      inMove = false;
+    }
+  };
+  timedListeners.set(listener, wrapped);
+  return wrapped;
+}
+
+const originalAdd = EventTarget.prototype.addEventListener;
+const originalRemove = EventTarget.prototype.removeEventListener;
+EventTarget.prototype.addEventListener = function add(
+  this: EventTarget,
+  type: string,
+  listener: EventListenerOrEventListenerObject | null,
+  options?: boolean | AddEventListenerOptions,
+) {
+  const chosen = type === 'pointermove' && listener !== null ? timed(listener) : listener;
+  originalAdd.call(this, type, chosen, options);
+};
+EventTarget.prototype.removeEventListener = function remove(
+  this: EventTarget,
+  type: string,
+  listener: EventListenerOrEventListenerObject | null,
+  options?: boolean | EventListenerOptions,
+) {
+  const chosen =
+    type === 'pointermove' && listener !== null ? (timedListeners.get(listener) ?? listener) : listener;
+  originalRemove.call(this, type, chosen, options);
+};
+
 window.addEventListener(
   'pointerup',
   (event) => {
