@@ -6,6 +6,7 @@ import { maxOf, percentile } from '../support/stats';
 import { tapArrivals, wallNow } from './arrivals';
 import type { ConsolePhone } from './console-setup';
 import { startRecording, stopRecording } from './probe-client';
+import { openBlankPage } from './blank-page';
 import type { BrowserSession } from './session';
 import { sleep } from './session';
 import { circling, sliding, swinging } from './touch-scene';
@@ -25,6 +26,44 @@ async function until(condition: () => boolean, timeoutMs: number, what: string):
 async function driveWith(scene: TouchScene, console: ConsolePhone): Promise<void> {
   await scene.down(circling(console.move.center, console.move.size * 0.3, 2400));
   await scene.down(swinging(console.turn.center, console.turn.size * 0.3, 1700));
+}
+
+/**
+ * The platform's own share: in an idle page under the same throttling, with two other fingers circling,
+ * the delay from a finger's release (its input time stamp) to the page's first listener for it.
+ */
+async function releaseDeliveryFloor(session: BrowserSession, releases: number): Promise<number[]> {
+  const floor = await openBlankPage(session.browser);
+  try {
+    await floor.page.setViewportSize({ width: 844, height: 390 });
+    await floor.page.evaluate(() => {
+      const delays: number[] = [];
+      (window as unknown as { __releaseDelays: number[] }).__releaseDelays = delays;
+      document.body.style.cssText = 'margin:0;width:100vw;height:100vh;touch-action:none';
+      window.addEventListener('pointerup', (event) => delays.push(performance.now() - event.timeStamp), {
+        capture: true,
+      });
+    });
+    const scene = new TouchScene(floor.cdp);
+    await scene.down(circling({ x: 150, y: 250 }, 40, 2400));
+    await scene.down(swinging({ x: 700, y: 250 }, 40, 1700));
+    scene.start();
+    for (let i = 0; i < releases; i++) {
+      const thumb = await scene.down(sliding({ x: 500, y: 80 }, SLIDE_PX, SLIDE_MS));
+      await sleep(SLIDE_MS + 120);
+      await scene.up(thumb);
+      await sleep(150);
+    }
+    await scene.stop();
+    await scene.upAll();
+    const delays = await floor.page.evaluate(
+      () => (window as unknown as { __releaseDelays: number[] }).__releaseDelays,
+    );
+    // The last one belongs to lifting the two circling fingers.
+    return delays.slice(0, releases);
+  } finally {
+    await floor.close();
+  }
 }
 
 export async function runStopLatency(
@@ -94,10 +133,17 @@ export async function runStopLatency(
   report.figure('stop-latency-from-handling-p99', percentile(fromHandling, 99), 'ms');
   report.figure('stop-latency-from-devtools-dispatch-p50', percentile(fromDispatch, 50), 'ms');
   report.figure('stop-latency-from-devtools-dispatch-p99', percentile(fromDispatch, 99), 'ms');
+  // From the release's stamp to the page starting on it: the wait for the main thread and the input path.
+  const toHandling = fromRelease.map((total, i) => total - fromHandling[i]!);
+  report.figure('stop-latency-release-to-handling-p50', percentile(toHandling, 50), 'ms');
+  report.figure('stop-latency-release-to-handling-p99', percentile(toHandling, 99), 'ms');
+  const floor = await releaseDeliveryFloor(session, stops);
+  report.figure('floor-idle-page-release-to-listener-p50', percentile(floor, 50), 'ms');
+  report.figure('floor-idle-page-release-to-listener-p99', percentile(floor, 99), 'ms');
   const p99 = percentile(fromRelease, 99);
   report.verdict(
     'stop-latency',
     p99 <= 20 && fromRelease.length === stops,
-    `p99 ${fmt(p99)} ms over ${fromRelease.length} stops (goal ≤ 20 ms), from the release's input time stamp in the page to the frame at the robot (${fmt(percentile(fromHandling, 99))} ms of it after the page began handling the release)`,
+    `p99 ${fmt(p99)} ms over ${fromRelease.length} stops (goal ≤ 20 ms), from the release's input time stamp in the page to the frame at the robot (${fmt(percentile(fromHandling, 99))} ms of it after the page began handling the release); an idle page gets a release to its first listener in ${fmt(percentile(floor, 50))} ms p50, ${fmt(percentile(floor, 99))} ms p99`,
   );
 }
