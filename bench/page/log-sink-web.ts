@@ -1,11 +1,18 @@
-// Log sink in Chromium: the app's writer on Capacitor's web Filesystem (IndexedDB), where every
-// append reads the whole file and writes it back.
+// Log sink in Chromium: the app's writer on the file system the app logs through on the web, bounded
+// chunks over Capacitor's web Filesystem (IndexedDB), where every platform append reads the whole
+// file and writes it back. Today's file is prefilled as one plain base file, as written before
+// chunking; past STRING_BASE_MAX_RECORDS Chromium cannot store it as one text entry (the page
+// crashes or hangs at 700,000 records, about 77 MB), so a bigger base is written as a Blob through
+// the same Filesystem, which the chunked file system never appends to either.
 import { Encoding, Filesystem } from '@capacitor/filesystem';
 import { capacitorFileSystem } from '../../src/platform/files';
+import type { FileSystem } from '../../src/platform/files';
+import { webLogFileSystem } from '../../src/platform/log-file-system';
 import { logFilePath, measureLogSink, prefillText } from '../shared/log-sink';
 import type { CountingFileSystem, LogSinkResult } from '../shared/log-sink';
 
-function countingFileSystem(): CountingFileSystem {
+/** Capacitor's files, counting the platform appends. */
+function countingPlatform(): FileSystem & { appendCount: number } {
   const counter = {
     ...capacitorFileSystem,
     appendCount: 0,
@@ -15,6 +22,22 @@ function countingFileSystem(): CountingFileSystem {
     },
   };
   return counter;
+}
+
+/** `fs`, reporting the appends that reached the platform. */
+function countedBy(fs: FileSystem, platform: CountingFileSystem): CountingFileSystem {
+  return {
+    documentsDir: () => fs.documentsDir(),
+    mkdirs: (path) => fs.mkdirs(path),
+    exists: (path) => fs.exists(path),
+    append: (path, text) => fs.append(path, text),
+    read: (path) => fs.read(path),
+    list: (path) => fs.list(path),
+    delete: (path) => fs.delete(path),
+    get appendCount() {
+      return platform.appendCount;
+    },
+  };
 }
 
 const channel = new MessageChannel();
@@ -31,14 +54,32 @@ const PAGE_CLOCK = {
     }),
 };
 
-export async function runWebLogSink(prefilled: number, records: number): Promise<LogSinkResult> {
-  const fs = countingFileSystem();
-  const now = new Date();
-  const path = await logFilePath(fs, now);
-  await fs.mkdirs(path.slice(0, path.lastIndexOf('/')));
+const STRING_BASE_MAX_RECORDS = 500_000;
+
+/** Removes today's file with any chunks a run before left. */
+async function removeLogFile(path: string): Promise<void> {
+  const fs = webLogFileSystem();
   if (await fs.exists(path)) await fs.delete(path);
-  if (prefilled > 0)
-    await Filesystem.writeFile({ path, data: prefillText(prefilled, now), encoding: Encoding.UTF8 });
+}
+
+let warmedUp = false;
+
+export async function runWebLogSink(prefilled: number, records: number): Promise<LogSinkResult> {
+  // The page's first run also pays for compiling the code and opening the database.
+  if (!warmedUp) {
+    warmedUp = true;
+    await runWebLogSink(0, records);
+  }
+  const platform = countingPlatform();
+  const now = new Date();
+  const path = await logFilePath(platform, now);
+  await platform.mkdirs(path.slice(0, path.lastIndexOf('/')));
+  await removeLogFile(path);
+  const text = prefillText(prefilled, now);
+  if (prefilled > STRING_BASE_MAX_RECORDS) await Filesystem.writeFile({ path, data: new Blob([text]) });
+  else if (prefilled > 0) await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8 });
+  // A fresh instance finds the prefilled file on its first append, as the app does after a start.
+  const fs = countedBy(webLogFileSystem(platform), platform);
   const result = await measureLogSink(fs, { prefilled, records }, PAGE_CLOCK);
   await fs.delete(path);
   return result;

@@ -21,6 +21,12 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
 }
 
+/** File sizes, for stores that keep their files within a bound. */
+export interface FileSizes {
+  /** The file's length in the units it is stored in (UTF-16 code units on the web), or undefined when missing. */
+  size(path: string): Promise<number | undefined>;
+}
+
 function parentOf(path: string): string {
   const i = path.lastIndexOf('/');
   return i <= 0 ? '/' : path.slice(0, i);
@@ -74,10 +80,25 @@ export const capacitorFileSystem: FileSystem = {
   },
 };
 
-/** A file system held in memory, for tests and benchmarks; counts appends. */
-export class MemoryFileSystem implements FileSystem {
+/** Capacitor Filesystem sizes, from `stat`; a folder has no size. */
+export const capacitorFileSizes: FileSizes = {
+  async size(path) {
+    try {
+      const { type, size } = await Filesystem.stat({ path });
+      return type === 'file' ? size : undefined;
+    } catch (error) {
+      if (isNotFound(error)) return undefined;
+      throw error;
+    }
+  },
+};
+
+/** A file system held in memory, for tests and benchmarks; counts appends, in all and per file. */
+export class MemoryFileSystem implements FileSystem, FileSizes {
   readonly files = new Map<string, string>();
   readonly dirs = new Set<string>();
+  /** Characters appended to each path since creation. */
+  readonly appendedChars = new Map<string, number>();
   appendCount = 0;
   failAppends = false;
 
@@ -101,7 +122,12 @@ export class MemoryFileSystem implements FileSystem {
     if (this.failAppends) throw new Error('append failed');
     if (!this.dirs.has(parentOf(path))) throw new Error(`No such directory: ${parentOf(path)}`);
     this.appendCount++;
+    this.appendedChars.set(path, (this.appendedChars.get(path) ?? 0) + text.length);
     this.files.set(path, (this.files.get(path) ?? '') + text);
+  }
+
+  async size(path: string): Promise<number | undefined> {
+    return this.files.get(path)?.length;
   }
 
   async read(path: string): Promise<string | undefined> {
@@ -113,7 +139,9 @@ export class MemoryFileSystem implements FileSystem {
     const prefix = `${path}/`;
     const direct = (p: string) => p.startsWith(prefix) && !p.slice(prefix.length).includes('/');
     return [
-      ...[...this.files.keys()].filter(direct).map((p) => ({ name: p.slice(prefix.length), path: p, isFile: true })),
+      ...[...this.files.keys()]
+        .filter(direct)
+        .map((p) => ({ name: p.slice(prefix.length), path: p, isFile: true })),
       ...[...this.dirs].filter(direct).map((p) => ({ name: p.slice(prefix.length), path: p, isFile: false })),
     ];
   }

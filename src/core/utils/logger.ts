@@ -1,6 +1,6 @@
 // The one logging facade. Level filtering happens before anything is built, so verbose and debug
 // calls cost a comparison; callers never wait for disk I/O.
-import { capacitorFileSystem } from '../../platform/files';
+import { logFileSystem } from '../../platform/log-file-system';
 import type { FileSystem } from '../../platform/files';
 import { _LogFileWriter, pad } from './log-file-writer';
 
@@ -63,7 +63,7 @@ export class Log {
   static async init(options: LogInitOptions = {}): Promise<void> {
     Log._config = CONFIG;
     Log._now = options.now ?? (() => new Date());
-    const writer = new _LogFileWriter(options.fileSystem ?? capacitorFileSystem, Log._now, CONFIG.retentionDays);
+    const writer = new _LogFileWriter(options.fileSystem ?? logFileSystem(), Log._now, CONFIG.retentionDays);
     Log._writer = writer;
     await writer.init();
     await writer.cleanup();
