@@ -50,11 +50,11 @@ const STOPS = setting('BENCH_STOPS', 50);
 const JOYSTICK_MS = setting('BENCH_JOYSTICK_S', 10) * 1000;
 const COLD_RUNS = setting('BENCH_COLD_RUNS', 5);
 const NODE_LOG_RECORDS = 100_000;
-/** Each web append rewrites the whole file, so the largest case gets fewer records. */
+/** Appends go to bounded chunks, so every case writes enough records for several chunks. */
 const WEB_LOG_CASES = [
-  { prefilled: 0, records: 5_000 },
-  { prefilled: 100_000, records: 5_000 },
-  { prefilled: 300_000, records: 2_000 },
+  { prefilled: 0, records: 50_000 },
+  { prefilled: 100_000, records: 50_000 },
+  { prefilled: 1_000_000, records: 50_000 },
 ];
 const DECODE_FRAMES = 20_000;
 const DECODE_ROUNDS = 15;
@@ -146,9 +146,6 @@ async function main(): Promise<void> {
         const results = await chromiumLogSink(session, WEB_LOG_CASES);
         printLogSink(report, 'chromium', results);
         logSinkVerdict(report, 'chromium', results);
-        report.note(
-          'Chromium at 1,000,000 records is not measured: writing a file of that size (about 110 MB) through the web Filesystem and appending once did not finish within 10 minutes',
-        );
       }
       if (which.has('coldstart')) await runColdStart(session, report, COLD_RUNS);
     } finally {

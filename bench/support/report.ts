@@ -27,7 +27,6 @@ function formatValue(value: number | string): string {
 export class Report {
   readonly figures: Figure[] = [];
   readonly verdicts: Verdict[] = [];
-  readonly notes: string[] = [];
 
   figure(name: string, value: number | string, unit = ''): number | string {
     this.figures.push({ name, value, unit });
@@ -43,11 +42,6 @@ export class Report {
     this._verdict({ bench, outcome: 'SKIPPED', detail });
   }
 
-  note(text: string): void {
-    this.notes.push(text);
-    console.log(`note: ${text}`);
-  }
-
   section(title: string): void {
     console.log(`\n== ${title}`);
   }
@@ -57,7 +51,7 @@ export class Report {
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(
       path,
-      `${JSON.stringify({ at: new Date().toISOString(), figures: this.figures, verdicts: this.verdicts, notes: this.notes }, null, 2)}\n`,
+      `${JSON.stringify({ at: new Date().toISOString(), figures: this.figures, verdicts: this.verdicts }, null, 2)}\n`,
     );
   }
 
