@@ -48,6 +48,10 @@ async function main(): Promise<void> {
     registry.dispose();
     showWebExitScreen(container, language);
   });
+  // A backgrounded app may be ended without notice; the last half second of records goes out first.
+  lifecycle.subscribe((state) => {
+    if (state === 'paused') Log.flush().catch(reportUncaught);
+  });
   root.render(<VelkApp registry={registry} platform={{ lifecycle }} />);
 }
 

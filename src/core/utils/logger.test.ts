@@ -52,6 +52,12 @@ describe('Log records', () => {
     expect(file('2025_03_07')).toBe('');
     expect(await Log.readTodayLog()).toContain('I/app: one');
   });
+
+  it('flush puts the batched records into the file before any timer would', async () => {
+    Log.i('app', 'going to the background');
+    await Log.flush();
+    expect(file('2025_03_07')).toBe('09:05:03.007 I/app: going to the background\n');
+  });
 });
 
 describe('day rollover', () => {

@@ -94,6 +94,11 @@ export class Log {
     return Log._writer.logDir();
   }
 
+  /** Writes what is still batched; the app calls it when it goes to the background, where it may be ended. */
+  static flush(): Promise<void> {
+    return Log._writer?.flush() ?? Promise.resolve();
+  }
+
   static async readTodayLog(): Promise<string> {
     const writer = Log._writer;
     if (!writer) return '';
