@@ -68,13 +68,13 @@ export function lazyPage<T, P extends object>(
 function PageLoadError({ busy, onRetry }: { busy: boolean; onRetry: () => void }) {
   const texts = useWatch(appLanguageProvider) === 'en' ? TEXTS.en : TEXTS.zh;
   return (
-    <div className="velk-page velk-page-error" data-testid="page-load-error" role="alert">
-      <div className="velk-page-error__body">
-        <div className="velk-page-error__badge" aria-hidden>
+    <div className="velk-page velk-message-page" data-testid="page-load-error" role="alert">
+      <div className="velk-message-page__body">
+        <div className="velk-message-page__badge" aria-hidden>
           <CloudOff size={34} />
         </div>
-        <h1 className="velk-page-error__title">{texts.title}</h1>
-        <p className="velk-page-error__text">{texts.body}</p>
+        <h1 className="velk-message-page__title">{texts.title}</h1>
+        <p className="velk-message-page__text">{texts.body}</p>
         <button
           type="button"
           className="velk-button velk-button--primary"

@@ -14,14 +14,14 @@ export function NotFoundScreen() {
   const match = usePageMatch();
   const texts = useWatch(appLanguageProvider) === 'en' ? TEXTS.en : TEXTS.zh;
   return (
-    <div className="velk-page velk-not-found" data-testid="not-found">
-      <div className="velk-not-found__body">
-        <div className="velk-not-found__badge" aria-hidden>
+    <div className="velk-page velk-message-page" data-testid="not-found">
+      <div className="velk-message-page__body">
+        <div className="velk-message-page__badge" aria-hidden>
           <Compass size={34} />
         </div>
-        <h1 className="velk-not-found__title">{texts.title}</h1>
-        <p className="velk-not-found__text">
-          {texts.body} <code className="velk-not-found__path">{match.path}</code>
+        <h1 className="velk-message-page__title">{texts.title}</h1>
+        <p className="velk-message-page__text">
+          {texts.body} <code className="velk-message-page__path">{match.path}</code>
         </p>
         <button type="button" className="velk-button velk-button--primary" onClick={() => router.go('/')}>
           {texts.home}
