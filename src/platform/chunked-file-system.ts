@@ -30,7 +30,7 @@ export function chunkPath(path: string, index: number): string {
 }
 
 /** The logical name and number of a chunk's file name, or undefined for any other name. */
-function parseChunkName(name: string): { readonly base: string; readonly index: number } | undefined {
+export function parseChunkName(name: string): { readonly base: string; readonly index: number } | undefined {
   const match = CHUNK_NAME.exec(name);
   if (!match) return undefined;
   const index = Number(match[2]);
