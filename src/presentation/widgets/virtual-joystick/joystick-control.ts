@@ -128,7 +128,7 @@ export class JoystickControl {
     this._stopSpring?.();
     this._stopSpring = undefined;
     this._gesture.start();
-    this._painter.setKnob(this._gesture.knobOffset, true);
+    this._painter.setKnob(this._gesture.knobOffset);
     safely(this._callbacks().onStart);
   };
 
@@ -140,7 +140,7 @@ export class JoystickControl {
     if (dx === 0 && dy === 0) return;
     this._last = { x: event.clientX, y: event.clientY };
     const { h, v } = this._gesture.move(dx, dy);
-    this._painter.setKnob(this._gesture.knobOffset, true);
+    this._painter.setKnob(this._gesture.knobOffset);
     const { onChanged } = this._callbacks();
     safely(() => onChanged(h, v));
   };
@@ -159,7 +159,7 @@ export class JoystickControl {
     this._pointerId = undefined;
     if (this._root.hasPointerCapture?.(pointerId)) this._root.releasePointerCapture(pointerId);
     const from = this._gesture.end();
-    this._painter.setKnob(from, false);
+    this._painter.setKnob(from);
     const callbacks = this._callbacks();
     safely(callbacks.onEnd);
     safely(() => callbacks.onChanged(0, 0));
@@ -173,7 +173,7 @@ export class JoystickControl {
       const elapsed = now - startedAt;
       const offset = springBackOffset(from, elapsed);
       this._gesture.setKnobOffset(offset);
-      this._painter.setKnob(offset, false);
+      this._painter.setKnob(offset);
       const running = elapsed < SPRING_BACK_MS;
       if (!running && this._stopSpring === stop) this._stopSpring = undefined;
       return running;

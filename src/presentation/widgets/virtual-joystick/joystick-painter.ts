@@ -58,7 +58,6 @@ function staticChanged(a: JoystickStaticInputs | undefined, b: JoystickStaticInp
 export class _JoystickPainter {
   private _static: JoystickStaticInputs | undefined;
   private _knobOffset: Offset = { x: 0, y: 0 };
-  private _isDragging = false;
   private readonly _paintStatic = () => this._drawStaticLayer();
   private readonly _paintKnob = () => this._drawKnobLayer();
   private readonly _placeKnob = () => this._moveKnobLayer();
@@ -74,11 +73,9 @@ export class _JoystickPainter {
     this.invalidate();
   }
 
-  setKnob(offset: Offset, isDragging: boolean): void {
-    if (offset.x === this._knobOffset.x && offset.y === this._knobOffset.y && isDragging === this._isDragging)
-      return;
+  setKnob(offset: Offset): void {
+    if (offset.x === this._knobOffset.x && offset.y === this._knobOffset.y) return;
     this._knobOffset = offset;
-    this._isDragging = isDragging;
     FrameDriver.requestPaint(this._placeKnob);
   }
 
