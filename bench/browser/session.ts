@@ -7,6 +7,7 @@ import { setup as buildAndServeApp, teardown as stopAppServer } from '../../e2e/
 import { Phone } from '../../e2e/support/app-harness';
 import type { StoredSettings } from '../../e2e/support/app-harness';
 import { launchChromium } from '../../e2e/support/chromium';
+import { keepOnLoopback, seedSettings } from '../../e2e/support/phone-context';
 import { startSimulator } from '../../sim/server';
 import type { Simulator } from '../../sim/server';
 import type { SimulatorInput } from '../../sim/options';
@@ -94,20 +95,8 @@ export class BrowserSession {
       locale: 'en-US',
     });
     this._contexts.push(context);
-    // Nothing leaves 127.0.0.1.
-    await context.route('**/*', (route) => {
-      const url = new URL(route.request().url());
-      if (url.protocol === 'data:' || url.protocol === 'blob:' || url.hostname === '127.0.0.1')
-        return route.continue();
-      return route.abort('blockedbyclient');
-    });
-    const seed = Object.fromEntries(
-      Object.entries(options.settings ?? {}).map(([k, v]) => [`CapacitorStorage.${k}`, v]),
-    );
-    await context.addInitScript((entries: Record<string, string>) => {
-      for (const [k, v] of Object.entries(entries))
-        if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-    }, seed);
+    await keepOnLoopback(context);
+    await seedSettings(context, options.settings);
     // Functions handed to page.evaluate carry tsx's name helper calls; the page gets a stand-in.
     await context.addInitScript(NAME_HELPER);
     for (const script of options.initScripts ?? []) await context.addInitScript(script);

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { startSimulator } from '../../sim/server';
 import type { Simulator } from '../../sim/server';
 import { launchChromium } from './chromium';
+import { keepOnLoopback, seedSettings } from './phone-context';
 
 /** The robot link port is fixed in the app. */
 const ROBOT_PORT = 5000;
@@ -186,23 +187,12 @@ export function useE2e(simOptions: Parameters<typeof startSimulator>[0] = {}): E
         locale: 'zh-CN',
       });
       contexts.push(context);
-      await context.route('**/*', (route) => {
-        const url = new URL(route.request().url());
-        if (options.brokenImages && url.pathname.startsWith('/assets/images/')) {
-          return route.fulfill({ status: 404, body: 'missing' });
-        }
-        if (url.protocol === 'data:' || url.protocol === 'blob:' || url.hostname === '127.0.0.1')
-          return route.continue();
-        return route.abort('blockedbyclient');
+      await keepOnLoopback(context, async (route, url) => {
+        if (!options.brokenImages || !url.pathname.startsWith('/assets/images/')) return false;
+        await route.fulfill({ status: 404, body: 'missing' });
+        return true;
       });
-      const seed = Object.fromEntries(
-        Object.entries(options.settings ?? {}).map(([k, v]) => [`CapacitorStorage.${k}`, v]),
-      );
-      // Seeds only what is not stored yet, so that a reload keeps what the app changed.
-      await context.addInitScript((entries: Record<string, string>) => {
-        for (const [k, v] of Object.entries(entries))
-          if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-      }, seed);
+      await seedSettings(context, options.settings);
       if (options.init) await context.addInitScript(options.init);
       const page = await context.newPage();
       const phone = new Phone(context, page, appUrl);
