@@ -197,7 +197,7 @@ export class ScriptedUser {
     const releasedAt = Date.now();
     await scene.up(finger);
     this.stops.push({ releasedAt });
-    await consoleScreen.getByTestId('console-resume').click({ timeout: 3000 });
+    await consoleScreen.getByTestId('estop-resume').click({ timeout: 3000 });
   }
 
   private async _untilPosture(postures: readonly string[], timeoutMs: number): Promise<void> {

@@ -120,6 +120,11 @@ export class RobotWebSocketDatasource implements ConnectionRepository {
     return this._pendingRequests.size;
   }
 
+  /** Automatic reconnection is still allowed: a lost link will be reopened by itself. */
+  get isReconnecting(): boolean {
+    return this._shouldReconnect && this._url !== undefined && this._status !== 'connected';
+  }
+
   /** Date.now() when the current socket last brought anything (or opened); undefined without one. */
   get lastHeardAt(): number | undefined {
     const at = this._silence?.lastHeardAt;

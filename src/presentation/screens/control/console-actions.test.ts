@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AtomicMotion } from '../../../domain/entities/atomic-motion';
-import { robotModeControllerProvider } from '../../providers/mode-providers';
+import { emergencyStopControllerProvider, robotModeControllerProvider } from '../../providers/mode-providers';
 import { MotionFixture, logLines, useMotionTimers } from '../../providers/motion-test-fixture';
 import { skillControllerProvider } from '../../providers/skill-providers';
 import { joystickControllerProvider } from '../../providers/walk-providers';
@@ -174,7 +174,7 @@ describe('the console emergency stop', () => {
   it('resume clears the stop so that the next drag starts the stream again', async () => {
     fx.peer.reply('request_damping', { result: 'success' });
     await actions.emergencyStop();
-    actions.resume();
+    fx.registry.controller(emergencyStopControllerProvider).clear();
     await fx.reportStatus('IkStand');
     actions.onDragStart();
     await fx.advance(50);

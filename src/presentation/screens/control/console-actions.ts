@@ -77,11 +77,6 @@ export class ConsoleActions {
     return this._registry.controller(emergencyStopControllerProvider).trigger();
   }
 
-  /** Resume after a confirmed stop, or dismiss the alarm of an unconfirmed one. */
-  resume(): void {
-    this._registry.controller(emergencyStopControllerProvider).clear();
-  }
-
   /** Leaves walk mode before leaving the console; a failure does not keep the user here. */
   async exitWalkMode(): Promise<void> {
     try {
