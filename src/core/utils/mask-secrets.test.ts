@@ -31,6 +31,22 @@ describe('maskSecrets', () => {
     expect(data).toEqual(before);
   });
 
+  it.each([
+    ['password', true],
+    ['WIFI_PASSWORD', true],
+    ['hotspotPasswd', true],
+    ['client_secret', true],
+    ['AccessToken', true],
+    ['ssid', false],
+    ['pass', false],
+    ['tok', false],
+  ])('takes a member named %s for a secret: %s', (key, secret) => {
+    expect(maskSecrets({ [key]: 'x', list: [{ [key]: 'y' }] })).toEqual({
+      [key]: secret ? '******' : 'x',
+      list: [{ [key]: secret ? '******' : 'y' }],
+    });
+  });
+
   it('keeps a "__proto__" member as data', () => {
     const data: unknown = JSON.parse('{"__proto__":{"wifi_password":"p"}}');
     expect(JSON.stringify(maskSecrets(data))).toBe('{"__proto__":{"wifi_password":"******"}}');
@@ -44,6 +60,13 @@ describe('renderLoggedData', () => {
     { data: { x: 0.5, wifi_password: 'hunter2' }, text: '{"x":0.5,"wifi_password":"******"}' },
   ])('renders $data as $text', ({ data, text }) => {
     expect(renderLoggedData(data)).toBe(text);
+  });
+
+  it('cuts long data to 4 KB, saying how long it was, after masking', () => {
+    const text = renderLoggedData({ token: 'secret-value', blob: 'x'.repeat(10_000) });
+    expect(text.startsWith('{"token":"******","blob":"xxx')).toBe(true);
+    expect(text).toMatch(/^.{4096}… \(10028 chars in all\)$/s);
+    expect(renderLoggedData({ blob: 'x'.repeat(4_000) })).toHaveLength(4_011);
   });
 
   it('renders data JSON cannot hold without throwing', () => {
