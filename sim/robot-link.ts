@@ -84,6 +84,10 @@ export class RobotLink {
   private _dropEverySeconds = 0;
   private _malformedTurn = 0;
   private _notifySeq = 0;
+  private _linkCount = 0;
+  private readonly _linkNumbers = new WeakMap<WebSocket, number>();
+  /** Links cut by the robot: what they still had unread (a stall keeps it buffered) is lost, not acted on. */
+  private readonly _cut = new WeakSet<WebSocket>();
   private _closed = false;
   private readonly _stopFaultWatch: () => void;
 
@@ -135,7 +139,10 @@ export class RobotLink {
   dropAll(reason: string): void {
     if (this._clients.size === 0) return;
     this._options.log(`dropping ${this._clients.size} link(s): ${reason}`);
-    for (const ws of this._clients) ws.terminate();
+    for (const ws of this._clients) {
+      this._cut.add(ws);
+      ws.terminate();
+    }
     this._clients.clear();
   }
 
@@ -157,6 +164,7 @@ export class RobotLink {
   private _adopt(ws: WebSocket, socket: Duplex): void {
     this._clients.add(ws);
     this._sockets.set(ws, socket);
+    this._linkNumbers.set(ws, ++this._linkCount);
     this._options.log(`link opened (${this._clients.size} open)`);
     ws.on('message', (raw, isBinary) => this._onFrame(ws, raw, isBinary));
     ws.on('close', () => {
@@ -170,6 +178,7 @@ export class RobotLink {
   }
 
   private _onFrame(ws: WebSocket, raw: RawData, isBinary: boolean): void {
+    if (this._cut.has(ws)) return;
     const text = decode(raw);
     const message = parseMessage(text);
     const title = typeof message?.['title'] === 'string' ? message['title'] : undefined;
@@ -177,8 +186,11 @@ export class RobotLink {
     const rawData = message?.['data'];
     const data =
       typeof rawData === 'object' && rawData !== null && !Array.isArray(rawData) ? (rawData as Message) : {};
+    const sentAt = message?.['timestamp'];
     this._options.frames.add({
       receivedAt: Date.now(),
+      sentAt: typeof sentAt === 'number' ? sentAt : undefined,
+      link: this._linkNumbers.get(ws) ?? 0,
       title,
       guid,
       // What the robot was sent is shown on the live page and served to tests: never a password.
