@@ -85,6 +85,7 @@ export class RobotLink {
   private _malformedTurn = 0;
   private _notifySeq = 0;
   private _linkCount = 0;
+  private _lastSentAt = 0;
   private readonly _linkNumbers = new WeakMap<WebSocket, number>();
   /** Links cut by the robot: what they still had unread (a stall keeps it buffered) is lost, not acted on. */
   private readonly _cut = new WeakSet<WebSocket>();
@@ -108,6 +109,11 @@ export class RobotLink {
 
   get attempts(): readonly ConnectionAttempt[] {
     return this._attempts;
+  }
+
+  /** Date.now() when the robot last wrote a frame to any link. */
+  get lastSentAt(): number {
+    return this._lastSentAt;
   }
 
   /** Open links in a stall now. */
@@ -256,6 +262,7 @@ export class RobotLink {
       const make = MALFORMED[this._malformedTurn++ % MALFORMED.length];
       if (make) ws.send(make(this._options.accid));
     }
+    this._lastSentAt = Date.now();
     ws.send(JSON.stringify(message), () => onSent?.());
   }
 
