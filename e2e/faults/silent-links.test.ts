@@ -76,20 +76,22 @@ async function newPhone(): Promise<Phone> {
 /** On the console with the robot standing, the link up and no stop standing. */
 async function toConsole(phone: Phone): Promise<void> {
   const { page } = phone;
-  await page.setViewportSize({ width: 390, height: 844 });
   for (const clear of ['estop-resume', 'estop-dismiss']) {
     const button = phone.screen(clear);
     if ((await button.count()) > 0) await button.click();
   }
   if (phone.location().startsWith('/connect')) {
+    await page.setViewportSize({ width: 390, height: 844 });
     const start = page.getByTestId('start');
     await start.and(page.locator(':enabled')).waitFor({ timeout: 20_000 });
     await start.click();
   }
-  await phone.waitForLocation('/app/robot', 40_000);
+  if (phone.location() !== '/app/console') {
+    await phone.waitForLocation('/app/robot', 40_000);
+    await page.getByTestId('tab-0').click();
+    await phone.waitForLocation('/app/console');
+  }
   e2e.sim.robot.forcePosture('IkStand');
-  await page.getByTestId('tab-0').click();
-  await phone.waitForLocation('/app/console');
   await page.setViewportSize({ width: 844, height: 390 });
   await page.locator('[data-testid="joystick-move"][data-enabled="true"]').waitFor({ timeout: 10_000 });
 }
