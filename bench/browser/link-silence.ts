@@ -65,14 +65,16 @@ export async function runLinkSilence(
   );
 
   const scene = new TouchScene(console.cdp);
+  // The robot home stays mounted under the console with a drawer of its own.
+  const onConsole = console.page.getByTestId('console-screen');
   for (const replyDelayMs of [0, LATE_REPLY_MS]) {
     session.sim.faults.update({ replyDelayMs });
     const afterReply: number[] = [];
     for (let i = 0; i < runs; i++) {
-      await console.page.getByTestId('estop-tab').click();
-      await console.page.locator('[data-testid="estop-drawer"][data-expanded="true"]').waitFor();
+      await onConsole.getByTestId('estop-tab').click();
+      await onConsole.locator('[data-testid="estop-drawer"][data-expanded="true"]').waitFor();
       await sleep(260);
-      const thumb = await console.page.getByTestId('estop-thumb').boundingBox();
+      const thumb = await onConsole.getByTestId('estop-thumb').boundingBox();
       if (!thumb) throw new Error('no thumb');
       const banner = console.page.evaluate(watchFor, ['estop-banner']);
       const seqBefore = session.sim.frames.query().at(-1)?.seq ?? 0;
@@ -86,7 +88,7 @@ export async function runLinkSilence(
       const damping = session.sim.frames.query({ title: 'request_damping', afterSeq: seqBefore })[0];
       if (!damping) throw new Error('the robot never got the stop');
       afterReply.push(shownAt - (damping.receivedAt + replyDelayMs));
-      await console.page.getByTestId('estop-resume').click();
+      await onConsole.getByTestId('estop-resume').click();
       session.sim.robot.forcePosture('IkStand');
       await console.waitSticksEnabled();
     }
