@@ -3,12 +3,16 @@
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { VelkApp } from './app';
-import { Registry } from './core/registry';
+import { buildSettings } from './core/config';
+import { Registry, overrideWith } from './core/registry';
 import { installBrowserErrorGuard, reportUncaught } from './core/utils/error-guard';
 import { Log } from './core/utils/logger';
 import { platformDisplay } from './platform/display';
 import { createPlatformLifecycle } from './platform/lifecycle';
+import { isNativePlatform } from './platform/native';
 import { openPlatformPreferences } from './platform/preferences';
+import { wifiAccessOf } from './platform/wifi-access';
+import { wifiAccessProvider } from './presentation/providers/connection-providers';
 import { appLanguageProvider } from './presentation/providers/language-providers';
 import { showWebExitScreen } from './presentation/widgets/web-exit-screen';
 import './styles/index.css';
@@ -40,7 +44,10 @@ async function main(): Promise<void> {
     onCaughtError: onToolkitError,
     onRecoverableError: onToolkitError,
   });
-  const registry = new Registry();
+  // Decided here once: every screen that needs the phone's Wi-Fi asks the registry what it has.
+  const wifiAccess = wifiAccessOf(isNativePlatform(), buildSettings.wifiServiceUrl);
+  Log.i('app', `Wi-Fi access: ${wifiAccess.kind}`);
+  const registry = new Registry({ overrides: [overrideWith(wifiAccessProvider, () => wifiAccess)] });
   // A browser cannot close its tab for the app: the app ends and says so instead.
   const lifecycle = createPlatformLifecycle(() => {
     const language = registry.read(appLanguageProvider);

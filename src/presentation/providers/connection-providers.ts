@@ -3,18 +3,24 @@ import { asyncValue, controller, service } from '../../core/registry';
 import { WifiDatasourceImpl } from '../../data/datasources/wifi-datasource';
 import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
 import { ConnectRobotUseCase } from '../../domain/usecases/connect-robot-use-case';
-import { platformMethodChannel, platformWifiPermissions } from '../../platform/method-channel';
+import { wifiChannelOf, wifiPermissionsOf } from '../../platform/wifi-access';
+import type { WifiAccess } from '../../platform/wifi-access';
 import { ConnectionController } from './connection-controller';
 import { ConnectionGuard } from './connection-guard';
 import { connectionRepositoryProvider, robotWebSocketProvider } from './connection-link-providers';
 import { appStringsProvider } from './language-providers';
 import { localStorageDatasourceProvider } from './settings-providers';
 
+/** Which access to the phone's Wi-Fi this run has; the entry point decides it once and overrides this. */
+export const wifiAccessProvider = service('wifiAccessProvider', (): WifiAccess => {
+  throw new Error('wifiAccessProvider is decided at start-up: the entry point must override it');
+});
+
 /** The phone's Wi-Fi over the native channel "com.velk.app/wifi". */
-export const wifiDatasourceProvider = service(
-  'wifiDatasourceProvider',
-  (): WifiDatasource => new WifiDatasourceImpl(platformMethodChannel(), platformWifiPermissions()),
-);
+export const wifiDatasourceProvider = service('wifiDatasourceProvider', (ref): WifiDatasource => {
+  const access = ref.watch(wifiAccessProvider);
+  return new WifiDatasourceImpl(wifiChannelOf(access), wifiPermissionsOf(access));
+});
 
 export const connectRobotUseCaseProvider = asyncValue('connectRobotUseCaseProvider', async (ref) => {
   const repository = ref.watch(connectionRepositoryProvider);
