@@ -24,7 +24,11 @@ export const wifiDatasourceProvider = service('wifiDatasourceProvider', (ref): W
 
 export const connectRobotUseCaseProvider = asyncValue('connectRobotUseCaseProvider', async (ref) => {
   const repository = ref.watch(connectionRepositoryProvider);
-  return new ConnectRobotUseCase(repository, await ref.future(localStorageDatasourceProvider));
+  return new ConnectRobotUseCase(
+    repository,
+    await ref.future(localStorageDatasourceProvider),
+    buildSettings.robotPort,
+  );
 });
 
 export const connectionControllerProvider = controller(
