@@ -78,6 +78,23 @@ describe('parseCli', () => {
   });
 
   it.each([
+    ['follows VITE_ROBOT_PORT', [], { VITE_ROBOT_PORT: '47001' }, 47001],
+    ['prefers the flag to VITE_ROBOT_PORT', ['--robot-port=47002'], { VITE_ROBOT_PORT: '47001' }, 47002],
+    ['ignores an empty VITE_ROBOT_PORT', [], { VITE_ROBOT_PORT: '' }, 5000],
+  ])('robot port: %s', (_case, argv, env, port) => {
+    expect(parseCli(argv, env).input.robotPort).toBe(port);
+  });
+
+  it('refuses a VITE_ROBOT_PORT that is not a port', () => {
+    expect(() => parseCli([], { VITE_ROBOT_PORT: '99999' })).toThrow(/VITE_ROBOT_PORT/);
+  });
+
+  it('switches the phone Wi-Fi service off', () => {
+    expect(parseCli(['--no-wifi-service']).input.wifiService).toBe(false);
+    expect(parseCli([]).input).not.toHaveProperty('wifiService');
+  });
+
+  it.each([
     [['--speed=0']],
     [['--robot-port=70000']],
     [['--malformed-rate=1.5']],
