@@ -19,8 +19,13 @@ export class ConnectRobotUseCase {
     private readonly _port: number,
   ) {}
 
+  /** The address the link opens for this robot. */
+  linkUrlOf(device: RobotDevice): string {
+    return robotLinkUrl(device.ip, this._port);
+  }
+
   async execute(device: RobotDevice): Promise<void> {
-    await this._repository.connect(robotLinkUrl(device.ip, this._port));
+    await this._repository.connect(this.linkUrlOf(device));
     await this._store.saveLastConnection(device.ssid, device.ip);
   }
 

@@ -8,7 +8,7 @@ import type { WifiAccess } from '../../platform/wifi-access';
 import { ConnectionController } from './connection-controller';
 import { ConnectionGuard } from './connection-guard';
 import { connectionRepositoryProvider, robotWebSocketProvider } from './connection-link-providers';
-import { appStringsProvider } from './language-providers';
+import { appStringsProvider, connectHelpProvider } from './language-providers';
 import { localStorageDatasourceProvider } from './settings-providers';
 
 /** Which access to the phone's Wi-Fi this run has; the entry point decides it once and overrides this. */
@@ -40,6 +40,7 @@ export const connectionControllerProvider = controller(
         connectRobotUseCase: () => ref.future(connectRobotUseCaseProvider),
         link: () => ref.read(robotWebSocketProvider),
         strings: () => ref.read(appStringsProvider),
+        help: () => ref.read(connectHelpProvider),
       },
       { robotHost: buildSettings.robotHost, robotHotspotPassword: buildSettings.robotHotspotPassword },
     ),

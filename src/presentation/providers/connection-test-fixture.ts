@@ -11,10 +11,17 @@ import { ConnectRobotUseCase } from '../../domain/usecases/connect-robot-use-cas
 import { MemoryFileSystem } from '../../platform/files';
 import { MemoryMethodChannel, MemoryWifiPermissions } from '../../platform/method-channel';
 import { MemoryPreferencesBackend, openPreferences } from '../../platform/preferences';
+import type { WifiAccess } from '../../platform/wifi-access';
+import { AppRouter } from '../navigation/app-router';
 import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
 import { connectionRepositoryProvider, robotWebSocketProvider } from './connection-link-providers';
-import { connectRobotUseCaseProvider, wifiDatasourceProvider } from './connection-providers';
+import {
+  connectRobotUseCaseProvider,
+  wifiAccessProvider,
+  wifiDatasourceProvider,
+} from './connection-providers';
 import { appLanguageProvider } from './language-providers';
+import { appRouterProvider } from './router-providers';
 import { localStorageDatasourceProvider, sharedPreferencesProvider } from './settings-providers';
 
 export function useConnectionTimers(): void {
@@ -25,6 +32,14 @@ export interface ConnectionFixtureOptions {
   /** Scripted answers of the phone's Wi-Fi channel. */
   readonly answers?: Readonly<Record<string, unknown>>;
   readonly language?: 'en' | 'zh';
+  /** Where the link opens on 127.0.0.1; the fake robot's port by default. */
+  readonly robotPort?: number;
+  /** What the phone has kept from earlier runs, by settings key. */
+  readonly settings?: Readonly<Record<string, string>>;
+  /** Which Wi-Fi access the run has; the phone's native one by default. */
+  readonly access?: WifiAccess;
+  /** Where the app was opened. */
+  readonly location?: string;
 }
 
 export class ConnectionFixture {
@@ -41,16 +56,18 @@ export class ConnectionFixture {
     await Log.init({ fileSystem: new MemoryFileSystem() });
     const peer = await FakeRobotPeer.start({ accid: 'robot-1' });
     // The robot's port is the peer's; the host stays the build's robot address (127.0.0.1 in tests).
-    const port = Number(new URL(peer.url).port);
+    const port = options.robotPort ?? Number(new URL(peer.url).port);
     const link = new RobotWebSocketDatasource({ createSocket: wsSocketFactory });
     const channel = new MemoryMethodChannel({ bindToWifi: true, unbindNetwork: null, ...options.answers });
     const permissions = new MemoryWifiPermissions();
     const language = options.language ?? 'en';
-    const preferences = new MemoryPreferencesBackend({ app_language: language });
+    const preferences = new MemoryPreferencesBackend({ app_language: language, ...options.settings });
     const registry = new Registry({
       overrides: [
         overrideWith(robotWebSocketProvider, () => link),
+        overrideWith(wifiAccessProvider, () => options.access ?? { kind: 'native' }),
         overrideWith(wifiDatasourceProvider, () => new WifiDatasourceImpl(channel, permissions)),
+        overrideWith(appRouterProvider, () => new AppRouter(options.location)),
         overrideWith(sharedPreferencesProvider, () => openPreferences(preferences)),
         overrideWith(connectRobotUseCaseProvider, async (ref) => {
           const repository = ref.watch(connectionRepositoryProvider);

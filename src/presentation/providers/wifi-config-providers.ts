@@ -3,7 +3,7 @@ import { controller, service } from '../../core/registry';
 import { CheckWifiStatusUseCase } from '../../domain/usecases/check-wifi-status-use-case';
 import { ConfigureWifiUseCase } from '../../domain/usecases/configure-wifi-use-case';
 import { connectionRepositoryProvider, robotWebSocketProvider } from './connection-link-providers';
-import { wifiDatasourceProvider } from './connection-providers';
+import { wifiAccessProvider, wifiDatasourceProvider } from './connection-providers';
 import { RobotWifiStatusNotifier } from './robot-wifi-status-notifier';
 import { WifiConfigController } from './wifi-config-controller';
 
@@ -37,6 +37,7 @@ export const wifiConfigControllerProvider = controller(
         link: () => ref.read(robotWebSocketProvider),
       },
       buildSettings.robotHotspotPrefixes,
+      ref.read(wifiAccessProvider).kind !== 'none',
     ),
   { autoRelease: true },
 );
