@@ -14,6 +14,7 @@ import { openPlatformPreferences } from './platform/preferences';
 import { wifiAccessOf } from './platform/wifi-access';
 import { wifiAccessProvider } from './presentation/providers/connection-providers';
 import { appLanguageProvider } from './presentation/providers/language-providers';
+import { restoreLinkOnStart } from './presentation/providers/link-restore-providers';
 import { showWebExitScreen } from './presentation/widgets/web-exit-screen';
 import './styles/index.css';
 
@@ -60,6 +61,8 @@ async function main(): Promise<void> {
     if (state === 'paused') Log.flush().catch(reportUncaught);
   });
   root.render(<VelkApp registry={registry} platform={{ lifecycle }} />);
+  // A reload on a robot page finds no link: reopen it, or lead to the connect screen and say why.
+  restoreLinkOnStart(registry);
 }
 
 main().catch(reportUncaught);

@@ -33,6 +33,7 @@ import { useLifecycleListener, useMountedRef } from '../../widgets/app-platform'
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { ConnectionStepsDialog } from './connection-steps-dialog';
 import { friendlyError } from './friendly-error';
+import { LinkRestoreNotice } from './link-restore-notice';
 
 export const STATUS_REFRESH_MS = 2000;
 
@@ -187,6 +188,7 @@ export function ConnectRobotScreen({ device }: { device: string }) {
               </span>
             </div>
           )}
+          <LinkRestoreNotice />
           {showError && (
             <div className="velk-banner velk-banner--error" data-testid="connect-error" role="alert">
               <CircleExclamationPoint size={20} aria-hidden />

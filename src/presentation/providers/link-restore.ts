@@ -1,0 +1,95 @@
+// A page that needs the robot was opened with no link (a reload, a typed path): reopen the link to the
+// last robot while the phone is still on its hotspot (without Wi-Fi access: while the robot answers), or go
+// to the connect screen and say why. Every attempt has a time limit, so no page waits on "Connecting…".
+import type { ConnectHelpStrings } from '../../core/l10n/connect-help-strings';
+import { StateController } from '../../core/registry';
+import { Log } from '../../core/utils/logger';
+import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
+import { DEFAULT_ROBOT_VARIANT_KEY, robotVariantOf } from '../../domain/entities/robot-device';
+import type { WifiAccess } from '../../platform/wifi-access';
+import type { RouteName } from '../navigation/route-table';
+import type { ConnectionController } from './connection-controller';
+import { errorText } from './connection-controller';
+
+const TAG = 'Conn';
+
+/** How long reopening the link may take before the user is sent to the connect screen. */
+export const RESTORE_LIMIT_MS = 5_000;
+
+/** Pages that show or drive the connected robot: the tab shell and what opens from it. */
+export const ROUTES_NEEDING_ROBOT: ReadonlySet<RouteName> = new Set<RouteName>([
+  'robot',
+  'actions',
+  'dances',
+  'console',
+  'me',
+  'wifiConfig',
+  'voiceSettings',
+]);
+
+export type LinkRestoreState =
+  | { readonly phase: 'idle' }
+  | { readonly phase: 'restoring' }
+  /** The user was sent to the connect screen; `reason` says why. */
+  | { readonly phase: 'failed'; readonly reason: string };
+
+const IDLE: LinkRestoreState = Object.freeze({ phase: 'idle' });
+
+/** Collaborators, fetched at the moment of use. */
+export interface LinkRestoreDeps {
+  access(): WifiAccess;
+  isConnected(): boolean;
+  wifi(): WifiDatasource;
+  connection(): ConnectionController;
+  lastConnectedSsid(): Promise<string | undefined>;
+  selectedDevice(): Promise<string | undefined>;
+  help(): ConnectHelpStrings;
+  go(location: string): void;
+}
+
+export class LinkRestoreController extends StateController<LinkRestoreState> {
+  constructor(private readonly _deps: LinkRestoreDeps) {
+    super(IDLE);
+  }
+
+  /** Reopens the link, or leaves for the connect screen with the reason. Never fails. */
+  async restore(): Promise<void> {
+    if (this.state.phase === 'restoring' || this._deps.isConnected()) return;
+    this.setState({ phase: 'restoring' });
+    const device = (await this._deps.selectedDevice()) ?? DEFAULT_ROBOT_VARIANT_KEY;
+    const reason = await this._reopen(device);
+    if (reason === undefined) {
+      Log.i(TAG, 'link reopened after the page loaded');
+      this.setState(IDLE);
+      return;
+    }
+    Log.w(TAG, `link not reopened after the page loaded: ${reason}`);
+    this.setState({ phase: 'failed', reason });
+    this._deps.go(`/connect?device=${encodeURIComponent(device)}`);
+  }
+
+  /** A newer attempt or a working link makes the reason old news. */
+  dismiss(): void {
+    if (this.state.phase === 'failed') this.setState(IDLE);
+  }
+
+  /** undefined once the link is open; otherwise why it is not. */
+  private async _reopen(device: string): Promise<string | undefined> {
+    const help = this._deps.help();
+    const connection = this._deps.connection();
+    try {
+      if (this._deps.access().kind === 'none') {
+        await connection.connectDirect(robotVariantOf(device).hotspotPrefix, RESTORE_LIMIT_MS);
+        return undefined;
+      }
+      const last = await this._deps.lastConnectedSsid();
+      if (!last) return help.noEarlierRobot;
+      const current = await this._deps.wifi().getCurrentSsid();
+      if (current !== last) return help.offEarlierHotspot(last);
+      await connection.resume(last, RESTORE_LIMIT_MS);
+      return undefined;
+    } catch (error) {
+      return errorText(error);
+    }
+  }
+}
