@@ -29,6 +29,7 @@ describe('parseCli', () => {
       '--kb-dir=.sim-data',
       '--drop-every=30',
       '--refuse',
+      '--handshake-delay-ms=300',
       '--delay-ms=200',
       '--withhold=request_damping,request_prepare',
       '--withhold=request_lie_down',
@@ -58,6 +59,7 @@ describe('parseCli', () => {
       faults: {
         dropEverySeconds: 30,
         refuseConnections: true,
+        handshakeDelayMs: 300,
         replyDelayMs: 200,
         withholdTitles: ['request_damping', 'request_prepare', 'request_lie_down'],
         malformedRate: 0.5,

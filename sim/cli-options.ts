@@ -37,6 +37,7 @@ appear in the process list.
 Faults (all can also be switched through POST /control/faults):
   --drop-every S            drop every open link every S seconds
   --refuse                  refuse new WebSocket connections
+  --handshake-delay-ms N    accept new WebSocket connections only N ms after they arrive
   --delay-ms N              hold every reply back N ms
   --withhold TITLE[,TITLE]  carry out these requests but never answer them (repeatable)
   --malformed-rate X        share of outgoing frames preceded by a malformed frame, 0..1
@@ -102,6 +103,7 @@ export function parseCli(
       quiet: { type: 'boolean' },
       'drop-every': { type: 'string' },
       refuse: { type: 'boolean' },
+      'handshake-delay-ms': { type: 'string' },
       'delay-ms': { type: 'string' },
       withhold: { type: 'string', multiple: true },
       'malformed-rate': { type: 'string' },
@@ -117,6 +119,7 @@ export function parseCli(
   const faults: Partial<FaultConfig> = defined({
     dropEverySeconds: number('drop-every', values['drop-every'], (n) => n > 0),
     refuseConnections: values.refuse,
+    handshakeDelayMs: number('handshake-delay-ms', values['handshake-delay-ms']),
     replyDelayMs: number('delay-ms', values['delay-ms']),
     withholdTitles: values.withhold
       ?.flatMap((t) => t.split(','))

@@ -70,6 +70,8 @@ export class RobotLink {
   private readonly _wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly _clients = new Set<WebSocket>();
   private readonly _attempts: ConnectionAttempt[] = [];
+  /** Connections whose handshake is held back by the fault. */
+  private readonly _held = new Set<Duplex>();
   private readonly _context: RequestContext;
   private readonly _notifyTimer: ReturnType<typeof setInterval>;
   private _dropTimer: ReturnType<typeof setInterval> | undefined;
@@ -105,7 +107,17 @@ export class RobotLink {
       socket.destroy();
       return;
     }
-    this._wss.handleUpgrade(request, socket, head, (ws) => this._adopt(ws));
+    const delay = this._options.faults.config.handshakeDelayMs;
+    if (delay <= 0) {
+      this._wss.handleUpgrade(request, socket, head, (ws) => this._adopt(ws));
+      return;
+    }
+    this._held.add(socket);
+    setTimeout(() => {
+      this._held.delete(socket);
+      if (this._closed || socket.destroyed) return;
+      this._wss.handleUpgrade(request, socket, head, (ws) => this._adopt(ws));
+    }, delay);
   }
 
   /** Cuts every open link at once, without a closing handshake, as a lost radio link does. */
@@ -127,6 +139,8 @@ export class RobotLink {
     if (this._dropTimer !== undefined) clearInterval(this._dropTimer);
     this._stopFaultWatch();
     this.dropAll('simulator closing');
+    for (const socket of this._held) socket.destroy();
+    this._held.clear();
     this._wss.close();
   }
 
