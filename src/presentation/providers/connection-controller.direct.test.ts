@@ -1,37 +1,24 @@
 // Reaching the robot without Wi-Fi access (a browser on its own), and reopening the link to a known
 // hotspot: the real link against a fake robot, a refused port and a port that never answers, all on 127.0.0.1.
-import { createServer } from 'node:net';
-import type { Server, Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RobotUnreachableException } from './connection-controller';
 import type { ConnectionController } from './connection-controller';
 import { ConnectionFixture, useConnectionTimers } from './connection-test-fixture';
+import { SilentRobot, closedPort } from '../../test-support/silent-robot';
 import { connectionControllerProvider } from './connection-providers';
 
 let f: ConnectionFixture;
 let controller: ConnectionController;
-const servers: Server[] = [];
-const held: Socket[] = [];
+let silent: SilentRobot | undefined;
 
 async function start(options: Parameters<typeof ConnectionFixture.start>[0] = {}): Promise<void> {
   f = await ConnectionFixture.start(options);
   controller = f.registry.controller(connectionControllerProvider);
 }
 
-/** A port on 127.0.0.1 that takes connections and never answers the WebSocket handshake. */
 async function silentPort(): Promise<number> {
-  const server = createServer((socket) => held.push(socket));
-  servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return (server.address() as AddressInfo).port;
-}
-
-/** A port on 127.0.0.1 where nothing listens. */
-async function closedPort(): Promise<number> {
-  const port = await silentPort();
-  await new Promise<void>((resolve) => servers.pop()!.close(() => resolve()));
-  return port;
+  silent = await SilentRobot.start();
+  return silent.port;
 }
 
 async function failureOf(attempt: Promise<unknown>): Promise<RobotUnreachableException> {
@@ -49,8 +36,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   await f.close();
-  for (const socket of held.splice(0)) socket.destroy();
-  for (const server of servers.splice(0)) await new Promise<void>((resolve) => server.close(() => resolve()));
+  await silent?.close();
+  silent = undefined;
   vi.useRealTimers();
 });
 

@@ -62,9 +62,28 @@ export class HotspotJoinException extends Error {
   }
 }
 
+/** What was tried when the robot's link did not open. */
+export interface UnreachableRobot {
+  readonly url: string;
+  /** Set when the robot did not answer within this long; otherwise the connection failed. */
+  readonly silentForMs: number | undefined;
+  /** The hotspot the device should be on: its name, or the variant's prefix and "…". */
+  readonly hotspot: string;
+}
+
+/** What was tried and what to check. */
+export function unreachableText(help: ConnectHelpStrings, robot: UnreachableRobot): string {
+  const detail =
+    robot.silentForMs === undefined ? help.connectionFailed : help.noAnswerWithin(robot.silentForMs / 1000);
+  return help.robotUnreachable(robot.url, detail, robot.hotspot);
+}
+
 /** The robot's link did not open in time or failed; the text says what was tried and what to check. */
 export class RobotUnreachableException extends Error {
-  constructor(message: string) {
+  constructor(
+    readonly robot: UnreachableRobot,
+    message: string,
+  ) {
     super(message);
     this.name = 'RobotUnreachableException';
   }
@@ -215,17 +234,15 @@ export class ConnectionController extends StateController<ConnectionControllerSt
   /** Connects as `connect` does, but gives up waiting after `limitMs` and says what was tried. */
   private async _connectWithin(device: RobotDevice, hotspot: string, limitMs: number): Promise<void> {
     this._update({ isConnecting: true });
-    let url: string | undefined;
+    let url = device.ip;
     try {
       const useCase = await this._services.connectRobotUseCase();
       url = useCase.linkUrlOf(device);
       await withinLimit(useCase.execute(device), limitMs);
     } catch (error) {
-      Log.e(TAG, `robot not reached at ${url ?? device.ip}`, error);
-      const help = this._services.help();
-      const detail =
-        error instanceof TimeLimitExceeded ? help.noAnswerWithin(limitMs / 1000) : help.connectionFailed;
-      const failure = new RobotUnreachableException(help.robotUnreachable(url ?? device.ip, detail, hotspot));
+      Log.e(TAG, `robot not reached at ${url}`, error);
+      const robot = { url, silentForMs: error instanceof TimeLimitExceeded ? limitMs : undefined, hotspot };
+      const failure = new RobotUnreachableException(robot, unreachableText(this._services.help(), robot));
       this._update({ isConnecting: false, error: failure.message });
       throw failure;
     }

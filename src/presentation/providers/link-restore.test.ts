@@ -1,25 +1,23 @@
 // Reopening the link when a page that needs the robot opens without one: the real link against a fake
 // robot on 127.0.0.1, the phone's Wi-Fi in memory, the registry and router of the app.
-import { createServer } from 'node:net';
-import type { AddressInfo, Server, Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitUntil } from '../../test-support/fake-robot-peer';
+import { SilentRobot } from '../../test-support/silent-robot';
 import { connectionControllerProvider } from './connection-providers';
 import { ConnectionFixture, useConnectionTimers } from './connection-test-fixture';
 import type { ConnectionFixtureOptions } from './connection-test-fixture';
-import { RESTORE_LIMIT_MS } from './link-restore';
+import { connectHelpEn, connectHelpZh } from '../../core/l10n/connect-help-strings';
+import type { ConnectHelpStrings } from '../../core/l10n/connect-help-strings';
+import { RESTORE_LIMIT_MS, restoreFailureText } from './link-restore';
 import { linkRestoreProvider, restoreLinkOnStart } from './link-restore-providers';
 import { appRouterProvider } from './router-providers';
 
 let f: ConnectionFixture;
-let silent: Server | undefined;
-const held: Socket[] = [];
+let silent: SilentRobot | undefined;
 
-/** A port on 127.0.0.1 that takes connections and never answers the WebSocket handshake. */
 async function silentPort(): Promise<number> {
-  silent = createServer((socket) => held.push(socket));
-  await new Promise<void>((resolve) => silent!.listen(0, '127.0.0.1', resolve));
-  return (silent.address() as AddressInfo).port;
+  silent = await SilentRobot.start();
+  return silent.port;
 }
 
 async function start(options: ConnectionFixtureOptions): Promise<void> {
@@ -29,6 +27,12 @@ async function start(options: ConnectionFixtureOptions): Promise<void> {
 const restore = () => f.registry.controller(linkRestoreProvider);
 const location = () => f.registry.read(appRouterProvider).location;
 
+/** The reason as the connect screen puts it, in English unless told otherwise. */
+function shownReason(help: ConnectHelpStrings = connectHelpEn): string | undefined {
+  const state = restore().state;
+  return state.phase === 'failed' ? restoreFailureText(help, state.failure) : undefined;
+}
+
 const EARLIER = { last_connected_ssid: 'HU_D_3F2A', selected_robot_device: 'doru' };
 
 beforeEach(() => {
@@ -37,8 +41,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await f.close();
-  for (const socket of held.splice(0)) socket.destroy();
-  await new Promise<void>((resolve) => (silent ? silent.close(() => resolve()) : resolve()));
+  await silent?.close();
   silent = undefined;
   vi.useRealTimers();
 });
@@ -78,7 +81,7 @@ describe('with the phone Wi-Fi', () => {
     await restore().restore();
 
     expect(f.peer.connectionCount).toBe(0);
-    expect(restore().state).toEqual({ phase: 'failed', reason });
+    expect(shownReason()).toBe(reason);
     expect(location()).toBe(to);
   });
 
@@ -92,9 +95,7 @@ describe('with the phone Wi-Fi', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
 
-    const state = restore().state;
-    expect(state.phase).toBe('failed');
-    expect(state.phase === 'failed' && state.reason).toMatch(/ws:\/\/127\.0\.0\.1:\d+: no answer within 5 s/);
+    expect(shownReason()).toMatch(/ws:\/\/127\.0\.0\.1:\d+: no answer within 5 s\. .*\(HU_D_3F2A\)/);
     expect(location()).toBe('/connect?device=doru');
   });
 
@@ -128,8 +129,8 @@ describe('without Wi-Fi access', () => {
     await vi.advanceTimersByTimeAsync(RESTORE_LIMIT_MS);
     await done;
 
-    const state = restore().state;
-    expect(state.phase === 'failed' && state.reason).toMatch(/no answer within 5 s\. .*\(HU_D…\)/);
+    expect(shownReason()).toMatch(/no answer within 5 s\. .*\(HU_D…\)/);
+    expect(shownReason(connectHelpZh)).toMatch(/5 秒内无应答。.*（HU_D…）/);
     expect(location()).toBe('/connect?device=doru');
   });
 });
@@ -138,7 +139,9 @@ describe('restoreLinkOnStart', () => {
   it.each([
     ['/app/console', 1],
     ['/app/robot/dances', 1],
-    ['/voice-settings', 1],
+    ['/wifi-config', 1],
+    ['/voice-settings', 0],
+    ['/app/me', 0],
     ['/about', 0],
     ['/connect?device=doru', 0],
     ['/', 0],

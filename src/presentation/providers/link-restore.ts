@@ -8,30 +8,51 @@ import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
 import { DEFAULT_ROBOT_VARIANT_KEY, robotVariantOf } from '../../domain/entities/robot-device';
 import type { WifiAccess } from '../../platform/wifi-access';
 import type { RouteName } from '../navigation/route-table';
-import type { ConnectionController } from './connection-controller';
-import { errorText } from './connection-controller';
+import type { ConnectionController, UnreachableRobot } from './connection-controller';
+import { RobotUnreachableException, errorText, unreachableText } from './connection-controller';
 
 const TAG = 'Conn';
 
 /** How long reopening the link may take before the user is sent to the connect screen. */
 export const RESTORE_LIMIT_MS = 5_000;
 
-/** Pages that show or drive the connected robot: the tab shell and what opens from it. */
+/**
+ * Pages that show or drive the connected robot. The Me tab and voice settings also serve without one
+ * (settings, about, log; "no robot connected"), so they open as they are.
+ */
 export const ROUTES_NEEDING_ROBOT: ReadonlySet<RouteName> = new Set<RouteName>([
   'robot',
   'actions',
   'dances',
   'console',
-  'me',
   'wifiConfig',
-  'voiceSettings',
 ]);
+
+/** Why the link was not reopened; put into words when shown, in the language of that moment. */
+export type RestoreFailure =
+  | { readonly kind: 'noEarlierRobot' }
+  | { readonly kind: 'offHotspot'; readonly ssid: string }
+  | { readonly kind: 'unreachable'; readonly robot: UnreachableRobot }
+  | { readonly kind: 'error'; readonly text: string };
+
+export function restoreFailureText(help: ConnectHelpStrings, failure: RestoreFailure): string {
+  switch (failure.kind) {
+    case 'noEarlierRobot':
+      return help.noEarlierRobot;
+    case 'offHotspot':
+      return help.offEarlierHotspot(failure.ssid);
+    case 'unreachable':
+      return unreachableText(help, failure.robot);
+    case 'error':
+      return failure.text;
+  }
+}
 
 export type LinkRestoreState =
   | { readonly phase: 'idle' }
   | { readonly phase: 'restoring' }
-  /** The user was sent to the connect screen; `reason` says why. */
-  | { readonly phase: 'failed'; readonly reason: string };
+  /** The user was sent to the connect screen. */
+  | { readonly phase: 'failed'; readonly failure: RestoreFailure };
 
 const IDLE: LinkRestoreState = Object.freeze({ phase: 'idle' });
 
@@ -57,14 +78,14 @@ export class LinkRestoreController extends StateController<LinkRestoreState> {
     if (this.state.phase === 'restoring' || this._deps.isConnected()) return;
     this.setState({ phase: 'restoring' });
     const device = (await this._deps.selectedDevice()) ?? DEFAULT_ROBOT_VARIANT_KEY;
-    const reason = await this._reopen(device);
-    if (reason === undefined) {
+    const failure = await this._reopen(device);
+    if (failure === undefined) {
       Log.i(TAG, 'link reopened after the page loaded');
       this.setState(IDLE);
       return;
     }
-    Log.w(TAG, `link not reopened after the page loaded: ${reason}`);
-    this.setState({ phase: 'failed', reason });
+    Log.w(TAG, `link not reopened after the page loaded: ${restoreFailureText(this._deps.help(), failure)}`);
+    this.setState({ phase: 'failed', failure });
     this._deps.go(`/connect?device=${encodeURIComponent(device)}`);
   }
 
@@ -74,8 +95,7 @@ export class LinkRestoreController extends StateController<LinkRestoreState> {
   }
 
   /** undefined once the link is open; otherwise why it is not. */
-  private async _reopen(device: string): Promise<string | undefined> {
-    const help = this._deps.help();
+  private async _reopen(device: string): Promise<RestoreFailure | undefined> {
     const connection = this._deps.connection();
     try {
       if (this._deps.access().kind === 'none') {
@@ -83,13 +103,15 @@ export class LinkRestoreController extends StateController<LinkRestoreState> {
         return undefined;
       }
       const last = await this._deps.lastConnectedSsid();
-      if (!last) return help.noEarlierRobot;
+      if (!last) return { kind: 'noEarlierRobot' };
       const current = await this._deps.wifi().getCurrentSsid();
-      if (current !== last) return help.offEarlierHotspot(last);
+      if (current !== last) return { kind: 'offHotspot', ssid: last };
       await connection.resume(last, RESTORE_LIMIT_MS);
       return undefined;
     } catch (error) {
-      return errorText(error);
+      return error instanceof RobotUnreachableException
+        ? { kind: 'unreachable', robot: error.robot }
+        : { kind: 'error', text: errorText(error) };
     }
   }
 }

@@ -2,6 +2,7 @@
 import { TriangleExclamationPoint } from 'lucide-react';
 import { useWatch } from '../../../core/registry/react';
 import { connectHelpProvider } from '../../providers/language-providers';
+import { restoreFailureText } from '../../providers/link-restore';
 import { linkRestoreProvider } from '../../providers/link-restore-providers';
 
 export function LinkRestoreNotice() {
@@ -12,7 +13,8 @@ export function LinkRestoreNotice() {
     <div className="velk-banner velk-banner--mismatch" data-testid="link-restore-notice" role="status">
       <TriangleExclamationPoint size={20} aria-hidden />
       <span>
-        <strong className="velk-connect__notice-lead">{help.linkNotRestored}</strong> {restore.reason}
+        <strong className="velk-connect__notice-lead">{help.linkNotRestored}</strong>{' '}
+        {restoreFailureText(help, restore.failure)}
       </span>
     </div>
   );
