@@ -1,9 +1,11 @@
-// Once per run: build the app in production mode against the simulator's addresses and serve it.
+// Once per run: make sure the machine has what the browser needs, then build the app in production mode
+// against the simulator's addresses and serve it.
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { ensureBrowserTools } from '../../scripts/system-browser';
 import { acquireRunLock } from './run-lock';
 import { serveStatic } from './static-server';
 import type { StaticServer } from './static-server';
@@ -33,6 +35,7 @@ let server: StaticServer | undefined;
 let releaseLock: (() => void) | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
+  ensureBrowserTools();
   releaseLock = await acquireRunLock();
   const phonePort = await freePort();
   // Variables already set win over .env.sim: the build talks to this run's simulator.
