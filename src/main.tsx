@@ -12,9 +12,10 @@ import { createPlatformLifecycle } from './platform/lifecycle';
 import { isNativePlatform } from './platform/native';
 import { openPlatformPreferences } from './platform/preferences';
 import { wifiAccessOf } from './platform/wifi-access';
-import { wifiAccessProvider } from './presentation/providers/connection-providers';
+import { needsRobot } from './presentation/navigation/routes-needing-robot';
+import { appRouterProvider } from './presentation/providers/router-providers';
+import { wifiAccessProvider } from './presentation/providers/wifi-access-providers';
 import { appLanguageProvider } from './presentation/providers/language-providers';
-import { restoreLinkOnStart } from './presentation/providers/link-restore-providers';
 import { showWebExitScreen } from './presentation/widgets/web-exit-screen';
 import './styles/index.css';
 
@@ -61,8 +62,13 @@ async function main(): Promise<void> {
     if (state === 'paused') Log.flush().catch(reportUncaught);
   });
   root.render(<VelkApp registry={registry} platform={{ lifecycle }} />);
-  // A reload on a robot page finds no link: reopen it, or lead to the connect screen and say why.
-  restoreLinkOnStart(registry);
+  // A reload on a robot page finds no link: reopen it, or lead to the connect screen and say why. Loaded
+  // only then, so that the start screen's first load stays without the connection code.
+  if (needsRobot(registry.read(appRouterProvider).top.match)) {
+    import('./presentation/providers/link-restore-providers')
+      .then((restore) => restore.restoreLinkOnStart(registry))
+      .catch(reportUncaught);
+  }
 }
 
 main().catch(reportUncaught);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformException, WebMethodChannel, webWifiPermissions } from './method-channel';
 import { CapacitorMethodChannel, CapacitorWifiPermissions } from './velk-wifi-plugin';
-import { wifiAccessOf, wifiChannelOf, wifiPermissionsOf } from './wifi-access';
+import { wifiAccessOf } from './wifi-access';
+import { wifiChannelOf, wifiPermissionsOf } from './wifi-adapters';
 
 describe('wifiAccessOf', () => {
   it.each([

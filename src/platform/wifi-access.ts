@@ -3,9 +3,6 @@
 // - webService: a browser with a Wi-Fi service standing in for the phone's (the simulator serves one);
 // - none: a browser on its own, which can neither read nor change the network: the user joins the robot's
 //   hotspot in the device's own Wi-Fi settings, and the robot link itself shows that it worked.
-import { WebMethodChannel, webWifiPermissions } from './method-channel';
-import type { MethodChannel, WifiPermissions } from './method-channel';
-import { CapacitorMethodChannel, CapacitorWifiPermissions } from './velk-wifi-plugin';
 
 export type WifiAccess =
   | { readonly kind: 'native' }
@@ -15,21 +12,4 @@ export type WifiAccess =
 export function wifiAccessOf(isNative: boolean, wifiServiceUrl: string | undefined): WifiAccess {
   if (isNative) return { kind: 'native' };
   return wifiServiceUrl === undefined ? { kind: 'none' } : { kind: 'webService', serviceUrl: wifiServiceUrl };
-}
-
-/** The channel "com.velk.app/wifi" for this access; without any, every call fails as a native-service error. */
-export function wifiChannelOf(access: WifiAccess): MethodChannel {
-  switch (access.kind) {
-    case 'native':
-      return new CapacitorMethodChannel();
-    case 'webService':
-      return new WebMethodChannel(access.serviceUrl);
-    case 'none':
-      return new WebMethodChannel(undefined);
-  }
-}
-
-/** Only the Android shell has runtime permissions; a browser has none to ask for. */
-export function wifiPermissionsOf(access: WifiAccess): WifiPermissions {
-  return access.kind === 'native' ? new CapacitorWifiPermissions() : webWifiPermissions;
 }

@@ -3,18 +3,13 @@ import { asyncValue, controller, service } from '../../core/registry';
 import { WifiDatasourceImpl } from '../../data/datasources/wifi-datasource';
 import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
 import { ConnectRobotUseCase } from '../../domain/usecases/connect-robot-use-case';
-import { wifiChannelOf, wifiPermissionsOf } from '../../platform/wifi-access';
-import type { WifiAccess } from '../../platform/wifi-access';
+import { wifiChannelOf, wifiPermissionsOf } from '../../platform/wifi-adapters';
 import { ConnectionController } from './connection-controller';
 import { ConnectionGuard } from './connection-guard';
 import { connectionRepositoryProvider, robotWebSocketProvider } from './connection-link-providers';
 import { appStringsProvider, connectHelpProvider } from './language-providers';
 import { localStorageDatasourceProvider } from './settings-providers';
-
-/** Which access to the phone's Wi-Fi this run has; the entry point decides it once and overrides this. */
-export const wifiAccessProvider = service('wifiAccessProvider', (): WifiAccess => {
-  throw new Error('wifiAccessProvider is decided at start-up: the entry point must override it');
-});
+import { wifiAccessProvider } from './wifi-access-providers';
 
 /** The phone's Wi-Fi over the native channel "com.velk.app/wifi". */
 export const wifiDatasourceProvider = service('wifiDatasourceProvider', (ref): WifiDatasource => {

@@ -15,14 +15,11 @@ import type { WifiAccess } from '../../platform/wifi-access';
 import { AppRouter } from '../navigation/app-router';
 import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
 import { connectionRepositoryProvider, robotWebSocketProvider } from './connection-link-providers';
-import {
-  connectRobotUseCaseProvider,
-  wifiAccessProvider,
-  wifiDatasourceProvider,
-} from './connection-providers';
+import { connectRobotUseCaseProvider, wifiDatasourceProvider } from './connection-providers';
 import { appLanguageProvider } from './language-providers';
 import { appRouterProvider } from './router-providers';
 import { localStorageDatasourceProvider, sharedPreferencesProvider } from './settings-providers';
+import { wifiAccessProvider } from './wifi-access-providers';
 
 export function useConnectionTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });

@@ -2,15 +2,13 @@ import { controller } from '../../core/registry';
 import type { Registry } from '../../core/registry';
 import { reportUncaught } from '../../core/utils/error-guard';
 import { connectionStatusProvider, robotWebSocketProvider } from './connection-link-providers';
-import {
-  connectionControllerProvider,
-  wifiAccessProvider,
-  wifiDatasourceProvider,
-} from './connection-providers';
+import { needsRobot } from '../navigation/routes-needing-robot';
+import { connectionControllerProvider, wifiDatasourceProvider } from './connection-providers';
 import { connectHelpProvider } from './language-providers';
-import { LinkRestoreController, ROUTES_NEEDING_ROBOT } from './link-restore';
+import { LinkRestoreController } from './link-restore';
 import { appRouterProvider } from './router-providers';
 import { localStorageDatasourceProvider, selectedDeviceProvider } from './settings-providers';
+import { wifiAccessProvider } from './wifi-access-providers';
 
 /** Reopens the link when a page that needs the robot opens without one; keeps why it could not. */
 export const linkRestoreProvider = controller('linkRestoreProvider', (ref) => {
@@ -35,7 +33,6 @@ export const linkRestoreProvider = controller('linkRestoreProvider', (ref) => {
 
 /** At start-up: a page that needs the robot was opened directly (a reload, a typed path). */
 export function restoreLinkOnStart(registry: Registry): void {
-  const route = registry.read(appRouterProvider).top.match.route?.name;
-  if (route === undefined || !ROUTES_NEEDING_ROBOT.has(route)) return;
+  if (!needsRobot(registry.read(appRouterProvider).top.match)) return;
   registry.controller(linkRestoreProvider).restore().catch(reportUncaught);
 }

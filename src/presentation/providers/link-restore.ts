@@ -7,7 +7,6 @@ import { Log } from '../../core/utils/logger';
 import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
 import { DEFAULT_ROBOT_VARIANT_KEY, robotVariantOf } from '../../domain/entities/robot-device';
 import type { WifiAccess } from '../../platform/wifi-access';
-import type { RouteName } from '../navigation/route-table';
 import type { ConnectionController, UnreachableRobot } from './connection-controller';
 import { RobotUnreachableException, errorText, unreachableText } from './connection-controller';
 
@@ -15,18 +14,6 @@ const TAG = 'Conn';
 
 /** How long reopening the link may take before the user is sent to the connect screen. */
 export const RESTORE_LIMIT_MS = 5_000;
-
-/**
- * Pages that show or drive the connected robot. The Me tab and voice settings also serve without one
- * (settings, about, log; "no robot connected"), so they open as they are.
- */
-export const ROUTES_NEEDING_ROBOT: ReadonlySet<RouteName> = new Set<RouteName>([
-  'robot',
-  'actions',
-  'dances',
-  'console',
-  'wifiConfig',
-]);
 
 /** Why the link was not reopened; put into words when shown, in the language of that moment. */
 export type RestoreFailure =

@@ -3,8 +3,9 @@ import { controller, service } from '../../core/registry';
 import { CheckWifiStatusUseCase } from '../../domain/usecases/check-wifi-status-use-case';
 import { ConfigureWifiUseCase } from '../../domain/usecases/configure-wifi-use-case';
 import { connectionRepositoryProvider, robotWebSocketProvider } from './connection-link-providers';
-import { wifiAccessProvider, wifiDatasourceProvider } from './connection-providers';
+import { wifiDatasourceProvider } from './connection-providers';
 import { RobotWifiStatusNotifier } from './robot-wifi-status-notifier';
+import { wifiAccessProvider } from './wifi-access-providers';
 import { WifiConfigController } from './wifi-config-controller';
 
 export const configureWifiUseCaseProvider = service(

@@ -22,13 +22,10 @@ import {
   robotVariantOf,
 } from '../../../domain/entities/robot-device';
 import { useAppRouter, usePageInStack } from '../../navigation/page-context';
-import {
-  connectionControllerProvider,
-  wifiAccessProvider,
-  wifiDatasourceProvider,
-} from '../../providers/connection-providers';
+import { connectionControllerProvider, wifiDatasourceProvider } from '../../providers/connection-providers';
 import { connectionStatusProvider } from '../../providers/connection-link-providers';
 import { appStringsProvider, connectHelpProvider } from '../../providers/language-providers';
+import { wifiAccessProvider } from '../../providers/wifi-access-providers';
 import { useLifecycleListener, useMountedRef } from '../../widgets/app-platform';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { ConnectionStepsDialog } from './connection-steps-dialog';
