@@ -59,13 +59,16 @@ export function chromiumOnMachine(env: Env = process.env): string | undefined {
   return undefined;
 }
 
+/** Where Debian's package puts the font; fc-list is missing where fontconfig's tools are not installed. */
+const CJK_FONT_FILE = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
+
 function hasCjkFont(): boolean {
+  if (existsSync(CJK_FONT_FILE)) return true;
   try {
     return /wenquanyi|wqy/i.test(
       execFileSync('fc-list', [], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }),
     );
   } catch {
-    // No fontconfig, so no font either.
     return false;
   }
 }
