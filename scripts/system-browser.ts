@@ -9,8 +9,8 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-export const CHROMIUM_PACKAGE = 'chromium';
-export const CJK_FONT_PACKAGE = 'fonts-wqy-microhei';
+const CHROMIUM_PACKAGE = 'chromium';
+const CJK_FONT_PACKAGE = 'fonts-wqy-microhei';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -99,7 +99,7 @@ export function planBrowserSetup(facts: MachineFacts): BrowserSetupPlan {
   return { kind: 'cannot', line, fatal };
 }
 
-export function installCommand(packages: readonly string[]): string {
+function installCommand(packages: readonly string[]): string {
   return `apt-get update -qq && apt-get install -y -qq ${packages.join(' ')}`;
 }
 

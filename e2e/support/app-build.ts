@@ -22,7 +22,7 @@ export interface RunPorts {
 }
 
 /** A port free on 127.0.0.1 right now. */
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -53,7 +53,7 @@ export function removeRunDir(dir: string): void {
 const BUILD_SETTINGS = ['VITE_ROBOT_HOST', 'VITE_ROBOT_PORT', 'VITE_WIFI_SERVICE_URL'] as const;
 
 /** Builds the app (mode "sim", every address on 127.0.0.1) for these ports into `outDir`. */
-export async function buildApp(variant: AppVariant, ports: RunPorts, outDir: string): Promise<void> {
+async function buildApp(variant: AppVariant, ports: RunPorts, outDir: string): Promise<void> {
   const saved = BUILD_SETTINGS.map((name) => [name, process.env[name]] as const);
   // Variables set in the environment win over .env.sim; an empty service URL means none.
   process.env['VITE_ROBOT_HOST'] = '127.0.0.1';

@@ -16,7 +16,7 @@ const TAG = 'Conn';
 export const JOIN_SETTLE_MS = 1_000;
 
 /** How long a start without Wi-Fi access waits for the robot before saying it was not reached. */
-export const DIRECT_CONNECT_LIMIT_MS = 10_000;
+const DIRECT_CONNECT_LIMIT_MS = 10_000;
 
 export interface ConnectionControllerState {
   readonly isConnecting: boolean;
