@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: one simulator on the robot's fixed port, so files run one after another.
+// Browser tests: the run's app is built for one pair of free ports, so its files run one after another
+// (other runs on this machine build for ports of their own and go side by side).
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],

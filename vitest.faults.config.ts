@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
 // The fault suite: long browser sessions against a misbehaving simulator, one file after another (the
-// app's robot port is fixed). Durations come from FAULTS_MINUTES and FAULTS_MALFORMED_MINUTES.
+// run's app is built for one pair of free ports). Durations come from FAULTS_MINUTES and
+// FAULTS_MALFORMED_MINUTES.
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify('0.0.0-test'),

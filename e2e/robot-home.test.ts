@@ -311,7 +311,8 @@ describe('not ready', () => {
     const { page } = phone;
     await page.getByTestId('voice-settings-entry').click();
     await phone.waitForLocation('/voice-settings');
-    // A page that starts on the robot home has no link until it connects.
+    // A reload finds no link; the robot takes a while to answer the new one, and the page waits covered.
+    e2e.sim.faults.update({ handshakeDelayMs: 3000 });
     await phone.open('/app/robot');
     const veil = page.getByTestId('not-ready-overlay');
     await veil.waitFor();
@@ -324,6 +325,8 @@ describe('not ready', () => {
     );
     expect(covering).toBe('not-ready-overlay');
     expect(await page.getByTestId('voice-settings-entry').isDisabled()).toBe(true);
+    await page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor({ timeout: 8000 });
+    expect(await veil.count()).toBe(0);
   });
 });
 
@@ -375,6 +378,7 @@ describe('screenshots', () => {
     await page.getByTestId('action-section-see-all').click();
     await page.locator('[data-testid="action-list"][data-count="7"]').waitFor();
     await phone.shot(name('action-list'));
+    e2e.sim.faults.update({ handshakeDelayMs: 3000 });
     await phone.open('/app/robot');
     await page.getByTestId('not-ready-overlay').waitFor();
     await phone.shot(name('home-not-ready'));

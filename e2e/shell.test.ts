@@ -25,8 +25,12 @@ describe('tab shell', () => {
   });
 
   it('"/app" shows the robot home and an unknown path the not-found page', async () => {
-    const phone = await e2e.phone({ settings: ACCEPTED, path: '/app' });
-    await phone.page.getByTestId('robot-home').waitFor();
+    // A robot connected before and offered its Wi-Fi setup already: the page reopens its link and stays.
+    const phone = await e2e.phone({
+      settings: { ...ACCEPTED, ...wifiSetupOffered(e2e), last_connected_ssid: 'HU_D_3F2A' },
+      path: '/app',
+    });
+    await phone.page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor();
     expect(phone.location()).toBe('/app/robot');
     await phone.open('/no/such/page');
     await phone.page.getByTestId('not-found').waitFor();

@@ -1,5 +1,6 @@
 // `npm start`: the robot simulator on its usual ports and the app's dev server built for it (mode "sim").
-// Simulator flags pass through: `npm start -- --speed 0.5 --drop-every 60`. Ctrl-C stops both.
+// Simulator flags pass through: `npm start -- --speed 0.5 --drop-every 60`; with `--no-wifi-service` the
+// app runs in browser mode (no Wi-Fi service). Ctrl-C stops both.
 import { createServer } from 'vite';
 import type { ViteDevServer } from 'vite';
 import { HELP, parseCli } from '../sim/cli-options';
@@ -32,6 +33,9 @@ async function main(): Promise<void> {
 
   try {
     sim = await startSimulator({ ...request.input, ...(request.quiet ? {} : { log: logLine }) });
+    // The app follows the simulator wherever its ports are (set in the environment, they win over .env.sim).
+    process.env['VITE_ROBOT_PORT'] = String(sim.robotPort);
+    process.env['VITE_WIFI_SERVICE_URL'] = request.input.wifiService === false ? '' : sim.phoneServiceUrl;
     app = await createServer({ mode: 'sim', server: { host: '127.0.0.1', port: APP_PORT } });
     await app.listen();
   } catch (error) {

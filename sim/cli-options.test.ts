@@ -29,6 +29,7 @@ describe('parseCli', () => {
       '--kb-dir=.sim-data',
       '--drop-every=30',
       '--refuse',
+      '--handshake-delay-ms=300',
       '--delay-ms=200',
       '--withhold=request_damping,request_prepare',
       '--withhold=request_lie_down',
@@ -64,6 +65,7 @@ describe('parseCli', () => {
       faults: {
         dropEverySeconds: 30,
         refuseConnections: true,
+        handshakeDelayMs: 300,
         replyDelayMs: 200,
         withholdTitles: ['request_damping', 'request_prepare', 'request_lie_down'],
         refusals: { request_damping: 'busy: calibrating', request_prepare: 'refused' },
@@ -84,6 +86,23 @@ describe('parseCli', () => {
       VITE_ROUTER_ADMIN_PASSWORD: 'adm-2',
     });
     expect(input).toMatchObject({ hotspotPassword: 'hot-1', routerAdminPassword: 'adm-2' });
+  });
+
+  it.each([
+    ['follows VITE_ROBOT_PORT', [], { VITE_ROBOT_PORT: '47001' }, 47001],
+    ['prefers the flag to VITE_ROBOT_PORT', ['--robot-port=47002'], { VITE_ROBOT_PORT: '47001' }, 47002],
+    ['ignores an empty VITE_ROBOT_PORT', [], { VITE_ROBOT_PORT: '' }, 5000],
+  ])('robot port: %s', (_case, argv, env, port) => {
+    expect(parseCli(argv, env).input.robotPort).toBe(port);
+  });
+
+  it('refuses a VITE_ROBOT_PORT that is not a port', () => {
+    expect(() => parseCli([], { VITE_ROBOT_PORT: '99999' })).toThrow(/VITE_ROBOT_PORT/);
+  });
+
+  it('switches the phone Wi-Fi service off', () => {
+    expect(parseCli(['--no-wifi-service']).input.wifiService).toBe(false);
+    expect(parseCli([]).input).not.toHaveProperty('wifiService');
   });
 
   it.each([

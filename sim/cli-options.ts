@@ -11,7 +11,7 @@ a control API and a live page, all on 127.0.0.1.
 
 Usage: npm run sim -- [flags]
 
-  --robot-port N            robot WebSocket and knowledge-base API (default ${CLI_PORTS.robot})
+  --robot-port N            robot WebSocket and knowledge-base API (default VITE_ROBOT_PORT or ${CLI_PORTS.robot})
   --phone-port N            phone Wi-Fi service, control API, live page (default ${CLI_PORTS.phone})
   --serial TEXT             serial number (default ${DEFAULT_OPTIONS.serial})
   --accid TEXT              robot identifier in every message (default: the serial number)
@@ -23,6 +23,7 @@ Usage: npm run sim -- [flags]
   --phone-ssid TEXT         the phone's network at start, "none" for none (default: the hotspot)
   --robot-wifi TEXT         the network the robot has joined at start (default: none)
   --allow-any-network       accept links even when the phone is not on the hotspot
+  --no-wifi-service         the phone Wi-Fi service is off, as for a browser-mode app
   --restart-ms N            how long the hotspot is down after provisioning (default ${DEFAULT_OPTIONS.hotspotRestartMs})
   --close-before-reply      provisioning drops the link before answering (default: right after)
   --kb-parse-ms N           how long a document takes to parse (default ${DEFAULT_OPTIONS.kbParseMs})
@@ -31,12 +32,14 @@ Usage: npm run sim -- [flags]
                             (repeatable; default: any page served from 127.0.0.1 or localhost)
   --quiet                   no event log on the console
 
-Passwords come from VITE_ROBOT_HOTSPOT_PASSWORD and VITE_ROUTER_ADMIN_PASSWORD, as for the app
-(both default 47102958), so they never appear in the process list.
+As for the app, the robot port follows VITE_ROBOT_PORT, and the passwords come from
+VITE_ROBOT_HOTSPOT_PASSWORD and VITE_ROUTER_ADMIN_PASSWORD (both default 47102958), so that they never
+appear in the process list.
 
 Faults (all can also be switched through POST /control/faults):
   --drop-every S            drop every open link every S seconds
   --refuse                  refuse new WebSocket connections
+  --handshake-delay-ms N    accept new WebSocket connections only N ms after they arrive
   --delay-ms N              hold every reply back N ms
   --withhold TITLE[,TITLE]  carry out these requests but never answer them (repeatable)
   --refuse-request TITLE[=TEXT]
@@ -116,6 +119,7 @@ export function parseCli(
       'phone-ssid': { type: 'string' },
       'robot-wifi': { type: 'string' },
       'allow-any-network': { type: 'boolean' },
+      'no-wifi-service': { type: 'boolean' },
       'restart-ms': { type: 'string' },
       'close-before-reply': { type: 'boolean' },
       'kb-parse-ms': { type: 'string' },
@@ -123,6 +127,7 @@ export function parseCli(
       quiet: { type: 'boolean' },
       'drop-every': { type: 'string' },
       refuse: { type: 'boolean' },
+      'handshake-delay-ms': { type: 'string' },
       'delay-ms': { type: 'string' },
       withhold: { type: 'string', multiple: true },
       'refuse-request': { type: 'string', multiple: true },
@@ -145,6 +150,7 @@ export function parseCli(
   const faults: Partial<FaultConfig> = defined({
     dropEverySeconds: number('drop-every', values['drop-every'], (n) => n > 0),
     refuseConnections: values.refuse,
+    handshakeDelayMs: number('handshake-delay-ms', values['handshake-delay-ms']),
     replyDelayMs: number('delay-ms', values['delay-ms']),
     withholdTitles: values.withhold
       ?.flatMap((t) => t.split(','))
@@ -165,7 +171,10 @@ export function parseCli(
   });
   const input: SimulatorInput = {
     ...defined({
-      robotPort: number('robot-port', values['robot-port'], isPort) ?? CLI_PORTS.robot,
+      robotPort:
+        number('robot-port', values['robot-port'], isPort) ??
+        number('robot-port (from VITE_ROBOT_PORT)', env['VITE_ROBOT_PORT'] || undefined, isPort) ??
+        CLI_PORTS.robot,
       phonePort: number('phone-port', values['phone-port'], isPort) ?? CLI_PORTS.phone,
       serial,
       accid: values.accid ?? serial,
@@ -178,6 +187,7 @@ export function parseCli(
       routerAdminPassword: env['VITE_ROUTER_ADMIN_PASSWORD'] || undefined,
       robotWifiSsid: values['robot-wifi'],
       requirePhoneOnHotspot: values['allow-any-network'] ? false : undefined,
+      wifiService: values['no-wifi-service'] ? false : undefined,
       hotspotRestartMs: number('restart-ms', values['restart-ms']),
       hotspotRestartOrder: values['close-before-reply'] ? ('before-reply' as const) : undefined,
       kbParseMs: number('kb-parse-ms', values['kb-parse-ms']),

@@ -70,6 +70,26 @@ describe('link faults', () => {
     expect(kept.closed).toBe(false);
   });
 
+  it('accepts a new connection only after the handshake delay', async () => {
+    await start({ handshakeDelayMs: 200 });
+    const startedAt = Date.now();
+    await connect();
+    expect(Date.now() - startedAt).toBeGreaterThanOrEqual(190);
+    expect(sim!.link.clientCount).toBe(1);
+  });
+
+  it('closes at once with a handshake still held back', async () => {
+    await start({ handshakeDelayMs: 60_000 });
+    const attempt = RobotClient.connect(sim!.robotUrl).then(
+      () => 'opened',
+      () => 'refused',
+    );
+    await expect.poll(() => sim!.link.attempts.length).toBe(1);
+    await sim!.close();
+    sim = undefined;
+    await expect(attempt).resolves.toBe('refused');
+  });
+
   it('holds replies back by the configured delay', async () => {
     await start({ replyDelayMs: 150 });
     const client = await connect();

@@ -3,6 +3,8 @@
 export interface FaultConfig {
   /** New WebSocket connections are refused (existing ones stay). */
   readonly refuseConnections: boolean;
+  /** New WebSocket connections are accepted only this long after they arrive, as a slow robot does. */
+  readonly handshakeDelayMs: number;
   /** Every open link is dropped this often; 0 turns it off. */
   readonly dropEverySeconds: number;
   /** Replies (not notifications) are held back this long. */
@@ -29,6 +31,7 @@ export interface FaultConfig {
 
 export const NO_FAULTS: FaultConfig = {
   refuseConnections: false,
+  handshakeDelayMs: 0,
   dropEverySeconds: 0,
   replyDelayMs: 0,
   withholdTitles: [],
@@ -50,6 +53,7 @@ const isInteger: Check = (v) => Number.isInteger(v);
 
 const CHECKS: { readonly [K in keyof FaultConfig]: Check } = {
   refuseConnections: isBool,
+  handshakeDelayMs: isNonNegative,
   dropEverySeconds: isNonNegative,
   replyDelayMs: isNonNegative,
   withholdTitles: (v) => Array.isArray(v) && v.every((t) => typeof t === 'string'),

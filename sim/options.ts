@@ -23,6 +23,8 @@ export interface SimulatorOptions {
   readonly routerAdminPassword: string;
   /** The phone's network at start; undefined means not joined to any. */
   readonly phoneSsid: string | undefined;
+  /** The phone's Wi-Fi service answers; off, the app must do without it (a browser on its own). */
+  readonly wifiService: boolean;
   /** The robot only accepts a WebSocket while the simulated phone is on its hotspot. */
   readonly requirePhoneOnHotspot: boolean;
   /** How long the hotspot is down after provisioning, before scaling. */
@@ -59,6 +61,7 @@ export const DEFAULT_OPTIONS: SimulatorOptions = {
   hotspotPassword: DEFAULT_HOTSPOT_PASSWORD,
   routerAdminPassword: DEFAULT_HOTSPOT_PASSWORD,
   phoneSsid: 'HU_D_3F2A',
+  wifiService: true,
   requirePhoneOnHotspot: true,
   hotspotRestartMs: 4000,
   hotspotRestartOrder: 'after-reply',

@@ -158,3 +158,18 @@ describe('phone Wi-Fi service', () => {
     expect(html).toContain('id="pick"');
   });
 });
+
+describe('phone Wi-Fi service switched off', () => {
+  it('records each call and answers it as a service that is not there, changing nothing', async () => {
+    await sim.close();
+    sim = await startSimulator({ wifiService: false });
+    const before = sim.world.phone.ssid;
+    const answer = await call('connectToWifi', { ssid: 'Velk-Home', password: 'home-sweet-2024' });
+    expect(answer.status).toBe(503);
+    expect(answer.body).toEqual({
+      error: { code: 'UNAVAILABLE', message: 'the phone Wi-Fi service is off' },
+    });
+    expect(sim.world.phone.ssid).toBe(before);
+    expect(sim.phone.calls.map((c) => c.method)).toEqual(['connectToWifi']);
+  });
+});

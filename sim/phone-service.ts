@@ -52,7 +52,11 @@ const MAX_CALLS_KEPT = 500;
 export class PhoneService {
   private readonly _calls: PhoneCall[] = [];
 
-  constructor(private readonly _world: WifiWorld) {}
+  /** Switched off, every call is recorded and answered as a service that is not there (a browser on its own). */
+  constructor(
+    private readonly _world: WifiWorld,
+    private readonly _enabled: boolean = true,
+  ) {}
 
   get calls(): readonly PhoneCall[] {
     return this._calls;
@@ -83,6 +87,12 @@ export class PhoneService {
       if (!isRecord(args))
         throw new NativeServiceError('INVALID_ARGUMENT', 'the argument must be a JSON object');
       this._record(name, args);
+      if (!this._enabled) {
+        sendJson(response, 503, {
+          error: { code: 'UNAVAILABLE', message: 'the phone Wi-Fi service is off' },
+        });
+        return;
+      }
       sendJson(response, 200, { result: method(args, this._world) });
     } catch (error) {
       if (error instanceof NativeServiceError) {

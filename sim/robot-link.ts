@@ -78,6 +78,8 @@ export class RobotLink {
   private _stallTimer: ReturnType<typeof setInterval> | undefined;
   private _stallEvery = { seconds: 0, ms: 0 };
   private readonly _attempts: ConnectionAttempt[] = [];
+  /** Connections whose handshake is held back by the fault. */
+  private readonly _held = new Set<Duplex>();
   private readonly _context: RequestContext;
   private readonly _notifyTimer: ReturnType<typeof setInterval>;
   private _dropTimer: ReturnType<typeof setInterval> | undefined;
@@ -130,7 +132,17 @@ export class RobotLink {
       socket.destroy();
       return;
     }
-    this._wss.handleUpgrade(request, socket, head, (ws) => this._adopt(ws, socket));
+    const delay = this._options.faults.config.handshakeDelayMs;
+    if (delay <= 0) {
+      this._wss.handleUpgrade(request, socket, head, (ws) => this._adopt(ws, socket));
+      return;
+    }
+    this._held.add(socket);
+    setTimeout(() => {
+      this._held.delete(socket);
+      if (this._closed || socket.destroyed) return;
+      this._wss.handleUpgrade(request, socket, head, (ws) => this._adopt(ws, socket));
+    }, delay);
   }
 
   /** Every open link goes silent for `ms` without closing: nothing is read or written until it ends. */
@@ -164,6 +176,8 @@ export class RobotLink {
     if (this._stallTimer !== undefined) clearInterval(this._stallTimer);
     this._stopFaultWatch();
     this.dropAll('simulator closing');
+    for (const socket of this._held) socket.destroy();
+    this._held.clear();
     this._wss.close();
   }
 

@@ -90,7 +90,7 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
     robotWifiSsid: options.robotWifiSsid,
   });
   const kb = new KbStore({ parseMs: scaled(options.kbParseMs), dataDir: options.kbDataDir, log });
-  const phone = new PhoneService(world);
+  const phone = new PhoneService(world, options.wifiService);
   const link = new RobotLink({
     accid: options.accid,
     serial: options.serial,

@@ -3,12 +3,18 @@
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { VelkApp } from './app';
-import { Registry } from './core/registry';
+import { buildSettings } from './core/config';
+import { Registry, overrideWith } from './core/registry';
 import { installBrowserErrorGuard, reportUncaught } from './core/utils/error-guard';
 import { Log } from './core/utils/logger';
 import { platformDisplay } from './platform/display';
 import { createPlatformLifecycle } from './platform/lifecycle';
+import { isNativePlatform } from './platform/native';
 import { openPlatformPreferences } from './platform/preferences';
+import { wifiAccessOf } from './platform/wifi-access';
+import { needsRobot } from './presentation/navigation/routes-needing-robot';
+import { appRouterProvider } from './presentation/providers/router-providers';
+import { wifiAccessProvider } from './presentation/providers/wifi-access-providers';
 import { appLanguageProvider } from './presentation/providers/language-providers';
 import { showWebExitScreen } from './presentation/widgets/web-exit-screen';
 import './styles/index.css';
@@ -40,7 +46,10 @@ async function main(): Promise<void> {
     onCaughtError: onToolkitError,
     onRecoverableError: onToolkitError,
   });
-  const registry = new Registry();
+  // Decided here once: every screen that needs the phone's Wi-Fi asks the registry what it has.
+  const wifiAccess = wifiAccessOf(isNativePlatform(), buildSettings.wifiServiceUrl);
+  Log.i('app', `Wi-Fi access: ${wifiAccess.kind}`);
+  const registry = new Registry({ overrides: [overrideWith(wifiAccessProvider, () => wifiAccess)] });
   // A browser cannot close its tab for the app: the app ends and says so instead.
   const lifecycle = createPlatformLifecycle(() => {
     const language = registry.read(appLanguageProvider);
@@ -53,6 +62,13 @@ async function main(): Promise<void> {
     if (state === 'paused') Log.flush().catch(reportUncaught);
   });
   root.render(<VelkApp registry={registry} platform={{ lifecycle }} />);
+  // A reload on a robot page finds no link: reopen it, or lead to the connect screen and say why. Loaded
+  // only then, so that the start screen's first load stays without the connection code.
+  if (needsRobot(registry.read(appRouterProvider).top.match)) {
+    import('./presentation/providers/link-restore-providers')
+      .then((restore) => restore.restoreLinkOnStart(registry))
+      .catch(reportUncaught);
+  }
 }
 
 main().catch(reportUncaught);

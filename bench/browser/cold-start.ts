@@ -11,8 +11,6 @@ import { maxOf, median } from '../support/stats';
 import type { BrowserSession } from './session';
 import { CPU_THROTTLING, sleep } from './session';
 
-/** Where the harness's build puts the app. */
-const APP_DIST = fileURLToPath(new URL('../../test-results/e2e-dist/', import.meta.url));
 /** No long task may start this long after the time taken as interactive. */
 const QUIET_WINDOW_MS = 1000;
 
@@ -79,7 +77,7 @@ async function coldRun(session: BrowserSession, probe: string): Promise<ColdRun>
   await bench.context.close();
   if (shownAt === undefined) throw new Error('the start screen never reached a frame');
   const sizeOf = (paths: readonly string[]) =>
-    paths.reduce((n, path) => n + gzippedSize(join(APP_DIST, path)), 0);
+    paths.reduce((n, path) => n + gzippedSize(join(session.appDir, path)), 0);
   const forStart = scripts.filter((s) => s.beforeShown).map((s) => s.path);
   return {
     shownMs: shownAt,
@@ -106,7 +104,7 @@ export async function runColdStart(session: BrowserSession, report: Report, runs
   const interactive = results.map((r) => r.interactiveMs);
   const shown = median(results.map((r) => r.shownMs));
   const jsKb = results[0]!.jsGzipBytes / 1024;
-  const allKb = allBuildJs(APP_DIST).reduce((n, p) => n + gzippedSize(p), 0) / 1024;
+  const allKb = allBuildJs(session.appDir).reduce((n, p) => n + gzippedSize(p), 0) / 1024;
   report.figure('cold-start-shown-p50', shown, 'ms');
   report.figure('cold-start-interactive-p50', median(interactive), 'ms');
   report.figure('cold-start-interactive-max', maxOf(interactive), 'ms');

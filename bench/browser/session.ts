@@ -1,6 +1,7 @@
-// The browser side of the benchmarks, on the e2e harness's pieces: its production build and static
-// server (global-setup), its Chromium launcher and its Phone wrapper. Each phone gets a DevTools session
-// with 4× CPU throttling, as a mid-range phone runs the app.
+// The browser side of the benchmarks, on the e2e harness's pieces: its production build for free ports of
+// its own and static server (global-setup), its Chromium launcher and its Phone wrapper. Each phone gets a
+// DevTools session with 4× CPU throttling, as a mid-range phone runs the app.
+import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 import { setup as buildAndServeApp, teardown as stopAppServer } from '../../e2e/support/global-setup';
@@ -11,10 +12,6 @@ import { keepOnLoopback, seedSettings } from '../../e2e/support/phone-context';
 import { startSimulator } from '../../sim/server';
 import type { Simulator } from '../../sim/server';
 import type { SimulatorInput } from '../../sim/options';
-
-/** The app's robot link port is fixed. */
-const ROBOT_PORT = 5000;
-const PORT_WAIT_MS = 10 * 60_000;
 
 export const CPU_THROTTLING = 4;
 export const NAME_HELPER = 'globalThis.__name ??= (fn) => fn;';
@@ -43,21 +40,27 @@ export class BrowserSession {
 
   private constructor(
     readonly appUrl: string,
+    /** The files of the build served at `appUrl`. */
+    readonly appDir: string,
+    readonly robotPort: number,
     readonly phonePort: number,
     readonly browser: Browser,
   ) {}
 
-  /**
-   * Builds the app in production mode for the simulator's addresses, serves it and starts Chromium. The
-   * harness's run lock keeps browser-test runs off the robot port meanwhile.
-   */
+  /** Builds the app in production mode for free simulator ports of its own, serves it and starts Chromium. */
   static async start(): Promise<BrowserSession> {
     const provided = new Map<string, unknown>();
     await buildAndServeApp({
       provide: (key: string, value: unknown) => provided.set(key, value),
     } as unknown as TestProject);
     const browser = await launchChromium();
-    return new BrowserSession(String(provided.get('appUrl')), Number(provided.get('phonePort')), browser);
+    return new BrowserSession(
+      String(provided.get('appUrl')),
+      join(String(provided.get('runDir')), 'sim'),
+      Number(provided.get('robotPort')),
+      Number(provided.get('phonePort')),
+      browser,
+    );
   }
 
   get sim(): Simulator {
@@ -65,24 +68,12 @@ export class BrowserSession {
     return this._sim;
   }
 
-  /** A fresh simulator on the robot's port (the previous one is closed first). */
+  /** A fresh simulator on the ports the app was built for (the previous one is closed first). */
   async startSim(options: SimulatorInput = {}): Promise<Simulator> {
     await this._sim?.close();
     this._sim = undefined;
-    const deadline = Date.now() + PORT_WAIT_MS;
-    let warned = false;
-    for (;;) {
-      try {
-        this._sim = await startSimulator({ robotPort: ROBOT_PORT, phonePort: this.phonePort, ...options });
-        return this._sim;
-      } catch (error) {
-        if (!String(error).includes('already in use') || Date.now() > deadline) throw error;
-        if (!warned)
-          console.log(`note: port ${ROBOT_PORT} is busy (another simulator or test run?); waiting for it`);
-        warned = true;
-        await sleep(2000);
-      }
-    }
+    this._sim = await startSimulator({ robotPort: this.robotPort, phonePort: this.phonePort, ...options });
+    return this._sim;
   }
 
   async phone(options: PhoneOptions = {}): Promise<BenchPhone> {

@@ -1,16 +1,17 @@
-// One browser and one simulator per test file; a fresh phone (browser context) per test. The phone is
-// phone-sized and touch-driven; every request that would leave 127.0.0.1 is aborted.
+// One browser and one simulator per test file, on the ports this run's app was built for; a fresh phone
+// (browser context) per test. The phone is phone-sized and touch-driven; every request that would leave
+// 127.0.0.1 is aborted.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { startSimulator } from '../../sim/server';
 import type { Simulator } from '../../sim/server';
+import { buildAndServe } from './app-build';
+import type { AppVariant } from './app-build';
 import { launchChromium } from './chromium';
 import { keepOnLoopback, seedSettings } from './phone-context';
-
-/** The robot link port is fixed in the app. */
-const ROBOT_PORT = 5000;
+import type { StaticServer } from './static-server';
 
 const SCREENSHOT_DIR = fileURLToPath(new URL('../../screenshots/', import.meta.url));
 
@@ -26,6 +27,7 @@ export type StoredSettings = Partial<
     | 'app_theme_mode'
     | 'disclaimer_accepted'
     | 'selected_robot_device'
+    | 'last_connected_ssid'
     | 'wifi_config_shown_sns',
     string
   >
@@ -120,39 +122,36 @@ export interface E2eContext {
   readonly browser: Browser;
   /** A fresh phone with these stored settings, opened at `path`. */
   phone(options?: PhoneOptions): Promise<Phone>;
+  /** Runs `fn` with no simulator listening (the robot switched off), then starts a fresh one. */
+  withoutSimulator(fn: () => Promise<void>): Promise<void>;
 }
 
-const PORT_WAIT_MS = 5 * 60_000;
-
-/** Another simulator outside this run (a person's `npm start`) may hold the robot port for a while. */
-async function startSimulatorWhenFree(options: Parameters<typeof startSimulator>[0]): Promise<Simulator> {
-  const deadline = Date.now() + PORT_WAIT_MS;
-  for (;;) {
-    try {
-      return await startSimulator(options);
-    } catch (error) {
-      if (!String(error).includes('already in use') || Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-    }
-  }
+export interface E2eOptions {
+  /** Which build of the app the phones open; "browser" is built for this file, with no Wi-Fi service. */
+  readonly app?: AppVariant;
 }
 
 /** Sets up the simulator and browser for this file and hands out fresh phones. */
-export function useE2e(simOptions: Parameters<typeof startSimulator>[0] = {}): E2eContext {
+export function useE2e(
+  simOptions: Parameters<typeof startSimulator>[0] = {},
+  setup: E2eOptions = {},
+): E2eContext {
   let sim: Simulator | undefined;
   let browser: Browser | undefined;
+  let ownApp: StaticServer | undefined;
+  let appUrl = inject('appUrl');
+  const ports = { robotPort: inject('robotPort'), phonePort: inject('phonePort') };
   const events: SimEvent[] = [];
   const contexts: BrowserContext[] = [];
-  const appUrl = inject('appUrl');
-  const phonePort = inject('phonePort');
+  const startSim = async (): Promise<Simulator> =>
+    startSimulator({ ...ports, log: (line) => events.push({ at: Date.now(), line }), ...simOptions });
 
   beforeAll(async () => {
-    sim = await startSimulatorWhenFree({
-      robotPort: ROBOT_PORT,
-      phonePort,
-      log: (line) => events.push({ at: Date.now(), line }),
-      ...simOptions,
-    });
+    if (setup.app === 'browser') {
+      ownApp = await buildAndServe('browser', ports, inject('runDir'));
+      appUrl = ownApp.url;
+    }
+    sim = await startSim();
     browser = await launchChromium();
   });
 
@@ -165,6 +164,7 @@ export function useE2e(simOptions: Parameters<typeof startSimulator>[0] = {}): E
   afterAll(async () => {
     await browser?.close();
     await sim?.close();
+    await ownApp?.close();
   });
 
   return {
@@ -173,7 +173,18 @@ export function useE2e(simOptions: Parameters<typeof startSimulator>[0] = {}): E
       return sim;
     },
     events,
-    appUrl,
+    get appUrl() {
+      return appUrl;
+    },
+    async withoutSimulator(fn) {
+      await sim?.close();
+      sim = undefined;
+      try {
+        await fn();
+      } finally {
+        sim = await startSim();
+      }
+    },
     get browser() {
       if (!browser) throw new Error('browser not started');
       return browser;

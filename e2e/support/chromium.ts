@@ -1,28 +1,13 @@
 // The system Chromium, driven by playwright-core: found through CHROMIUM_PATH or on PATH, never downloaded.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import type { Browser } from 'playwright-core';
+import { chromiumOnMachine } from '../../scripts/system-browser';
 
-const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-export function findChromium(): string {
-  const fromEnv = process.env['CHROMIUM_PATH'];
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
-    return fromEnv;
-  }
-  for (const name of CANDIDATES) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // Not this one; try the next name.
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable',
-  );
+function findChromium(): string {
+  const path = chromiumOnMachine();
+  if (path === undefined)
+    throw new Error('No Chromium found: run npm run setup:browser, or set CHROMIUM_PATH to its executable');
+  return path;
 }
 
 const isRoot = process.getuid?.() === 0;

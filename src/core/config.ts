@@ -17,9 +17,11 @@ function nonEmpty(value: string | undefined): string | undefined {
 export interface BuildSettings {
   /** The robot's address on its own hotspot. */
   readonly robotHost: string;
+  /** The robot's port for its link and, by default, the knowledge base. */
+  readonly robotPort: number;
   readonly robotHotspotPassword: string;
   readonly routerAdminPassword: string;
-  /** Knowledge-base server, an HTTP address on port 5000. */
+  /** Knowledge-base server, an HTTP address on the robot's port. */
   readonly kbBaseUrl: string;
   /** The web stand-in for the native Wi-Fi channel; absent in production. */
   readonly wifiServiceUrl: string | undefined;
@@ -46,17 +48,29 @@ export const DEFAULT_ROBOT_HOTSPOT_PREFIXES: readonly string[] = [
   'MECHA_',
 ];
 
+const DEFAULT_ROBOT_PORT = 5000;
+
+function portSetting(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined) return fallback;
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535)
+    throw new Error(`${name} must be a port number (1-65535), got "${raw}"`);
+  return port;
+}
+
 export function loadBuildSettings(env: Env = readEnv()): BuildSettings {
   const robotHost = nonEmpty(env['VITE_ROBOT_HOST']) ?? '127.0.0.1';
+  const robotPort = portSetting('VITE_ROBOT_PORT', nonEmpty(env['VITE_ROBOT_PORT']), DEFAULT_ROBOT_PORT);
   const prefixes = nonEmpty(env['VITE_ROBOT_HOTSPOT_PREFIXES'])
     ?.split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '');
   return {
     robotHost,
+    robotPort,
     robotHotspotPassword: env['VITE_ROBOT_HOTSPOT_PASSWORD'] || '47102958',
     routerAdminPassword: env['VITE_ROUTER_ADMIN_PASSWORD'] || '47102958',
-    kbBaseUrl: nonEmpty(env['VITE_KB_BASE_URL']) ?? `http://${robotHost}:5000`,
+    kbBaseUrl: nonEmpty(env['VITE_KB_BASE_URL']) ?? `http://${robotHost}:${robotPort}`,
     wifiServiceUrl: nonEmpty(env['VITE_WIFI_SERVICE_URL']),
     robotHotspotPrefixes: prefixes && prefixes.length > 0 ? prefixes : DEFAULT_ROBOT_HOTSPOT_PREFIXES,
     linkSilenceMs: nonNegativeInteger(env['VITE_LINK_SILENCE_MS']) ?? DEFAULT_LINK_SILENCE_MS,

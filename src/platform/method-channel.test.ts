@@ -2,15 +2,11 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  CapacitorMethodChannel,
-  CapacitorWifiPermissions,
   MemoryMethodChannel,
   PlatformException,
   WebMethodChannel,
   WIFI_CHANNEL_NAME,
-  createPlatformMethodChannel,
 } from './method-channel';
-import type { VelkWifiPlugin } from './method-channel';
 
 interface SeenRequest {
   readonly method: string | undefined;
@@ -155,60 +151,5 @@ describe('MemoryMethodChannel', () => {
     expect((await failureOf(channel.invokeMethod('openWifiSettings'))).code).toBe('UNIMPLEMENTED');
     expect(channel.calls.map((c) => c.method)).toEqual(['getCurrentSsid', 'bindToWifi', 'openWifiSettings']);
     expect(channel.name).toBe(WIFI_CHANNEL_NAME);
-  });
-});
-
-describe('CapacitorMethodChannel', () => {
-  function plugin(invoke: VelkWifiPlugin['invoke']): VelkWifiPlugin {
-    return { invoke, requestPermissions: async () => ({ location: 'denied' }) };
-  }
-
-  it('passes method and arguments to the plugin and yields its result', async () => {
-    const seen: unknown[] = [];
-    const channel = new CapacitorMethodChannel(() =>
-      plugin(async (options) => {
-        seen.push(options);
-        return { result: ['x'] };
-      }),
-    );
-    await expect(channel.invokeMethod('forgetOtherRobotNetworks', { keepSsid: '' })).resolves.toEqual(['x']);
-    await channel.invokeMethod('unbindNetwork');
-    expect(seen).toEqual([
-      { method: 'forgetOtherRobotNetworks', args: { keepSsid: '' } },
-      { method: 'unbindNetwork' },
-    ]);
-  });
-
-  it('maps a plugin rejection to a PlatformException carrying its code', async () => {
-    const channel = new CapacitorMethodChannel(() =>
-      plugin(async () => {
-        throw Object.assign(new Error('not on Wi-Fi'), { code: 'NO_WIFI' });
-      }),
-    );
-    const error = await failureOf(channel.invokeMethod('bindToWifi'));
-    expect([error.code, error.message]).toEqual(['NO_WIFI', 'bindToWifi: not on Wi-Fi']);
-  });
-
-  it('reads a permission status by its plugin alias', async () => {
-    const asked: unknown[] = [];
-    const permissions = new CapacitorWifiPermissions(() => ({
-      invoke: async () => ({}),
-      requestPermissions: async (options) => {
-        asked.push(options.permissions);
-        return { location: 'granted' };
-      },
-    }));
-    await expect(permissions.request('locationWhenInUse')).resolves.toBe('granted');
-    await expect(permissions.request('nearbyWifiDevices')).resolves.toBe('denied');
-    expect(asked).toEqual([['location'], ['nearbyWifiDevices']]);
-  });
-});
-
-describe('createPlatformMethodChannel', () => {
-  it('chooses the plugin on Android and the web service elsewhere', async () => {
-    expect(createPlatformMethodChannel(true, 'http://127.0.0.1:1')).toBeInstanceOf(CapacitorMethodChannel);
-    const web = createPlatformMethodChannel(false, undefined);
-    expect(web).toBeInstanceOf(WebMethodChannel);
-    expect((await failureOf(web.invokeMethod('getCurrentSsid'))).code).toBe('UNAVAILABLE');
   });
 });

@@ -1,10 +1,8 @@
 // The phone's native Wi-Fi service behind the named channel "com.velk.app/wifi", and the runtime
-// permissions a Wi-Fi scan needs. Android reaches it through the VelkWifi Capacitor plugin; a browser
-// build posts each call to a Wi-Fi service URL (the simulator serves one); tests script answers in memory.
-import { registerPlugin } from '@capacitor/core';
+// permissions a Wi-Fi scan needs. Android reaches it through the VelkWifi plugin (velk-wifi-plugin); a
+// browser build posts each call to a Wi-Fi service URL (the simulator serves one); tests script answers
+// in memory. Which one the app uses is decided once at start (wifi-access).
 import type { PermissionState } from '@capacitor/core';
-import { buildSettings } from '../core/config';
-import { isNativePlatform } from './native';
 
 export const WIFI_CHANNEL_NAME = 'com.velk.app/wifi';
 
@@ -40,7 +38,7 @@ function objectOrUndefined(value: unknown): Readonly<Record<string, unknown>> | 
     : undefined;
 }
 
-function messageOf(error: unknown): string {
+export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -107,50 +105,6 @@ function answerOf(method: string, status: number, text: string): unknown {
   return body['result'];
 }
 
-/** The Android side of the channel; its native code lives in the Android shell. */
-export interface VelkWifiPlugin {
-  invoke(options: { method: string; args?: MethodArgs }): Promise<{ result?: unknown }>;
-  requestPermissions(options: {
-    permissions: readonly NativeWifiPermissionAlias[];
-  }): Promise<Partial<Record<NativeWifiPermissionAlias, PermissionState>>>;
-}
-
-export type NativeWifiPermissionAlias = 'location' | 'nearbyWifiDevices';
-
-let velkWifiPlugin: VelkWifiPlugin | undefined;
-
-// Registered on first use, so that merely importing this module does not touch the bridge.
-function velkWifi(): VelkWifiPlugin {
-  velkWifiPlugin ??= registerPlugin<VelkWifiPlugin>('VelkWifi');
-  return velkWifiPlugin;
-}
-
-function nativeError(method: string, error: unknown): PlatformException {
-  if (error instanceof PlatformException) return error;
-  const code = (error as { code?: unknown } | null)?.code;
-  return new PlatformException(
-    typeof code === 'string' && code !== '' ? code : 'ERROR',
-    `${method}: ${messageOf(error)}`,
-  );
-}
-
-export class CapacitorMethodChannel implements MethodChannel {
-  constructor(
-    private readonly _plugin: () => VelkWifiPlugin = velkWifi,
-    readonly name: string = WIFI_CHANNEL_NAME,
-  ) {}
-
-  async invokeMethod(method: string, args?: MethodArgs): Promise<unknown> {
-    let answer: { result?: unknown };
-    try {
-      answer = await this._plugin().invoke(args === undefined ? { method } : { method, args });
-    } catch (error) {
-      throw nativeError(method, error);
-    }
-    return answer.result;
-  }
-}
-
 /** One scripted answer: a value, or a function of the arguments that returns or throws. */
 export type MethodHandler = (args: MethodArgs | undefined) => unknown;
 
@@ -201,25 +155,6 @@ export class MemoryMethodChannel implements MethodChannel {
   }
 }
 
-export function createPlatformMethodChannel(
-  native: boolean = isNativePlatform(),
-  wifiServiceUrl: string | undefined = buildSettings.wifiServiceUrl,
-): MethodChannel {
-  return native ? new CapacitorMethodChannel() : new WebMethodChannel(wifiServiceUrl);
-}
-
-let platformChannel: MethodChannel | undefined;
-
-export function platformMethodChannel(): MethodChannel {
-  platformChannel ??= createPlatformMethodChannel();
-  return platformChannel;
-}
-
-/** Calls one method of the platform's Wi-Fi channel. */
-export function invokeMethod(method: string, args?: MethodArgs): Promise<unknown> {
-  return platformMethodChannel().invokeMethod(method, args);
-}
-
 export type WifiPermission = 'locationWhenInUse' | 'nearbyWifiDevices';
 
 export type { PermissionState };
@@ -228,21 +163,6 @@ export type { PermissionState };
 export interface WifiPermissions {
   /** Asks the user (when needed) and yields the resulting status. */
   request(permission: WifiPermission): Promise<PermissionState>;
-}
-
-const NATIVE_ALIAS: Readonly<Record<WifiPermission, NativeWifiPermissionAlias>> = {
-  locationWhenInUse: 'location',
-  nearbyWifiDevices: 'nearbyWifiDevices',
-};
-
-export class CapacitorWifiPermissions implements WifiPermissions {
-  constructor(private readonly _plugin: () => VelkWifiPlugin = velkWifi) {}
-
-  async request(permission: WifiPermission): Promise<PermissionState> {
-    const alias = NATIVE_ALIAS[permission];
-    const statuses = await this._plugin().requestPermissions({ permissions: [alias] });
-    return statuses[alias] ?? 'denied';
-  }
 }
 
 /** A browser has no runtime permissions for Wi-Fi: everything is granted. */
@@ -261,8 +181,4 @@ export class MemoryWifiPermissions implements WifiPermissions {
     this.requested.push(permission);
     return this.statuses[permission] ?? 'granted';
   }
-}
-
-export function platformWifiPermissions(native: boolean = isNativePlatform()): WifiPermissions {
-  return native ? new CapacitorWifiPermissions() : webWifiPermissions;
 }

@@ -1,7 +1,7 @@
 // The one client of the knowledge-base server. Every path is scoped by the robot's serial number,
 // which the caller passes into each call; the client keeps no state besides its HTTP client.
-// Native builds send this HTTP through Capacitor's native HTTP (CapacitorHttp, enabled in the
-// Capacitor configuration), which patches XHR underneath axios, because the server sends no CORS headers.
+// The Android app sends this HTTP through Capacitor's native HTTP (CapacitorHttp, enabled in
+// capacitor.config.ts), which patches XHR underneath axios, because the server sends no CORS headers.
 import axios, { AxiosError } from 'axios';
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { buildSettings } from '../../core/config';

@@ -14,6 +14,7 @@ describe('LocalStorageDatasource', () => {
     expect(await ds.getSelectedRobotDevice()).toBeUndefined();
     expect(ds.isDisclaimerAccepted()).toBe(false);
     expect(ds.isWifiConfigShown('SN1')).toBe(false);
+    expect(ds.getLastConnectedSsid()).toBeUndefined();
   });
 
   it('persists every setting under its key and reads it back after reopening', async () => {
@@ -34,6 +35,7 @@ describe('LocalStorageDatasource', () => {
     const { ds: again } = await open(backend);
     expect(await again.getSelectedRobotDevice()).toBe('ruvo');
     expect(again.isDisclaimerAccepted()).toBe(true);
+    expect(again.getLastConnectedSsid()).toBe('HU_D_1');
   });
 
   it('removes the selected device when given none', async () => {

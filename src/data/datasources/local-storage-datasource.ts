@@ -50,6 +50,11 @@ export class LocalStorageDatasource {
     await this._store.setString(KEY_LAST_CONNECTED_IP, ip);
   }
 
+  /** The hotspot of the robot connected last; empty or undefined when it had no known name. */
+  getLastConnectedSsid(): string | undefined {
+    return this._store.getString(KEY_LAST_CONNECTED_SSID);
+  }
+
   isWifiConfigShown(sn: string): boolean {
     return this._shownSerialNumbers().includes(sn);
   }

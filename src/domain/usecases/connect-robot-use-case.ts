@@ -1,15 +1,12 @@
 import type { RobotDevice } from '../entities/robot-device';
 import type { ConnectionRepository } from '../repositories/connection-repository';
 
-/** The robot's link port on its hotspot. */
-export const ROBOT_LINK_PORT = 5000;
-
 /** Where the last connection is remembered. */
 export interface LastConnectionStore {
   saveLastConnection(ssid: string, ip: string): Promise<void>;
 }
 
-export function robotLinkUrl(host: string, port: number = ROBOT_LINK_PORT): string {
+export function robotLinkUrl(host: string, port: number): string {
   return `ws://${host}:${port}`;
 }
 
@@ -18,11 +15,17 @@ export class ConnectRobotUseCase {
   constructor(
     private readonly _repository: ConnectionRepository,
     private readonly _store: LastConnectionStore,
-    private readonly _port: number = ROBOT_LINK_PORT,
+    /** The robot's link port on its hotspot (a build setting). */
+    private readonly _port: number,
   ) {}
 
+  /** The address the link opens for this robot. */
+  linkUrlOf(device: RobotDevice): string {
+    return robotLinkUrl(device.ip, this._port);
+  }
+
   async execute(device: RobotDevice): Promise<void> {
-    await this._repository.connect(robotLinkUrl(device.ip, this._port));
+    await this._repository.connect(this.linkUrlOf(device));
     await this._store.saveLastConnection(device.ssid, device.ip);
   }
 

@@ -1,6 +1,7 @@
 // The connection flow: get the phone onto the robot's hotspot, bind the app's traffic to it, open
 // the robot link, and stop automatic reconnection once the phone has moved to another network.
 import type { AppStrings } from '../../core/l10n/app-strings';
+import type { ConnectHelpStrings } from '../../core/l10n/connect-help-strings';
 import { StateController } from '../../core/registry';
 import { Log } from '../../core/utils/logger';
 import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
@@ -13,6 +14,9 @@ const TAG = 'Conn';
 
 /** How long the phone gets to settle on the hotspot after it accepted to join. */
 export const JOIN_SETTLE_MS = 1_000;
+
+/** How long a start without Wi-Fi access waits for the robot before saying it was not reached. */
+const DIRECT_CONNECT_LIMIT_MS = 10_000;
 
 export interface ConnectionControllerState {
   readonly isConnecting: boolean;
@@ -58,6 +62,48 @@ export class HotspotJoinException extends Error {
   }
 }
 
+/** What was tried when the robot's link did not open. */
+export interface UnreachableRobot {
+  readonly url: string;
+  /** Set when the robot did not answer within this long; otherwise the connection failed. */
+  readonly silentForMs: number | undefined;
+  /** The hotspot the device should be on: its name, or the variant's prefix and "…". */
+  readonly hotspot: string;
+}
+
+/** What was tried and what to check. */
+export function unreachableText(help: ConnectHelpStrings, robot: UnreachableRobot): string {
+  const detail =
+    robot.silentForMs === undefined ? help.connectionFailed : help.noAnswerWithin(robot.silentForMs / 1000);
+  return help.robotUnreachable(robot.url, detail, robot.hotspot);
+}
+
+/** The robot's link did not open in time or failed; the text says what was tried and what to check. */
+export class RobotUnreachableException extends Error {
+  constructor(
+    readonly robot: UnreachableRobot,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RobotUnreachableException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+class TimeLimitExceeded extends Error {}
+
+/** `work`'s outcome, or a TimeLimitExceeded once `limitMs` has passed (the work itself goes on). */
+function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new TimeLimitExceeded()), limitMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
@@ -73,6 +119,7 @@ export interface ConnectionServices {
   connectRobotUseCase(): Promise<ConnectRobotUseCase>;
   link(): ReconnectGate;
   strings(): AppStrings;
+  help(): ConnectHelpStrings;
 }
 
 export interface ConnectionSettings {
@@ -162,6 +209,45 @@ export class ConnectionController extends StateController<ConnectionControllerSt
 
   resetState(): void {
     this._update({ isConnecting: false });
+  }
+
+  /**
+   * Without Wi-Fi access (a browser on its own) nothing can tell which network the device is on: the link
+   * opens straight to the robot's address and is itself the proof of being on its hotspot.
+   */
+  async connectDirect(hotspotPrefix: string, limitMs: number = DIRECT_CONNECT_LIMIT_MS): Promise<void> {
+    await this._connectWithin(this._deviceOn(''), `${hotspotPrefix}…`, limitMs);
+  }
+
+  /** Reopens the link to the robot of the hotspot `ssid`, which the phone is on already. */
+  async resume(ssid: string, limitMs: number): Promise<void> {
+    this._update({ isConnecting: true });
+    try {
+      await this._services.wifi().bindToWifi();
+    } catch (error) {
+      this._update({ isConnecting: false, error: errorText(error) });
+      throw error;
+    }
+    await this._connectWithin(this._deviceOn(ssid), ssid, limitMs);
+  }
+
+  /** Connects as `connect` does, but gives up waiting after `limitMs` and says what was tried. */
+  private async _connectWithin(device: RobotDevice, hotspot: string, limitMs: number): Promise<void> {
+    this._update({ isConnecting: true });
+    let url = device.ip;
+    try {
+      const useCase = await this._services.connectRobotUseCase();
+      url = useCase.linkUrlOf(device);
+      await withinLimit(useCase.execute(device), limitMs);
+    } catch (error) {
+      Log.e(TAG, `robot not reached at ${url}`, error);
+      const robot = { url, silentForMs: error instanceof TimeLimitExceeded ? limitMs : undefined, hotspot };
+      const failure = new RobotUnreachableException(robot, unreachableText(this._services.help(), robot));
+      this._update({ isConnecting: false, error: failure.message });
+      throw failure;
+    }
+    this._update({ isConnecting: false, connectedDevice: device });
+    this._installSsidGuard(device.ssid);
   }
 
   private _deviceOn(ssid: string): RobotDevice {

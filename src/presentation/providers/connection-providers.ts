@@ -3,22 +3,27 @@ import { asyncValue, controller, service } from '../../core/registry';
 import { WifiDatasourceImpl } from '../../data/datasources/wifi-datasource';
 import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
 import { ConnectRobotUseCase } from '../../domain/usecases/connect-robot-use-case';
-import { platformMethodChannel, platformWifiPermissions } from '../../platform/method-channel';
+import { wifiChannelOf, wifiPermissionsOf } from '../../platform/wifi-adapters';
 import { ConnectionController } from './connection-controller';
 import { ConnectionGuard } from './connection-guard';
 import { connectionRepositoryProvider, robotWebSocketProvider } from './connection-link-providers';
-import { appStringsProvider } from './language-providers';
+import { appStringsProvider, connectHelpProvider } from './language-providers';
 import { localStorageDatasourceProvider } from './settings-providers';
+import { wifiAccessProvider } from './wifi-access-providers';
 
 /** The phone's Wi-Fi over the native channel "com.velk.app/wifi". */
-export const wifiDatasourceProvider = service(
-  'wifiDatasourceProvider',
-  (): WifiDatasource => new WifiDatasourceImpl(platformMethodChannel(), platformWifiPermissions()),
-);
+export const wifiDatasourceProvider = service('wifiDatasourceProvider', (ref): WifiDatasource => {
+  const access = ref.watch(wifiAccessProvider);
+  return new WifiDatasourceImpl(wifiChannelOf(access), wifiPermissionsOf(access));
+});
 
 export const connectRobotUseCaseProvider = asyncValue('connectRobotUseCaseProvider', async (ref) => {
   const repository = ref.watch(connectionRepositoryProvider);
-  return new ConnectRobotUseCase(repository, await ref.future(localStorageDatasourceProvider));
+  return new ConnectRobotUseCase(
+    repository,
+    await ref.future(localStorageDatasourceProvider),
+    buildSettings.robotPort,
+  );
 });
 
 export const connectionControllerProvider = controller(
@@ -30,6 +35,7 @@ export const connectionControllerProvider = controller(
         connectRobotUseCase: () => ref.future(connectRobotUseCaseProvider),
         link: () => ref.read(robotWebSocketProvider),
         strings: () => ref.read(appStringsProvider),
+        help: () => ref.read(connectHelpProvider),
       },
       { robotHost: buildSettings.robotHost, robotHotspotPassword: buildSettings.robotHotspotPassword },
     ),

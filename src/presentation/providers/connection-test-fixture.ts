@@ -11,16 +11,20 @@ import { ConnectRobotUseCase } from '../../domain/usecases/connect-robot-use-cas
 import { MemoryFileSystem } from '../../platform/files';
 import { MemoryMethodChannel, MemoryWifiPermissions } from '../../platform/method-channel';
 import { MemoryPreferencesBackend, openPreferences } from '../../platform/preferences';
+import type { WifiAccess } from '../../platform/wifi-access';
+import { AppRouter } from '../navigation/app-router';
 import {
   FakeRobotPeer,
+  SCRIPTED_PEER_SILENCE_MS,
   waitUntil,
   wsSocketFactory,
-  SCRIPTED_PEER_SILENCE_MS,
 } from '../../test-support/fake-robot-peer';
 import { connectionRepositoryProvider, robotWebSocketProvider } from './connection-link-providers';
 import { connectRobotUseCaseProvider, wifiDatasourceProvider } from './connection-providers';
 import { appLanguageProvider } from './language-providers';
+import { appRouterProvider } from './router-providers';
 import { localStorageDatasourceProvider, sharedPreferencesProvider } from './settings-providers';
+import { wifiAccessProvider } from './wifi-access-providers';
 
 export function useConnectionTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -30,6 +34,14 @@ export interface ConnectionFixtureOptions {
   /** Scripted answers of the phone's Wi-Fi channel. */
   readonly answers?: Readonly<Record<string, unknown>>;
   readonly language?: 'en' | 'zh';
+  /** Where the link opens on 127.0.0.1; the fake robot's port by default. */
+  readonly robotPort?: number;
+  /** What the phone has kept from earlier runs, by settings key. */
+  readonly settings?: Readonly<Record<string, string>>;
+  /** Which Wi-Fi access the run has; the phone's native one by default. */
+  readonly access?: WifiAccess;
+  /** Where the app was opened. */
+  readonly location?: string;
 }
 
 export class ConnectionFixture {
@@ -46,7 +58,7 @@ export class ConnectionFixture {
     await Log.init({ fileSystem: new MemoryFileSystem() });
     const peer = await FakeRobotPeer.start({ accid: 'robot-1' });
     // The robot's port is the peer's; the host stays the build's robot address (127.0.0.1 in tests).
-    const port = Number(new URL(peer.url).port);
+    const port = options.robotPort ?? Number(new URL(peer.url).port);
     const link = new RobotWebSocketDatasource({
       createSocket: wsSocketFactory,
       silenceMs: SCRIPTED_PEER_SILENCE_MS,
@@ -54,11 +66,13 @@ export class ConnectionFixture {
     const channel = new MemoryMethodChannel({ bindToWifi: true, unbindNetwork: null, ...options.answers });
     const permissions = new MemoryWifiPermissions();
     const language = options.language ?? 'en';
-    const preferences = new MemoryPreferencesBackend({ app_language: language });
+    const preferences = new MemoryPreferencesBackend({ app_language: language, ...options.settings });
     const registry = new Registry({
       overrides: [
         overrideWith(robotWebSocketProvider, () => link),
+        overrideWith(wifiAccessProvider, () => options.access ?? { kind: 'native' }),
         overrideWith(wifiDatasourceProvider, () => new WifiDatasourceImpl(channel, permissions)),
+        overrideWith(appRouterProvider, () => new AppRouter(options.location)),
         overrideWith(sharedPreferencesProvider, () => openPreferences(preferences)),
         overrideWith(connectRobotUseCaseProvider, async (ref) => {
           const repository = ref.watch(connectionRepositoryProvider);

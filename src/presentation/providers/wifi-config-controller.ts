@@ -112,12 +112,23 @@ export class WifiConfigController extends StateController<WifiConfigState> {
   constructor(
     private readonly _services: WifiConfigServices,
     private readonly _robotHotspotPrefixes: readonly string[],
+    /** False without Wi-Fi access: the user types the network's name instead. */
+    private readonly _canScan: boolean = true,
   ) {
     super(initialWifiConfigState);
     this.onDispose(() => this._stopAwaitingLink?.());
   }
 
+  /** Whether networks can be scanned here; without Wi-Fi access the name is typed by hand. */
+  get canScan(): boolean {
+    return this._canScan;
+  }
+
   async startScan(): Promise<void> {
+    if (!this._canScan) {
+      this._update({ currentView: 'manualInput', clearError: true });
+      return;
+    }
     this._update({ currentView: 'scanning', isScanning: true, clearError: true });
     try {
       const wifi = this._services.wifi();

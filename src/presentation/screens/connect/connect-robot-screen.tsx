@@ -27,24 +27,30 @@ import {
 import { useAppRouter, usePageInStack } from '../../navigation/page-context';
 import { connectionControllerProvider, wifiDatasourceProvider } from '../../providers/connection-providers';
 import { connectionStatusProvider } from '../../providers/connection-link-providers';
-import { appStringsProvider } from '../../providers/language-providers';
+import { appStringsProvider, connectHelpProvider } from '../../providers/language-providers';
 import { emergencyStopControllerProvider } from '../../providers/mode-providers';
+import { wifiAccessProvider } from '../../providers/wifi-access-providers';
 import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
 import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
 import { useLifecycleListener, useMountedRef } from '../../widgets/app-platform';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { ConnectionStepsDialog } from './connection-steps-dialog';
 import { friendlyError } from './friendly-error';
+import { LinkRestoreNotice } from './link-restore-notice';
 import { useLinkLoss } from './use-link-loss';
 
 export const STATUS_REFRESH_MS = 2000;
 
-type Banner = 'matched' | 'mismatch' | 'none';
+/** "join": no Wi-Fi access, so the screen can only say where to join the hotspot. */
+type Banner = 'matched' | 'mismatch' | 'none' | 'join';
 
 export function ConnectRobotScreen({ device }: { device: string }) {
   const registry = useRegistry();
   const router = useAppRouter();
   const strings = useWatch(appStringsProvider);
+  const help = useWatch(connectHelpProvider);
+  // A browser on its own: the link itself is the proof of being on the hotspot.
+  const direct = useWatch(wifiAccessProvider).kind === 'none';
   const connection = useWatch(connectionControllerProvider);
   const controller = useController(connectionControllerProvider);
   const mounted = useMountedRef();
@@ -58,7 +64,7 @@ export function ConnectRobotScreen({ device }: { device: string }) {
   const variant = robotVariantOf(device);
   const matched = isHotspotOfVariant(currentSsid, variant);
   const mismatch = isHotspotOfOtherVariant(currentSsid, variant);
-  const banner: Banner = matched ? 'matched' : mismatch ? 'mismatch' : 'none';
+  const banner: Banner = direct ? 'join' : matched ? 'matched' : mismatch ? 'mismatch' : 'none';
   // "Ready" would be a lie while the robot's link is lost.
   const showHotspotBanner = linkLoss === 'none' || banner !== 'matched';
   const offerStop = linkLoss !== 'none' || stopPhase !== 'idle';
@@ -114,6 +120,10 @@ export function ConnectRobotScreen({ device }: { device: string }) {
   };
 
   const onStart = () => {
+    if (direct) {
+      controller.connectDirect(variant.hotspotPrefix).catch(() => undefined);
+      return;
+    }
     if (!matched || !currentSsid) return;
     // A failure is recorded by the controller and shown in the error banner.
     controller.connectBySsid(currentSsid).catch(() => undefined);
@@ -174,6 +184,8 @@ export function ConnectRobotScreen({ device }: { device: string }) {
                 <CircleCheck size={20} aria-hidden />
               ) : banner === 'mismatch' ? (
                 <TriangleExclamationPoint size={20} aria-hidden />
+              ) : banner === 'join' ? (
+                <Wifi size={20} aria-hidden />
               ) : (
                 <WifiOff size={20} aria-hidden />
               )}
@@ -182,7 +194,9 @@ export function ConnectRobotScreen({ device }: { device: string }) {
                   ? strings.hotspotMatch(variant.label)
                   : banner === 'mismatch'
                     ? strings.hotspotMismatch(variant.label, variant.hotspotPrefix)
-                    : strings.hotspotNone(variant.hotspotPrefix)}
+                    : banner === 'join'
+                      ? help.joinHotspotInSettings(variant.hotspotPrefix)
+                      : strings.hotspotNone(variant.hotspotPrefix)}
               </span>
             </div>
           )}
@@ -198,10 +212,15 @@ export function ConnectRobotScreen({ device }: { device: string }) {
               </span>
             </div>
           )}
+          <LinkRestoreNotice />
           {showError && (
             <div className="velk-banner velk-banner--error" data-testid="connect-error" role="alert">
               <CircleExclamationPoint size={20} aria-hidden />
-              <span>{friendlyError(connection.error ?? '', strings, variant.hotspotPrefix)}</span>
+              <span>
+                {direct
+                  ? connection.error
+                  : friendlyError(connection.error ?? '', strings, variant.hotspotPrefix)}
+              </span>
             </div>
           )}
           {connection.isConnecting ? (
@@ -220,6 +239,7 @@ export function ConnectRobotScreen({ device }: { device: string }) {
                 type="button"
                 className="velk-button velk-button--secondary velk-button--wifi"
                 data-testid="wifi-settings"
+                hidden={direct}
                 onClick={() => void onOpenSettings().catch(reportUncaught)}
               >
                 <Wifi size={18} aria-hidden />
@@ -229,7 +249,7 @@ export function ConnectRobotScreen({ device }: { device: string }) {
                 type="button"
                 className="velk-button velk-button--primary velk-button--start"
                 data-testid="start"
-                disabled={!matched}
+                disabled={!matched && !direct}
                 onClick={onStart}
               >
                 <Play size={18} aria-hidden />

@@ -16,8 +16,10 @@ import {
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
+import { useWatch } from '../../../core/registry/react';
 import { WIFI_BAND_2G4, WIFI_BAND_5G } from '../../../domain/entities/wifi-network';
 import type { WifiNetwork } from '../../../domain/entities/wifi-network';
+import { connectHelpProvider } from '../../providers/language-providers';
 import type { WifiConfigController, WifiConfigState } from '../../providers/wifi-config-controller';
 import { showColouredNotice } from '../detail-sheets/coloured-notice';
 import { bandChip, passwordViewRequest, signalBars } from './wifi-config-rules';
@@ -215,9 +217,12 @@ export function WifiPasswordView({
 export function WifiManualInputView({
   strings,
   onConnect,
+  hint,
 }: {
   strings: AppStrings;
   onConnect: (request: ConnectRequest) => void;
+  /** Why the name must be typed, where no scan is possible. */
+  hint?: string | undefined;
 }) {
   const [ssid, setSsid] = useState('');
   const [password, setPassword] = useState('');
@@ -242,6 +247,11 @@ export function WifiManualInputView({
   };
   return (
     <div className="velk-wifi-form" data-testid="wifi-view-manual">
+      {hint !== undefined && (
+        <p className="velk-wifi-form__hint" data-testid="wifi-manual-hint">
+          {hint}
+        </p>
+      )}
       <label className="velk-wifi-field">
         <Wifi size={18} className="velk-wifi-field__icon" aria-hidden />
         <input
@@ -317,6 +327,7 @@ export function WifiConfigCurrentView({
   controller: WifiConfigController;
   onConnect: (request: ConnectRequest) => void;
 }): ReactNode {
+  const help = useWatch(connectHelpProvider);
   switch (state.currentView) {
     case 'loading':
       return (
@@ -347,7 +358,13 @@ export function WifiConfigCurrentView({
         />
       );
     case 'manualInput':
-      return <WifiManualInputView strings={strings} onConnect={onConnect} />;
+      return (
+        <WifiManualInputView
+          strings={strings}
+          onConnect={onConnect}
+          hint={controller.canScan ? undefined : help.typeNetworkName}
+        />
+      );
     case 'connected':
       return (
         <WifiConnectedView
