@@ -109,6 +109,8 @@ export class RobotWebSocketDatasource implements ConnectionRepository {
 
   async connect(url: string): Promise<void> {
     if (this._status === 'connected' || this._status === 'connecting') await this.disconnect();
+    // Every robot answers on the same address: the one reached now identifies itself afresh.
+    this._clearAccid();
     this._cancelReconnectTimer();
     this._lastUrl = url;
     this._url = url;
