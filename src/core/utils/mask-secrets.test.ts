@@ -31,6 +31,28 @@ describe('maskSecrets', () => {
     expect(data).toEqual(before);
   });
 
+  it.each([
+    {
+      what: 'an object without a prototype',
+      data: () => Object.assign(Object.create(null) as object, { ssid: 'Home', wifi_password: 'p1' }),
+      text: '{"ssid":"Home","wifi_password":"******"}',
+    },
+    {
+      what: 'one nested in a plain object and an array',
+      data: () => ({
+        networks: [Object.assign(Object.create(null) as object, { router_admin_password: 'r1', band: 5 })],
+      }),
+      text: '{"networks":[{"router_admin_password":"******","band":5}]}',
+    },
+    {
+      what: 'a data map with null members',
+      data: () => ({ accid: null, wifi_password: 'p2', extra: [null, { router_admin_password: null }] }),
+      text: '{"accid":null,"wifi_password":"******","extra":[null,{"router_admin_password":"******"}]}',
+    },
+  ])('masks $what', ({ data, text }) => {
+    expect(renderLoggedData(data())).toBe(text);
+  });
+
   it('keeps a "__proto__" member as data', () => {
     const data: unknown = JSON.parse('{"__proto__":{"wifi_password":"p"}}');
     expect(JSON.stringify(maskSecrets(data))).toBe('{"__proto__":{"wifi_password":"******"}}');
