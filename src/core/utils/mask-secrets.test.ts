@@ -68,6 +68,13 @@ describe('renderLoggedData', () => {
     expect(renderLoggedData(data)).toBe(text);
   });
 
+  it('renders members that are not plain objects as JSON does', () => {
+    const data = { at: new Date(0), networks: new Map([['a', 1]]), wifi_password: 'p3' };
+    expect(renderLoggedData(data)).toBe(
+      '{"at":"1970-01-01T00:00:00.000Z","networks":{},"wifi_password":"******"}',
+    );
+  });
+
   it('renders data JSON cannot hold without throwing', () => {
     const cyclic: Record<string, unknown> = { a: 1 };
     cyclic['self'] = cyclic;
