@@ -257,6 +257,8 @@ export class RobotWebSocketDatasource implements ConnectionRepository {
     this._isConnected = false;
     // A socket being replaced must not linger half-open behind the new one.
     this._dropChannel();
+    // Its replies can no longer arrive, so its waiting requests fail now rather than at their time-out.
+    this._failPendingRequests();
     const generation = ++this._generation;
     const subscription: SocketSubscription = { active: true };
     const isCurrent = () => subscription.active && generation === this._generation;
