@@ -256,6 +256,27 @@ describe('a quick reconnect overtaken by the user', () => {
   );
 });
 
+describe('a quick reconnect while an automatic attempt is open', () => {
+  it('fails the requests waiting on the socket it replaces at once', async () => {
+    const sockets = new SteppedSockets();
+    create(sockets.factory);
+    await ds.connect(peer.url);
+    await drop();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await waitUntil(() => sockets.sockets[1]?.ws.readyState === WebSocket.OPEN, 'the reopened socket');
+    const waiting = ds.sendRequest('request_x').catch((error: unknown) => error);
+    await within(peer.waitForFrame('request_x'), 'the request');
+    expect(ds.status).toBe('connecting');
+
+    expect(await within(ds.tryQuickReconnect(), 'the quick reconnect')).toBe(true);
+
+    const error = await within(waiting, 'the waiting request');
+    expect(error).toBeInstanceOf(ConnectionException);
+    expect((error as Error).message).toBe('Connection closed before response received');
+    await expectWritesOnNewest();
+  });
+});
+
 describe('a reconnection validator answering after the user connected', () => {
   it.each([true, false])('with %s neither opens a second socket nor cuts the new link', async (verdict) => {
     let answer: (allowed: boolean) => void = () => {};
