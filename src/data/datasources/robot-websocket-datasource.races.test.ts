@@ -147,6 +147,26 @@ async function expectWritesOnNewest(): Promise<void> {
   expect(frame.connection).toBe(peer.connectionCount);
 }
 
+/**
+ * Drops the link and lets the first automatic attempt open, the robot silent on it (so the status
+ * stays connecting), then sends a request there, whose outcome is `waiting`.
+ */
+async function requestOnSilentAttempt(sockets: SteppedSockets): Promise<{ waiting: Promise<unknown> }> {
+  await drop();
+  await vi.advanceTimersByTimeAsync(1_000);
+  await waitUntil(() => sockets.sockets[1]?.ws.readyState === WebSocket.OPEN, 'the reopened socket');
+  const waiting = ds.sendRequest('request_x').catch((error: unknown) => error);
+  await within(peer.waitForFrame('request_x'), 'the request');
+  expect(ds.status).toBe('connecting');
+  return { waiting };
+}
+
+async function expectClosedBeforeResponse(waiting: Promise<unknown>): Promise<void> {
+  const error = await within(waiting, 'the waiting request');
+  expect(error).toBeInstanceOf(ConnectionException);
+  expect((error as Error).message).toBe('Connection closed before response received');
+}
+
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date('2025-03-07T10:00:00.000Z'));
@@ -261,18 +281,11 @@ describe('a quick reconnect while an automatic attempt is open', () => {
     const sockets = new SteppedSockets();
     create(sockets.factory);
     await ds.connect(peer.url);
-    await drop();
-    await vi.advanceTimersByTimeAsync(1_000);
-    await waitUntil(() => sockets.sockets[1]?.ws.readyState === WebSocket.OPEN, 'the reopened socket');
-    const waiting = ds.sendRequest('request_x').catch((error: unknown) => error);
-    await within(peer.waitForFrame('request_x'), 'the request');
-    expect(ds.status).toBe('connecting');
+    const { waiting } = await requestOnSilentAttempt(sockets);
 
     expect(await within(ds.tryQuickReconnect(), 'the quick reconnect')).toBe(true);
 
-    const error = await within(waiting, 'the waiting request');
-    expect(error).toBeInstanceOf(ConnectionException);
-    expect((error as Error).message).toBe('Connection closed before response received');
+    await expectClosedBeforeResponse(waiting);
     await expectWritesOnNewest();
   });
 });
@@ -346,15 +359,7 @@ describe('connect to another robot while the link reconnects by itself', () => {
     },
     {
       while: 'the attempt is open and the robot has not spoken yet',
-      reconnecting: async (sockets: SteppedSockets) => {
-        await drop();
-        await vi.advanceTimersByTimeAsync(1_000);
-        await waitUntil(() => sockets.sockets[1]?.ws.readyState === WebSocket.OPEN, 'the reopened socket');
-        const waiting = ds.sendRequest('request_x').catch((error: unknown) => error);
-        await within(peer.waitForFrame('request_x'), 'the request');
-        expect(ds.status).toBe('connecting');
-        return { waiting };
-      },
+      reconnecting: requestOnSilentAttempt,
     },
   ])(
     '$while: fails the waiting requests, publishes the absent accid, sends a null accid first',
@@ -372,11 +377,7 @@ describe('connect to another robot while the link reconnects by itself', () => {
       await within(ds.connect(other.url), 'the connect');
       const reply = await within(ds.sendRequest('request_x'), 'the reply');
 
-      if (waiting !== undefined) {
-        const error = await within(waiting, 'the waiting request');
-        expect(error).toBeInstanceOf(ConnectionException);
-        expect((error as Error).message).toBe('Connection closed before response received');
-      }
+      if (waiting !== undefined) await expectClosedBeforeResponse(waiting);
       expect(accids).toEqual([undefined, 'robot-7', undefined, 'robot-other']);
       const first = await within(other.waitForFrame('request_x'), 'the first frame');
       expect(first.message?.['accid']).toBeNull();
