@@ -387,7 +387,95 @@ describe('connect to another robot while the link reconnects by itself', () => {
   );
 });
 
+describe('a handshake that completes after the link gave up on it', () => {
+  const ways = [
+    { way: 'disconnect', run: () => ds.disconnect() },
+    { way: 'forceDisconnect', run: async () => ds.forceDisconnect() },
+  ];
+
+  it.each(ways)(
+    'after $way, connect fails with "Not connected" and leaves the link down',
+    async ({ way, run }) => {
+      create(new SteppedSockets({ slowAbort: true }).factory);
+      peer.holdHandshakes(true);
+      const outcome = ds.connect(peer.url).catch((error: unknown) => error);
+      await within(peer.waitForAttempt(1), 'the handshake');
+
+      const done = run();
+      peer.holdHandshakes(false);
+      await within(done, way);
+      const error = await within(outcome, 'the connect');
+
+      expect(error).toBeInstanceOf(ConnectionException);
+      expect((error as Error).message).toBe('Not connected');
+      expect(statuses).toEqual(['connecting', 'disconnected']);
+      await waitUntil(() => peer.linkCount === 0, 'the late socket closed');
+      expect(() => ds.sendFireAndForget('request_set_walk_vel', {})).toThrow('Not connected');
+      expect(await Log.readTodayLog()).toContain(
+        'E/WS: 连接失败\n  error: ConnectionException: Not connected\n',
+      );
+    },
+  );
+
+  it.each(ways)(
+    'after $way, a quick reconnect yields false and leaves the link down',
+    async ({ way, run }) => {
+      create(new SteppedSockets({ slowAbort: true }).factory);
+      await ds.connect(peer.url);
+      await drop();
+      peer.holdHandshakes(true);
+      const quick = ds.tryQuickReconnect();
+      await within(peer.waitForAttempt(2), 'the handshake');
+
+      const done = run();
+      peer.holdHandshakes(false);
+      await within(done, way);
+
+      expect(await within(quick, 'the quick reconnect')).toBe(false);
+      expect(ds.status).toBe('disconnected');
+      await waitUntil(() => peer.linkCount === 0, 'the late socket closed');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(peer.attemptCount).toBe(2);
+    },
+  );
+});
+
+describe('a quick reconnect that cannot start', () => {
+  it('yields false without an earlier connect, opening nothing and reporting nothing', async () => {
+    const sockets = new SteppedSockets();
+    create(sockets.factory);
+    expect(await ds.tryQuickReconnect()).toBe(false);
+    expect(sockets.calls).toEqual([]);
+    expect(statuses).toEqual([]);
+    expect(await Log.readTodayLog()).toBe('');
+  });
+
+  it('yields false when the platform refuses to open a socket, and stops reconnecting', async () => {
+    const sockets = new SteppedSockets({ throwOnCalls: new Set([2]) });
+    create(sockets.factory);
+    await ds.connect(peer.url);
+    await drop();
+
+    expect(await within(ds.tryQuickReconnect(), 'the quick reconnect')).toBe(false);
+
+    expect(ds.status).toBe('disconnected');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets.calls).toHaveLength(2);
+  });
+});
+
 describe('status', () => {
+  it('is disconnected on a fresh link, and disconnecting it publishes nothing', async () => {
+    create(new SteppedSockets().factory);
+    expect(ds.status).toBe('disconnected');
+    ds.forceDisconnect();
+    await ds.disconnect();
+    expect(statuses).toEqual([]);
+    const log = await Log.readTodayLog();
+    expect(log).toContain('I/WS: 强制断开\n');
+    expect(log).toContain('I/WS: 断开连接\n');
+  });
+
   it('is published only when it changes', async () => {
     const sockets = new SteppedSockets({ throwOnCalls: new Set([2, 3]) });
     create(sockets.factory);
