@@ -12,13 +12,18 @@ const TOMORROW = `${DIR}/.2025_03_08.txt`;
 /** A record of 1024 characters with its newline. */
 const KB_RECORD = 'x'.repeat(1023);
 
-/** Appends to the files in `failing` fail; the rest work. */
+/** Appends to and deletes of the files in `failing` fail; the rest work. */
 class FlakyFileSystem extends MemoryFileSystem {
   readonly failing = new Set<string>();
 
   override async append(path: string, text: string): Promise<void> {
     if (this.failing.has(path)) throw new Error(`append to ${path} failed`);
     return super.append(path, text);
+  }
+
+  override async delete(path: string): Promise<void> {
+    if (this.failing.has(path)) throw new Error(`delete of ${path} failed`);
+    return super.delete(path);
   }
 }
 
@@ -100,6 +105,15 @@ describe('the log writer', () => {
     expect(lines(TODAY)).toHaveLength(64);
   });
 
+  it("writes the first record after midnight at once, into the new day's file", async () => {
+    writer.write('day 1', DAY_1);
+    writer.write('day 2', DAY_2);
+    await settle();
+
+    expect(lines(TODAY)).toEqual(['day 1']);
+    expect(lines(TOMORROW)).toEqual(['day 2']);
+  });
+
   it('keeps the newest 4 MB of records while the file cannot be written', async () => {
     fs.failing.add(TODAY);
     const records = Array.from(
@@ -114,5 +128,44 @@ describe('the log writer', () => {
     await writer.flush();
 
     expect(lines(TODAY)).toEqual(records.slice(1024));
+  });
+});
+
+describe('the start-up cleanup', () => {
+  const seed = (names: readonly string[]) => {
+    for (const name of names) fs.files.set(`${DIR}/${name}`, 'old\n');
+  };
+  const left = () => [...fs.files.keys()].map((path) => path.slice(DIR.length + 1)).sort();
+
+  it('deletes only log files dated more than seven days back, whatever else their names hold', async () => {
+    clock = new Date('2025-03-10T09:00:00.000');
+    const deleted = ['.2020_01_15.txt', '.2020_02_01.txt', '.2025_03_03.txt'];
+    const kept = [
+      '.2025_03_04.txt',
+      'x2020_01_15.txt',
+      '.2020_01_15',
+      '.2020-01_15.txt',
+      '.x2020_01_15.txt',
+      '.2020_01_15x.txt',
+      '.2020_13_01.txt',
+      '.2020_00_10.txt',
+      '.2020_01_00.txt',
+      '.2020_01_32.txt',
+    ];
+    seed([...deleted, ...kept]);
+
+    await writer.cleanup();
+
+    expect(left()).toEqual([...kept].sort());
+  });
+
+  it('deletes the rest when one deletion fails, then fails with that error', async () => {
+    clock = new Date('2025-03-10T09:00:00.000');
+    seed(['.2020_01_01.txt', '.2020_01_02.txt', '.2020_01_03.txt', '.2025_03_09.txt']);
+    fs.failing.add(`${DIR}/.2020_01_02.txt`);
+
+    await expect(writer.cleanup()).rejects.toThrow(`delete of ${DIR}/.2020_01_02.txt failed`);
+
+    expect(left()).toEqual(['.2020_01_02.txt', '.2025_03_09.txt']);
   });
 });
