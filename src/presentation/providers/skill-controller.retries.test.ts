@@ -6,7 +6,6 @@ import { Log } from '../../core/utils/logger';
 import { waitUntil } from '../../test-support/fake-robot-peer';
 import type { PeerMessage } from '../../test-support/fake-robot-peer';
 import { SkillFixture, robotInfo, useSkillTimers } from './skill-test-fixture';
-import type { SkillState } from './skill-controller';
 
 const DANCE_LIST = 'request_get_dance_list';
 const MOTION_LIST = 'request_get_atomic_motion_list';
@@ -94,50 +93,79 @@ describe('a list that fails or comes back empty', () => {
 });
 
 describe('a pending retry', () => {
-  const cleared: Partial<SkillState> = { dances: [], isDancesLoaded: false, error: undefined };
+  const lists = [
+    {
+      list: 'dances',
+      title: DANCE_LIST,
+      empty: { dances: [] },
+      other: MOTION_LIST,
+      content: { motion_list: MOTIONS },
+    },
+    {
+      list: 'motions',
+      title: MOTION_LIST,
+      empty: { motion_list: [] },
+      other: DANCE_LIST,
+      content: { dances: DANCES },
+    },
+  ] as const;
 
-  it('is cancelled by a link loss: nothing is asked on the dead link, and one chain runs once the robot is back', async () => {
-    f.peer.reply(DANCE_LIST, { dances: [] });
-    f.peer.reply(MOTION_LIST, { motion_list: MOTIONS });
-    await f.reportStatus('Walk');
-    await f.until((s) => s.isDancesLoaded && s.motions.length === 1, 'both lists');
-    f.peer.refuseConnections(true);
-    await f.dropLink();
-    const logBefore = (await Log.readTodayLog()).length;
+  it.each(lists)(
+    'of $list is cancelled by a link loss: nothing is asked on the dead link, and one chain runs once the robot is back',
+    async ({ list, title, empty, other, content }) => {
+      f.peer.reply(title, empty);
+      f.peer.reply(other, content);
+      await f.reportStatus('Walk');
+      await f.until((s) => s.isDancesLoaded && s.isMotionsLoaded && !s.isLoading, 'both lists');
+      f.peer.refuseConnections(true);
+      await f.dropLink();
+      const logBefore = (await Log.readTodayLog()).length;
 
-    // Automatic attempts at 1 s and 3 s are refused; the robot is away past the retry due at 5 s.
-    for (const [attempt, waitMs] of [
-      [2, 1_000],
-      [3, 2_000],
-    ] as const) {
-      await vi.advanceTimersByTimeAsync(waitMs);
-      await waitUntil(() => f.peer.attemptCount === attempt && f.link.status === 'disconnected', 'a refusal');
-    }
-    await vi.advanceTimersByTimeAsync(3_000);
+      // Automatic attempts at 1 s and 3 s are refused; the robot is away past the retry due at 5 s.
+      for (const [attempt, waitMs] of [
+        [2, 1_000],
+        [3, 2_000],
+      ] as const) {
+        await vi.advanceTimersByTimeAsync(waitMs);
+        await waitUntil(
+          () => f.peer.attemptCount === attempt && f.link.status === 'disconnected',
+          'a refusal',
+        );
+      }
+      await vi.advanceTimersByTimeAsync(3_000);
 
-    expect(f.state).toMatchObject(cleared);
-    expect((await Log.readTodayLog()).slice(logBefore)).not.toContain(DANCE_LIST);
-    f.peer.refuseConnections(false);
-    await vi.advanceTimersByTimeAsync(1_000);
-    await f.peer.waitForConnection(2);
-    f.peer.send(robotInfo('Walk'));
-    await waitUntil(() => f.link.status === 'connected', 'the robot back');
-    await passTalking(12_000);
-    expect(requestTimes(DANCE_LIST)).toEqual([0, 7_000, 12_000, 17_000]);
-  });
+      expect(f.state).toMatchObject({
+        [list]: [],
+        isDancesLoaded: false,
+        isMotionsLoaded: false,
+        error: undefined,
+      });
+      expect((await Log.readTodayLog()).slice(logBefore)).not.toContain(title);
+      f.peer.refuseConnections(false);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await f.peer.waitForConnection(2);
+      f.peer.send(robotInfo('Walk'));
+      await waitUntil(() => f.link.status === 'connected', 'the robot back');
+      await passTalking(12_000);
+      expect(requestTimes(title)).toEqual([0, 7_000, 12_000, 17_000]);
+    },
+  );
 
-  it('is cancelled by a new load, so that two loads of one list never overlap', async () => {
-    f.peer.reply(DANCE_LIST, { dances: [] }, { delayMs: 4_000 });
-    f.peer.reply(MOTION_LIST, { motion_list: MOTIONS });
-    await f.reportStatus('Walk');
-    await passTalking(6_000);
-    expect(requestTimes(DANCE_LIST)).toEqual([0]);
+  it.each(lists)(
+    'of $list is cancelled by a new load, so that two loads of one list never overlap',
+    async ({ list, title, empty, other, content }) => {
+      f.peer.reply(title, empty, { delayMs: 4_000 });
+      f.peer.reply(other, content);
+      await f.reportStatus('Walk');
+      await passTalking(6_000);
+      expect(requestTimes(title)).toEqual([0]);
 
-    const reload = f.controller.loadDances();
-    await passTalking(14_000);
-    await reload;
+      const reload = list === 'dances' ? f.controller.loadDances() : f.controller.loadMotions();
+      await passTalking(14_000);
+      await reload;
 
-    // Answered at 4 s, the first load's retry was due at 9 s; the reload of 6 s answered at 10 s.
-    expect(requestTimes(DANCE_LIST)).toEqual([0, 6_000, 15_000]);
-  });
+      // Answered at 4 s, the first load's retry was due at 9 s; the reload of 6 s answered at 10 s.
+      expect(requestTimes(title)).toEqual([0, 6_000, 15_000]);
+    },
+  );
 });
