@@ -187,6 +187,7 @@ describe('RobotInfoDto.fromMessage: system and payload', () => {
     ['absent', undefined, 0],
     ['null', null, 0],
     ['an integer', 87, 87],
+    ['a negative zero, as JSON "-0" reads', JSON.parse('-0') as number, 0],
   ])('signal strength %s gives %j', (_case, signal, expected) => {
     expect(parse(notification([], { signal_strength: signal })).signalStrength).toBe(expected);
   });
