@@ -356,14 +356,17 @@ describe('connect to another robot while the link reconnects by itself', () => {
         await drop();
         return { waiting: undefined };
       },
+      statusesOfConnect: ['connecting', 'connected'],
     },
     {
       while: 'the attempt is open and the robot has not spoken yet',
       reconnecting: requestOnSilentAttempt,
+      // The attempt's socket is closed first, as an open link would be.
+      statusesOfConnect: ['disconnected', 'connecting', 'connected'],
     },
   ])(
     '$while: fails the waiting requests, publishes the absent accid, sends a null accid first',
-    async ({ reconnecting }) => {
+    async ({ reconnecting, statusesOfConnect }) => {
       const sockets = new SteppedSockets();
       create(sockets.factory);
       const accids: (string | undefined)[] = [];
@@ -373,8 +376,12 @@ describe('connect to another robot while the link reconnects by itself', () => {
       await waitUntil(() => ds.accid === 'robot-7', 'the accid');
       const { waiting } = await reconnecting(sockets);
       const other = await startOther();
+      const heard = statuses.length;
 
       await within(ds.connect(other.url), 'the connect');
+
+      expect(statuses.slice(heard)).toEqual(statusesOfConnect);
+      expect(sockets.sockets.slice(0, -1).every((s) => s.ws.readyState === WebSocket.CLOSED)).toBe(true);
       const reply = await within(ds.sendRequest('request_x'), 'the reply');
 
       if (waiting !== undefined) await expectClosedBeforeResponse(waiting);
