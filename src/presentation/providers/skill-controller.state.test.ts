@@ -1,6 +1,7 @@
 // SkillController state that screens read, against the real link and a ws peer on 127.0.0.1: the
-// initial record, the loading flag of a lone list load, and the cancelled-execution text when the
-// link drops during a skill whose executing mark a list load has already cleared.
+// initial record, the loading flag of a lone list load, what a later ready signal reloads, and the
+// cancelled-execution text when the link drops during a skill whose executing mark a list load has
+// already cleared.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SkillFixture, useSkillTimers } from './skill-test-fixture';
 
@@ -74,5 +75,33 @@ describe('SkillController state', () => {
 
     expect(errors).toContain('Disconnected, execution cancelled');
     expect(f.state).toMatchObject({ executingId: undefined, isActionRunning: false });
+  });
+});
+
+describe('a later ready signal (the robot identifies itself with another accid)', () => {
+  it.each([
+    { lists: 'both loaded', dances: [{ id: 'd1', name: '扭胯' }], motions: [{ motion_index: 2 }], asked: [] },
+    { lists: 'dances empty', dances: [], motions: [{ motion_index: 2 }], asked: [DANCE_LIST] },
+    { lists: 'motions empty', dances: [{ id: 'd1', name: '扭胯' }], motions: [], asked: [MOTION_LIST] },
+  ])('with $lists reloads only the empty lists, at once', async ({ dances, motions, asked }) => {
+    f.createController();
+    f.peer.reply(DANCE_LIST, { dances });
+    f.peer.reply(MOTION_LIST, { motion_list: motions });
+    await f.reportStatus('Walk');
+    await f.until((s) => s.isDancesLoaded && s.isMotionsLoaded && !s.isLoading, 'both lists');
+    const before = f.frames().length;
+
+    f.peer.accid = 'robot-2';
+    f.peer.send({ accid: f.peer.accid, title: 'notify_robot_info', data: {} });
+    await f.ping();
+    await f.flush();
+
+    expect(f.link.accid).toBe('robot-2');
+    expect(
+      f
+        .frames()
+        .slice(before)
+        .map((frame) => frame.title),
+    ).toEqual(asked);
   });
 });
