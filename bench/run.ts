@@ -1,8 +1,8 @@
 // npm run bench: every benchmark against its goal, Node ones first, then the browser ones (system
 // Chromium, 4× CPU throttling, phone viewport), all against the simulator on 127.0.0.1.
 //
-// Settings (environment): BENCH_ONLY=notify,logsink,velocity,stop,joystick,coldstart (a subset),
-// BENCH_DRIVE_S (60), BENCH_STOPS (50), BENCH_JOYSTICK_S (10), BENCH_COLD_RUNS (5).
+// Settings (environment): BENCH_ONLY=notify,logsink,velocity,stop,joystick,coldstart,silence (a subset),
+// BENCH_DRIVE_S (60), BENCH_STOPS (50), BENCH_JOYSTICK_S (10), BENCH_COLD_RUNS (5), BENCH_SILENCES (10).
 import { fileURLToPath } from 'node:url';
 import { runColdStart } from './browser/cold-start';
 import { closeBlankServer } from './browser/blank-page';
@@ -15,6 +15,7 @@ import {
   printBatteryCommits,
 } from './browser/notify-and-log';
 import { probeScript } from './browser/probe-client';
+import { runLinkSilence } from './browser/link-silence';
 import { BrowserSession } from './browser/session';
 import { runStopLatency } from './browser/stop-latency';
 import { runVelocityStream } from './browser/velocity-stream';
@@ -24,7 +25,7 @@ import type { LogSinkResult } from './shared/log-sink';
 import type { NotifyDecodeResult } from './shared/notify-decode';
 import { Report, fmt } from './support/report';
 
-const BENCHES = ['notify', 'logsink', 'velocity', 'stop', 'joystick', 'coldstart'] as const;
+const BENCHES = ['notify', 'logsink', 'velocity', 'stop', 'joystick', 'coldstart', 'silence'] as const;
 type BenchName = (typeof BENCHES)[number];
 
 function setting(name: string, fallback: number): number {
@@ -49,6 +50,7 @@ const DRIVE_MS = setting('BENCH_DRIVE_S', 60) * 1000;
 const STOPS = setting('BENCH_STOPS', 50);
 const JOYSTICK_MS = setting('BENCH_JOYSTICK_S', 10) * 1000;
 const COLD_RUNS = setting('BENCH_COLD_RUNS', 5);
+const SILENCES = setting('BENCH_SILENCES', 10);
 const NODE_LOG_RECORDS = 100_000;
 /** Appends go to bounded chunks, so every case writes enough records for several chunks. */
 const WEB_LOG_CASES = [
@@ -103,8 +105,8 @@ async function main(): Promise<void> {
     logSinkVerdict(report, 'node', results);
   }
 
-  const needsBrowser = ['velocity', 'stop', 'joystick', 'coldstart', 'notify', 'logsink'].some((b) =>
-    which.has(b as BenchName),
+  const needsBrowser = ['velocity', 'stop', 'joystick', 'coldstart', 'notify', 'logsink', 'silence'].some(
+    (b) => which.has(b as BenchName),
   );
   if (needsBrowser) {
     const session = await BrowserSession.start();
@@ -146,6 +148,11 @@ async function main(): Promise<void> {
         const results = await chromiumLogSink(session, WEB_LOG_CASES);
         printLogSink(report, 'chromium', results);
         logSinkVerdict(report, 'chromium', results);
+      }
+      if (which.has('silence')) {
+        await session.startSim({ notifyPeriodMs: 50, speedFactor: 0.05 });
+        await runLinkSilence(session, await openConsole(session), report, SILENCES);
+        await session.closePhones();
       }
       if (which.has('coldstart')) await runColdStart(session, report, COLD_RUNS);
     } finally {

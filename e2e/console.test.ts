@@ -1,9 +1,10 @@
 // The console against the simulator: two-finger driving through real touch input, the axis lock, the
 // velocity rate, hold-to-switch postures, slide-to-stop, the running-skill veil and the lost link.
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Phone, StoredSettings } from './support/app-harness';
 import { settle, useE2e } from './support/app-harness';
+import { Fingers } from './support/fingers';
 import { connectedPhone } from './support/flows';
 
 const e2e = useE2e({ speedFactor: 0.1, notifyPeriodMs: 100 });
@@ -14,55 +15,6 @@ interface Velocity {
   readonly x: number;
   readonly y: number;
   readonly yaw: number;
-}
-
-/** Touch fingers driven through the DevTools protocol; starts and moves report every finger still down. */
-class Fingers {
-  private readonly _points = new Map<number, { x: number; y: number }>();
-
-  private constructor(private readonly _cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Fingers> {
-    return new Fingers(await page.context().newCDPSession(page));
-  }
-
-  private async _send(type: 'touchStart' | 'touchMove' | 'touchEnd', points = this._points): Promise<void> {
-    const touchPoints = [...points].map(([id, p]) => ({
-      id,
-      x: p.x,
-      y: p.y,
-      radiusX: 4,
-      radiusY: 4,
-      force: 1,
-    }));
-    await this._cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  }
-
-  async down(id: number, x: number, y: number): Promise<void> {
-    this._points.set(id, { x, y });
-    await this._send('touchStart');
-  }
-
-  async moveTo(id: number, x: number, y: number): Promise<void> {
-    this._points.set(id, { x, y });
-    await this._send('touchMove');
-  }
-
-  /** Moves one finger by (dx, dy) in `steps` equal steps, a frame apart. */
-  async drag(page: Page, id: number, dx: number, dy: number, steps = 8): Promise<void> {
-    const from = this._points.get(id)!;
-    for (let i = 1; i <= steps; i++) {
-      await this.moveTo(id, from.x + (dx * i) / steps, from.y + (dy * i) / steps);
-      await page.waitForTimeout(16);
-    }
-  }
-
-  /** Lifts one finger; the others stay down (a touch end names the points it releases). */
-  async up(id: number): Promise<void> {
-    const point = this._points.get(id)!;
-    this._points.delete(id);
-    await this._send('touchEnd', new Map([[id, point]]));
-  }
 }
 
 async function centreOf(page: Page, testId: string): Promise<{ x: number; y: number }> {
@@ -210,7 +162,7 @@ describe('driving', () => {
 });
 
 describe('out of sight', () => {
-  it('going to the background while driving commands zero at once, though the finger stays down', async () => {
+  it('going to the background while driving ends the stream with one zero frame, though the finger stays down', async () => {
     const phone = await consolePhone();
     const { page } = phone;
     await joysticksEnabled(page, true);
@@ -220,16 +172,16 @@ describe('out of sight', () => {
     await fingers.drag(page, 1, 0, -80);
     await page.waitForTimeout(200);
     expect(velocities().at(-1)).toEqual({ x: 1, y: 0, yaw: 0 });
+    const before = lastSeq();
     await phone.setVisibility('hidden');
-    // Frames already on their way when the page went out of sight are let in first.
-    await page.waitForTimeout(30);
-    const hidden = lastSeq();
     // The finger keeps moving: the drag ended with the page, so nothing of it counts any more.
     await fingers.drag(page, 1, 0, 20);
-    await page.waitForTimeout(300);
-    const after = velocities(hidden);
-    expect(after.length).toBeGreaterThan(3);
-    expect(after.every((v) => v.x === 0 && v.y === 0 && v.yaw === 0)).toBe(true);
+    await page.waitForTimeout(400);
+    const after = velocities(before);
+    // At most one tick was already on its way; then the zero, then nothing.
+    expect(after.length).toBeGreaterThanOrEqual(1);
+    expect(after.length).toBeLessThanOrEqual(2);
+    expect(after.at(-1)).toEqual({ x: 0, y: 0, yaw: 0 });
     await fingers.up(1);
   });
 });
@@ -333,19 +285,19 @@ describe('slide to stop', () => {
     expect(past).toBeGreaterThanOrEqual(108.8);
     expect(past).toBeLessThan(108.9);
     await expect.poll(() => sent('request_damping'), { timeout: 2000 }).toBe(1);
-    await page.getByTestId('console-banner-estop').waitFor();
-    expect(await page.getByTestId('console-banner-estop').textContent()).toContain('E-Stop active');
+    await page.getByTestId('estop-banner').waitFor();
+    expect(await page.getByTestId('estop-banner').textContent()).toContain('E-Stop active');
     expect(await drawer(page).getAttribute('data-expanded')).toBe('false');
     expect(
       await page.evaluate(() => (window as unknown as { velkVibrations: unknown[] }).velkVibrations.length),
     ).toBe(1);
     await joysticksEnabled(page, false);
     await expect.poll(() => e2e.sim.robot.posture).toBe('Damped');
-    await phone.shot('console-banner-estop');
+    await phone.shot('estop-banner');
 
     // Resume clears the banner; the joysticks stay locked while the robot is damped.
-    await page.getByTestId('console-resume').tap();
-    await page.getByTestId('console-banner-estop').waitFor({ state: 'detached' });
+    await page.getByTestId('estop-resume').tap();
+    await page.getByTestId('estop-banner').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     await joysticksEnabled(page, false);
     // Stand the robot up from damping with the orb; then the joysticks work again.
@@ -384,7 +336,7 @@ describe('slide to stop', () => {
     const fingers = await Fingers.on(page);
     await slideToStop(phone, fingers, 128);
     await expect.poll(() => sent('request_damping'), { timeout: 2000 }).toBe(1);
-    await page.getByTestId('console-banner-estop').waitFor();
+    await page.getByTestId('estop-banner').waitFor();
     await expect.poll(() => e2e.sim.robot.posture).toBe('Damped');
   });
 });
@@ -427,7 +379,7 @@ describe('looks', () => {
       await drawer(page, 'estop-tab').tap();
       await phone.shot(`console-${theme}-${language}-drawer`);
       await slideToStop(phone, await Fingers.on(page), 128);
-      await page.getByTestId('console-banner-estop').waitFor();
+      await page.getByTestId('estop-banner').waitFor();
       await phone.shot(`console-${theme}-${language}-stopped`);
     },
   );

@@ -1,3 +1,4 @@
+import { _Zh } from '../src/core/l10n/zh';
 import { describe, expect, it } from 'vitest';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import { acceptedAttempts, connectedPhone, wifiSetupOffered } from './support/flows';
@@ -32,18 +33,22 @@ describe('tab shell', () => {
     expect(await phone.page.getByTestId('not-found').textContent()).toContain('/no/such/page');
   });
 
-  it('the link dropping in the foreground leads to the connect screen of the selected device', async () => {
+  it('the link dropping in the foreground leads to the connect screen, which says so and lets the link come back by itself', async () => {
     const phone = await connectedPhone(e2e, wifiSetupOffered(e2e));
     await phone.page.getByTestId('tab-2').click();
     await phone.waitForLocation('/app/me');
     const attempts = acceptedAttempts(e2e);
+    e2e.sim.faults.update({ refuseConnections: true });
     e2e.sim.link.dropAll('test');
     await phone.waitForLocation('/connect?device=doru');
-    await phone.screen('connect-screen').waitFor();
-    // The link was closed for good before the jump: no automatic reconnection follows.
-    await phone.page.waitForTimeout(2500);
-    expect(acceptedAttempts(e2e)).toBe(attempts);
-    expect(phone.location()).toBe('/connect?device=doru');
+    const lost = phone.screen('link-lost');
+    await lost.waitFor();
+    expect(await lost.textContent()).toBe(_Zh.linkLostReconnecting);
+    expect(await phone.screen('estop-tab').getAttribute('aria-label')).toBe(_Zh.emergencyStop);
+    // Still on the robot's hotspot: the link's own reconnection brings the robot back, without a tap.
+    e2e.sim.faults.update({ refuseConnections: false });
+    await phone.waitForLocation('/app/robot', 15_000);
+    expect(acceptedAttempts(e2e)).toBe(attempts + 1);
   });
 
   it('back in the foreground on the same hotspot, one quiet reconnect keeps the page', async () => {

@@ -170,11 +170,12 @@ describe('provisioning screen', () => {
       .poll(() => page.getByTestId('robot-wifi-button').getAttribute('data-connected'))
       .toBe('true');
     expect(e2e.sim.world.robotWifi.joinedSsid).toBe('Velk-Home');
+    // The robot joined, so it got the right password; its frame log shows none.
     expect((await framesOf(CONNECT))[0]?.data).toEqual({
       wifi_band: 1,
       wifi_ssid: 'Velk-Home',
-      wifi_password: HOME_PASSWORD,
-      router_admin_password: buildSettings.routerAdminPassword,
+      wifi_password: '***',
+      router_admin_password: '***',
     });
 
     // Today's log has the request with both passwords masked, and neither password anywhere.

@@ -32,6 +32,11 @@ describe('parseCli', () => {
       '--delay-ms=200',
       '--withhold=request_damping,request_prepare',
       '--withhold=request_lie_down',
+      '--refuse-request=request_damping=busy: calibrating',
+      '--refuse-request=request_prepare',
+      '--stall-ms=4000',
+      '--stall-every=20',
+      '--app-origin=http://127.0.0.1:5173',
       '--malformed-rate=0.5',
       '--bad-notify',
       '--kb-down',
@@ -55,11 +60,15 @@ describe('parseCli', () => {
       hotspotRestartOrder: 'before-reply',
       kbParseMs: 10,
       kbDataDir: '.sim-data',
+      appOrigins: ['http://127.0.0.1:5173'],
       faults: {
         dropEverySeconds: 30,
         refuseConnections: true,
         replyDelayMs: 200,
         withholdTitles: ['request_damping', 'request_prepare', 'request_lie_down'],
+        refusals: { request_damping: 'busy: calibrating', request_prepare: 'refused' },
+        stallMs: 4000,
+        stallEverySeconds: 20,
         malformedRate: 0.5,
         wrongTypesNotification: true,
         kbDown: true,
@@ -83,8 +92,16 @@ describe('parseCli', () => {
     [['--malformed-rate=1.5']],
     [['--kb-http-status=200']],
     [['--notify-ms=abc']],
+    [['--stall-every=5']],
+    [['--refuse-request==text']],
     [['--bogus']],
   ])('rejects %j', (argv) => {
     expect(() => parseCli(argv)).toThrow();
+  });
+});
+
+describe('stalls from the command line', () => {
+  it('come every 10 s unless told otherwise', () => {
+    expect(parseCli(['--stall-ms=3000']).input.faults).toEqual({ stallMs: 3000, stallEverySeconds: 10 });
   });
 });

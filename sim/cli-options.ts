@@ -27,6 +27,8 @@ Usage: npm run sim -- [flags]
   --close-before-reply      provisioning drops the link before answering (default: right after)
   --kb-parse-ms N           how long a document takes to parse (default ${DEFAULT_OPTIONS.kbParseMs})
   --kb-dir PATH             keep the knowledge base in this folder (default: memory only)
+  --app-origin URL          the app's page origin, allowed to use the WebSocket and the control API
+                            (repeatable; default: any page served from 127.0.0.1 or localhost)
   --quiet                   no event log on the console
 
 Passwords come from VITE_ROBOT_HOTSPOT_PASSWORD and VITE_ROUTER_ADMIN_PASSWORD, as for the app
@@ -37,6 +39,12 @@ Faults (all can also be switched through POST /control/faults):
   --refuse                  refuse new WebSocket connections
   --delay-ms N              hold every reply back N ms
   --withhold TITLE[,TITLE]  carry out these requests but never answer them (repeatable)
+  --refuse-request TITLE[=TEXT]
+                            answer these requests with result TEXT (default "refused") instead of
+                            carrying them out (repeatable)
+  --stall-ms N              every open link goes silent for N ms without closing, as a half-open link
+                            does: nothing read, nothing sent (every 10 s unless --stall-every)
+  --stall-every S           the silences of --stall-ms come every S seconds
   --malformed-rate X        share of outgoing frames preceded by a malformed frame, 0..1
   --bad-notify              status notifications carry members of the wrong type
   --kb-down                 the knowledge-base API resets every connection
@@ -64,6 +72,22 @@ function number(
 }
 
 const isPort = (n: number): boolean => Number.isInteger(n) && n >= 0 && n <= 65535;
+
+const DEFAULT_STALL_EVERY_S = 10;
+
+/** "TITLE" or "TITLE=TEXT" flags as the refusals fault; undefined without any. */
+function refusalsOf(flags: readonly string[] | undefined): Record<string, string> | undefined {
+  if (flags === undefined) return undefined;
+  const refusals: Record<string, string> = {};
+  for (const flag of flags) {
+    const at = flag.indexOf('=');
+    const title = (at < 0 ? flag : flag.slice(0, at)).trim();
+    const text = at < 0 ? 'refused' : flag.slice(at + 1).trim();
+    if (title === '' || text === '') throw new Error(`--refuse-request: bad value "${flag}"`);
+    refusals[title] = text;
+  }
+  return refusals;
+}
 
 function defined<T extends object>(value: T): { [K in keyof T]: Exclude<T[K], undefined> } {
   return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as {
@@ -101,6 +125,10 @@ export function parseCli(
       refuse: { type: 'boolean' },
       'delay-ms': { type: 'string' },
       withhold: { type: 'string', multiple: true },
+      'refuse-request': { type: 'string', multiple: true },
+      'stall-ms': { type: 'string' },
+      'stall-every': { type: 'string' },
+      'app-origin': { type: 'string', multiple: true },
       'malformed-rate': { type: 'string' },
       'bad-notify': { type: 'boolean' },
       'kb-down': { type: 'boolean' },
@@ -110,6 +138,9 @@ export function parseCli(
     },
   });
   const serial = values.serial ?? DEFAULT_OPTIONS.serial;
+  const stallMs = number('stall-ms', values['stall-ms'], (n) => Number.isInteger(n) && n > 0);
+  const stallEvery = number('stall-every', values['stall-every'], (n) => n > 0);
+  if (stallEvery !== undefined && stallMs === undefined) throw new Error('--stall-every needs --stall-ms');
   const phoneSsid = values['phone-ssid'];
   const faults: Partial<FaultConfig> = defined({
     dropEverySeconds: number('drop-every', values['drop-every'], (n) => n > 0),
@@ -119,6 +150,9 @@ export function parseCli(
       ?.flatMap((t) => t.split(','))
       .map((t) => t.trim())
       .filter((t) => t !== ''),
+    refusals: refusalsOf(values['refuse-request']),
+    stallMs,
+    stallEverySeconds: stallMs === undefined ? undefined : (stallEvery ?? DEFAULT_STALL_EVERY_S),
     malformedRate: number('malformed-rate', values['malformed-rate'], (n) => n >= 0 && n <= 1),
     wrongTypesNotification: values['bad-notify'],
     kbDown: values['kb-down'],
@@ -148,6 +182,7 @@ export function parseCli(
       hotspotRestartOrder: values['close-before-reply'] ? ('before-reply' as const) : undefined,
       kbParseMs: number('kb-parse-ms', values['kb-parse-ms']),
       kbDataDir: values['kb-dir'],
+      appOrigins: values['app-origin'],
     }),
     ...(phoneSsid !== undefined
       ? { phoneSsid: phoneSsid === 'none' || phoneSsid === '' ? undefined : phoneSsid }

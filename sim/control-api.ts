@@ -92,6 +92,12 @@ export class ControlApi {
         p.link.dropAll('control API');
         return { dropped };
       },
+      'POST stall': (body) => {
+        const ms = body['ms'];
+        if (typeof ms !== 'number' || !Number.isInteger(ms) || ms <= 0 || ms > 600_000)
+          throw new HttpError(400, '"ms" must be a whole number of milliseconds, 1 to 600000');
+        return { stalled: p.link.stallAll(ms) };
+      },
       'POST notify': () => {
         p.link.notifyAll();
         return { sent: p.link.clientCount };

@@ -88,6 +88,42 @@ describe('link faults', () => {
     expect(sim!.robot.posture).toBe('Damped');
   });
 
+  it('answers a refused request with its text and leaves the robot as it was', async () => {
+    await start({ refusals: { request_damping: 'busy: calibrating' } });
+    sim!.robot.forcePosture('IkStand');
+    const client = await connect();
+    expect(dataOf(await client.request('request_damping'))).toEqual({ result: 'busy: calibrating' });
+    expect(sim!.robot.posture).toBe('IkStand');
+  });
+
+  it('a stall neither reads nor writes nor closes; what was sent meanwhile arrives after it', async () => {
+    await start();
+    const client = await connect();
+    await client.waitFor((m) => m.title === 'notify_robot_info');
+    const answer = await control('stall', { ms: 300 });
+    expect(await answer.json()).toEqual({ stalled: 1 });
+    const stalledAt = Date.now();
+    const heardBefore = client.messages.length;
+    const guid = client.send('request_get_dance_list');
+    await new Promise((r) => setTimeout(r, 200));
+    // Nothing came out, nothing was read, and the link is still open.
+    expect(client.messages.length).toBe(heardBefore);
+    expect(sim!.frames.query({ title: 'request_get_dance_list' })).toEqual([]);
+    expect(client.closed).toBe(false);
+    const reply = await client.waitFor((m) => m.guid === guid, 2000, 'the reply after the stall');
+    expect(dataOf(reply)['code']).toBe(0);
+    expect(sim!.frames.query({ title: 'request_get_dance_list' })[0]!.receivedAt - stalledAt).toBeGreaterThanOrEqual(
+      290,
+    );
+  });
+
+  it('stalls every link again and again when asked to', async () => {
+    await start({ stallEverySeconds: 0.1, stallMs: 60 });
+    await connect();
+    await expect.poll(() => sim!.link.stalledCount, { timeout: 2000 }).toBe(1);
+    await expect.poll(() => sim!.link.stalledCount, { timeout: 2000 }).toBe(0);
+  });
+
   it('precedes frames with malformed ones at the configured rate, real frames still arriving', async () => {
     await start({ malformedRate: 1 });
     const client = await connect();

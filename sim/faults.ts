@@ -9,6 +9,12 @@ export interface FaultConfig {
   readonly replyDelayMs: number;
   /** Requests with these titles are carried out but never answered. */
   readonly withholdTitles: readonly string[];
+  /** Requests with these titles are not carried out but answered with the given result text. */
+  readonly refusals: Readonly<Record<string, string>>;
+  /** Every open link goes silent this often, as a half-open link does; 0 turns it off. */
+  readonly stallEverySeconds: number;
+  /** How long each of those silences lasts. */
+  readonly stallMs: number;
   /** Share of outgoing frames that are preceded by a malformed frame, 0..1. */
   readonly malformedRate: number;
   /** Status notifications carry members of the wrong JSON type. */
@@ -26,6 +32,9 @@ export const NO_FAULTS: FaultConfig = {
   dropEverySeconds: 0,
   replyDelayMs: 0,
   withholdTitles: [],
+  refusals: {},
+  stallEverySeconds: 0,
+  stallMs: 0,
   malformedRate: 0,
   wrongTypesNotification: false,
   kbDown: false,
@@ -44,6 +53,13 @@ const CHECKS: { readonly [K in keyof FaultConfig]: Check } = {
   dropEverySeconds: isNonNegative,
   replyDelayMs: isNonNegative,
   withholdTitles: (v) => Array.isArray(v) && v.every((t) => typeof t === 'string'),
+  refusals: (v) =>
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    Object.values(v).every((text) => typeof text === 'string' && text !== ''),
+  stallEverySeconds: isNonNegative,
+  stallMs: isNonNegative,
   malformedRate: (v) => isNonNegative(v) && (v as number) <= 1,
   wrongTypesNotification: isBool,
   kbDown: isBool,
@@ -96,6 +112,11 @@ export class Faults {
 
   isWithheld(title: string): boolean {
     return this._config.withholdTitles.includes(title);
+  }
+
+  /** The result text a refused request of this title is answered with, if it is refused. */
+  refusalOf(title: string): string | undefined {
+    return Object.hasOwn(this._config.refusals, title) ? this._config.refusals[title] : undefined;
   }
 
   /** Spreads malformed frames evenly at the configured rate, so a run is reproducible. */

@@ -5,6 +5,10 @@ export interface ReceivedFrame {
   readonly seq: number;
   /** Receive time, milliseconds since the Unix epoch. */
   readonly receivedAt: number;
+  /** The envelope's own timestamp (the app's clock when it framed the message), if it had a number. */
+  readonly sentAt: number | undefined;
+  /** Which accepted link it came on, counting from 1 since the simulator started. */
+  readonly link: number;
   /** The frame's title, or undefined when the frame was not a JSON object with a text title. */
   readonly title: string | undefined;
   readonly guid: string | undefined;

@@ -21,6 +21,12 @@ export function applyCors(response: ServerResponse): void {
   for (const [name, value] of Object.entries(CORS_HEADERS)) response.setHeader(name, value);
 }
 
+/** The request's Origin header, if it has one. */
+export function originOf(request: IncomingMessage): string | undefined {
+  const origin = request.headers.origin;
+  return typeof origin === 'string' && origin !== '' ? origin : undefined;
+}
+
 /** Answers a CORS preflight; true when the request was one. */
 export function answerPreflight(request: IncomingMessage, response: ServerResponse): boolean {
   if (request.method !== 'OPTIONS') return false;

@@ -61,7 +61,7 @@ function render(s){
   text('pose', 'x ' + r.pose.x.toFixed(2) + ' m  y ' + r.pose.y.toFixed(2) + ' m  heading ' + (r.pose.heading*180/Math.PI).toFixed(0) + '°');
   text('lastVel', r.lastVelocityAt ? 'last velocity frame ' + fmtTime(r.lastVelocityAt) + ', deadman stops: ' + r.deadmanStops : 'no velocity frame yet');
   drawTrail(r.pose);
-  text('links', s.link.open + ' open');
+  text('links', s.link.open + ' open' + (s.link.stalled ? ', ' + s.link.stalled + ' stalled (silent, not closed)' : ''));
   const attempts = $('attempts'); attempts.replaceChildren(...s.link.attempts.slice(-5).reverse().map(a => row([fmtTime(a.at), a.accepted ? 'accepted' : 'refused: ' + a.reason])));
   const w = s.wifi;
   text('phoneSsid', w.phone.ssid ?? 'not on Wi-Fi');
@@ -98,6 +98,9 @@ async function poll(again = true){
 }
 $('join').onclick = () => { const v = $('pick').value; post('/control/phone', {ssid: v === '' ? null : v}); };
 $('drop').onclick = () => post('/control/drop');
+$('stall').onclick = () => post('/control/stall', {ms: 5000});
+$('refuseDamping').onclick = () => post('/control/faults', {refusals: {request_damping: 'refused: simulator fault'}});
+$('withholdDamping').onclick = () => post('/control/faults', {withholdTitles: ['request_damping']});
 $('resetFaults').onclick = () => post('/control/faults/reset');
 $('clearFrames').onclick = () => fetch('/control/frames', {method:'DELETE'}).then(() => poll(false));
 poll();
@@ -118,7 +121,8 @@ const BODY = `
 <div class="row"><label>Phone network <select id="pick"></select></label><button id="join">Join</button></div>
 <div class="row">Saved on phone: <span id="saved"></span></div>
 <div class="row">Robot hotspot: <b id="hotspot"></b></div><div class="row">Robot joined: <b id="robotWifi"></b></div></section>
-<section><h2>Link</h2><div class="row"><b id="links"></b><button id="drop">Drop link now</button></div><table id="attempts"></table>
+<section><h2>Link</h2><div class="row"><b id="links"></b><button id="drop">Drop link now</button><button id="stall">Go silent 5 s</button></div>
+<div class="row">Damping: <button id="refuseDamping">Refuse it</button><button id="withholdDamping">Never answer it</button></div><table id="attempts"></table>
 <h2 style="margin-top:12px">Faults</h2><pre id="faults"></pre><button id="resetFaults">Reset faults</button>
 <h2 style="margin-top:12px">Knowledge base</h2><div id="kb"></div></section>
 <section style="grid-column:1/-1"><h2>Frames received <button id="clearFrames">Clear</button>

@@ -35,6 +35,11 @@ export interface SimulatorOptions {
   /** Keep the knowledge base in this folder instead of memory only. */
   readonly kbDataDir: string | undefined;
   readonly faults: Partial<FaultConfig>;
+  /**
+   * Web pages (origins) allowed to use the WebSocket and the control API besides the simulator's own;
+   * undefined allows pages served from loopback. Requests without an Origin (tools, tests) always pass.
+   */
+  readonly appOrigins: readonly string[] | undefined;
   /** Where the simulator writes its one-line event log; undefined keeps it quiet. */
   readonly log: ((line: string) => void) | undefined;
 }
@@ -61,6 +66,7 @@ export const DEFAULT_OPTIONS: SimulatorOptions = {
   kbParseMs: 3000,
   kbDataDir: undefined,
   faults: {},
+  appOrigins: undefined,
   log: undefined,
 };
 

@@ -108,7 +108,7 @@ describe('provisioning restarts the hotspot', () => {
     expect(dataOf(await client.request('request_damping'))['result']).toBe('success');
   });
 
-  it('shows what the robot received on the live state with passwords masked, exact on the control API', async () => {
+  it('never shows or serves a password it received, on the live state or the control API', async () => {
     sim = await startSimulator({ speedFactor: 0.05 });
     const client = await connect();
     await client.request('request_connect_wifi', credentials('Nowhere', 'my-secret'));
@@ -121,7 +121,8 @@ describe('provisioning restarts the hotspot', () => {
     const { frames } = await (
       await fetch(`${sim.phoneServiceUrl}/control/frames?title=request_connect_wifi`)
     ).json();
-    expect(frames[0].data).toMatchObject({ wifi_password: 'my-secret', router_admin_password: ADMIN });
+    expect(frames[0].data).toMatchObject({ wifi_password: '***', router_admin_password: '***' });
+    expect(JSON.stringify(frames)).not.toContain('my-secret');
   });
 
   it('checks the router admin password on a status request', async () => {

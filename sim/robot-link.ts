@@ -1,5 +1,7 @@
 // The robot's WebSocket side: accepts links (or refuses them), records and answers requests, broadcasts the
-// status notification, and applies the link faults (drops, delays, withheld replies, malformed frames).
+// status notification, and applies the link faults (drops, stalls, delays, withheld or refused replies,
+// malformed frames). A stalled link neither reads nor writes, as a half-open TCP link or a frozen robot
+// process: frames from the app wait in the socket until the stall ends, and nothing goes out meanwhile.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -7,6 +9,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { RawData } from 'ws';
 import type { Faults } from './faults';
 import type { FrameLog } from './frame-log';
+import { maskPasswords } from './mask-passwords';
 import { notificationData, signalStrengthAt } from './notification';
 import type { Robot } from './robot';
 import { handleRequest } from './robot-requests';
@@ -69,6 +72,11 @@ export class RobotLink {
   // Robot messages are small; a bigger frame is a fault of the peer, not something to buffer.
   private readonly _wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly _clients = new Set<WebSocket>();
+  /** Each link's raw socket, which a stall pauses, and the end of its stall if one runs. */
+  private readonly _sockets = new Map<WebSocket, Duplex>();
+  private readonly _stalledUntil = new Map<WebSocket, number>();
+  private _stallTimer: ReturnType<typeof setInterval> | undefined;
+  private _stallEvery = { seconds: 0, ms: 0 };
   private readonly _attempts: ConnectionAttempt[] = [];
   private readonly _context: RequestContext;
   private readonly _notifyTimer: ReturnType<typeof setInterval>;
@@ -76,6 +84,11 @@ export class RobotLink {
   private _dropEverySeconds = 0;
   private _malformedTurn = 0;
   private _notifySeq = 0;
+  private _linkCount = 0;
+  private _lastSentAt = 0;
+  private readonly _linkNumbers = new WeakMap<WebSocket, number>();
+  /** Links cut by the robot: what they still had unread (a stall keeps it buffered) is lost, not acted on. */
+  private readonly _cut = new WeakSet<WebSocket>();
   private _closed = false;
   private readonly _stopFaultWatch: () => void;
 
@@ -83,9 +96,11 @@ export class RobotLink {
     this._context = { ..._options.context, dropLinks: (reason) => this.dropAll(reason) };
     this._notifyTimer = setInterval(() => this._notifyAll(), _options.notifyPeriodMs);
     this._applyDropEvery(_options.faults.config.dropEverySeconds);
-    this._stopFaultWatch = _options.faults.onChange((config) =>
-      this._applyDropEvery(config.dropEverySeconds),
-    );
+    this._applyStallEvery(_options.faults.config.stallEverySeconds, _options.faults.config.stallMs);
+    this._stopFaultWatch = _options.faults.onChange((config) => {
+      this._applyDropEvery(config.dropEverySeconds);
+      this._applyStallEvery(config.stallEverySeconds, config.stallMs);
+    });
   }
 
   get clientCount(): number {
@@ -94,6 +109,16 @@ export class RobotLink {
 
   get attempts(): readonly ConnectionAttempt[] {
     return this._attempts;
+  }
+
+  /** Date.now() when the robot last wrote a frame to any link. */
+  get lastSentAt(): number {
+    return this._lastSentAt;
+  }
+
+  /** Open links in a stall now. */
+  get stalledCount(): number {
+    return this._stalledUntil.size;
   }
 
   /** Hands an HTTP upgrade to the WebSocket server, or refuses it by resetting the connection. */
@@ -105,14 +130,25 @@ export class RobotLink {
       socket.destroy();
       return;
     }
-    this._wss.handleUpgrade(request, socket, head, (ws) => this._adopt(ws));
+    this._wss.handleUpgrade(request, socket, head, (ws) => this._adopt(ws, socket));
+  }
+
+  /** Every open link goes silent for `ms` without closing: nothing is read or written until it ends. */
+  stallAll(ms: number): number {
+    const stalled = [...this._clients];
+    if (stalled.length > 0) this._options.log(`stalling ${stalled.length} link(s) for ${ms} ms`);
+    for (const ws of stalled) this._stall(ws, ms);
+    return stalled.length;
   }
 
   /** Cuts every open link at once, without a closing handshake, as a lost radio link does. */
   dropAll(reason: string): void {
     if (this._clients.size === 0) return;
     this._options.log(`dropping ${this._clients.size} link(s): ${reason}`);
-    for (const ws of this._clients) ws.terminate();
+    for (const ws of this._clients) {
+      this._cut.add(ws);
+      ws.terminate();
+    }
     this._clients.clear();
   }
 
@@ -125,16 +161,21 @@ export class RobotLink {
     this._closed = true;
     clearInterval(this._notifyTimer);
     if (this._dropTimer !== undefined) clearInterval(this._dropTimer);
+    if (this._stallTimer !== undefined) clearInterval(this._stallTimer);
     this._stopFaultWatch();
     this.dropAll('simulator closing');
     this._wss.close();
   }
 
-  private _adopt(ws: WebSocket): void {
+  private _adopt(ws: WebSocket, socket: Duplex): void {
     this._clients.add(ws);
+    this._sockets.set(ws, socket);
+    this._linkNumbers.set(ws, ++this._linkCount);
     this._options.log(`link opened (${this._clients.size} open)`);
     ws.on('message', (raw, isBinary) => this._onFrame(ws, raw, isBinary));
     ws.on('close', () => {
+      this._sockets.delete(ws);
+      this._stalledUntil.delete(ws);
       if (this._clients.delete(ws)) this._options.log(`link closed (${this._clients.size} open)`);
     });
     ws.on('error', (error) => this._options.log(`link error: ${error.message}`));
@@ -143,6 +184,7 @@ export class RobotLink {
   }
 
   private _onFrame(ws: WebSocket, raw: RawData, isBinary: boolean): void {
+    if (this._cut.has(ws)) return;
     const text = decode(raw);
     const message = parseMessage(text);
     const title = typeof message?.['title'] === 'string' ? message['title'] : undefined;
@@ -150,16 +192,26 @@ export class RobotLink {
     const rawData = message?.['data'];
     const data =
       typeof rawData === 'object' && rawData !== null && !Array.isArray(rawData) ? (rawData as Message) : {};
+    const sentAt = message?.['timestamp'];
     this._options.frames.add({
       receivedAt: Date.now(),
+      sentAt: typeof sentAt === 'number' ? sentAt : undefined,
+      link: this._linkNumbers.get(ws) ?? 0,
       title,
       guid,
-      data: message ? (rawData ?? null) : undefined,
+      // What the robot was sent is shown on the live page and served to tests: never a password.
+      data: message ? maskPasswords(rawData ?? null) : undefined,
       ...(message && title !== undefined
         ? {}
         : { raw: isBinary ? `<binary ${text.length} chars>` : text.slice(0, MAX_RAW_KEPT) }),
     });
     if (title === undefined) return;
+    const refusal = this._options.faults.refusalOf(title);
+    if (refusal !== undefined) {
+      this._options.log(`${title} refused: ${refusal}`);
+      this._reply(ws, title, guid, { data: { result: refusal } });
+      return;
+    }
     let result: ReturnType<typeof handleRequest>;
     try {
       result = handleRequest(title, data, this._context);
@@ -202,7 +254,7 @@ export class RobotLink {
   }
 
   private _send(ws: WebSocket, message: Message, onSent?: () => void): void {
-    if (ws.readyState !== WebSocket.OPEN) {
+    if (ws.readyState !== WebSocket.OPEN || this._stalledUntil.has(ws)) {
       onSent?.();
       return;
     }
@@ -210,6 +262,7 @@ export class RobotLink {
       const make = MALFORMED[this._malformedTurn++ % MALFORMED.length];
       if (make) ws.send(make(this._options.accid));
     }
+    this._lastSentAt = Date.now();
     ws.send(JSON.stringify(message), () => onSent?.());
   }
 
@@ -244,6 +297,29 @@ export class RobotLink {
     if (seconds > 0) {
       this._dropTimer = setInterval(() => this.dropAll(`fault: drop every ${seconds} s`), seconds * 1000);
     }
+  }
+
+  private _stall(ws: WebSocket, ms: number): void {
+    const socket = this._sockets.get(ws);
+    if (socket === undefined) return;
+    const until = Date.now() + ms;
+    if ((this._stalledUntil.get(ws) ?? 0) >= until) return;
+    this._stalledUntil.set(ws, until);
+    socket.pause();
+    setTimeout(() => {
+      if (this._stalledUntil.get(ws) !== until) return;
+      this._stalledUntil.delete(ws);
+      socket.resume();
+      this._options.log('link stall over');
+    }, ms);
+  }
+
+  private _applyStallEvery(seconds: number, ms: number): void {
+    if (seconds === this._stallEvery.seconds && ms === this._stallEvery.ms) return;
+    this._stallEvery = { seconds, ms };
+    if (this._stallTimer !== undefined) clearInterval(this._stallTimer);
+    this._stallTimer = undefined;
+    if (seconds > 0 && ms > 0) this._stallTimer = setInterval(() => this.stallAll(ms), seconds * 1000);
   }
 
   private _recordAttempt(reason: string | undefined): void {

@@ -6,10 +6,11 @@ import type { AddressInfo } from 'node:net';
 import { ControlApi } from './control-api';
 import { Faults } from './faults';
 import { FrameLog } from './frame-log';
-import { answerPreflight, sendJson, sendText } from './http-util';
+import { answerPreflight, originOf, sendJson, sendText } from './http-util';
 import { KbApi } from './kb-api';
 import { KbStore } from './kb-store';
 import { livePageHtml } from './live-page';
+import { OriginPolicy } from './origin-policy';
 import { SIM_HOST, resolveOptions } from './options';
 import type { SimulatorInput, SimulatorOptions } from './options';
 import { PhoneService } from './phone-service';
@@ -148,6 +149,7 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
 
   const kbApi = new KbApi(kb, faults);
   const control = new ControlApi(parts, reset);
+  const origins = new OriginPolicy(options.appOrigins, () => [new URL(urls.phoneService).origin]);
 
   robotServer.on(
     'request',
@@ -160,14 +162,24 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
       });
     }),
   );
-  robotServer.on('upgrade', (request: IncomingMessage, socket, head: Buffer) =>
-    link.handleUpgrade(request, socket, head),
-  );
+  robotServer.on('upgrade', (request: IncomingMessage, socket, head: Buffer) => {
+    const origin = originOf(request);
+    if (!origins.allows(origin)) {
+      log(`link refused: page ${origin ?? ''} is not the app`);
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    link.handleUpgrade(request, socket, head);
+  });
 
   phoneServer.on(
     'request',
     guarded(async (request, response) => {
       const path = (request.url ?? '/').split('?')[0] ?? '/';
+      if (control.handles(path) && !origins.allows(originOf(request))) {
+        log(`control request refused: page ${originOf(request) ?? ''} is not the app`);
+        return sendJson(response, 403, { error: 'this page may not control the simulator' });
+      }
       if (answerPreflight(request, response)) return;
       if (control.handles(path)) return control.handle(request, response);
       if (path === '/' && request.method === 'GET')

@@ -8,6 +8,7 @@ import type { ConnectionAttempt, RobotLink } from './robot-link';
 import type { Robot, RobotSnapshot } from './robot';
 import type { PhoneState, RobotWifiState, WifiWorld } from './wifi-world';
 import { is5GHz } from './wifi-world';
+import { maskPasswords } from './mask-passwords';
 
 /** Behaviour that can be switched while the simulator runs. */
 export interface SimulatorSettings {
@@ -52,7 +53,11 @@ export interface SimulatorState {
   readonly notifyPeriodMs: number;
   readonly urls: SimulatorUrls;
   readonly robot: RobotSnapshot;
-  readonly link: { readonly open: number; readonly attempts: readonly ConnectionAttempt[] };
+  readonly link: {
+    readonly open: number;
+    readonly stalled: number;
+    readonly attempts: readonly ConnectionAttempt[];
+  };
   readonly wifi: {
     readonly hotspot: string;
     readonly phone: PhoneState;
@@ -61,7 +66,7 @@ export interface SimulatorState {
   };
   readonly faults: FaultConfig;
   readonly settings: SimulatorSettings;
-  /** The latest frames, passwords masked. */
+  /** The latest frames (the frame log keeps passwords masked). */
   readonly frames: readonly ReceivedFrame[];
   /** The latest frames other than velocity commands, which otherwise crowd out everything while walking. */
   readonly requests: readonly ReceivedFrame[];
@@ -74,17 +79,6 @@ const VELOCITY_TITLE = 'request_set_walk_vel';
 const RECENT_ATTEMPTS = 20;
 const RECENT_CALLS = 20;
 
-/** Password members shown as asterisks: the live page is on screen, the control API keeps exact values for tests. */
-export function maskPasswords<T>(value: T): T {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, /password/i.test(k) && typeof v === 'string' ? '***' : v]),
-  ) as T;
-}
-
-function maskFrame(frame: ReceivedFrame): ReceivedFrame {
-  return { ...frame, data: maskPasswords(frame.data) };
-}
 
 export function simulatorState(parts: SimulatorParts): SimulatorState {
   const { options, world } = parts;
@@ -98,7 +92,11 @@ export function simulatorState(parts: SimulatorParts): SimulatorState {
     notifyPeriodMs: options.notifyPeriodMs,
     urls: parts.urls(),
     robot: parts.robot.snapshot(),
-    link: { open: parts.link.clientCount, attempts: parts.link.attempts.slice(-RECENT_ATTEMPTS) },
+    link: {
+      open: parts.link.clientCount,
+      stalled: parts.link.stalledCount,
+      attempts: parts.link.attempts.slice(-RECENT_ATTEMPTS),
+    },
     wifi: {
       hotspot: world.hotspot.ssid,
       phone: world.phone,
@@ -113,12 +111,11 @@ export function simulatorState(parts: SimulatorParts): SimulatorState {
     },
     faults: parts.faults.config,
     settings: { ...parts.settings },
-    frames: parts.frames.query({ limit: RECENT_FRAMES }).map(maskFrame),
+    frames: parts.frames.query({ limit: RECENT_FRAMES }),
     requests: parts.frames
       .query()
       .filter((f) => f.title !== VELOCITY_TITLE)
-      .slice(-RECENT_FRAMES)
-      .map(maskFrame),
+      .slice(-RECENT_FRAMES),
     phoneCalls: parts.phone.calls.slice(-RECENT_CALLS).map((c) => ({ ...c, args: maskPasswords(c.args) })),
     kb: {
       robots: kb.length,

@@ -105,7 +105,7 @@ export async function runStopLatency(
       fromDispatch.push(damping.times[before]! - releasedAt);
       // Back to walking for the next round.
       await scene.upAll();
-      await consoleScreen.getByTestId('console-resume').click();
+      await consoleScreen.getByTestId('estop-resume').click();
       session.sim.robot.forcePosture('Walk');
       await console.waitSticksEnabled();
       await driveWith(scene, console);

@@ -51,7 +51,7 @@ export async function measureLogSink(
 ): Promise<LogSinkResult> {
   const { now } = clockOf;
   const clock = () => new Date();
-  const writer = new _LogFileWriter(fs, clock, 7);
+  const writer = new _LogFileWriter(fs, clock, 7, { fullRecord: () => 'log full' });
   await writer.init();
   const appendsBefore = fs.appendCount;
   const started = now();

@@ -2,7 +2,7 @@
 // malformed frames, while a scripted user walks, switches posture, stops and runs dances. Checked over
 // the whole run: "Connected" is never shown without a socket at the robot, the robot never holds two
 // sockets from the app, every request settles, the state shown after a reconnection is the robot's, a
-// stop released while the link is up reaches the robot, only "Not connected" from the walk stream
+// stop slid while the link is up reaches the robot, only "Not connected" from the walk stream
 // reaches the uncaught-error log, and no log holds a password.
 //
 // FAULTS_MINUTES (5) and FAULTS_MALFORMED_MINUTES (2) set the two phases' lengths.
@@ -265,13 +265,13 @@ it(
       CLOSE_GRACE_MS,
     );
 
-    // A stop released while the link stayed up reached the robot.
+    // A stop slid while the link stayed up reached the robot.
     const dampings = e2e.sim.frames.query({ title: 'request_damping' }).map((f) => f.receivedAt);
     const stopsWithLink = user.stops.filter((s) =>
-      sockets.up.some((u) => u.from <= s.releasedAt && s.releasedAt + STOP_REACH_MS <= u.to),
+      sockets.up.some((u) => u.from <= s.slidAt && s.releasedAt + STOP_REACH_MS <= u.to),
     );
     const lostStops = stopsWithLink.filter(
-      (s) => !dampings.some((d) => d >= s.releasedAt - CLOCK_SKEW_MS && d <= s.releasedAt + STOP_REACH_MS),
+      (s) => !dampings.some((d) => d >= s.slidAt - CLOCK_SKEW_MS && d <= s.releasedAt + STOP_REACH_MS),
     );
 
     // The uncaught-error log holds only the walk stream's "Not connected", and only while the link was down.
@@ -314,7 +314,7 @@ it(
     expect(unsettled, 'requests that did not settle in time').toEqual([]);
     expect(unmatchedStates, 'robot state shown after a reconnection').toEqual([]);
     expect(stateChecks.length, 'reconnections checked').toBeGreaterThan(0);
-    expect(lostStops, 'stops released with the link up that did not reach the robot').toEqual([]);
+    expect(lostStops, 'stops slid with the link up that did not reach the robot').toEqual([]);
     expect(stopsWithLink.length, 'stops made with the link up').toBeGreaterThan(0);
     expect(
       otherErrors.map((r) => `${r.tag}: ${r.text.split('\n')[0]}`),

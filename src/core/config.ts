@@ -25,6 +25,16 @@ export interface BuildSettings {
   readonly wifiServiceUrl: string | undefined;
   /** Names of robot hotspots start with one of these; "HU_" is this robot's. */
   readonly robotHotspotPrefixes: readonly string[];
+  /** Nothing heard from the robot for this long counts as a lost link; 0 turns the check off. */
+  readonly linkSilenceMs: number;
+}
+
+export const DEFAULT_LINK_SILENCE_MS = 1_500;
+
+function nonNegativeInteger(value: string | undefined): number | undefined {
+  const text = nonEmpty(value);
+  if (text === undefined || !/^\d+$/.test(text)) return undefined;
+  return Number(text);
 }
 
 export const DEFAULT_ROBOT_HOTSPOT_PREFIXES: readonly string[] = [
@@ -49,6 +59,7 @@ export function loadBuildSettings(env: Env = readEnv()): BuildSettings {
     kbBaseUrl: nonEmpty(env['VITE_KB_BASE_URL']) ?? `http://${robotHost}:5000`,
     wifiServiceUrl: nonEmpty(env['VITE_WIFI_SERVICE_URL']),
     robotHotspotPrefixes: prefixes && prefixes.length > 0 ? prefixes : DEFAULT_ROBOT_HOTSPOT_PREFIXES,
+    linkSilenceMs: nonNegativeInteger(env['VITE_LINK_SILENCE_MS']) ?? DEFAULT_LINK_SILENCE_MS,
   };
 }
 

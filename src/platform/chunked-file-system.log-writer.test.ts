@@ -23,7 +23,7 @@ describe('the daily log writer over chunked files', () => {
 
     let clock = new Date('2025-03-10T09:00:00.000');
     const fs = new ChunkedFileSystem(mem, mem, { chunkLimit: CHUNK_LIMIT });
-    const writer = new _LogFileWriter(fs, () => clock, 7);
+    const writer = new _LogFileWriter(fs, () => clock, 7, { sizes: fs, fullRecord: () => 'log full' });
     await writer.init();
     await writer.cleanup();
 

@@ -221,3 +221,18 @@ describe('a failed append', () => {
     expect(await fs.read(PATH)).toBe('b');
   });
 });
+
+describe('size', () => {
+  it.each([
+    ['no file', undefined, [] as string[]],
+    ['a base only', 'base', []],
+    ['chunks only', undefined, records(9)],
+    ['a base and chunks, seen by a fresh instance', 'base-text', records(12)],
+  ])('of %s is what a read returns', async (_case, base, appends) => {
+    if (base !== undefined) mem.files.set(PATH, base);
+    for (const text of appends) await fs.append(PATH, text);
+    const expected = (await fs.read(PATH))?.length;
+    expect(await fs.size(PATH)).toBe(expected);
+    expect(await fresh().size(PATH)).toBe(expected);
+  });
+});

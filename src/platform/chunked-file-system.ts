@@ -41,7 +41,7 @@ function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-export class ChunkedFileSystem implements FileSystem {
+export class ChunkedFileSystem implements FileSystem, FileSizes {
   private readonly _chunkLimit: number;
   private readonly _parts = new Map<string, Parts>();
   /** The last queued operation per path; every operation on a path runs after the one before. */
@@ -97,6 +97,17 @@ export class ChunkedFileSystem implements FileSystem {
       for (let index = 1; index <= parts.count; index++)
         texts.push((await this._inner.read(chunkPath(path, index))) ?? '');
       return texts.join('');
+    });
+  }
+
+  /** The logical file's length: its base and every chunk; undefined when there is neither. */
+  size(path: string): Promise<number | undefined> {
+    return this._serial(path, async () => {
+      const parts = await this._partsOf(path);
+      let total = await this._sizes.size(path);
+      for (let index = 1; index < parts.count; index++)
+        total = (total ?? 0) + ((await this._sizes.size(chunkPath(path, index))) ?? 0);
+      return parts.count === 0 ? total : (total ?? 0) + parts.tailSize;
     });
   }
 

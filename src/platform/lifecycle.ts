@@ -13,7 +13,9 @@ export interface Lifecycle {
 
 class CapacitorLifecycle implements Lifecycle {
   subscribe(listener: (state: LifecycleState) => void): Unsubscribe {
-    const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
+    const handle = App.addListener('appStateChange', ({ isActive }) =>
+      listener(isActive ? 'resumed' : 'paused'),
+    );
     return () => void handle.then((h) => h.remove());
   }
 
@@ -28,10 +30,28 @@ class WebLifecycle implements Lifecycle {
     private readonly _onExit: () => void,
   ) {}
 
+  /**
+   * A page going out of sight, being closed or frozen is paused; one that becomes visible again is
+   * resumed. Each change is told once, however many of those events announce it.
+   */
   subscribe(listener: (state: LifecycleState) => void): Unsubscribe {
-    const onChange = () => listener(this._document.visibilityState === 'visible' ? 'resumed' : 'paused');
-    this._document.addEventListener('visibilitychange', onChange);
-    return () => this._document.removeEventListener('visibilitychange', onChange);
+    let last: LifecycleState = this._document.visibilityState === 'visible' ? 'resumed' : 'paused';
+    const tell = (state: LifecycleState) => {
+      if (state === last) return;
+      last = state;
+      listener(state);
+    };
+    const onVisibility = () => tell(this._document.visibilityState === 'visible' ? 'resumed' : 'paused');
+    const onGone = () => tell('paused');
+    const view = this._document.defaultView;
+    this._document.addEventListener('visibilitychange', onVisibility);
+    this._document.addEventListener('freeze', onGone);
+    view?.addEventListener('pagehide', onGone);
+    return () => {
+      this._document.removeEventListener('visibilitychange', onVisibility);
+      this._document.removeEventListener('freeze', onGone);
+      view?.removeEventListener('pagehide', onGone);
+    };
   }
 
   exitApp(): void {

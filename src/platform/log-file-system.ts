@@ -5,18 +5,20 @@ import { capacitorFileSizes, capacitorFileSystem } from './files';
 import type { FileSizes, FileSystem } from './files';
 import { isNativePlatform } from './native';
 
+export type LogFileSystem = FileSystem & FileSizes;
+
 /** The log's file system on the web, over the given platform files. */
 export function webLogFileSystem(
   platform: FileSystem = capacitorFileSystem,
   sizes: FileSizes = capacitorFileSizes,
-): FileSystem {
+): LogFileSystem {
   return new ChunkedFileSystem(platform, sizes);
 }
 
-let shared: FileSystem | undefined;
+let shared: LogFileSystem | undefined;
 
 /** One instance per process: the chunked form keeps what it knows of each file in memory. */
-export function logFileSystem(): FileSystem {
-  shared ??= isNativePlatform() ? capacitorFileSystem : webLogFileSystem();
+export function logFileSystem(): LogFileSystem {
+  shared ??= isNativePlatform() ? { ...capacitorFileSystem, ...capacitorFileSizes } : webLogFileSystem();
   return shared;
 }

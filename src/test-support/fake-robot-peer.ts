@@ -23,6 +23,12 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { RawData } from 'ws';
 import type { SocketFactory } from '../data/datasources/web-socket-like';
 
+/**
+ * A robot talks all the time; this peer speaks only when a test tells it to. Links to it turn the
+ * silence bound off (this value as their `silenceMs`) unless the test is about that bound.
+ */
+export const SCRIPTED_PEER_SILENCE_MS = 0;
+
 /** Client sockets from the `ws` package, for a RobotWebSocketDatasource under Node. */
 export const wsSocketFactory: SocketFactory = (url) => new WebSocket(url);
 

@@ -11,6 +11,8 @@ const POSTURES_OF_MODE = { standing: ['IkStand', 'Walk'], sitting: ['StandSit'] 
 const LANDSCAPE = { width: 844, height: 390 };
 
 export interface StopAttempt {
+  /** Date.now() when the thumb began to slide; the stop fires as it reaches the end. */
+  readonly slidAt: number;
   /** Date.now() when the finger left the thumb. */
   readonly releasedAt: number;
 }
@@ -70,6 +72,7 @@ export class ScriptedUser {
     const deadline = Date.now() + timeoutMs;
     while (Date.now() < deadline) {
       await this._liftFingers();
+      await this._clearStop();
       if (this._phone.location().startsWith('/connect')) {
         const start = this._page.getByTestId('start');
         try {
@@ -191,13 +194,27 @@ export class ScriptedUser {
     const finger = await scene.down(
       sliding(await this._centre(consoleScreen.getByTestId('estop-thumb')), 140, 250),
     );
+    const slidAt = Date.now();
     scene.start();
     await this._page.waitForTimeout(400);
     await scene.stop();
     const releasedAt = Date.now();
     await scene.up(finger);
-    this.stops.push({ releasedAt });
-    await consoleScreen.getByTestId('console-resume').click({ timeout: 3000 });
+    this.stops.push({ slidAt, releasedAt });
+    // Confirmed, it is taken back; unconfirmed (the link went meanwhile), its alarm is dismissed.
+    await this._page
+      .locator('[data-testid="estop-resume"], [data-testid="estop-dismiss"]')
+      .first()
+      .waitFor({ timeout: 5000 });
+    await this._clearStop();
+  }
+
+  /** Takes back a stop the app still shows, wherever it shows it. */
+  private async _clearStop(): Promise<void> {
+    for (const testId of ['estop-resume', 'estop-dismiss']) {
+      const button = this._phone.screen(testId);
+      if ((await button.count()) > 0) await button.click({ timeout: 2000 }).catch(() => undefined);
+    }
   }
 
   private async _untilPosture(postures: readonly string[], timeoutMs: number): Promise<void> {

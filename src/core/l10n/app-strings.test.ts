@@ -97,6 +97,17 @@ const texts: readonly (readonly [TextKey, string, string])[] = [
   ['emergencyStop', 'STOP', '急停'],
   ['emergencyStopTriggered', 'E-Stop active', '急停已触发'],
   ['emergencyStopResume', 'Resume', '恢复控制'],
+  ['emergencyStopStopping', 'Stopping…', '正在急停…'],
+  [
+    'emergencyStopNotConfirmed',
+    'Stop not confirmed – the robot may still be moving',
+    '急停未确认——机器人可能仍在运动',
+  ],
+  ['emergencyStopLatched', 'The stop goes first as soon as the link is back', '连接恢复后将首先发送急停'],
+  ['emergencyStopRetry', 'Retry', '重试'],
+  ['emergencyStopDismiss', 'Dismiss', '忽略'],
+  ['linkLostReconnecting', 'Link to the robot lost – reconnecting…', '与机器人的连接已断开，正在重连…'],
+  ['linkLost', 'Link to the robot lost', '与机器人的连接已断开'],
   ['slideToStop', 'Slide to Stop', '滑动急停'],
   ['modeOrbTitle', 'Mode Orb', '模式球'],
   ['modeOrbHintTap', 'Tap mode orb, hold 1s to switch', '点击模式球，长按 1 秒切换'],
@@ -274,6 +285,8 @@ const parameterisedKeys = [
   'wifiConnectFailed',
   'actionFailed',
   'danceFailed',
+  'robotAnswered',
+  'lastHeard',
 ];
 
 const freeTextKeys: readonly TextKey[] = [
@@ -290,14 +303,14 @@ const freeTextKeys: readonly TextKey[] = [
 describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
-  it('has 204 keys, 191 texts and 13 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(204);
-    expect(new Set(expectedKeys).size).toBe(204);
+  it('has 213 keys, 198 texts and 15 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(213);
+    expect(new Set(expectedKeys).size).toBe(213);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(191);
-      expect(values.filter((v) => typeof v === 'function')).toHaveLength(13);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(198);
+      expect(values.filter((v) => typeof v === 'function')).toHaveLength(15);
     }
   });
 
@@ -370,6 +383,13 @@ describe('texts with parameters', () => {
     ],
     ['actionFailed', (s: AppStrings) => s.actionFailed('busy'), 'Action failed: busy', '动作执行失败: busy'],
     ['danceFailed', (s: AppStrings) => s.danceFailed('busy'), 'Dance failed: busy', '舞蹈执行失败: busy'],
+    [
+      'robotAnswered',
+      (s: AppStrings) => s.robotAnswered('busy: dancing'),
+      'The robot answered: busy: dancing',
+      '机器人回复：busy: dancing',
+    ],
+    ['lastHeard', (s: AppStrings) => s.lastHeard(3), 'last heard 3 s ago', '3 秒前收到'],
   ] as const)('%s', (_name, text, english, chinese) => {
     expect(text(_En)).toBe(english);
     expect(text(_Zh)).toBe(chinese);

@@ -20,6 +20,10 @@ export interface AppStrings {
   wifiConnectFailed(reason: string): string;
   actionFailed(result: string): string;
   danceFailed(result: string): string;
+  /** `text`: the robot's own answer, shown as it came. */
+  robotAnswered(text: string): string;
+  /** `seconds`: whole seconds since the robot's last status. */
+  lastHeard(seconds: number): string;
 
   // Shell and common
   readonly tabRobot: string;
@@ -90,6 +94,13 @@ export interface AppStrings {
   readonly emergencyStop: string;
   readonly emergencyStopTriggered: string;
   readonly emergencyStopResume: string;
+  readonly emergencyStopStopping: string;
+  readonly emergencyStopNotConfirmed: string;
+  readonly emergencyStopLatched: string;
+  readonly emergencyStopRetry: string;
+  readonly emergencyStopDismiss: string;
+  readonly linkLostReconnecting: string;
+  readonly linkLost: string;
   readonly slideToStop: string;
   readonly modeOrbTitle: string;
   readonly modeOrbHintTap: string;

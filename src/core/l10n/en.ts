@@ -18,6 +18,8 @@ export const _En: AppStrings = Object.freeze({
   wifiConnectFailed: (reason) => `WiFi connect failed: ${reason}`,
   actionFailed: (result) => `Action failed: ${result}`,
   danceFailed: (result) => `Dance failed: ${result}`,
+  robotAnswered: (text) => `The robot answered: ${text}`,
+  lastHeard: (seconds) => `last heard ${seconds} s ago`,
 
   // Shell and common
   tabRobot: 'Robot',
@@ -89,6 +91,13 @@ export const _En: AppStrings = Object.freeze({
   emergencyStop: 'STOP',
   emergencyStopTriggered: 'E-Stop active',
   emergencyStopResume: 'Resume',
+  emergencyStopStopping: 'Stopping…',
+  emergencyStopNotConfirmed: 'Stop not confirmed – the robot may still be moving',
+  emergencyStopLatched: 'The stop goes first as soon as the link is back',
+  emergencyStopRetry: 'Retry',
+  emergencyStopDismiss: 'Dismiss',
+  linkLostReconnecting: 'Link to the robot lost – reconnecting…',
+  linkLost: 'Link to the robot lost',
   slideToStop: 'Slide to Stop',
   modeOrbTitle: 'Mode Orb',
   modeOrbHintTap: 'Tap mode orb, hold 1s to switch',

@@ -17,6 +17,8 @@ export const _Zh: AppStrings = Object.freeze({
   wifiConnectFailed: (reason) => `WiFi 连接失败: ${reason}`,
   actionFailed: (result) => `动作执行失败: ${result}`,
   danceFailed: (result) => `舞蹈执行失败: ${result}`,
+  robotAnswered: (text) => `机器人回复：${text}`,
+  lastHeard: (seconds) => `${seconds} 秒前收到`,
 
   // Shell and common
   tabRobot: '机器人',
@@ -88,6 +90,13 @@ export const _Zh: AppStrings = Object.freeze({
   emergencyStop: '急停',
   emergencyStopTriggered: '急停已触发',
   emergencyStopResume: '恢复控制',
+  emergencyStopStopping: '正在急停…',
+  emergencyStopNotConfirmed: '急停未确认——机器人可能仍在运动',
+  emergencyStopLatched: '连接恢复后将首先发送急停',
+  emergencyStopRetry: '重试',
+  emergencyStopDismiss: '忽略',
+  linkLostReconnecting: '与机器人的连接已断开，正在重连…',
+  linkLost: '与机器人的连接已断开',
   slideToStop: '滑动急停',
   modeOrbTitle: '模式球',
   modeOrbHintTap: '点击模式球，长按 1 秒切换',

@@ -44,7 +44,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   fs = new FlakyFileSystem();
   clock = DAY_1;
-  writer = new _LogFileWriter(fs, () => clock, 7);
+  writer = new _LogFileWriter(fs, () => clock, 7, { sizes: fs, fullRecord: () => 'log full' });
   await writer.init();
 });
 

@@ -1,14 +1,16 @@
 // The single daily log file sink. Records are kept in memory in call order and appended in batches
 // (a timer, a size bound, a day rollover, an explicit flush), never one platform append per record:
 // on the web an append rewrites the whole file. One flush runs at a time, so records are never
-// reordered and only one day's file is open at once.
-import type { FileSystem } from '../../platform/files';
+// reordered and only one day's file is open at once. A day's file stops growing at 50 MB (counted in
+// the units the store keeps, characters on the web): one "log full" record says so, later ones go.
+import type { FileSizes, FileSystem } from '../../platform/files';
 
 const FLUSH_DELAY_MS = 500;
 const FLUSH_SIZE_CHARS = 64 * 1024;
 /** Records kept for a retry while the file cannot be written; older ones are dropped past this. */
 const MAX_BUFFERED_CHARS = 4 * 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
+export const MAX_DAY_FILE_CHARS = 50 * 1024 * 1024;
 
 export function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -24,8 +26,18 @@ interface Pending {
   readonly text: string;
 }
 
+export interface LogFileWriterOptions {
+  /** Sizes of the files, to learn how full today's file already is; without it the count starts at 0. */
+  readonly sizes?: FileSizes | undefined;
+  /** The record that closes a full day's file. */
+  readonly fullRecord: (at: Date) => string;
+}
+
 export class _LogFileWriter {
   private _sinkKey: string | undefined;
+  /** What the open day's file holds, and whether its "log full" record is written. */
+  private _sinkChars = 0;
+  private _sinkFull = false;
   private _buffer: Pending[] = [];
   private _bufferedChars = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
@@ -37,6 +49,7 @@ export class _LogFileWriter {
     private readonly _fs: FileSystem,
     private readonly _now: () => Date,
     private readonly _retentionDays: number,
+    private readonly _options: LogFileWriterOptions,
   ) {}
 
   async init(): Promise<void> {
@@ -119,7 +132,10 @@ export class _LogFileWriter {
         let j = i;
         for (; j < batch.length && batch[j]!.dayKey === dayKey; j++) text += batch[j]!.text;
         if (dayKey !== this._sinkKey) await this._openSink(dayKey);
-        await this._fs.append(await this._pathFor(dayKey), text);
+        const bounded = this._withinDayBound(text);
+        if (bounded !== '') await this._fs.append(await this._pathFor(dayKey), bounded);
+        this._sinkChars += bounded.length;
+        if (bounded.length < text.length) this._sinkFull = true;
         i = j;
       }
     } catch {
@@ -137,9 +153,21 @@ export class _LogFileWriter {
     this._timer ??= this._startTimer();
   }
 
+  /** What of `text` the open day's file still takes: whole records, then the "log full" record once. */
+  private _withinDayBound(text: string): string {
+    if (this._sinkFull) return '';
+    const fullRecord = `${this._options.fullRecord(this._now())}\n`;
+    const room = MAX_DAY_FILE_CHARS - this._sinkChars - fullRecord.length;
+    if (text.length <= room) return text;
+    const cut = room <= 0 ? 0 : text.lastIndexOf('\n', room - 1) + 1;
+    return text.slice(0, cut) + fullRecord;
+  }
+
   private async _openSink(dayKey: string): Promise<void> {
     await this._fs.mkdirs(await this._logDir());
     this._sinkKey = dayKey;
+    this._sinkChars = (await this._options.sizes?.size(await this._pathFor(dayKey))) ?? 0;
+    this._sinkFull = false;
   }
 
   private async _logDir(): Promise<string> {

@@ -1,8 +1,8 @@
 // The one logging facade. Level filtering happens before anything is built, so verbose and debug
 // calls cost a comparison; callers never wait for disk I/O.
 import { logFileSystem } from '../../platform/log-file-system';
-import type { FileSystem } from '../../platform/files';
-import { _LogFileWriter, pad } from './log-file-writer';
+import type { FileSizes, FileSystem } from '../../platform/files';
+import { MAX_DAY_FILE_CHARS, _LogFileWriter, pad } from './log-file-writer';
 
 export type LogLevel = 'verbose' | 'debug' | 'info' | 'warn' | 'error';
 
@@ -17,6 +17,8 @@ export interface LogConfig {
   readonly retentionDays: number;
 }
 
+const LOG_FULL_MESSAGE = `log full: today's file reached ${MAX_DAY_FILE_CHARS} characters, later records are dropped`;
+
 const CONFIG: LogConfig = Object.freeze({
   minLevel: 'info',
   defaultTag: 'App',
@@ -26,8 +28,8 @@ const CONFIG: LogConfig = Object.freeze({
 });
 
 export interface LogInitOptions {
-  /** Where the documents directory lives; the platform's by default. */
-  readonly fileSystem?: FileSystem;
+  /** Where the documents directory lives; the platform's by default. Its sizes, if it tells them, bound a day. */
+  readonly fileSystem?: FileSystem & Partial<FileSizes>;
   /** The wall clock; tests give a fake one. */
   readonly now?: () => Date;
 }
@@ -63,7 +65,11 @@ export class Log {
   static async init(options: LogInitOptions = {}): Promise<void> {
     Log._config = CONFIG;
     Log._now = options.now ?? (() => new Date());
-    const writer = new _LogFileWriter(options.fileSystem ?? logFileSystem(), Log._now, CONFIG.retentionDays);
+    const fileSystem = options.fileSystem ?? logFileSystem();
+    const writer = new _LogFileWriter(fileSystem, Log._now, CONFIG.retentionDays, {
+      sizes: fileSystem.size === undefined ? undefined : (fileSystem as FileSizes),
+      fullRecord: (at) => formatRecord(at, 'warn', 'Log', LOG_FULL_MESSAGE),
+    });
     Log._writer = writer;
     await writer.init();
     await writer.cleanup();

@@ -53,6 +53,22 @@ describe('maskSecrets', () => {
     expect(renderLoggedData(data())).toBe(text);
   });
 
+  it.each([
+    ['password', true],
+    ['WIFI_PASSWORD', true],
+    ['hotspotPasswd', true],
+    ['client_secret', true],
+    ['AccessToken', true],
+    ['ssid', false],
+    ['pass', false],
+    ['tok', false],
+  ])('takes a member named %s for a secret: %s', (key, secret) => {
+    expect(maskSecrets({ [key]: 'x', list: [{ [key]: 'y' }] })).toEqual({
+      [key]: secret ? '******' : 'x',
+      list: [{ [key]: secret ? '******' : 'y' }],
+    });
+  });
+
   it('keeps a "__proto__" member as data', () => {
     const data: unknown = JSON.parse('{"__proto__":{"wifi_password":"p"}}');
     expect(JSON.stringify(maskSecrets(data))).toBe('{"__proto__":{"wifi_password":"******"}}');
@@ -73,6 +89,13 @@ describe('renderLoggedData', () => {
     expect(renderLoggedData(data)).toBe(
       '{"at":"1970-01-01T00:00:00.000Z","networks":{},"wifi_password":"******"}',
     );
+  });
+
+  it('cuts long data to 4 KB, saying how long it was, after masking', () => {
+    const text = renderLoggedData({ token: 'secret-value', blob: 'x'.repeat(10_000) });
+    expect(text.startsWith('{"token":"******","blob":"xxx')).toBe(true);
+    expect(text).toMatch(/^.{4096}… \(10028 chars in all\)$/s);
+    expect(renderLoggedData({ blob: 'x'.repeat(4_000) })).toHaveLength(4_011);
   });
 
   it('renders data JSON cannot hold without throwing', () => {

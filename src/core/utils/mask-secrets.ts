@@ -1,5 +1,13 @@
-// Secrets must never reach the log: these members are masked wherever they sit in logged data.
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['wifi_password', 'router_admin_password']);
+// Secrets must never reach the log: members whose name speaks of one are masked wherever they sit in
+// logged data, whatever the letter case.
+const SECRET_NAME = /password|passwd|secret|token/i;
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_NAME.test(key);
+}
+
+/** Logged data is cut to this many characters of text: a record is a line to read, not a dump. */
+export const MAX_LOGGED_DATA_CHARS = 4096;
 
 /** Fixed length, so the mask does not reveal the secret's length. */
 export const SECRET_MASK = '******';
@@ -21,7 +29,7 @@ function maskIn(value: unknown, seen: WeakSet<object>): unknown {
     for (const [key, member] of Object.entries(value)) {
       // defineProperty, so that a "__proto__" member stays a plain member of the copy.
       Object.defineProperty(copy, key, {
-        value: SECRET_KEYS.has(key) ? SECRET_MASK : maskIn(member, seen),
+        value: isSecretKey(key) ? SECRET_MASK : maskIn(member, seen),
         enumerable: true,
         writable: true,
         configurable: true,
@@ -35,12 +43,15 @@ function maskIn(value: unknown, seen: WeakSet<object>): unknown {
   return result;
 }
 
-/** JSON text of logged data with secrets masked; "null" when there is none. */
+/** JSON text of logged data with secrets masked, cut to 4 KB; "null" when there is none. */
 export function renderLoggedData(data: unknown): string {
   if (data === undefined) return 'null';
+  let text: string;
   try {
-    return JSON.stringify(maskSecrets(data)) ?? 'null';
+    text = JSON.stringify(maskSecrets(data)) ?? 'null';
   } catch {
     return '[unrenderable data]';
   }
+  if (text.length <= MAX_LOGGED_DATA_CHARS) return text;
+  return `${text.slice(0, MAX_LOGGED_DATA_CHARS)}… (${text.length} chars in all)`;
 }

@@ -22,6 +22,25 @@ async function blobFrameText(blob: Blob): Promise<string> {
   return utf8.decode(await blob.arrayBuffer());
 }
 
+const utf8Encoder = new TextEncoder();
+
+/** A frame larger than this is no status or reply of the robot's; it is dropped unread. */
+export const MAX_FRAME_BYTES = 1024 * 1024;
+
+/** The frame's size in bytes when it is over MAX_FRAME_BYTES (text counted as UTF-8); otherwise undefined. */
+export function oversizeFrameBytes(data: unknown): number | undefined {
+  let size = 0;
+  if (typeof data === 'string') {
+    // At most three UTF-8 bytes per UTF-16 unit: only long texts need counting.
+    size = data.length * 3 <= MAX_FRAME_BYTES ? 0 : utf8Encoder.encode(data).byteLength;
+  } else if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
+    size = data.byteLength;
+  } else if (isBlobFrame(data)) {
+    size = data.size;
+  }
+  return size > MAX_FRAME_BYTES ? size : undefined;
+}
+
 /** The frame's JSON object, or undefined when the text is not one. */
 export function parseMessage(text: string): RobotMessage | undefined {
   let decoded: unknown;

@@ -2,8 +2,8 @@
 // which the caller passes into each call; the client keeps no state besides its HTTP client.
 // Native builds send this HTTP through Capacitor's native HTTP (CapacitorHttp, enabled in the
 // Capacitor configuration), which patches XHR underneath axios, because the server sends no CORS headers.
-import axios from 'axios';
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import axios, { AxiosError } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { buildSettings } from '../../core/config';
 import { HttpLogInterceptor } from '../../core/utils/http-log-interceptor';
 import {
@@ -17,6 +17,8 @@ import type { PickedFile } from '../../platform/file-picker';
 export const KB_STATUS_TIMEOUT_MS = 60_000;
 export const KB_DEFAULT_TIMEOUT_MS = 30_000;
 export const KB_UPLOAD_TIMEOUT_MS = 300_000;
+/** No answer of this server comes near this; a larger one is refused, not buffered. */
+export const KB_MAX_ANSWER_BYTES = 20 * 1024 * 1024;
 
 /** The server answered with a failure code, or with none. */
 export class KnowledgeBaseApiException extends Error {
@@ -69,7 +71,15 @@ export class KnowledgeBaseApiService {
   private readonly _defaultOptions: AxiosRequestConfig = { timeout: KB_DEFAULT_TIMEOUT_MS };
 
   constructor(baseUrl: string = buildSettings.kbBaseUrl) {
-    this._client = axios.create({ baseURL: baseUrl, responseType: 'json' });
+    this._client = axios.create({
+      baseURL: baseUrl,
+      responseType: 'json',
+      // The server never redirects; an answer from elsewhere is not its answer.
+      maxRedirects: 0,
+      maxContentLength: KB_MAX_ANSWER_BYTES,
+    });
+    this._client.interceptors.request.use(withWholeRequestDeadline);
+    this._client.interceptors.response.use(refuseRedirected, explainDeadline);
     HttpLogInterceptor.attachTo(this._client);
   }
 
@@ -159,4 +169,52 @@ export class KnowledgeBaseApiService {
       typeof message === 'string' ? message : '未知错误',
     );
   }
+}
+
+/** Marks the aborts of the deadline below, so that they read as the time-out they are. */
+class DeadlineReached extends Error {}
+
+const deadlines = new WeakMap<object, ReturnType<typeof setTimeout>>();
+
+/**
+ * axios's own time-out watches an idle socket under Node, so an answer that trickles in could run on
+ * for ever; the whole request, answer included, must end within its time-out.
+ */
+function withWholeRequestDeadline<C extends AxiosRequestConfig>(config: C): C {
+  const timeoutMs = config.timeout;
+  if (config.signal !== undefined || timeoutMs === undefined || timeoutMs <= 0) return config;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new DeadlineReached()), timeoutMs);
+  (timer as { unref?: () => void }).unref?.();
+  deadlines.set(controller.signal, timer);
+  config.signal = controller.signal;
+  return config;
+}
+
+function clearDeadline(config: AxiosRequestConfig | undefined): void {
+  const signal = config?.signal;
+  if (signal === undefined) return;
+  clearTimeout(deadlines.get(signal));
+  deadlines.delete(signal);
+}
+
+/** A browser follows redirects by itself; the address it ended at tells. */
+function refuseRedirected(response: AxiosResponse): AxiosResponse {
+  clearDeadline(response.config);
+  const endedAt = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
+  const askedFor = axios.getUri(response.config);
+  if (typeof endedAt === 'string' && endedAt !== '' && endedAt !== new URL(askedFor, endedAt).href) {
+    throw new AxiosError('the server redirected the request', AxiosError.ERR_BAD_RESPONSE, response.config);
+  }
+  return response;
+}
+
+function explainDeadline(error: unknown): never {
+  const config = error instanceof AxiosError ? error.config : undefined;
+  clearDeadline(config);
+  const reason = (config?.signal as AbortSignal | undefined)?.reason;
+  if (axios.isCancel(error) && config !== undefined && reason instanceof DeadlineReached) {
+    throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config);
+  }
+  throw error;
 }

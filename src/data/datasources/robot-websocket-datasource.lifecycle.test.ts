@@ -4,7 +4,12 @@ import { Log } from '../../core/utils/logger';
 import { ConnectionException } from '../../domain/repositories/connection-repository';
 import type { ConnectionStatus } from '../../domain/repositories/connection-repository';
 import { MemoryFileSystem } from '../../platform/files';
-import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import {
+  FakeRobotPeer,
+  waitUntil,
+  wsSocketFactory,
+  SCRIPTED_PEER_SILENCE_MS,
+} from '../../test-support/fake-robot-peer';
 import { RobotWebSocketDatasource } from './robot-websocket-datasource';
 import { WebSocketException } from './web-socket-like';
 import type { SocketFactory, WebSocketLike } from './web-socket-like';
@@ -19,7 +24,7 @@ function attemptTimes(): number[] {
 }
 
 function create(createSocket: SocketFactory = wsSocketFactory): void {
-  ds = new RobotWebSocketDatasource({ createSocket });
+  ds = new RobotWebSocketDatasource({ createSocket, silenceMs: SCRIPTED_PEER_SILENCE_MS });
   statuses = [];
   ds.statusStream.subscribe((status) => statuses.push({ status, at: Date.now() }));
 }

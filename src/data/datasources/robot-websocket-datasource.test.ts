@@ -9,7 +9,12 @@ import {
 } from '../../domain/repositories/connection-repository';
 import type { RobotMessage } from '../../domain/repositories/connection-repository';
 import { MemoryFileSystem } from '../../platform/files';
-import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import {
+  FakeRobotPeer,
+  waitUntil,
+  wsSocketFactory,
+  SCRIPTED_PEER_SILENCE_MS,
+} from '../../test-support/fake-robot-peer';
 import { RobotWebSocketDatasource } from './robot-websocket-datasource';
 import type { SocketFactory } from './web-socket-like';
 
@@ -43,7 +48,7 @@ function binaryTypeFactory(binaryType: 'blob' | 'nodebuffer', kinds: string[]): 
 }
 
 async function start(createSocket: SocketFactory = wsSocketFactory): Promise<void> {
-  ds = new RobotWebSocketDatasource({ createSocket });
+  ds = new RobotWebSocketDatasource({ createSocket, silenceMs: SCRIPTED_PEER_SILENCE_MS });
   await ds.connect(peer.url);
 }
 

@@ -3,11 +3,16 @@
 // the socket with a back-off of 1 s doubling to 30 s while reconnection is allowed.
 // Every socket callback checks the generation it was opened under and whether its subscription
 // is still live, so late events of a replaced or closed socket do nothing.
+// The robot's voice is the proof of the link, not the socket: a socket that brings nothing for the
+// silence bound is dropped as if it had closed, a velocity that asks for motion is written only while
+// the robot was heard within that bound, and the last velocity written to a socket that goes is zero.
 import { v4 as uuidv4 } from 'uuid';
+import { buildSettings } from '../../core/config';
 import { Log } from '../../core/utils/logger';
 import { renderLoggedData } from '../../core/utils/mask-secrets';
 import { BroadcastStream, filterStream } from '../../core/utils/stream';
 import type { Stream } from '../../core/utils/stream';
+import { WALK_VELOCITY_TITLE, WalkVelocity, commandsMotion } from '../../domain/entities/walk-velocity';
 import {
   ConnectionException,
   RequestTimeoutException,
@@ -15,13 +20,16 @@ import {
 import type {
   ConnectionRepository,
   ConnectionStatus,
+  LatchedRequest,
   MessageData,
   RobotMessage,
 } from '../../domain/repositories/connection-repository';
-import { OrderedFrameDecoder, parseMessage } from './incoming-frame';
+import { MAX_FRAME_BYTES, OrderedFrameDecoder, oversizeFrameBytes, parseMessage } from './incoming-frame';
+import { LatchedRequests } from './latched-requests';
 import { buildEnvelope } from './message-envelope';
 import type { OutgoingMessage } from './message-envelope';
 import { PendingRequest } from './pending-request';
+import { SilenceWatch } from './silence-watch';
 import { closeQuietly, handshakeWithin, openSocketChannel } from './socket-channel';
 import type { SocketChannel } from './socket-channel';
 import { SOCKET_OPEN, platformSocketFactory } from './web-socket-like';
@@ -39,6 +47,8 @@ export type ReconnectValidator = () => Promise<boolean>;
 export interface RobotWebSocketDatasourceOptions {
   /** Opens a client socket; the platform WebSocket by default. */
   readonly createSocket?: SocketFactory;
+  /** Nothing heard for this long loses the link; 0 turns the check off. The build setting by default. */
+  readonly silenceMs?: number;
 }
 
 /** Delivery of one socket's events to the link; cancelling it silences them. */
@@ -69,9 +79,16 @@ export class RobotWebSocketDatasource implements ConnectionRepository {
   private _accid: string | undefined;
   private readonly _frames = new OrderedFrameDecoder();
   private readonly _accidStream: Stream<string | undefined>;
+  private readonly _silenceMs: number;
+  /** The current socket's watch; replaced with every socket. */
+  private _silence: SilenceWatch | undefined;
+  /** The last velocity written to the current socket asked for motion. */
+  private _moving = false;
+  private readonly _latched = new LatchedRequests();
 
   constructor(options: RobotWebSocketDatasourceOptions = {}) {
     this._createSocket = options.createSocket ?? platformSocketFactory;
+    this._silenceMs = Math.max(0, options.silenceMs ?? buildSettings.linkSilenceMs);
     this._accidStream = {
       subscribe: (onValue, onError) => {
         onValue(this._accid);
@@ -101,6 +118,17 @@ export class RobotWebSocketDatasource implements ConnectionRepository {
   /** Requests still waiting for their reply. */
   get pendingRequestCount(): number {
     return this._pendingRequests.size;
+  }
+
+  /** Automatic reconnection is still allowed: a lost link will be reopened by itself. */
+  get isReconnecting(): boolean {
+    return this._shouldReconnect && this._url !== undefined && this._status !== 'connected';
+  }
+
+  /** Date.now() when the current socket last brought anything (or opened); undefined without one. */
+  get lastHeardAt(): number | undefined {
+    const at = this._silence?.lastHeardAt;
+    return at === undefined || at === 0 ? undefined : at;
   }
 
   onNotify(title: string): Stream<RobotMessage> {
@@ -219,14 +247,32 @@ export class RobotWebSocketDatasource implements ConnectionRepository {
     }
   }
 
-  /** Raises ConnectionException "Not connected" synchronously unless the socket is open. */
+  /**
+   * Raises ConnectionException "Not connected" synchronously unless the socket is open. A velocity
+   * that asks for motion after the robot fell silent loses the link instead of being written.
+   */
   sendFireAndForget(title: string, data: MessageData): void {
     this._requireOpenSocket();
+    if (title === WALK_VELOCITY_TITLE) {
+      const moving = commandsMotion(data);
+      if (moving && this._silence?.isSilent() === true) {
+        // The timer may not have run yet (a busy event loop); the robot's silence decides now.
+        this._onSilent();
+        throw new ConnectionException('Not connected');
+      }
+      this._moving = moving;
+    }
     Log.i(TAG, `→ sendFireAndForget: ${title}, data: ${renderLoggedData(data)}`);
     this._send(this._buildMessage(title, data));
   }
 
+  latchRequest(title: string, data: MessageData, timeoutMs: number): LatchedRequest {
+    Log.w(TAG, `latched: ${title}, to be sent first on the next socket`);
+    return this._latched.add(title, data, timeoutMs);
+  }
+
   dispose(): void {
+    this._latched.cancelAll();
     void this.disconnect();
     this._statusController.close();
     this._messageController.close();
@@ -266,22 +312,46 @@ export class RobotWebSocketDatasource implements ConnectionRepository {
     const deliver = (text: string) => {
       if (isCurrent()) this._handleFrame(text);
     };
+    const silence = new SilenceWatch(this._silenceMs, () => {
+      if (isCurrent()) this._onSilent();
+    });
     const channel = openSocketChannel(this._createSocket, url, generation, {
       isCurrent,
+      onOpen: () => this._onOpen(silence),
       onFrame: (data) => this._onMessage(data, deliver),
       onError: (error) => this._onError(error),
       onClosed: () => this._onDone(),
     });
     this._channel = channel;
     this._subscription = subscription;
+    this._silence = silence;
+    this._moving = false;
     return channel;
   }
 
+  /** The socket is open: the silence bound starts, and latched requests go before anything else. */
+  private _onOpen(silence: SilenceWatch): void {
+    silence.start();
+    for (const latch of this._latched.all()) {
+      this.sendRequest(latch.title, latch.data, latch.timeoutMs).then(
+        (reply) => latch.answered(reply),
+        // Still latched: the next socket carries it again.
+        () => undefined,
+      );
+    }
+  }
+
   private _onMessage(data: unknown, deliver: (text: string) => void): void {
+    this._silence?.heard();
     if (!this._isConnected) {
       this._isConnected = true;
       this._setStatus('connected');
       this._resetBackoff();
+    }
+    const oversize = oversizeFrameBytes(data);
+    if (oversize !== undefined) {
+      Log.w(TAG, `frame of ${oversize} bytes dropped (limit ${MAX_FRAME_BYTES})`);
+      return;
     }
     this._frames.push(data, deliver);
   }
@@ -314,8 +384,21 @@ export class RobotWebSocketDatasource implements ConnectionRepository {
 
   private _onDone(): void {
     Log.w(TAG, '连接关闭');
+    this._silence?.stop();
+    this._silence = undefined;
     this._channel = undefined;
     this._cancelSubscription();
+    this._onLost();
+  }
+
+  /** Nothing came from the robot for the silence bound: the link is lost exactly as if the socket had closed. */
+  private _onSilent(): void {
+    Log.w(TAG, `robot silent for ${this._silenceMs} ms, link counted as lost`);
+    this._dropChannel();
+    this._onLost();
+  }
+
+  private _onLost(): void {
     this._setStatus('disconnected');
     this._failPendingRequests();
     this._scheduleReconnect();
@@ -396,12 +479,21 @@ export class RobotWebSocketDatasource implements ConnectionRepository {
     return channel.generation !== this._generation || !this._shouldReconnect;
   }
 
-  /** Silences and starts closing the current socket, without waiting; yields the dropped channel. */
+  /**
+   * Silences and starts closing the current socket, without waiting; yields the dropped channel. A
+   * socket whose last velocity asked for motion gets one zero velocity first, on a best-effort basis.
+   */
   private _dropChannel(): SocketChannel | undefined {
     this._cancelSubscription();
+    this._silence?.stop();
+    this._silence = undefined;
     const channel = this._channel;
     this._channel = undefined;
-    if (channel !== undefined) closeQuietly(channel.socket);
+    if (channel !== undefined) {
+      if (this._moving) writeQuietly(channel.socket, this._buildMessage(WALK_VELOCITY_TITLE, ZERO_VELOCITY));
+      closeQuietly(channel.socket);
+    }
+    this._moving = false;
     return channel;
   }
 
@@ -436,5 +528,16 @@ export class RobotWebSocketDatasource implements ConnectionRepository {
     if (status === this._status) return;
     this._status = status;
     this._statusController.add(status);
+  }
+}
+
+const ZERO_VELOCITY = WalkVelocity.zero.toJson();
+
+function writeQuietly(socket: WebSocketLike, message: OutgoingMessage): void {
+  if (socket.readyState !== SOCKET_OPEN) return;
+  try {
+    socket.send(JSON.stringify(message));
+  } catch {
+    // The socket is going anyway; the robot's own dead-man timer is the last line.
   }
 }

@@ -16,6 +16,8 @@ export interface SocketChannel {
 export interface SocketEvents {
   /** Whether events should still reach the link; checked before each one. */
   isCurrent(): boolean;
+  /** The handshake completed; runs before anyone awaiting `ready` can write. */
+  onOpen(): void;
   onFrame(data: unknown): void;
   onError(error: WebSocketException): void;
   onClosed(): void;
@@ -37,7 +39,10 @@ export function openSocketChannel(
   // Automatic attempts do not await the handshake; its failure reaches them through the events.
   ready.catch(() => {});
   const closed = new Promise<void>((resolve) => socket.addEventListener('close', () => resolve()));
-  socket.addEventListener('open', () => handshake.resolve());
+  socket.addEventListener('open', () => {
+    if (events.isCurrent()) events.onOpen();
+    handshake.resolve();
+  });
   socket.addEventListener('message', (event) => {
     if (events.isCurrent()) events.onFrame(event.data);
   });

@@ -1,5 +1,6 @@
 import type {
   ConnectionRepository,
+  LatchedRequest,
   MessageData,
   RobotMessage,
 } from '../../domain/repositories/connection-repository';
@@ -23,5 +24,9 @@ export class ConnectionRepositoryImpl implements ConnectionRepository {
 
   sendFireAndForget(title: string, data: MessageData): void {
     this._datasource.sendFireAndForget(title, data);
+  }
+
+  latchRequest(title: string, data: MessageData, timeoutMs: number): LatchedRequest {
+    return this._datasource.latchRequest(title, data, timeoutMs);
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../../core/utils/logger';
 import type { RobotState } from '../../domain/entities/robot-state';
 import { MemoryFileSystem } from '../../platform/files';
-import { FakeRobotPeer, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import { FakeRobotPeer, wsSocketFactory, SCRIPTED_PEER_SILENCE_MS } from '../../test-support/fake-robot-peer';
 import { RobotWebSocketDatasource } from '../datasources/robot-websocket-datasource';
 import { RobotRepositoryImpl } from './robot-repository-impl';
 
@@ -24,7 +24,7 @@ beforeEach(async () => {
   await Log.init({ fileSystem: new MemoryFileSystem() });
   peer = await FakeRobotPeer.start({ accid: 'robot-3' });
   peer.reply('ping', {});
-  link = new RobotWebSocketDatasource({ createSocket: wsSocketFactory });
+  link = new RobotWebSocketDatasource({ createSocket: wsSocketFactory, silenceMs: SCRIPTED_PEER_SILENCE_MS });
   await link.connect(peer.url);
 });
 

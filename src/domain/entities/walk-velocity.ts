@@ -1,3 +1,6 @@
+/** The fire-and-forget title that carries the commanded velocity, 20 times a second while walking. */
+export const WALK_VELOCITY_TITLE = 'request_set_walk_vel';
+
 /** Components smaller than this are joystick noise and are sent as 0. */
 const DEAD_ZONE = 0.05;
 
@@ -30,4 +33,9 @@ function deadZoned(v: number): number {
   // A non-finite component would reach the robot as JSON null; standing still is the only safe reading.
   if (!Number.isFinite(v) || Math.abs(v) < DEAD_ZONE) return 0;
   return v;
+}
+
+/** Whether a velocity frame's data asks the robot to move: any component other than zero. */
+export function commandsMotion(data: Readonly<Record<string, unknown>>): boolean {
+  return data['x'] !== 0 || data['y'] !== 0 || data['yaw'] !== 0;
 }

@@ -27,6 +27,24 @@ export interface ConnectionRepository {
   sendRequest(title: string, data?: MessageData, timeoutMs?: number): Promise<RobotMessage>;
   /** Returns at once; raises ConnectionException "Not connected" synchronously without a socket. */
   sendFireAndForget(title: string, data: MessageData): void;
+  /**
+   * Holds a request that could not be delivered: it is written first on every socket that opens from
+   * now on, each time with `timeoutMs` to be answered, until the robot answers it or it is cancelled.
+   */
+  latchRequest(title: string, data: MessageData, timeoutMs: number): LatchedRequest;
+}
+
+export interface LatchedRequest {
+  /** The robot's answer, from whichever socket brought it; fails with LatchCancelledException on cancel. */
+  readonly reply: Promise<RobotMessage>;
+  cancel(): void;
+}
+
+export class LatchCancelledException extends Error {
+  constructor(readonly title: string) {
+    super(`Latched request "${title}" cancelled`);
+    this.name = 'LatchCancelledException';
+  }
 }
 
 /** A request whose reply did not arrive within its limit. */

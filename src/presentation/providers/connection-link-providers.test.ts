@@ -3,7 +3,12 @@ import { overrideWith, Registry } from '../../core/registry';
 import { Log } from '../../core/utils/logger';
 import { RobotWebSocketDatasource } from '../../data/datasources/robot-websocket-datasource';
 import { MemoryFileSystem } from '../../platform/files';
-import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import {
+  FakeRobotPeer,
+  waitUntil,
+  wsSocketFactory,
+  SCRIPTED_PEER_SILENCE_MS,
+} from '../../test-support/fake-robot-peer';
 import {
   connectionRepositoryProvider,
   connectionStatusProvider,
@@ -21,7 +26,10 @@ beforeEach(async () => {
   registry = new Registry({
     overrides: [
       overrideWith(robotWebSocketProvider, (ref) => {
-        const datasource = new RobotWebSocketDatasource({ createSocket: wsSocketFactory });
+        const datasource = new RobotWebSocketDatasource({
+          createSocket: wsSocketFactory,
+          silenceMs: SCRIPTED_PEER_SILENCE_MS,
+        });
         ref.onDispose(() => datasource.dispose());
         return datasource;
       }),

@@ -11,7 +11,12 @@ import { ConnectRobotUseCase } from '../../domain/usecases/connect-robot-use-cas
 import { MemoryFileSystem } from '../../platform/files';
 import { MemoryMethodChannel, MemoryWifiPermissions } from '../../platform/method-channel';
 import { MemoryPreferencesBackend, openPreferences } from '../../platform/preferences';
-import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import {
+  FakeRobotPeer,
+  waitUntil,
+  wsSocketFactory,
+  SCRIPTED_PEER_SILENCE_MS,
+} from '../../test-support/fake-robot-peer';
 import { connectionRepositoryProvider, robotWebSocketProvider } from './connection-link-providers';
 import { connectRobotUseCaseProvider, wifiDatasourceProvider } from './connection-providers';
 import { appLanguageProvider } from './language-providers';
@@ -42,7 +47,10 @@ export class ConnectionFixture {
     const peer = await FakeRobotPeer.start({ accid: 'robot-1' });
     // The robot's port is the peer's; the host stays the build's robot address (127.0.0.1 in tests).
     const port = Number(new URL(peer.url).port);
-    const link = new RobotWebSocketDatasource({ createSocket: wsSocketFactory });
+    const link = new RobotWebSocketDatasource({
+      createSocket: wsSocketFactory,
+      silenceMs: SCRIPTED_PEER_SILENCE_MS,
+    });
     const channel = new MemoryMethodChannel({ bindToWifi: true, unbindNetwork: null, ...options.answers });
     const permissions = new MemoryWifiPermissions();
     const language = options.language ?? 'en';

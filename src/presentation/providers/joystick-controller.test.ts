@@ -185,7 +185,8 @@ describe('exitWalkMode', () => {
     await fx.flush();
     fx.link.forceDisconnect();
     await expect(joystick.exitWalkMode()).rejects.toThrow(new ConnectionException('Not connected'));
-    expect(joystick.state.isWalking).toBe(true);
+    // The stream already ended with the link.
+    expect(joystick.state.isWalking).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
     expect(fx.frames().map((f) => f.title)).toEqual([VEL]);
     // The timer was cancelled before the failing frame, so nothing keeps failing.
@@ -194,17 +195,23 @@ describe('exitWalkMode', () => {
 });
 
 describe('a lost link while walking', () => {
-  it('records one uncaught error per tick and keeps ticking', async () => {
+  it('ends the stream with zero velocity, and a link that comes back hears nothing until a joystick moves', async () => {
     joystick.enterWalkMode();
+    joystick.updateVelocity(0.6, 0);
     await fx.advance(50);
     await fx.dropLink();
+    expect(joystick.state.isWalking).toBe(false);
+    expect(joystick.state.velocity).toEqual(ZERO);
     await vi.advanceTimersByTimeAsync(150);
-    const zone = (await logLines()).filter((l) => l.includes('E/Zone'));
-    expect(zone.map((l) => l.slice(13))).toEqual(
-      Array(3).fill('E/Zone: Uncaught: ConnectionException: Not connected'),
-    );
-    expect(zone.map((l) => l.slice(0, 12))).toEqual(['09:00:00.100', '09:00:00.150', '09:00:00.200']);
-    expect(joystick.state.isWalking).toBe(true);
+    expect((await logLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
+
+    await fx.link.connect(fx.peer.url);
+    await fx.advance(500);
+    const onNewLink = () => fx.rawFrames().filter((f) => f.connection === 2 && f.title === VEL);
+    expect(onNewLink()).toEqual([]);
+    joystick.enterWalkMode();
+    await fx.advance(50);
+    expect(onNewLink().map((f) => f.message?.['data'])).toEqual([ZERO, ZERO]);
   });
 
   it('refuses to start walking when the first zero frame fails', async () => {

@@ -1,7 +1,9 @@
 // The walk state behind the console's joysticks. The joysticks only overwrite the commanded velocity;
 // the periodic sender of ControlWalkUseCase samples it every 50 ms while walking.
 import { StateController } from '../../core/registry';
+import type { Stream } from '../../core/utils/stream';
 import { WalkVelocity } from '../../domain/entities/walk-velocity';
+import type { ConnectionStatus } from '../../domain/repositories/connection-repository';
 import type { ControlWalkUseCase } from '../../domain/usecases/control-walk-use-case';
 
 export interface JoystickStateChanges {
@@ -32,9 +34,20 @@ export class JoystickState {
 }
 
 export class JoystickController extends StateController<JoystickState> {
-  /** The use case is looked up on every use, so that the registry's current one is always taken. */
-  constructor(private readonly _walk: () => ControlWalkUseCase) {
+  /**
+   * The use case is looked up on every use, so that the registry's current one is always taken. The
+   * stream ends with the link: a link that comes back sends nothing until a joystick is touched again.
+   */
+  constructor(
+    private readonly _walk: () => ControlWalkUseCase,
+    linkStatus: Stream<ConnectionStatus>,
+  ) {
     super(JoystickState.initial);
+    this.onDispose(
+      linkStatus.subscribe((status) => {
+        if (status !== 'connected') this._linkLost();
+      }),
+    );
   }
 
   /** Starts the velocity stream unless already walking or emergency-stopped; fails if the first zero frame fails. */
@@ -69,6 +82,27 @@ export class JoystickController extends StateController<JoystickState> {
     const walk = this._walk();
     walk.stopContinuousSend();
     await walk.exitWalkMode();
+    this.setState(this.state.copyWith({ isWalking: false, velocity: WalkVelocity.zero }));
+  }
+
+  /**
+   * Ends the stream without asking the robot to leave walk mode: one zero frame where the socket is
+   * open, then nothing. For leaving the console and for a page that goes out of sight.
+   */
+  endStream(): void {
+    if (this.state.isWalking) {
+      try {
+        this._walk().stopContinuousSend();
+      } catch {
+        // No socket to stop on; the sender is cancelled all the same.
+      }
+    }
+    this.setState(this.state.copyWith({ isWalking: false, velocity: WalkVelocity.zero }));
+  }
+
+  private _linkLost(): void {
+    if (!this.state.isWalking && this.state.velocity === WalkVelocity.zero) return;
+    this._walk().cancelContinuousSend();
     this.setState(this.state.copyWith({ isWalking: false, velocity: WalkVelocity.zero }));
   }
 

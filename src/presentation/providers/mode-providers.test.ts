@@ -3,6 +3,7 @@ import {
   ConnectionException,
   RequestTimeoutException,
 } from '../../domain/repositories/connection-repository';
+import { EmergencyStopRefusedException } from '../../domain/usecases/emergency-stop-use-case';
 import type { EmergencyStopUseCase } from '../../domain/usecases/emergency-stop-use-case';
 import { emergencyStopUseCaseProvider } from './mode-providers';
 import { MotionFixture, logLines, useMotionTimers } from './motion-test-fixture';
@@ -65,39 +66,55 @@ describe('the emergency stop', () => {
     expect(await dampingAttempts()).toEqual(['09:00:00.000', '09:00:00.100']);
   });
 
-  it('after a time-out, stops at the answered second attempt', async () => {
+  it('after an attempt unanswered within its second, stops at the answered second attempt', async () => {
     const run = emergencyStop.execute();
     const outcome = settled(run);
     await fx.peer.waitForFrame('request_damping');
     fx.peer.reply('request_damping', { result: 'success' });
-    await vi.advanceTimersByTimeAsync(30_099);
+    await vi.advanceTimersByTimeAsync(1_099);
     expect(outcome().done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await run;
-    await fx.advance(60_000);
+    await fx.advance(5_000);
     expect(fx.frames().map((f) => [f.title, f.atMs])).toEqual([
       ['request_damping', 0],
-      ['request_damping', 30_100],
+      ['request_damping', 1_100],
     ]);
   });
 
-  it('against a robot that never answers fails after three attempts of 30 s spaced by 100 ms', async () => {
+  it('against a robot that never answers fails after three attempts of 1 s spaced by 100 ms', async () => {
     const outcome = settled(emergencyStop.execute());
-    await fx.advance(30_000);
-    await fx.advance(100);
-    await fx.advance(30_000);
-    await fx.advance(100);
-    await fx.advance(29_999);
+    await fx.advance(1_000 + 100 + 1_000 + 100 + 999);
     expect(outcome().done).toBe(false);
     await fx.advance(1);
     const { error } = outcome();
     expect(error).toBeInstanceOf(RequestTimeoutException);
-    expect((error as Error).message).toBe('Request "request_damping" timed out after 30s');
+    expect((error as Error).message).toBe('Request "request_damping" timed out after 1s');
     await fx.advance(1000);
     expect(fx.frames()).toEqual([
       { title: 'request_damping', data: {}, atMs: 0 },
-      { title: 'request_damping', data: {}, atMs: 30_100 },
-      { title: 'request_damping', data: {}, atMs: 60_200 },
+      { title: 'request_damping', data: {}, atMs: 1_100 },
+      { title: 'request_damping', data: {}, atMs: 2_200 },
     ]);
+  });
+
+  it.each([
+    ['no result member as confirmation', {}, undefined],
+    ['"success" as confirmation', { result: 'success' }, undefined],
+    ['another result as a refusal, three times', { result: 'busy: calibrating' }, 'busy: calibrating'],
+  ])('takes a reply with %s', async (_case, reply, refusal) => {
+    fx.peer.reply('request_damping', reply);
+    const outcome = settled(emergencyStop.execute());
+    for (let step = 0; step < 10 && !outcome().done; step++) await fx.advance(100);
+    if (refusal === undefined) {
+      expect(outcome()).toEqual({ done: true });
+      expect(fx.frames()).toHaveLength(1);
+    } else {
+      expect(outcome().error).toEqual(new EmergencyStopRefusedException(refusal));
+      const [first, second, third] = fx.frames().map((f) => f.atMs);
+      expect(fx.frames()).toHaveLength(3);
+      expect(second! - first!).toBeGreaterThanOrEqual(100);
+      expect(third! - second!).toBeGreaterThanOrEqual(100);
+    }
   });
 });

@@ -7,7 +7,7 @@ import { Log } from '../../core/utils/logger';
 import { RobotWebSocketDatasource } from '../../data/datasources/robot-websocket-datasource';
 import type { WebSocketLike } from '../../data/datasources/web-socket-like';
 import { MemoryFileSystem } from '../../platform/files';
-import { FakeRobotPeer } from '../../test-support/fake-robot-peer';
+import { FakeRobotPeer, SCRIPTED_PEER_SILENCE_MS } from '../../test-support/fake-robot-peer';
 import type { ReceivedFrame } from '../../test-support/fake-robot-peer';
 import { robotWebSocketProvider } from './connection-link-providers';
 import { latestRobotStateProvider } from './robot-state-providers';
@@ -41,7 +41,10 @@ export class MotionFixture {
   static async start(): Promise<MotionFixture> {
     await Log.init({ fileSystem: new MemoryFileSystem() });
     const peer = await FakeRobotPeer.start({ accid: 'robot-1' });
-    const link = new RobotWebSocketDatasource({ createSocket: (url) => new WebSocket(url) as WebSocketLike });
+    const link = new RobotWebSocketDatasource({
+      createSocket: (url) => new WebSocket(url) as WebSocketLike,
+      silenceMs: SCRIPTED_PEER_SILENCE_MS,
+    });
     const registry = new Registry({ overrides: [overrideWith(robotWebSocketProvider, () => link)] });
     await link.connect(peer.url);
     peer.reply(PING, {});

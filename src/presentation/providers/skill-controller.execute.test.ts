@@ -306,7 +306,7 @@ describe('SkillController on link loss and emergency stop', () => {
   it('emergency stop that the robot never answers still clears the mark after its three attempts', async () => {
     const skill = f.controller.executeDance(hip);
     const stop = f.controller.emergencyStop();
-    await f.advance(30_000 + 100 + 30_000 + 100 + 29_999);
+    await f.advance(1_000 + 100 + 1_000 + 100 + 999);
     expect(f.state.isActionRunning).toBe(true);
     await f.advance(1);
     await stop;
@@ -315,8 +315,8 @@ describe('SkillController on link loss and emergency stop', () => {
     expect(skillFrames().map((frame) => [frame.title, frame.atMs])).toEqual([
       [ACTION_SYNC, 0],
       [DAMPING, 0],
-      [DAMPING, 30_100],
-      [DAMPING, 60_200],
+      [DAMPING, 1_100],
+      [DAMPING, 2_200],
     ]);
     await f.advance(HOUR_MS);
     await skill;

@@ -8,7 +8,6 @@ import type { AtomicMotion } from '../../domain/entities/atomic-motion';
 import type { Dance } from '../../domain/entities/dance';
 import type { ConnectionRepository, ConnectionStatus } from '../../domain/repositories/connection-repository';
 import type { ActionSyncUseCase } from '../../domain/usecases/action-sync-use-case';
-import type { EmergencyStopUseCase } from '../../domain/usecases/emergency-stop-use-case';
 import type { ExecuteDanceUseCase } from '../../domain/usecases/execute-dance-use-case';
 import type { ExecuteMotionUseCase } from '../../domain/usecases/execute-motion-use-case';
 
@@ -86,7 +85,8 @@ export interface SkillControllerDeps {
   executeMotionUseCase(): ExecuteMotionUseCase;
   executeDanceUseCase(): ExecuteDanceUseCase;
   actionSyncUseCase(): ActionSyncUseCase;
-  emergencyStopUseCase(): EmergencyStopUseCase;
+  /** The app's emergency stop; resolves once its outcome is known, never fails. */
+  emergencyStop(): Promise<void>;
   /** Calls back on every later link status. */
   listenConnectionStatus(listener: (status: ConnectionStatus) => void): void;
   /** Calls back on every later robot-ready report; returns the report current now, if any. */
@@ -198,11 +198,7 @@ export class SkillController extends StateController<SkillState> {
 
   /** Clears the executing mark whether or not the stop reached the robot; a pending skill runs on. */
   async emergencyStop(): Promise<void> {
-    try {
-      await this._deps.emergencyStopUseCase().execute();
-    } catch (error) {
-      Log.w(TAG, `emergency stop failed: ${errorText(error)}`);
-    }
+    await this._deps.emergencyStop();
     if (this.isDisposed) return;
     this._safeStateUpdate(SkillState.copyWith(this.state, { isActionRunning: false }));
   }

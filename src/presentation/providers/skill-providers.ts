@@ -11,7 +11,7 @@ import {
   robotWebSocketProvider,
 } from './connection-link-providers';
 import { appStringsProvider } from './language-providers';
-import { emergencyStopUseCaseProvider } from './mode-providers';
+import { emergencyStopControllerProvider } from './mode-providers';
 import { latestRobotStateProvider } from './robot-state-providers';
 import { SkillController } from './skill-controller';
 
@@ -41,7 +41,7 @@ export const skillControllerProvider = controller('skillControllerProvider', (re
     executeMotionUseCase: () => ref.read(executeMotionUseCaseProvider),
     executeDanceUseCase: () => ref.read(executeDanceUseCaseProvider),
     actionSyncUseCase: () => ref.read(actionSyncUseCaseProvider),
-    emergencyStopUseCase: () => ref.read(emergencyStopUseCaseProvider),
+    emergencyStop: () => ref.controller(emergencyStopControllerProvider).trigger(),
     listenConnectionStatus: (listener) =>
       ref.listen(connectionStatusProvider, (_previous, next) => {
         if (next.status === 'value') listener(next.value);

@@ -7,7 +7,12 @@ import { Log } from '../../core/utils/logger';
 import { RobotWebSocketDatasource } from '../../data/datasources/robot-websocket-datasource';
 import { MemoryFileSystem } from '../../platform/files';
 import { MemoryPreferencesBackend, openPreferences } from '../../platform/preferences';
-import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import {
+  FakeRobotPeer,
+  waitUntil,
+  wsSocketFactory,
+  SCRIPTED_PEER_SILENCE_MS,
+} from '../../test-support/fake-robot-peer';
 import type { PeerMessage, ReceivedFrame } from '../../test-support/fake-robot-peer';
 import { robotWebSocketProvider } from './connection-link-providers';
 import { appLanguageProvider } from './language-providers';
@@ -60,7 +65,10 @@ export class SkillFixture {
   static async start(language: 'en' | 'zh' = 'en'): Promise<SkillFixture> {
     await Log.init({ fileSystem: new MemoryFileSystem() });
     const peer = await FakeRobotPeer.start({ accid: ACCID });
-    const link = new RobotWebSocketDatasource({ createSocket: wsSocketFactory });
+    const link = new RobotWebSocketDatasource({
+      createSocket: wsSocketFactory,
+      silenceMs: SCRIPTED_PEER_SILENCE_MS,
+    });
     const registry = new Registry({
       overrides: [
         overrideWith(robotWebSocketProvider, () => link),

@@ -1,6 +1,6 @@
 import { controller, service } from '../../core/registry';
 import { ControlWalkUseCase } from '../../domain/usecases/control-walk-use-case';
-import { connectionRepositoryProvider } from './connection-link-providers';
+import { connectionRepositoryProvider, robotWebSocketProvider } from './connection-link-providers';
 import { JoystickController } from './joystick-controller';
 
 export const controlWalkUseCaseProvider = service('controlWalkUseCaseProvider', (ref) => {
@@ -11,5 +11,9 @@ export const controlWalkUseCaseProvider = service('controlWalkUseCaseProvider', 
 
 export const joystickControllerProvider = controller(
   'joystickControllerProvider',
-  (ref) => new JoystickController(() => ref.read(controlWalkUseCaseProvider)),
+  (ref) =>
+    new JoystickController(
+      () => ref.read(controlWalkUseCaseProvider),
+      ref.watch(robotWebSocketProvider).statusStream,
+    ),
 );

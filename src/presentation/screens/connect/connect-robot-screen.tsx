@@ -1,5 +1,7 @@
 // Leads from a chosen robot variant to a working link: which network the phone is on, whether it is the
 // variant's hotspot, a way to the Wi-Fi settings, and the start button. Moves on once the link is connected.
+// Reached after the link to a robot was lost, it says so, offers the emergency stop, and moves on by
+// itself when the link's own reconnection brings the robot back.
 import {
   ArrowLeft,
   Bot,
@@ -9,6 +11,7 @@ import {
   LoaderCircle,
   Play,
   TriangleExclamationPoint,
+  Unplug,
   Wifi,
   WifiOff,
 } from 'lucide-react';
@@ -25,10 +28,14 @@ import { useAppRouter, usePageInStack } from '../../navigation/page-context';
 import { connectionControllerProvider, wifiDatasourceProvider } from '../../providers/connection-providers';
 import { connectionStatusProvider } from '../../providers/connection-link-providers';
 import { appStringsProvider } from '../../providers/language-providers';
+import { emergencyStopControllerProvider } from '../../providers/mode-providers';
+import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
+import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
 import { useLifecycleListener, useMountedRef } from '../../widgets/app-platform';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { ConnectionStepsDialog } from './connection-steps-dialog';
 import { friendlyError } from './friendly-error';
+import { useLinkLoss } from './use-link-loss';
 
 export const STATUS_REFRESH_MS = 2000;
 
@@ -45,10 +52,17 @@ export function ConnectRobotScreen({ device }: { device: string }) {
   const [currentSsid, setCurrentSsid] = useState<string | undefined>(undefined);
   const [stepsOpen, setStepsOpen] = useState(false);
 
+  const linkLoss = useLinkLoss();
+  const stopPhase = useWatch(emergencyStopControllerProvider).phase;
+
   const variant = robotVariantOf(device);
   const matched = isHotspotOfVariant(currentSsid, variant);
   const mismatch = isHotspotOfOtherVariant(currentSsid, variant);
   const banner: Banner = matched ? 'matched' : mismatch ? 'mismatch' : 'none';
+  // "Ready" would be a lie while the robot's link is lost.
+  const showHotspotBanner = linkLoss === 'none' || banner !== 'matched';
+  const offerStop = linkLoss !== 'none' || stopPhase !== 'idle';
+  const stop = () => void registry.controller(emergencyStopControllerProvider).trigger();
 
   // Overlapping refreshes each apply their own answer; the last to finish wins.
   const refreshStatus = useCallback(async () => {
@@ -139,26 +153,39 @@ export function ConnectRobotScreen({ device }: { device: string }) {
         </div>
         <section className="velk-card velk-connect__card">
           <h1 className="velk-connect__title">{strings.connectHotspot(variant.label)}</h1>
-          <div
-            className={`velk-banner velk-banner--${banner}`}
-            data-testid="hotspot-banner"
-            data-state={banner}
-          >
-            {banner === 'matched' ? (
-              <CircleCheck size={20} aria-hidden />
-            ) : banner === 'mismatch' ? (
-              <TriangleExclamationPoint size={20} aria-hidden />
-            ) : (
-              <WifiOff size={20} aria-hidden />
-            )}
-            <span>
-              {banner === 'matched'
-                ? strings.hotspotMatch(variant.label)
-                : banner === 'mismatch'
-                  ? strings.hotspotMismatch(variant.label, variant.hotspotPrefix)
-                  : strings.hotspotNone(variant.hotspotPrefix)}
-            </span>
-          </div>
+          {linkLoss !== 'none' && (
+            <div
+              className="velk-banner velk-banner--error"
+              role="alert"
+              data-testid="link-lost"
+              data-state={linkLoss}
+            >
+              <Unplug size={20} aria-hidden />
+              <span>{linkLoss === 'reconnecting' ? strings.linkLostReconnecting : strings.linkLost}</span>
+            </div>
+          )}
+          {showHotspotBanner && (
+            <div
+              className={`velk-banner velk-banner--${banner}`}
+              data-testid="hotspot-banner"
+              data-state={banner}
+            >
+              {banner === 'matched' ? (
+                <CircleCheck size={20} aria-hidden />
+              ) : banner === 'mismatch' ? (
+                <TriangleExclamationPoint size={20} aria-hidden />
+              ) : (
+                <WifiOff size={20} aria-hidden />
+              )}
+              <span>
+                {banner === 'matched'
+                  ? strings.hotspotMatch(variant.label)
+                  : banner === 'mismatch'
+                    ? strings.hotspotMismatch(variant.label, variant.hotspotPrefix)
+                    : strings.hotspotNone(variant.hotspotPrefix)}
+              </span>
+            </div>
+          )}
           {(matched || mismatch) && currentSsid && (
             <div className="velk-connect__ssid" data-testid="ssid-row">
               <Wifi size={18} aria-hidden />
@@ -212,6 +239,12 @@ export function ConnectRobotScreen({ device }: { device: string }) {
           )}
         </section>
       </div>
+      {offerStop && (
+        <>
+          <EmergencyStopStatus onRetry={stop} className="velk-connect__estop-status" />
+          <EmergencyStopDrawer className="velk-connect__drawer" onTrigger={stop} />
+        </>
+      )}
       <ConnectionStepsDialog open={stepsOpen} strings={strings} onClose={() => setStepsOpen(false)} />
     </div>
   );

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AtomicMotion } from '../../../domain/entities/atomic-motion';
-import { robotModeControllerProvider } from '../../providers/mode-providers';
+import { emergencyStopControllerProvider, robotModeControllerProvider } from '../../providers/mode-providers';
 import { MotionFixture, logLines, useMotionTimers } from '../../providers/motion-test-fixture';
 import { skillControllerProvider } from '../../providers/skill-providers';
 import { joystickControllerProvider } from '../../providers/walk-providers';
@@ -113,7 +113,7 @@ describe('driving from the console', () => {
 
 describe('the console emergency stop', () => {
   it('zeroes the velocity, drops a pending posture switch, locks at once and sends damping', async () => {
-    fx.peer.reply('request_damping', { result: 'success' }, { delayMs: 1_000 });
+    fx.peer.reply('request_damping', { result: 'success' }, { delayMs: 500 });
     fx.peer.reply('request_set_walk_mode', { result: 'success' }, { delayMs: 500 });
     fx.peer.reply('request_from_stand_to_sit', { result: 'success' });
     await fx.reportStatus('Walk');
@@ -134,7 +134,7 @@ describe('the console emergency stop', () => {
     // The damping request was written before the console locked itself.
     const lines = (await logLines()).map((l) => l.slice(13));
     const damping = lines.indexOf('I/WS: → sendRequest: request_damping, data: {}');
-    const locked = lines.indexOf('I/Console: emergency stop');
+    const locked = lines.indexOf('I/EStop: emergency stop');
     expect(damping).toBeGreaterThanOrEqual(0);
     expect(locked).toBeGreaterThan(damping);
     // A new drag cannot start a stream until the user resumes.
@@ -168,13 +168,13 @@ describe('the console emergency stop', () => {
     expect(fx.registry.read(joystickControllerProvider).isEmergencyStopped).toBe(true);
     const lines = await logLines();
     expect(lines.filter((l) => l.includes('→ sendRequest: request_damping'))).toHaveLength(3);
-    expect(lines.some((l) => l.includes('E/Console: emergency stop not confirmed'))).toBe(true);
+    expect(lines.some((l) => l.includes('E/EStop: emergency stop not confirmed'))).toBe(true);
   });
 
   it('resume clears the stop so that the next drag starts the stream again', async () => {
     fx.peer.reply('request_damping', { result: 'success' });
     await actions.emergencyStop();
-    actions.resume();
+    fx.registry.controller(emergencyStopControllerProvider).clear();
     await fx.reportStatus('IkStand');
     actions.onDragStart();
     await fx.advance(50);

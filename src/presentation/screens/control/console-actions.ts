@@ -3,7 +3,7 @@
 import type { Registry } from '../../../core/registry';
 import { Log } from '../../../core/utils/logger';
 import { joystickControllerProvider } from '../../providers/walk-providers';
-import { emergencyStopUseCaseProvider, robotModeControllerProvider } from '../../providers/mode-providers';
+import { emergencyStopControllerProvider } from '../../providers/mode-providers';
 import { skillControllerProvider } from '../../providers/skill-providers';
 
 const TAG = 'Console';
@@ -60,34 +60,21 @@ export class ConsoleActions {
     this._joystick.updateYaw(0);
   }
 
-  /** The page left the screen or the app went to the background: no command may outlive the finger. */
+  /**
+   * The console left the screen, or the page went out of sight or closed: the stream ends with one
+   * zero frame, so that no command outlives the finger.
+   */
   stopCommanding(): void {
-    this._joystick.zeroVelocity();
+    this._joystick.endStream();
   }
 
   /**
-   * The slide-to-stop completed. Commanded velocity drops to zero and a posture switch in progress is
-   * abandoned at once; the joysticks lock before the damping request is even answered, since with a
-   * silent robot that can take three full time-outs. A failed stop still leaves the console stopped.
+   * The slide-to-stop completed. The damping request is written first; in the same turn the commanded
+   * velocity drops to zero, a posture switch in progress is abandoned and the joysticks lock, whatever
+   * the robot answers later.
    */
-  async emergencyStop(): Promise<void> {
-    // The damping request is written first; the console locks in the same turn, before any tick or
-    // queued switch request can follow it.
-    const stopped = this._registry.read(emergencyStopUseCaseProvider).execute();
-    const joystick = this._joystick;
-    joystick.zeroVelocity();
-    this._registry.controller(robotModeControllerProvider).cancelSwitch();
-    joystick.setEmergencyStopped(true);
-    Log.i(TAG, 'emergency stop');
-    try {
-      await stopped;
-    } catch (error) {
-      Log.e(TAG, 'emergency stop not confirmed by the robot', error);
-    }
-  }
-
-  resume(): void {
-    this._joystick.setEmergencyStopped(false);
+  emergencyStop(): Promise<void> {
+    return this._registry.controller(emergencyStopControllerProvider).trigger();
   }
 
   /** Leaves walk mode before leaving the console; a failure does not keep the user here. */

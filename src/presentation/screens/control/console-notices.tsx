@@ -1,20 +1,21 @@
-// The one notice over the console's main area: the emergency-stop banner with its resume button, the
-// veil while a skill runs, or an amber banner saying why the joysticks are locked.
-import { Loader2, OctagonAlert, TriangleAlert } from 'lucide-react';
+// The one notice over the console's main area: the emergency stop's outcome, the veil while a skill
+// runs, or an amber banner saying why the joysticks are locked.
+import { Loader2, TriangleAlert } from 'lucide-react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
+import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
 import type { ConsoleNotice } from './console-state';
 
 export function ConsoleNoticeView({
   notice,
   executingId,
   strings,
-  onResume,
+  onRetryStop,
   belowOrb,
 }: {
   notice: ConsoleNotice | undefined;
   executingId: string | undefined;
   strings: AppStrings;
-  onResume: () => void;
+  onRetryStop: () => void;
   /** The unfolded orb's top buttons take the banner's usual place (and "Stand" is needed after a stop). */
   belowOrb: boolean;
 }) {
@@ -24,22 +25,10 @@ export function ConsoleNoticeView({
       return null;
     case 'emergencyStopped':
       return (
-        <div
-          className={`${banner} velk-console-banner--stop`}
-          role="alert"
-          data-testid="console-banner-estop"
-        >
-          <OctagonAlert size={16} aria-hidden />
-          <span className="velk-console-banner__text">{strings.emergencyStopTriggered}</span>
-          <button
-            type="button"
-            className="velk-console-banner__action"
-            onClick={onResume}
-            data-testid="console-resume"
-          >
-            {strings.emergencyStopResume}
-          </button>
-        </div>
+        <EmergencyStopStatus
+          onRetry={onRetryStop}
+          className={belowOrb ? 'velk-console-estop--low' : undefined}
+        />
       );
     case 'actionRunning':
       return (

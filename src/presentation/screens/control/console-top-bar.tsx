@@ -4,6 +4,7 @@ import { useSelect, useWatch } from '../../../core/registry/react';
 import { appLanguageProvider, appStringsProvider } from '../../providers/language-providers';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { BackButton } from '../../widgets/page-scaffold';
+import { useTelemetryFreshness } from '../../widgets/telemetry-freshness';
 import { statusFallbackText } from './console-state';
 
 function Segment({
@@ -11,14 +12,23 @@ function Segment({
   value,
   testId,
   dot,
+  stale,
 }: {
   label: string;
   value: string;
   testId: string;
   dot?: boolean;
+  /** Drawn dimmed: the robot has not repeated it lately. */
+  stale?: boolean;
 }) {
   return (
-    <div className="velk-console-bar__segment" data-testid={testId}>
+    <div
+      className={
+        stale ? 'velk-console-bar__segment velk-console-bar__segment--stale' : 'velk-console-bar__segment'
+      }
+      data-testid={testId}
+      data-stale={stale === true}
+    >
       {dot !== undefined && (
         <span
           className={dot ? 'velk-console-bar__dot velk-console-bar__dot--on' : 'velk-console-bar__dot'}
@@ -38,6 +48,8 @@ export function ConsoleTopBar({ connected, onBack }: { connected: boolean; onBac
   const status = useSelect(latestRobotStateProvider, (s) => s.systemInfo.status);
   const rawStatus = useSelect(latestRobotStateProvider, (s) => s.systemInfo.rawStatus);
   const statusLabel = RobotStatusDisplay.getLabel(rawStatus, statusFallbackText(status, strings), isEnglish);
+  const { live, secondsAgo } = useTelemetryFreshness(connected);
+  const heardLabel = !live && secondsAgo !== undefined ? strings.lastHeard(secondsAgo) : undefined;
   return (
     <div className="velk-console-bar">
       <BackButton onClick={onBack} label={strings.back} icon="arrow" size={36} />
@@ -49,9 +61,19 @@ export function ConsoleTopBar({ connected, onBack }: { connected: boolean; onBac
           dot={connected}
         />
         <span className="velk-console-bar__divider" aria-hidden />
-        <Segment testId="console-battery" label={strings.battery} value={`${Math.round(battery)}%`} />
+        <Segment
+          testId="console-battery"
+          label={heardLabel ?? strings.battery}
+          value={`${Math.round(battery)}%`}
+          stale={!live}
+        />
         <span className="velk-console-bar__divider" aria-hidden />
-        <Segment testId="console-status" label={strings.currentStatus} value={statusLabel} />
+        <Segment
+          testId="console-status"
+          label={strings.currentStatus}
+          value={connected ? statusLabel : strings.disconnected}
+          stale={!live}
+        />
       </div>
     </div>
   );

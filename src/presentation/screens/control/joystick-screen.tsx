@@ -22,7 +22,7 @@ import { skillControllerProvider } from '../../providers/skill-providers';
 import { joystickControllerProvider } from '../../providers/walk-providers';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { useLifecycleListener, useMountedRef } from '../../widgets/app-platform';
-import { EmergencyStopDrawer } from '../../widgets/emergency-stop-drawer';
+import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
 import { useIsLightTheme } from '../../widgets/theme-mode';
 import type { VirtualJoystickHandle } from '../../widgets/virtual-joystick/virtual-joystick';
 import { ConsoleActions } from './console-actions';
@@ -191,11 +191,11 @@ export function JoystickScreen() {
           notice={notice}
           executingId={executingId}
           strings={strings}
-          onResume={() => actions.resume()}
+          onRetryStop={() => void actions.emergencyStop()}
           belowOrb={orbExpanded}
         />
         {/* Above the veil of a running skill, so that the robot can always be stopped. */}
-        <EmergencyStopDrawer onTrigger={() => void actions.emergencyStop()} extendedTabTouchArea />
+        <EmergencyStopDrawer onTrigger={() => void actions.emergencyStop()} />
       </div>
     </div>
   );

@@ -9,6 +9,7 @@ import type { RobotVariant } from '../../../domain/entities/robot-device';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import type { RobotWifiStatus } from '../../providers/robot-wifi-status-notifier';
 import { AppImage, assetUrl } from '../../widgets/app-image';
+import { useTelemetryFreshness } from '../../widgets/telemetry-freshness';
 
 /** Shown for an empty status word. */
 const NO_STATUS = '--';
@@ -22,21 +23,37 @@ function SerialNumber({ strings }: { strings: AppStrings }) {
   );
 }
 
-function BatteryPill() {
+function pillClass(kind: string, stale: boolean): string {
+  return `velk-robot-pill velk-robot-pill--${kind}${stale ? ' velk-robot-pill--stale' : ''}`;
+}
+
+function BatteryPill({ stale }: { stale: boolean }) {
   const percentage = useSelect(latestRobotStateProvider, (s) => s.battery.percentage);
   return (
-    <span className="velk-robot-pill velk-robot-pill--battery" data-testid="battery-pill">
+    <span className={pillClass('battery', stale)} data-testid="battery-pill" data-stale={stale}>
       <BatteryMedium size={15} aria-hidden />
       <span>{percentage}%</span>
     </span>
   );
 }
 
-function StatusPill({ isEnglish }: { isEnglish: boolean }) {
+function StatusPill({
+  isEnglish,
+  connected,
+  stale,
+  strings,
+}: {
+  isEnglish: boolean;
+  connected: boolean;
+  stale: boolean;
+  strings: AppStrings;
+}) {
   const raw = useSelect(latestRobotStateProvider, (s) => s.systemInfo.rawStatus);
-  const label = RobotStatusDisplay.getLabel(raw, raw === '' ? NO_STATUS : raw, isEnglish);
+  const label = connected
+    ? RobotStatusDisplay.getLabel(raw, raw === '' ? NO_STATUS : raw, isEnglish)
+    : strings.disconnected;
   return (
-    <span className="velk-robot-pill velk-robot-pill--status" data-testid="status-pill" data-raw={raw}>
+    <span className={pillClass('status', stale)} data-testid="status-pill" data-raw={raw} data-stale={stale}>
       <PersonStanding size={15} aria-hidden />
       <span>{label}</span>
       <span className="velk-robot-pill__glow" aria-hidden />
@@ -65,16 +82,20 @@ function WifiButton({ status, label, onTap }: { status: RobotWifiStatus; label: 
 export function RobotCard({
   strings,
   isEnglish,
+  connected,
   variant,
   wifiStatus,
   onWifiTap,
 }: {
   strings: AppStrings;
   isEnglish: boolean;
+  /** The link's status: a card never shows the robot as live without it. */
+  connected: boolean;
   variant: RobotVariant;
   wifiStatus: RobotWifiStatus;
   onWifiTap: () => void;
 }) {
+  const { live, secondsAgo } = useTelemetryFreshness(connected);
   return (
     <section className="velk-robot-card" data-testid="robot-card" data-variant={variant.key}>
       <div className="velk-robot-card__row">
@@ -93,9 +114,14 @@ export function RobotCard({
           </div>
           <p className="velk-robot-card__subtitle">{strings.robotConnectedHint}</p>
           <div className="velk-robot-card__pills">
-            <BatteryPill />
-            <StatusPill isEnglish={isEnglish} />
+            <BatteryPill stale={!live} />
+            <StatusPill isEnglish={isEnglish} connected={connected} stale={!live} strings={strings} />
           </div>
+          {!live && secondsAgo !== undefined && (
+            <p className="velk-robot-card__heard" data-testid="telemetry-heard">
+              {strings.lastHeard(secondsAgo)}
+            </p>
+          )}
         </div>
       </div>
     </section>

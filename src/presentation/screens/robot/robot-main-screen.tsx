@@ -20,7 +20,8 @@ import {
 import { useMountedRef } from '../../widgets/app-platform';
 import { openSkillDetail } from '../../widgets/detail-sheets/skill-gate';
 import { useDetailSheets } from '../../widgets/detail-sheets/use-detail-sheets';
-import { EmergencyStopDrawer } from '../../widgets/emergency-stop-drawer';
+import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
+import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
 import { useIsLightTheme } from '../../widgets/theme-mode';
 import { useWifiConfigSheet } from '../../widgets/wifi-config-sheet/wifi-config-bottom-sheet';
 import { RobotCard } from './robot-card';
@@ -123,6 +124,7 @@ export function RobotMainScreen() {
         <RobotCard
           strings={strings}
           isEnglish={isEnglish}
+          connected={connected}
           variant={variant}
           wifiStatus={wifiStatus}
           onWifiTap={() => wifiSheet.show(wifiStatus.connected ? wifiStatus.ssid : undefined)}
@@ -187,6 +189,7 @@ export function RobotMainScreen() {
         </div>
       </div>
       <RunningOverlay />
+      <EmergencyStopStatus onRetry={() => void controller.emergencyStop()} />
       <EmergencyStopDrawer
         className="velk-robot-drawer"
         onTrigger={() => void controller.emergencyStop()}

@@ -4,7 +4,8 @@ import { LoaderCircle, RefreshCw, X } from 'lucide-react';
 import { Fragment } from 'react';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
-import { EmergencyStopDrawer } from '../../widgets/emergency-stop-drawer';
+import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
+import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
 import { ActionRunningOverlay } from './robot-overlays';
 import './robot.css';
 
@@ -81,6 +82,7 @@ export function SkillListPage<T>(props: SkillListPageProps<T>) {
       {props.isActionRunning && (
         <ActionRunningOverlay title={strings.executionModalTitle} hint={props.runningHint} />
       )}
+      <EmergencyStopStatus onRetry={props.onEmergencyStop} />
       <EmergencyStopDrawer className="velk-robot-drawer" onTrigger={props.onEmergencyStop} enabled />
       {props.sheets}
     </div>

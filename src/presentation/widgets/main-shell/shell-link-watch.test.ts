@@ -81,7 +81,7 @@ describe('ShellLinkWatch', () => {
     world.provisioning = false;
     watch.onProvisioningEnded();
     await vi.advanceTimersByTimeAsync(FRAME_MS);
-    expect(world.log).toEqual(['force', 'go /connect?device=doru']);
+    expect(world.log).toEqual(['go /connect?device=doru']);
   });
 
   it('provisioning that ends with the link back changes nothing', async () => {
@@ -95,16 +95,16 @@ describe('ShellLinkWatch', () => {
     expect(world.log).toEqual([]);
   });
 
-  it('a link lost in the foreground closes it and opens the connect screen after the frame, once', async () => {
+  it('a link lost in the foreground is left to reconnect while the connect screen opens after the frame, once', async () => {
     world.device = 'ruvo';
     loseLink();
     expect(world.log).toEqual([]);
     watch.onGuardChanged(true, false);
     watch.onBuilt();
     await vi.advanceTimersByTimeAsync(FRAME_MS);
-    expect(world.log).toEqual(['force', 'go /connect?device=ruvo']);
+    expect(world.log).toEqual(['go /connect?device=ruvo']);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(world.log).toHaveLength(2);
+    expect(world.log).toHaveLength(1);
   });
 
   it.each([
@@ -122,7 +122,7 @@ describe('ShellLinkWatch', () => {
     watch.onBuilt();
     watch.onBuilt();
     await vi.advanceTimersByTimeAsync(2 * FRAME_MS);
-    expect(world.log).toEqual(['force', 'go /connect?device=doru']);
+    expect(world.log).toEqual(['go /connect?device=doru']);
   });
 
   it('in the background a lost link moves nobody; back on the same hotspot one quick reconnect keeps the page', async () => {

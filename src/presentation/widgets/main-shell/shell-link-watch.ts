@@ -1,6 +1,9 @@
 // The shell's watch over the robot link: when the link is lost in the foreground, or the app comes back
 // with it lost, reconnect quietly on the same robot hotspot or send the user to the connect screen.
 // At most one jump per foreground period: only a return to the foreground clears `_redirecting`.
+// A link lost in the foreground is left to its own reconnection: the connect screen shows the loss and
+// offers the stop, and the link brings the robot back by itself while the phone stays on its hotspot.
+// Only when the link's own way back is gone (a failed quick reconnect, another network) is it closed.
 import { Log } from '../../../core/utils/logger';
 import type { LifecycleState } from '../../../platform/lifecycle';
 
@@ -36,18 +39,18 @@ export class ShellLinkWatch {
 
   /** The guard value changed. */
   onGuardChanged(previous: boolean, next: boolean): void {
-    if (previous && !next && this._isForeground && !this._reconnecting) this._goToConnectPage();
+    if (previous && !next && this._isForeground && !this._reconnecting) this._goToConnectPage('keep');
   }
 
   /** Provisioning stopped waiting for the robot; a link still lost by then is handled as any other. */
   onProvisioningEnded(): void {
-    if (!this._deps.isHealthy() && this._isForeground && !this._reconnecting) this._goToConnectPage();
+    if (!this._deps.isHealthy() && this._isForeground && !this._reconnecting) this._goToConnectPage('keep');
   }
 
   /** The shell was drawn. */
   onBuilt(): void {
     if (this._deps.isHealthy() || this._redirecting || this._reconnecting || !this._isForeground) return;
-    this._deps.afterFrame(() => this._goToConnectPage());
+    this._deps.afterFrame(() => this._goToConnectPage('keep'));
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
@@ -71,7 +74,7 @@ export class ShellLinkWatch {
       if (ssid && ssid.startsWith(ROBOT_SSID_PREFIX)) {
         const connected = this._deps.connectedSsid();
         if (connected && connected !== ssid) {
-          this._goToConnectPage();
+          this._goToConnectPage('close');
           Log.d('WS', '_tryReconnectOrRedirect 热点变了，不自动重连websocket');
           return;
         }
@@ -82,20 +85,21 @@ export class ShellLinkWatch {
           return;
         }
       }
-      this._goToConnectPage();
+      this._goToConnectPage('close');
     } finally {
       this._reconnecting = false;
     }
   }
 
-  private _goToConnectPage(): void {
+  /** `link`: whether the link keeps reconnecting by itself or is closed first. */
+  private _goToConnectPage(link: 'keep' | 'close'): void {
     // A provisioned robot restarts its hotspot: the link's own reconnection brings it back, and a jump
-    // away now would close that link and hide the outcome the user waits for.
+    // away now would hide the outcome the user waits for.
     if (this._redirecting || !this._mounted || this._deps.isProvisioning()) return;
     this._redirecting = true;
     this._deps.afterFrame(() => {
       if (!this._mounted) return;
-      this._deps.forceDisconnect();
+      if (link === 'close') this._deps.forceDisconnect();
       const device = this._deps.selectedDevice() ?? DEFAULT_DEVICE;
       this._deps.go(`/connect?device=${encodeURIComponent(device)}`);
     });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryHaptics } from '../../platform/haptics';
+import { MemoryHaptics } from '../../../platform/haptics';
 import { ESTOP_AUTO_COLLAPSE_MS, EmergencyStopDrawerModel } from './emergency-stop-drawer-model';
 
 let haptics: MemoryHaptics;
@@ -45,12 +45,26 @@ describe('EmergencyStopDrawerModel', () => {
     expect(drawer.state).toEqual({ expanded: !fires, slideOffset: 0 });
   });
 
-  it('clamps the thumb to the track', () => {
+  it('keeps the thumb on the track', () => {
     drawer.toggle();
     drawer.dragBy(-30);
     expect(drawer.state.slideOffset).toBe(0);
-    drawer.dragBy(500);
-    expect(drawer.state.slideOffset).toBe(128);
+    drawer.dragBy(127.9);
+    expect(drawer.state.slideOffset).toBe(127.9);
+  });
+
+  it('fires the moment the thumb reaches the end, without waiting for the finger to lift, and only once', () => {
+    drawer.toggle();
+    drawer.dragBy(100);
+    expect(triggers).toBe(0);
+    drawer.dragBy(40);
+    expect(triggers).toBe(1);
+    expect(haptics.heavyImpacts).toBe(1);
+    expect(drawer.state).toEqual({ expanded: false, slideOffset: 0 });
+    // The finger goes on moving, then lifts: nothing more.
+    drawer.dragBy(10);
+    drawer.dragEnd();
+    expect(triggers).toBe(1);
   });
 
   it('folds 8 s after opening, and an incomplete slide gives it another 8 s', async () => {

@@ -1,9 +1,9 @@
-// The slide-to-stop drawer's state: open or folded, and where the thumb is on its 128-pixel track. A
-// slide released at 85 % of the track or beyond fires the stop; anything short of it snaps back. An open
-// drawer folds itself after 8 s without a touch.
-import { StateController } from '../../core/registry';
-import { reportUncaught } from '../../core/utils/error-guard';
-import type { Haptics } from '../../platform/haptics';
+// The slide-to-stop drawer's state: open or folded, and where the thumb is on its 128-pixel track. The
+// stop fires the moment the thumb reaches the end of the track, or when a slide is released at 85 % of
+// it or beyond; anything short of that snaps back. An open drawer folds itself after 8 s without a touch.
+import { StateController } from '../../../core/registry';
+import { reportUncaught } from '../../../core/utils/error-guard';
+import type { Haptics } from '../../../platform/haptics';
 
 export const ESTOP_TRAVEL = 128;
 /** 85 % of the travel. */
@@ -54,26 +54,32 @@ export class EmergencyStopDrawerModel extends StateController<EmergencyStopDrawe
     // Kept to a thousandth of a pixel: touch coordinates carry float noise that must not decide the threshold.
     const moved = Math.round((this.state.slideOffset + dx) * 1000) / 1000;
     const slideOffset = Math.min(Math.max(moved, 0), ESTOP_TRAVEL);
-    if (slideOffset !== this.state.slideOffset) this.setState({ ...this.state, slideOffset });
+    // A thumb held at the end must not wait for the finger to lift.
+    if (slideOffset === ESTOP_TRAVEL) this._fire();
+    else if (slideOffset !== this.state.slideOffset) this.setState({ ...this.state, slideOffset });
   }
 
   /** The finger lifted (or the gesture was lost). */
   dragEnd(): void {
     if (!this.state.expanded) return;
     if (this.state.slideOffset >= ESTOP_TRIGGER_OFFSET) {
-      this._cancelAutoCollapseTimer();
-      try {
-        // The stop goes out before the feedback and before anything on screen changes.
-        this._options.onTrigger();
-      } catch (error) {
-        reportUncaught(error);
-      }
-      this._options.haptics.heavyImpact();
-      this.setState(FOLDED);
+      this._fire();
       return;
     }
     this.setState({ ...this.state, slideOffset: 0 });
     this._startAutoCollapseTimer();
+  }
+
+  private _fire(): void {
+    this._cancelAutoCollapseTimer();
+    try {
+      // The stop goes out before the feedback and before anything on screen changes.
+      this._options.onTrigger();
+    } catch (error) {
+      reportUncaught(error);
+    }
+    this._options.haptics.heavyImpact();
+    this.setState(FOLDED);
   }
 
   private _startAutoCollapseTimer(): void {

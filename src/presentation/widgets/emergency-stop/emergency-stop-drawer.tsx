@@ -1,12 +1,13 @@
-// Slide-to-stop: a red "STOP" tab at the right edge that opens into a track; sliding the thumb to 85 %
-// of the track and letting go stops the robot. Shared by the console, the robot home and the skill lists.
+// Slide-to-stop: a red "STOP" tab at the right edge that opens into a track; sliding the thumb to the
+// end of the track (or to 85 % of it and letting go) stops the robot. Shared by every screen that can
+// stop the robot. The tab answers a tap of any finger, also while other fingers hold other controls.
 import { ChevronsRight, Hand } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
-import { useWatch } from '../../core/registry/react';
-import { platformHaptics } from '../../platform/haptics';
-import type { Haptics } from '../../platform/haptics';
-import { appStringsProvider } from '../providers/language-providers';
+import { useWatch } from '../../../core/registry/react';
+import { platformHaptics } from '../../../platform/haptics';
+import type { Haptics } from '../../../platform/haptics';
+import { appStringsProvider } from '../../providers/language-providers';
 import { ESTOP_TRAVEL, EmergencyStopDrawerModel } from './emergency-stop-drawer-model';
 import './emergency-stop-drawer.css';
 
@@ -15,8 +16,6 @@ export interface EmergencyStopDrawerProps {
   readonly onTrigger: () => void;
   /** When false, drags on the thumb are ignored; the tab still opens and closes. */
   readonly enabled?: boolean;
-  /** The console's tab takes touches 20 px to its left and 12 px above and below. */
-  readonly extendedTabTouchArea?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly haptics?: Haptics;
@@ -41,7 +40,7 @@ function useDrawerModel(props: EmergencyStopDrawerProps): EmergencyStopDrawerMod
 }
 
 export function EmergencyStopDrawer(props: EmergencyStopDrawerProps) {
-  const { enabled = true, extendedTabTouchArea = false, className, style } = props;
+  const { enabled = true, className, style } = props;
   const strings = useWatch(appStringsProvider);
   const model = useDrawerModel(props);
   const { expanded, slideOffset } = useSyncExternalStore(
@@ -49,6 +48,7 @@ export function EmergencyStopDrawer(props: EmergencyStopDrawerProps) {
     () => model.state,
   );
   const drag = useRef<{ pointerId: number; x: number } | undefined>(undefined);
+  const tabPress = useRef<number | undefined>(undefined);
 
   const onThumbDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current !== undefined || (event.pointerType === 'mouse' && event.button !== 0)) return;
@@ -112,13 +112,28 @@ export function EmergencyStopDrawer(props: EmergencyStopDrawerProps) {
           </div>
         </div>
       </div>
+      {/* A browser makes no click of a tap while another finger is down, so the tap is read from its pointer. */}
       <button
         type="button"
-        className={extendedTabTouchArea ? 'velk-estop__tab velk-estop__tab--extended' : 'velk-estop__tab'}
+        className="velk-estop__tab"
         aria-expanded={expanded}
         aria-label={strings.emergencyStop}
         data-testid="estop-tab"
-        onClick={() => model.toggle()}
+        onPointerDown={(event) => {
+          tabPress.current = event.pointerId;
+        }}
+        onPointerUp={(event) => {
+          if (tabPress.current !== event.pointerId) return;
+          tabPress.current = undefined;
+          model.toggle();
+        }}
+        onPointerCancel={() => {
+          tabPress.current = undefined;
+        }}
+        onClick={(event) => {
+          // Keyboard activation only; pointers were handled above.
+          if (event.detail === 0) model.toggle();
+        }}
       >
         <span className="velk-estop__tab-text" aria-hidden>
           {[...strings.emergencyStop].map((ch, i) => (

@@ -1,0 +1,87 @@
+// What became of the last emergency stop, shown wherever a slide-to-stop is: "Stopping…" until the
+// robot answers, the stop banner once it confirmed, or an alarm that stays until the user retries or
+// dismisses it. Nothing here claims a stop the robot has not confirmed.
+import { Loader2, OctagonAlert, ShieldAlert } from 'lucide-react';
+import type { AppStrings } from '../../../core/l10n/app-strings';
+import { useController, useWatch } from '../../../core/registry/react';
+import type { EmergencyStopFailure } from '../../providers/emergency-stop-controller';
+import { appStringsProvider } from '../../providers/language-providers';
+import { emergencyStopControllerProvider } from '../../providers/mode-providers';
+import './emergency-stop-status.css';
+
+function failureText(reason: EmergencyStopFailure, strings: AppStrings): string {
+  return reason.kind === 'refused' ? strings.robotAnswered(reason.robotText) : reason.error;
+}
+
+export function EmergencyStopStatus({
+  onRetry,
+  className,
+}: {
+  /** Runs the stop again, as the host's slide-to-stop does. */
+  readonly onRetry: () => void;
+  /** Places the notice; the default is centred at the top of the positioned parent. */
+  readonly className?: string | undefined;
+}) {
+  const strings = useWatch(appStringsProvider);
+  const state = useWatch(emergencyStopControllerProvider);
+  const controller = useController(emergencyStopControllerProvider);
+  const classes = (modifier: string) =>
+    ['velk-estop-status', `velk-estop-status--${modifier}`, className].filter(Boolean).join(' ');
+  switch (state.phase) {
+    case 'idle':
+      return null;
+    case 'stopping':
+      return (
+        <div className={classes('stopping')} role="status" data-testid="estop-stopping">
+          <Loader2 className="velk-spin" size={16} aria-hidden />
+          <span className="velk-estop-status__text">{strings.emergencyStopStopping}</span>
+        </div>
+      );
+    case 'confirmed':
+      return (
+        <div className={classes('confirmed')} role="alert" data-testid="estop-banner">
+          <OctagonAlert size={16} aria-hidden />
+          <span className="velk-estop-status__text">{strings.emergencyStopTriggered}</span>
+          <button
+            type="button"
+            className="velk-estop-status__action"
+            onClick={() => controller.clear()}
+            data-testid="estop-resume"
+          >
+            {strings.emergencyStopResume}
+          </button>
+        </div>
+      );
+    case 'unconfirmed':
+      return (
+        <div className={classes('alarm')} role="alert" data-testid="estop-alarm">
+          <ShieldAlert size={18} aria-hidden />
+          <div className="velk-estop-status__texts">
+            <span className="velk-estop-status__text">{strings.emergencyStopNotConfirmed}</span>
+            <span className="velk-estop-status__detail" data-testid="estop-alarm-reason">
+              {failureText(state.reason, strings)}
+            </span>
+            {state.latched && (
+              <span className="velk-estop-status__detail">{strings.emergencyStopLatched}</span>
+            )}
+          </div>
+          <button
+            type="button"
+            className="velk-estop-status__action"
+            onClick={onRetry}
+            data-testid="estop-retry"
+          >
+            {strings.emergencyStopRetry}
+          </button>
+          <button
+            type="button"
+            className="velk-estop-status__action velk-estop-status__action--quiet"
+            onClick={() => controller.clear()}
+            data-testid="estop-dismiss"
+          >
+            {strings.emergencyStopDismiss}
+          </button>
+        </div>
+      );
+  }
+}
