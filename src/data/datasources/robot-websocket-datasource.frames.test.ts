@@ -1,11 +1,13 @@
 // What the link does with frames against a real `ws` peer on 127.0.0.1: a reply leaves no time-out
-// timer behind, and a binary frame that is not valid UTF-8 is dropped however the platform hands it.
+// timer behind, and a binary frame that is not valid UTF-8, or larger than the frame bound, is dropped
+// however the platform hands it over.
 import { WebSocket } from 'ws';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/utils/logger';
 import type { RobotMessage } from '../../domain/repositories/connection-repository';
 import { MemoryFileSystem } from '../../platform/files';
 import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import { MAX_FRAME_BYTES } from './incoming-frame';
 import { RobotWebSocketDatasource } from './robot-websocket-datasource';
 import type { SocketFactory } from './web-socket-like';
 
@@ -89,4 +91,32 @@ describe('a binary frame that is not valid UTF-8', () => {
     expect(ds.accid).toBeUndefined();
     expect(ds.status).toBe('connected');
   });
+});
+
+describe('a binary frame at the frame bound', () => {
+  /** A notification padded with blanks, which JSON allows, to exactly `bytes` bytes of UTF-8. */
+  function notificationOf(bytes: number, n: number): Uint8Array {
+    const text = JSON.stringify({ title: NOTIFY, data: { n } });
+    return new TextEncoder().encode(text.padEnd(bytes, ' '));
+  }
+
+  it.each(['arraybuffer', 'nodebuffer', 'blob'] as const)(
+    'is taken at the bound and dropped one byte past it, handed over as %s',
+    async (binaryType) => {
+      await start(handingBinaryAs(binaryType));
+      const seen: unknown[] = [];
+      ds.onNotify(NOTIFY).subscribe((m) => seen.push(m['data']));
+
+      peer.send(notificationOf(MAX_FRAME_BYTES, 1));
+      peer.send(notificationOf(MAX_FRAME_BYTES + 1, 2));
+      peer.send({ title: NOTIFY, data: { n: 3 } });
+      await waitUntil(() => JSON.stringify(seen.at(-1)) === '{"n":3}', 'the frame after');
+
+      expect(seen).toEqual([{ n: 1 }, { n: 3 }]);
+      expect(await Log.readTodayLog()).toContain(
+        `W/WS: frame of ${MAX_FRAME_BYTES + 1} bytes dropped (limit ${MAX_FRAME_BYTES})\n`,
+      );
+      expect(ds.status).toBe('connected');
+    },
+  );
 });
