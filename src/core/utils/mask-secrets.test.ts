@@ -32,6 +32,28 @@ describe('maskSecrets', () => {
   });
 
   it.each([
+    {
+      what: 'an object without a prototype',
+      data: () => Object.assign(Object.create(null) as object, { ssid: 'Home', wifi_password: 'p1' }),
+      text: '{"ssid":"Home","wifi_password":"******"}',
+    },
+    {
+      what: 'one nested in a plain object and an array',
+      data: () => ({
+        networks: [Object.assign(Object.create(null) as object, { router_admin_password: 'r1', band: 5 })],
+      }),
+      text: '{"networks":[{"router_admin_password":"******","band":5}]}',
+    },
+    {
+      what: 'a data map with null members',
+      data: () => ({ accid: null, wifi_password: 'p2', extra: [null, { router_admin_password: null }] }),
+      text: '{"accid":null,"wifi_password":"******","extra":[null,{"router_admin_password":"******"}]}',
+    },
+  ])('masks $what', ({ data, text }) => {
+    expect(renderLoggedData(data())).toBe(text);
+  });
+
+  it.each([
     ['password', true],
     ['WIFI_PASSWORD', true],
     ['hotspotPasswd', true],
@@ -60,6 +82,13 @@ describe('renderLoggedData', () => {
     { data: { x: 0.5, wifi_password: 'hunter2' }, text: '{"x":0.5,"wifi_password":"******"}' },
   ])('renders $data as $text', ({ data, text }) => {
     expect(renderLoggedData(data)).toBe(text);
+  });
+
+  it('renders members that are not plain objects as JSON does', () => {
+    const data = { at: new Date(0), networks: new Map([['a', 1]]), wifi_password: 'p3' };
+    expect(renderLoggedData(data)).toBe(
+      '{"at":"1970-01-01T00:00:00.000Z","networks":{},"wifi_password":"******"}',
+    );
   });
 
   it('cuts long data to 4 KB, saying how long it was, after masking', () => {

@@ -141,6 +141,8 @@ export class LinkEngine implements RobotLink {
 
   async connect(url: string): Promise<void> {
     if (this._status === 'connected' || this._status === 'connecting') await this.disconnect();
+    // Every robot answers on the same address: the one reached now identifies itself afresh.
+    this._clearAccid();
     this._cancelReconnectTimer();
     this._lastUrl = url;
     this._url = url;
@@ -303,6 +305,8 @@ export class LinkEngine implements RobotLink {
     this._isConnected = false;
     // A socket being replaced must not linger half-open behind the new one.
     this._dropChannel();
+    // Its replies can no longer arrive, so its waiting requests fail now rather than at their time-out.
+    this._failPendingRequests();
     const generation = ++this._generation;
     const subscription: SocketSubscription = { active: true };
     const isCurrent = () => subscription.active && generation === this._generation;

@@ -98,6 +98,15 @@ describe('RobotInfoDto.fromMessage: battery', () => {
   });
 
   it.each([
+    ['an empty text', ''],
+    ['blanks', ' \t '],
+    ['null', null],
+  ])('a later "battery" entry holding %s keeps the level reported before', (_case, blank) => {
+    const state = parse(notification([peripheral(['battery', '61'], ['battery', blank])]));
+    expect(state.battery.percentage).toBe(61);
+  });
+
+  it.each([
     ['no peripheral group', [system(['version', '1.0'])]],
     ['a result that is not an array', { peripheral: { battery: '50' } }],
     ['no result at all', undefined],
@@ -146,6 +155,9 @@ describe('RobotInfoDto.fromMessage: system and payload', () => {
     ['an empty accid falls back to the "sn" entry', { accid: '  ' }, [system(['sn', 'SN-3'])], 'SN-3'],
     ['without a result, the accid', { accid: 'ACC-2' }, 'none', 'ACC-2'],
     ['without an accid member, the "sn" entry', {}, [system(['sn', 'SN-4'])], 'SN-4'],
+    ['a blank "sn" entry keeps the accid', { accid: 'ACC-5' }, [system(['sn', '  '])], 'ACC-5'],
+    ['an empty "sn" entry keeps the accid', { accid: 'ACC-6' }, [system(['sn', ''])], 'ACC-6'],
+    ['a blank "sn" entry after a real one keeps it', {}, [system(['sn', 'SN-7'], ['sn', ' '])], 'SN-7'],
   ])('serial number: %s', (_case, envelope, result, sn) => {
     const message = { title: 'notify_robot_info', ...envelope, data: { result } };
     expect(parse(message).systemInfo.sn).toBe(sn);
@@ -175,6 +187,7 @@ describe('RobotInfoDto.fromMessage: system and payload', () => {
     ['absent', undefined, 0],
     ['null', null, 0],
     ['an integer', 87, 87],
+    ['a negative zero, as JSON "-0" reads', JSON.parse('-0') as number, 0],
   ])('signal strength %s gives %j', (_case, signal, expected) => {
     expect(parse(notification([], { signal_strength: signal })).signalStrength).toBe(expected);
   });
