@@ -1,7 +1,7 @@
 // Runs in the app's page before the app (a self-contained init script: no imports, no outer names).
-// Records, on the wall clock: what the console's link segment shows, and every request the page hands
-// to the link's engine in its Worker, with the engine's answer to each (velocity frames aside: they
-// are fire-and-forget).
+// Records, on the wall clock: what the console's link segment shows, and everything the page asks of
+// the link's engine in its Worker and waits for (requests by title; connects, disconnects and quick
+// reconnects by their kind), with the engine's answer to each. Velocity frames are fire-and-forget.
 
 export interface RecordedPage {
   readonly shown: { at: number; link: string | undefined }[];
@@ -49,8 +49,15 @@ export function installPageRecorder(): void {
 
     override postMessage(message: unknown, options?: StructuredSerializeOptions | Transferable[]): void {
       const command = message as Message;
-      if (command?.kind === 'request' && typeof command.id === 'number' && typeof command.title === 'string')
-        record.asked.push({ at: now(), id: command.id, title: command.title });
+      const waited = ['request', 'connect', 'disconnect', 'tryQuickReconnect'];
+      if (
+        typeof command?.id === 'number' &&
+        typeof command.kind === 'string' &&
+        waited.includes(command.kind)
+      ) {
+        const title = typeof command.title === 'string' ? command.title : command.kind;
+        record.asked.push({ at: now(), id: command.id, title });
+      }
       super.postMessage(message, options as StructuredSerializeOptions);
     }
   };
