@@ -34,6 +34,8 @@ async function consolePhone(): Promise<Phone> {
   await phone.waitForLocation('/app/console');
   await phone.page.setViewportSize({ width: 844, height: 390 });
   await phone.page.locator('[data-testid="joystick-move"][data-enabled="true"]').waitFor();
+  // The link's engine runs in its Worker, where all of this must hold.
+  expect(phone.page.workers().map((w) => w.url()).some((url) => url.includes('link-worker'))).toBe(true);
   return phone;
 }
 

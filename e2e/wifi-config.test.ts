@@ -74,7 +74,8 @@ const GREEN = 'rgb(34, 197, 94)';
 /** The hotspot restart cuts the link; the app stays where it is and its own reconnection brings the robot back. */
 async function robotBackAfterRestart(phone: Phone): Promise<void> {
   await expect.poll(() => e2e.sim.world.robotWifi.hotspotUp, { timeout: 15_000 }).toBe(true);
-  const back = Date.now();
+  // The link may be back before this poll sees the hotspot: the simulator says when it came back.
+  const back = e2e.events.findLast((e) => e.line.startsWith('hotspot back'))?.at ?? Date.now();
   await expect
     .poll(() => e2e.sim.link.attempts.some((a) => a.accepted && a.at >= back), { timeout: 40_000 })
     .toBe(true);

@@ -89,6 +89,7 @@ export class Faults {
   private _config: FaultConfig;
   private readonly _listeners = new Set<(config: FaultConfig) => void>();
   private _malformedCredit = 0;
+  private _malformedSent = 0;
 
   constructor(initial: Partial<FaultConfig> = {}) {
     this._config = { ...NO_FAULTS, ...parseFaultPatch(initial) };
@@ -123,6 +124,11 @@ export class Faults {
     return Object.hasOwn(this._config.refusals, title) ? this._config.refusals[title] : undefined;
   }
 
+  /** Malformed frames handed out since the simulator started. */
+  get malformedSent(): number {
+    return this._malformedSent;
+  }
+
   /** Spreads malformed frames evenly at the configured rate, so a run is reproducible. */
   takeMalformed(): boolean {
     const rate = this._config.malformedRate;
@@ -130,6 +136,7 @@ export class Faults {
     this._malformedCredit += rate;
     if (this._malformedCredit >= 1) {
       this._malformedCredit -= 1;
+      this._malformedSent++;
       return true;
     }
     return false;

@@ -7,12 +7,15 @@ import { buildSettings } from './core/config';
 import { Registry, overrideWith } from './core/registry';
 import { installBrowserErrorGuard, reportUncaught } from './core/utils/error-guard';
 import { Log } from './core/utils/logger';
+import type { RemoteLinkEngine } from './data/datasources/robot-websocket-datasource';
 import { platformDisplay } from './platform/display';
 import { createPlatformLifecycle } from './platform/lifecycle';
 import { isNativePlatform } from './platform/native';
 import { openPlatformPreferences } from './platform/preferences';
 import { wifiAccessOf } from './platform/wifi-access';
 import { needsRobot } from './presentation/navigation/routes-needing-robot';
+import { supportsModuleWorkers } from './platform/module-worker';
+import { linkEngineProvider } from './presentation/providers/connection-link-providers';
 import { appRouterProvider } from './presentation/providers/router-providers';
 import { wifiAccessProvider } from './presentation/providers/wifi-access-providers';
 import { appLanguageProvider } from './presentation/providers/language-providers';
@@ -24,6 +27,17 @@ function onToolkitError(error: unknown, info: { componentStack?: string | undefi
   const name = error instanceof Error ? error.name : typeof error;
   const text = error instanceof Error ? error.message : String(error);
   Log.e('React', `${name}: ${text}`, undefined, error instanceof Error ? error.stack : info.componentStack);
+}
+
+/** The link's engine in a Worker of its own, where the platform has module workers. */
+function startLinkWorker(): RemoteLinkEngine | undefined {
+  if (!supportsModuleWorkers()) return undefined;
+  const worker = new Worker(new URL('./link-worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'robot-link',
+  });
+  worker.addEventListener('error', (event) => Log.e('WS', `link worker: ${event.message}`));
+  return { port: worker, terminate: () => worker.terminate() };
 }
 
 async function main(): Promise<void> {
@@ -49,7 +63,14 @@ async function main(): Promise<void> {
   // Decided here once: every screen that needs the phone's Wi-Fi asks the registry what it has.
   const wifiAccess = wifiAccessOf(isNativePlatform(), buildSettings.wifiServiceUrl);
   Log.i('app', `Wi-Fi access: ${wifiAccess.kind}`);
-  const registry = new Registry({ overrides: [overrideWith(wifiAccessProvider, () => wifiAccess)] });
+  const linkEngine = startLinkWorker();
+  Log.i('app', `robot link engine: ${linkEngine ? 'worker' : 'page'}`);
+  const registry = new Registry({
+    overrides: [
+      overrideWith(wifiAccessProvider, () => wifiAccess),
+      overrideWith(linkEngineProvider, () => linkEngine),
+    ],
+  });
   // A browser cannot close its tab for the app: the app ends and says so instead.
   const lifecycle = createPlatformLifecycle(() => {
     const language = registry.read(appLanguageProvider);

@@ -2,8 +2,8 @@
 // malformed frames, while a scripted user walks, switches posture, stops and runs dances. Checked over
 // the whole run: "Connected" is never shown without a socket at the robot, the robot never holds two
 // sockets from the app, every request settles, the state shown after a reconnection is the robot's, a
-// stop slid while the link is up reaches the robot, only "Not connected" from the walk stream
-// reaches the uncaught-error log, and no log holds a password.
+// stop slid while the link is up reaches the robot, nothing but a "Not connected" while the link is
+// down reaches the uncaught-error log, and no log holds a password.
 //
 // FAULTS_MINUTES (5) and FAULTS_MALFORMED_MINUTES (2) set the two phases' lengths.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -258,8 +258,8 @@ it(
 
     // Every request the app wrote settled, in time, and at once when the link went.
     const unsettled = unsettledRequests(
-      record.written,
-      records,
+      record.asked,
+      record.answers,
       closes,
       (title) => (title === 'request_action_sync' ? 3_600_000 : 30_000) + 1000,
       CLOSE_GRACE_MS,
@@ -300,8 +300,8 @@ it(
     report.push(
       `ran ${Math.round((endAt - startedAt) / 1000)} s: ${drops.length} drops, ${sockets.opens.length} sockets opened, ${user.counts.reconnects} reconnections from the connect screen`,
       `steps: ${steps.join(', ')}`,
-      `malformed frames received by the app ${record.malformed}`,
-      `requests written ${record.written.length}, not settled in time ${unsettled.length}`,
+      `malformed frames sent to the app ${e2e.sim.faults.malformedSent}`,
+      `requests asked of the link ${record.asked.length}, not settled in time ${unsettled.length}`,
       `"Connected" spans ${shown.length}, without a socket ${lies.length}; most sockets at once ${sockets.maxOpen}`,
       `state checks after reconnection ${stateChecks.length}, not the robot's ${unmatchedStates.length}`,
       `stops ${user.stops.length}, with the link up ${stopsWithLink.length}, not reaching the robot ${lostStops.length}`,
@@ -323,8 +323,13 @@ it(
     expect(notConnectedWhileUp.length, '"Not connected" while the link was up').toBe(0);
     expect(leaks, 'logs holding a password').toEqual([]);
     expect(records.length, 'log records read').toBeGreaterThan(100);
+    expect(
+      record.workers.filter((url) => url.includes('link-worker')),
+      "the link's engine in a Worker the recorder watched",
+    ).toHaveLength(1);
+    expect(record.asked.length, 'requests asked of the link').toBeGreaterThan(100);
     if (MALFORMED_MS > 0)
-      expect(record.malformed, 'malformed frames that reached the app').toBeGreaterThan(0);
+      expect(e2e.sim.faults.malformedSent, 'malformed frames sent to the app').toBeGreaterThan(0);
   },
   DROP_MS + MALFORMED_MS + 5 * 60_000,
 );

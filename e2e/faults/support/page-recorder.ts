@@ -1,18 +1,19 @@
 // Runs in the app's page before the app (a self-contained init script: no imports, no outer names).
-// Records, on the wall clock: what the console's link segment shows, and every request frame the app
-// writes to an open socket (velocity frames aside: they are fire-and-forget), and how many malformed
-// frames arrived.
+// Records, on the wall clock: what the console's link segment shows, and everything the page asks of
+// the link's engine in its Worker and waits for (requests by title; connects, disconnects and quick
+// reconnects by their kind), with the engine's answer to each. Velocity frames are fire-and-forget.
 
 export interface RecordedPage {
   readonly shown: { at: number; link: string | undefined }[];
-  readonly written: { at: number; title: string }[];
-  /** Incoming frames that were not a JSON object with a text guid or none. */
-  malformed: number;
+  readonly asked: { at: number; id: number; title: string }[];
+  readonly answers: { at: number; id: number }[];
+  /** The Workers the page started, by address: the link's engine must be one of them. */
+  readonly workers: string[];
 }
 
 export function installPageRecorder(): void {
   const now = () => performance.timeOrigin + performance.now();
-  const record: RecordedPage = { shown: [], written: [], malformed: 0 };
+  const record: RecordedPage = { shown: [], asked: [], answers: [], workers: [] };
   (window as unknown as { __faultRecord: RecordedPage }).__faultRecord = record;
 
   let lastLink: string | undefined | null = null;
@@ -33,31 +34,31 @@ export function installPageRecorder(): void {
     attributes: true,
   });
 
-  const Native = window.WebSocket;
-  window.WebSocket = class RecordedWebSocket extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
+  type Message = { kind?: unknown; id?: unknown; title?: unknown } | null | undefined;
+  const Native = window.Worker;
+  window.Worker = class RecordedWorker extends Native {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      record.workers.push(String(url));
       this.addEventListener('message', (event: MessageEvent) => {
-        let message: unknown;
-        try {
-          message = typeof event.data === 'string' ? JSON.parse(event.data) : undefined;
-        } catch {
-          message = undefined;
-        }
-        const guid = (message as { guid?: unknown } | null | undefined)?.guid;
-        const isObject = typeof message === 'object' && message !== null && !Array.isArray(message);
-        if (!isObject || (guid !== undefined && guid !== null && typeof guid !== 'string'))
-          record.malformed++;
+        const message = event.data as Message;
+        if ((message?.kind === 'settled' || message?.kind === 'failed') && typeof message.id === 'number')
+          record.answers.push({ at: now(), id: message.id });
       });
     }
-  };
 
-  const send = Native.prototype.send;
-  Native.prototype.send = function recordedSend(this: WebSocket, data: Parameters<WebSocket['send']>[0]) {
-    if (typeof data === 'string' && this.readyState === Native.OPEN) {
-      const title = /"title":"([^"]*)"/.exec(data)?.[1];
-      if (title !== undefined && title !== 'request_set_walk_vel') record.written.push({ at: now(), title });
+    override postMessage(message: unknown, options?: StructuredSerializeOptions | Transferable[]): void {
+      const command = message as Message;
+      const waited = ['request', 'connect', 'disconnect', 'tryQuickReconnect'];
+      if (
+        typeof command?.id === 'number' &&
+        typeof command.kind === 'string' &&
+        waited.includes(command.kind)
+      ) {
+        const title = typeof command.title === 'string' ? command.title : command.kind;
+        record.asked.push({ at: now(), id: command.id, title });
+      }
+      super.postMessage(message, options as StructuredSerializeOptions);
     }
-    return send.call(this, data);
   };
 }

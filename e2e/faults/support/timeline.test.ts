@@ -80,34 +80,37 @@ describe('parseLogFile', () => {
 });
 
 describe('unsettledRequests', () => {
-  const at = (ms: number) => new Date(2025, 2, 7, 10, 0, 0, ms).getTime();
-  const log = (ms: number, text: string) => ({ at: at(ms), level: 'I', tag: 'WS', text });
   const limit = () => 30_000;
 
-  it('accepts requests answered or failed in time, and failed at once when the link closed', () => {
-    const written = [
-      { at: at(10.4), title: 'request_damping' },
-      { at: at(20), title: 'request_prepare' },
+  it('accepts requests answered in time, and failed at once when the link closed', () => {
+    const asked = [
+      { at: 10.4, id: 1, title: 'request_damping' },
+      { at: 20, id: 2, title: 'request_prepare' },
     ];
-    const records = [
-      log(15, '← response: request_damping, data: {}'),
-      log(600, '✗ sendRequest: request_prepare'),
+    const answers = [
+      { at: 15, id: 1 },
+      { at: 600, id: 2 },
     ];
-    expect(unsettledRequests(written, records, [at(500)], limit, 1500)).toEqual([]);
+    expect(unsettledRequests(asked, answers, [500], limit, 1500)).toEqual([]);
   });
 
   it.each([
-    ['never settled', [] as { at: number; level: string; tag: string; text: string }[], [], 'never settled'],
+    ['never settled', [] as { at: number; id: number }[], [], 'never settled'],
+    ['settled long after the link closed', [{ at: 900, id: 7 }], [100], 'settled late'],
     [
-      'settled long after the link closed',
-      [log(900, '✗ sendRequest: request_prepare')],
-      [at(100)],
-      'settled late',
+      'settled twice',
+      [
+        { at: 30, id: 7 },
+        { at: 40, id: 7 },
+      ],
+      [],
+      'settled twice',
     ],
-  ])('flags a request %s', (_case, records, closes, why) => {
+    ['settled after its own limit', [{ at: 40_000, id: 7 }], [], 'settled late'],
+  ])('flags a request %s', (_case, answers, closes, why) => {
     const problems = unsettledRequests(
-      [{ at: at(20), title: 'request_prepare' }],
-      records,
+      [{ at: 20, id: 7, title: 'request_prepare' }],
+      answers,
       closes,
       limit,
       500,
@@ -115,8 +118,8 @@ describe('unsettledRequests', () => {
     expect(problems.map((p) => p.why)).toEqual([why]);
   });
 
-  it('flags a settlement with no request written for it', () => {
-    const problems = unsettledRequests([], [log(5, '← response: request_damping, data: {}')], [], limit, 500);
+  it('flags an answer to no request', () => {
+    const problems = unsettledRequests([], [{ at: 5, id: 3 }], [], limit, 500);
     expect(problems.map((p) => p.why)).toEqual(['settled without a request']);
   });
 });

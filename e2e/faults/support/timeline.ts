@@ -1,5 +1,6 @@
-// What the fault suite checks after the fact, from three records: the simulator's event log (when the
-// robot had a socket from the app), what the page showed and when, and the app's own log file.
+// What the fault suite checks after the fact, from four records: the simulator's event log (when the
+// robot had a socket from the app), what the page showed and when, what the page asked of the link's
+// engine and what it answered, and the app's own log file.
 
 export interface Span {
   readonly from: number;
@@ -153,64 +154,63 @@ export function parseLogFile(name: string, content: string): LogRecord[] {
 }
 
 /** A request frame the app wrote to an open socket: the link holds a pending entry for it. */
-export interface WrittenRequest {
+/** A request the page handed to the link's engine. */
+export interface AskedRequest {
   readonly at: number;
+  /** The page's number for it; its answer carries the same. */
+  readonly id: number;
   readonly title: string;
+}
+
+/** The engine's answer to a request: a reply, or a failure. */
+export interface RequestAnswer {
+  readonly at: number;
+  readonly id: number;
 }
 
 export interface Unsettled {
   readonly title: string;
-  readonly writtenAt: number;
+  readonly askedAt: number;
   /** When it settled, if it did. */
   readonly settledAt: number | undefined;
   readonly why: string;
 }
 
-const ANSWERED = /^← response: ([^,]+),/;
-const FAILED = /^✗ sendRequest: (.+)$/;
-
 /**
- * Every request written must settle exactly once, as its "← response" or "✗ sendRequest" record shows
- * (matched by title, in order), within its time limit, and no later than `closeGraceMs` after the first
- * socket close that follows it: a lost link fails what is pending at once.
+ * Every request must be answered exactly once, within its time limit, and no later than `closeGraceMs`
+ * after the first socket close that follows it: a lost link fails what is pending at once.
  */
 export function unsettledRequests(
-  written: readonly WrittenRequest[],
-  records: readonly LogRecord[],
+  asked: readonly AskedRequest[],
+  answers: readonly RequestAnswer[],
   closes: readonly number[],
   limitMs: (title: string) => number,
   closeGraceMs: number,
 ): Unsettled[] {
-  const settles = new Map<string, number[]>();
-  for (const r of records) {
-    if (r.tag !== 'WS') continue;
-    const first = r.text.split('\n')[0]!;
-    const m = ANSWERED.exec(first) ?? FAILED.exec(first);
-    if (m) settles.set(m[1]!.trim(), [...(settles.get(m[1]!.trim()) ?? []), r.at]);
-  }
+  const answered = new Map<number, number[]>();
+  for (const a of answers) answered.set(a.id, [...(answered.get(a.id) ?? []), a.at]);
   const problems: Unsettled[] = [];
-  const byTitle = new Map<string, WrittenRequest[]>();
-  for (const w of written) byTitle.set(w.title, [...(byTitle.get(w.title) ?? []), w]);
-  for (const [title, requests] of byTitle) {
-    const times = [...(settles.get(title) ?? [])];
-    for (const request of requests.sort((a, b) => a.at - b.at)) {
-      // Log times have whole milliseconds; the frame's time is finer.
-      const index = times.findIndex((t) => t >= Math.floor(request.at));
-      const settledAt = index >= 0 ? times.splice(index, 1)[0] : undefined;
-      const close = closes.find((c) => c >= request.at);
-      const deadline = Math.min(
-        request.at + limitMs(title),
-        close === undefined ? Infinity : close + closeGraceMs,
-      );
-      if (settledAt === undefined)
-        problems.push({ title, writtenAt: request.at, settledAt, why: 'never settled' });
-      else if (settledAt > deadline)
-        problems.push({ title, writtenAt: request.at, settledAt, why: 'settled late' });
-    }
-    settles.set(title, times);
+  for (const request of asked) {
+    const times = answered.get(request.id) ?? [];
+    answered.delete(request.id);
+    const settledAt = times[0];
+    const close = closes.find((c) => c >= request.at);
+    const deadline = Math.min(
+      request.at + limitMs(request.title),
+      close === undefined ? Infinity : close + closeGraceMs,
+    );
+    const base = { title: request.title, askedAt: request.at, settledAt };
+    if (settledAt === undefined) problems.push({ ...base, why: 'never settled' });
+    else if (times.length > 1) problems.push({ ...base, why: 'settled twice' });
+    else if (settledAt > deadline) problems.push({ ...base, why: 'settled late' });
   }
-  for (const [title, times] of settles)
-    for (const extra of times)
-      problems.push({ title, writtenAt: Number.NaN, settledAt: extra, why: 'settled without a request' });
+  for (const [id, times] of answered)
+    for (const at of times)
+      problems.push({
+        title: `#${id}`,
+        askedAt: Number.NaN,
+        settledAt: at,
+        why: 'settled without a request',
+      });
   return problems;
 }

@@ -59,6 +59,8 @@ export function formatRecord(
 export class Log {
   private static _config: LogConfig | undefined;
   private static _writer: _LogFileWriter | undefined;
+  /** Where records go instead of a file: a thread without files of its own hands them on. */
+  private static _forward: ((line: string, at: Date) => void) | undefined;
   private static _now: () => Date = () => new Date();
 
   /** Opens today's file and prunes old ones. Calling it again (tests) replaces the sink. */
@@ -73,6 +75,17 @@ export class Log {
     Log._writer = writer;
     await writer.init();
     await writer.cleanup();
+  }
+
+  /** This thread keeps no files: its records, filtered and formatted as usual, go to `sink` in call order. */
+  static forwardTo(sink: (line: string, at: Date) => void): void {
+    Log._config = CONFIG;
+    Log._forward = sink;
+  }
+
+  /** Writes a record formatted elsewhere (another thread's), in arrival order with this thread's own. */
+  static record(line: string, at: Date): void {
+    Log._writer?.write(line, at);
   }
 
   static v(tag: string, message: string): void {
@@ -117,6 +130,7 @@ export class Log {
     if (!config || LEVEL_INDEX[level] < LEVEL_INDEX[config.minLevel]) return;
     const at = Log._now();
     const record = formatRecord(at, level, tag || config.defaultTag, message, error, stackTrace);
-    Log._writer?.write(record, at);
+    if (Log._forward) Log._forward(record, at);
+    else Log._writer?.write(record, at);
   }
 }

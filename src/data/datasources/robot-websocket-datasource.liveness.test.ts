@@ -5,7 +5,15 @@ import { ConnectionException } from '../../domain/repositories/connection-reposi
 import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
 import type { ReceivedFrame } from '../../test-support/fake-robot-peer';
 import { MAX_FRAME_BYTES } from './incoming-frame';
+import type { LinkEngineOptions } from './link-engine';
 import { RobotWebSocketDatasource } from './robot-websocket-datasource';
+import { linkOverChannel } from '../../test-support/channel-link';
+
+/** The link's two ways of running: its engine in this thread, or behind a channel as in the Worker. */
+const ENGINES: readonly [string, (options: LinkEngineOptions) => RobotWebSocketDatasource][] = [
+  ['with its engine in this thread', (options) => new RobotWebSocketDatasource(options)],
+  ['with its engine behind a channel', (options) => linkOverChannel(options)],
+];
 
 const S = 1_500;
 const VEL = 'request_set_walk_vel';
@@ -35,8 +43,10 @@ async function heard(count: number): Promise<void> {
 
 let frames: unknown[];
 
+let makeLink: (options: LinkEngineOptions) => RobotWebSocketDatasource;
+
 async function connect(silenceMs = S): Promise<void> {
-  link = new RobotWebSocketDatasource({ createSocket: wsSocketFactory, silenceMs });
+  link = makeLink({ createSocket: wsSocketFactory, silenceMs });
   statuses = [];
   frames = [];
   link.statusStream.subscribe((s) => statuses.push(s));
@@ -62,179 +72,191 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-describe('the silence bound', () => {
-  it('keeps a link heard S − 1 ms ago and loses it at S, as if the socket had closed', async () => {
-    await connect();
-    await advance(500);
-    notify();
-    await heard(1);
-    const pending = link.sendRequest('request_get_dance_list').catch((e: unknown) => e);
-    await advance(S - 1);
-    expect(link.status).toBe('connected');
-    await advance(1);
-    expect(link.status).toBe('disconnected');
-    expect(await pending).toEqual(new ConnectionException('Connection closed before response received'));
-    await waitUntil(() => !peer.isLinked, 'the socket closed at the robot');
-    // The ordinary back-off: the first automatic attempt 1 s later.
-    await advance(990);
-    expect(peer.connectionCount).toBe(1);
-    await advance(20);
-    await peer.waitForConnection(2);
-    expect(statuses).toEqual(['connecting', 'connected', 'disconnected', 'connecting']);
+describe.each(ENGINES)('a link %s', (_way, make) => {
+  beforeEach(() => {
+    makeLink = make;
   });
 
-  it.each([
-    ['a JSON text frame', () => notify()],
-    ['a binary frame', () => peer.send({ title: 'notify_robot_info' }, { binary: true })],
-    ['a frame that is not JSON', () => peer.send('not json')],
-    ['a binary frame of invalid UTF-8', () => peer.send(new Uint8Array([0xff, 0xfe]))],
-  ])('is reset by %s', async (_kind, push) => {
-    await connect();
-    await advance(S - 100);
-    push();
-    // The frame reaches the link in real time; the fake clock stands still meanwhile.
-    await waitUntil(() => link.lastHeardAt === Date.now(), 'the frame at the link');
-    await advance(S - 10);
-    expect(link.status).toBe('connected');
-    await advance(20);
-    expect(link.status).toBe('disconnected');
+  describe('the silence bound', () => {
+    it('keeps a link heard S − 1 ms ago and loses it at S, as if the socket had closed', async () => {
+      await connect();
+      await advance(500);
+      notify();
+      await heard(1);
+      const pending = link.sendRequest('request_get_dance_list').catch((e: unknown) => e);
+      await advance(S - 1);
+      expect(link.status).toBe('connected');
+      await advance(1);
+      expect(link.status).toBe('disconnected');
+      expect(await pending).toEqual(new ConnectionException('Connection closed before response received'));
+      await waitUntil(() => !peer.isLinked, 'the socket closed at the robot');
+      // The ordinary back-off: the first automatic attempt 1 s later.
+      await advance(990);
+      expect(peer.connectionCount).toBe(1);
+      await advance(20);
+      await peer.waitForConnection(2);
+      expect(statuses).toEqual(['connecting', 'connected', 'disconnected', 'connecting']);
+    });
+
+    it.each([
+      ['a JSON text frame', () => notify()],
+      ['a binary frame', () => peer.send({ title: 'notify_robot_info' }, { binary: true })],
+      ['a frame that is not JSON', () => peer.send('not json')],
+      ['a binary frame of invalid UTF-8', () => peer.send(new Uint8Array([0xff, 0xfe]))],
+    ])('is reset by %s', async (_kind, push) => {
+      await connect();
+      await advance(S - 100);
+      push();
+      // The frame reaches the link in real time; the fake clock stands still meanwhile.
+      await waitUntil(() => link.lastHeardAt === Date.now(), 'the frame at the link');
+      await advance(S - 10);
+      expect(link.status).toBe('connected');
+      await advance(20);
+      expect(link.status).toBe('disconnected');
+    });
+
+    it('counts from the socket opening when the robot never speaks', async () => {
+      await connect();
+      await advance(S - 10);
+      expect(link.status).toBe('connected');
+      await advance(20);
+      expect(link.status).toBe('disconnected');
+    });
+
+    it('is off with 0: a quiet robot keeps its link', async () => {
+      await connect(0);
+      await advance(60_000, 1_000);
+      expect(link.status).toBe('connected');
+    });
   });
 
-  it('counts from the socket opening when the robot never speaks', async () => {
-    await connect();
-    await advance(S - 10);
-    expect(link.status).toBe('connected');
-    await advance(20);
-    expect(link.status).toBe('disconnected');
-  });
+  describe('motion and the robot voice', () => {
+    it('writes a zero velocity last when the robot falls silent while moving', async () => {
+      await connect();
+      for (let tick = 0; tick < 10; tick++) {
+        link.sendFireAndForget(VEL, FORWARD);
+        await advance(50);
+      }
+      // The robot stops talking; the stream goes on until the link is lost.
+      notify();
+      await heard(1);
+      const lastHeard = Date.now();
+      while (link.status === 'connected') {
+        try {
+          link.sendFireAndForget(VEL, FORWARD);
+        } catch {
+          break;
+        }
+        await advance(50);
+      }
+      await waitUntil(() => !peer.isLinked, 'the socket closed at the robot');
+      const sent = velocityFrames();
+      expect(sent.at(-1)?.message?.['data']).toEqual(ZERO);
+      const moving = sent.filter((f) => (f.message?.['data'] as { x: number }).x !== 0);
+      expect(moving.length).toBeGreaterThan(10);
+      for (const frame of moving) expect(frame.message?.['timestamp']).toBeLessThan(lastHeard + S);
+    });
 
-  it('is off with 0: a quiet robot keeps its link', async () => {
-    await connect(0);
-    await advance(60_000, 1_000);
-    expect(link.status).toBe('connected');
-  });
-});
-
-describe('motion and the robot voice', () => {
-  it('writes a zero velocity last when the robot falls silent while moving', async () => {
-    await connect();
-    for (let tick = 0; tick < 10; tick++) {
+    it('refuses a moving velocity once S has passed, before the timer had its turn, and loses the link', async () => {
+      await connect();
       link.sendFireAndForget(VEL, FORWARD);
-      await advance(50);
-    }
-    // The robot stops talking; the stream goes on until the link is lost.
-    notify();
-    await heard(1);
-    const lastHeard = Date.now();
-    while (link.status === 'connected') {
+      await waitUntil(() => velocityFrames().length === 1, 'the first velocity at the robot');
+      // A stalled event loop: the clock moves on, no timer runs. (A proxy learns of the loss only after.)
+      vi.setSystemTime(Date.now() + S);
       try {
         link.sendFireAndForget(VEL, FORWARD);
-      } catch {
-        break;
+      } catch (error) {
+        expect(error).toEqual(new ConnectionException('Not connected'));
       }
-      await advance(50);
-    }
-    await waitUntil(() => !peer.isLinked, 'the socket closed at the robot');
-    const sent = velocityFrames();
-    expect(sent.at(-1)?.message?.['data']).toEqual(ZERO);
-    const moving = sent.filter((f) => (f.message?.['data'] as { x: number }).x !== 0);
-    expect(moving.length).toBeGreaterThan(10);
-    for (const frame of moving) expect(frame.message?.['timestamp']).toBeLessThan(lastHeard + S);
-  });
-
-  it('refuses a moving velocity once S has passed, before the timer had its turn, and loses the link', async () => {
-    await connect();
-    link.sendFireAndForget(VEL, FORWARD);
-    // A stalled event loop: the clock moves on, no timer runs.
-    vi.setSystemTime(Date.now() + S);
-    expect(() => link.sendFireAndForget(VEL, FORWARD)).toThrow(new ConnectionException('Not connected'));
-    expect(link.status).toBe('disconnected');
-    await waitUntil(() => !peer.isLinked, 'the socket closed at the robot');
-    expect(velocityFrames().map((f) => f.message?.['data'])).toEqual([FORWARD, ZERO]);
-  });
-
-  it('still writes a zero velocity after S, since standing still needs no voice', async () => {
-    await connect();
-    vi.setSystemTime(Date.now() + S);
-    link.sendFireAndForget(VEL, ZERO);
-    expect(link.status).toBe('connected');
-    await peer.waitForFrame(VEL);
-  });
-
-  it('writes a zero velocity before an orderly disconnect of a moving link', async () => {
-    await connect();
-    link.sendFireAndForget(VEL, FORWARD);
-    await link.disconnect();
-    await waitUntil(() => velocityFrames().length === 2, 'both frames at the robot');
-    expect(velocityFrames().map((f) => f.message?.['data'])).toEqual([FORWARD, ZERO]);
-  });
-});
-
-describe('latched requests', () => {
-  it('go first on the next socket, before anything the reconnection lets through, until answered', async () => {
-    await connect(0);
-    peer.refuseConnections(true);
-    peer.dropLink();
-    await waitUntil(() => link.status === 'disconnected', 'the drop');
-    const latched = link.latchRequest('request_damping', {}, 1_000);
-    let answer: unknown;
-    void latched.reply.then((reply) => (answer = reply['data']));
-    peer.refuseConnections(false);
-    // A request the moment the link is back must still come second.
-    const stop = link.statusStream.subscribe((s) => {
-      if (s !== 'connected') return;
-      stop();
-      void link.sendRequest('request_get_dance_list').catch(() => undefined);
+      await waitUntil(() => link.status === 'disconnected', 'the link lost');
+      await waitUntil(() => !peer.isLinked, 'the socket closed at the robot');
+      expect(velocityFrames().map((f) => f.message?.['data'])).toEqual([FORWARD, ZERO]);
     });
-    peer.reply('request_damping', { result: 'success' });
-    await advance(1_100, 50);
-    await peer.waitForConnection(2);
-    notify();
-    await waitUntil(() => answer !== undefined, 'the answer to the latched request');
-    expect(answer).toEqual({ result: 'success' });
-    expect(peer.received.filter((f) => f.connection === 2).map((f) => f.title)).toEqual([
-      'request_damping',
-      'request_get_dance_list',
-    ]);
-    // Answered: a third socket does not carry it again.
-    await link.connect(peer.url);
-    await peer.waitForConnection(3);
-    await advance(100);
-    expect(peer.received.filter((f) => f.connection === 3)).toEqual([]);
+
+    it('still writes a zero velocity after S, since standing still needs no voice', async () => {
+      await connect();
+      vi.setSystemTime(Date.now() + S);
+      link.sendFireAndForget(VEL, ZERO);
+      expect(link.status).toBe('connected');
+      await peer.waitForFrame(VEL);
+    });
+
+    it('writes a zero velocity before an orderly disconnect of a moving link', async () => {
+      await connect();
+      link.sendFireAndForget(VEL, FORWARD);
+      await link.disconnect();
+      await waitUntil(() => velocityFrames().length === 2, 'both frames at the robot');
+      expect(velocityFrames().map((f) => f.message?.['data'])).toEqual([FORWARD, ZERO]);
+    });
   });
 
-  it('stay latched when a socket brings no answer, and are not sent once cancelled', async () => {
-    await connect(0);
-    const latched = link.latchRequest('request_damping', {}, 1_000);
-    const outcome = latched.reply.catch((e: unknown) => e);
-    await link.connect(peer.url);
-    await peer.waitForFrame('request_damping');
-    await advance(1_100, 50);
-    await link.connect(peer.url);
-    await peer.waitForFrame('request_damping');
-    latched.cancel();
-    expect(await outcome).toMatchObject({ name: 'LatchCancelledException' });
-    await link.connect(peer.url);
-    await peer.waitForConnection(4);
-    await advance(100);
-    expect(peer.received.map((f) => [f.title, f.connection])).toEqual([
-      ['request_damping', 2],
-      ['request_damping', 3],
-    ]);
-  });
-});
+  describe('latched requests', () => {
+    it('go first on the next socket, before anything the reconnection lets through, until answered', async () => {
+      await connect(0);
+      peer.refuseConnections(true);
+      peer.dropLink();
+      await waitUntil(() => link.status === 'disconnected', 'the drop');
+      const latched = link.latchRequest('request_damping', {}, 1_000);
+      let answer: unknown;
+      void latched.reply.then((reply) => (answer = reply['data']));
+      peer.refuseConnections(false);
+      // A request the moment the link is back must still come second.
+      const stop = link.statusStream.subscribe((s) => {
+        if (s !== 'connected') return;
+        stop();
+        void link.sendRequest('request_get_dance_list').catch(() => undefined);
+      });
+      peer.reply('request_damping', { result: 'success' });
+      await advance(1_100, 50);
+      await peer.waitForConnection(2);
+      notify();
+      await waitUntil(() => answer !== undefined, 'the answer to the latched request');
+      expect(answer).toEqual({ result: 'success' });
+      await waitUntil(() => peer.received.filter((f) => f.connection === 2).length === 2, 'both requests');
+      expect(peer.received.filter((f) => f.connection === 2).map((f) => f.title)).toEqual([
+        'request_damping',
+        'request_get_dance_list',
+      ]);
+      // Answered: a third socket does not carry it again.
+      await link.connect(peer.url);
+      await peer.waitForConnection(3);
+      await advance(100);
+      expect(peer.received.filter((f) => f.connection === 3)).toEqual([]);
+    });
 
-describe('incoming size bound', () => {
-  it('drops a frame over 1 MiB with one log line and keeps the link', async () => {
-    await connect(0);
-    const big = JSON.stringify({ title: 'notify_robot_info', data: { blob: 'x'.repeat(MAX_FRAME_BYTES) } });
-    peer.send(big);
-    notify();
-    await heard(1);
-    expect(frames).toHaveLength(1);
-    expect(link.status).toBe('connected');
-    const lines = (await Log.readTodayLog()).split('\n').filter((l) => l.includes('dropped (limit'));
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain(`frame of ${big.length} bytes dropped (limit ${MAX_FRAME_BYTES})`);
+    it('stay latched when a socket brings no answer, and are not sent once cancelled', async () => {
+      await connect(0);
+      const latched = link.latchRequest('request_damping', {}, 1_000);
+      const outcome = latched.reply.catch((e: unknown) => e);
+      await link.connect(peer.url);
+      await peer.waitForFrame('request_damping');
+      await advance(1_100, 50);
+      await link.connect(peer.url);
+      await peer.waitForFrame('request_damping');
+      latched.cancel();
+      expect(await outcome).toMatchObject({ name: 'LatchCancelledException' });
+      await link.connect(peer.url);
+      await peer.waitForConnection(4);
+      await advance(100);
+      expect(peer.received.map((f) => [f.title, f.connection])).toEqual([
+        ['request_damping', 2],
+        ['request_damping', 3],
+      ]);
+    });
+  });
+
+  describe('incoming size bound', () => {
+    it('drops a frame over 1 MiB with one log line and keeps the link', async () => {
+      await connect(0);
+      const big = JSON.stringify({ title: 'notify_robot_info', data: { blob: 'x'.repeat(MAX_FRAME_BYTES) } });
+      peer.send(big);
+      notify();
+      await heard(1);
+      expect(frames).toHaveLength(1);
+      expect(link.status).toBe('connected');
+      const lines = (await Log.readTodayLog()).split('\n').filter((l) => l.includes('dropped (limit'));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`frame of ${big.length} bytes dropped (limit ${MAX_FRAME_BYTES})`);
+    });
   });
 });

@@ -2,6 +2,7 @@ import type {
   ConnectionRepository,
   LatchedRequest,
   MessageData,
+  WalkStream,
   RobotMessage,
 } from '../../domain/repositories/connection-repository';
 import type { RobotWebSocketDatasource } from '../datasources/robot-websocket-datasource';
@@ -28,5 +29,9 @@ export class ConnectionRepositoryImpl implements ConnectionRepository {
 
   latchRequest(title: string, data: MessageData, timeoutMs: number): LatchedRequest {
     return this._datasource.latchRequest(title, data, timeoutMs);
+  }
+
+  get walk(): WalkStream {
+    return this._datasource.walk;
   }
 }

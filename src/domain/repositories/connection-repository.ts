@@ -1,3 +1,5 @@
+import type { WalkVelocityJson } from '../entities/walk-velocity';
+
 /** A robot message as read from the wire: a string-keyed JSON object. */
 export type RobotMessage = Readonly<Record<string, unknown>>;
 
@@ -32,6 +34,23 @@ export interface ConnectionRepository {
    * now on, each time with `timeoutMs` to be answered, until the robot answers it or it is cancelled.
    */
   latchRequest(title: string, data: MessageData, timeoutMs: number): LatchedRequest;
+  /** The 50 ms velocity stream, run beside the socket so that nothing else on the page can delay a tick. */
+  readonly walk: WalkStream;
+}
+
+/** Fire-and-forget velocity frames, one every 50 ms, each carrying the velocity commanded last. */
+export interface WalkStream {
+  /**
+   * Writes one zero velocity at once, then `velocity` (or what is commanded later) every 50 ms.
+   * Raises ConnectionException "Not connected" without a socket; nothing is started then.
+   */
+  start(velocity: WalkVelocityJson): void;
+  /** What the next tick sends; the last one before a tick wins. */
+  command(velocity: WalkVelocityJson): void;
+  /** Ends the stream and writes one zero velocity; raises "Not connected" without a socket (the stream still ends). */
+  stop(): void;
+  /** Ends the stream without writing anything: the link is gone, or the application is ending. */
+  cancel(): void;
 }
 
 export interface LatchedRequest {

@@ -1,38 +1,25 @@
-// Walking is a stream of fire-and-forget velocity frames, one every 50 ms, sampled from a supplier
-// so that joystick movements between ticks only overwrite what the next tick sends.
-import { Log } from '../../core/utils/logger';
-import { startPeriodicTimer } from '../../core/utils/periodic-timer';
-import type { CancelTimer } from '../../core/utils/periodic-timer';
+// Walking is a stream of fire-and-forget velocity frames, one every 50 ms. The link runs the stream
+// beside its socket; this use case starts and ends it and tells it each new commanded velocity, so that
+// joystick movements between ticks only change what the next tick sends.
 import { WALK_VELOCITY_TITLE, WalkVelocity } from '../entities/walk-velocity';
 import type { ConnectionRepository } from '../repositories/connection-repository';
 
-const WALK_SEND_PERIOD_MS = 50;
-const TAG = 'WS';
-
 export class ControlWalkUseCase {
-  private _cancelTimer: CancelTimer | undefined;
-
   constructor(private readonly _repository: ConnectionRepository) {}
 
-  /** Sends one zero frame at once, then the supplier's velocity every 50 ms; fails if that zero frame fails. */
-  startContinuousSend(current: () => WalkVelocity): void {
-    this.stopContinuousSend();
-    let failed = false;
-    this._cancelTimer = startPeriodicTimer(() => {
-      try {
-        this.sendVelocity(current());
-      } catch (error) {
-        // The socket went before its owner heard of it; whoever ends the stream on link loss comes next.
-        if (!failed) Log.w(TAG, `velocity not sent: ${String(error)}`);
-        failed = true;
-      }
-    }, WALK_SEND_PERIOD_MS);
+  /** Sends one zero frame at once, then `velocity` (or what is commanded later) every 50 ms; fails if that zero frame fails. */
+  startContinuousSend(velocity: WalkVelocity): void {
+    this._repository.walk.start(velocity.applyDeadZone().toJson());
   }
 
-  /** Cancels the sender, then always sends one zero frame; that frame's failure goes to the caller. */
+  /** What the next tick sends. */
+  commandVelocity(velocity: WalkVelocity): void {
+    this._repository.walk.command(velocity.applyDeadZone().toJson());
+  }
+
+  /** Ends the stream, then always sends one zero frame; that frame's failure goes to the caller. */
   stopContinuousSend(): void {
-    this.cancelContinuousSend();
-    this.stop();
+    this._repository.walk.stop();
   }
 
   sendVelocity(velocity: WalkVelocity): void {
@@ -47,10 +34,9 @@ export class ControlWalkUseCase {
     await this._repository.sendRequest('request_set_walk_mode', { mode: 'idle' });
   }
 
-  /** Stops the sender without writing anything: the link is gone, or the application is ending. */
+  /** Ends the stream without writing anything: the link is gone, or the application is ending. */
   cancelContinuousSend(): void {
-    this._cancelTimer?.();
-    this._cancelTimer = undefined;
+    this._repository.walk.cancel();
   }
 
   dispose(): void {

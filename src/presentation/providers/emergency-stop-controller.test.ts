@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitUntil } from '../../test-support/fake-robot-peer';
 import type { EmergencyStopController, EmergencyStopState } from './emergency-stop-controller';
 import { emergencyStopControllerProvider } from './mode-providers';
-import { MotionFixture, useMotionTimers } from './motion-test-fixture';
+import { LINK_ENGINES, MotionFixture, useMotionTimers } from './motion-test-fixture';
 import { joystickControllerProvider } from './walk-providers';
 
 const DAMPING = 'request_damping';
@@ -11,107 +11,118 @@ let fx: MotionFixture;
 let stop: EmergencyStopController;
 let phases: EmergencyStopState['phase'][];
 
-beforeEach(async () => {
-  useMotionTimers();
-  fx = await MotionFixture.start();
-  stop = fx.registry.controller(emergencyStopControllerProvider);
-  phases = [];
-  stop.subscribe((next) => phases.push(next.phase));
-});
-
-afterEach(async () => {
-  await fx.close();
-  vi.useRealTimers();
-});
-
-const locked = () => fx.registry.read(joystickControllerProvider).isEmergencyStopped;
-const dampingFrames = () => fx.rawFrames().filter((f) => f.title === DAMPING);
-
-/** Advances in small steps so that replies crossing the sockets are taken in between. */
-async function run(ms: number): Promise<void> {
-  for (let done = 0; done < ms; done += 50) await fx.advance(50);
-}
-
-describe('the emergency stop as the screens show it', () => {
-  it('is "stopping" from the slide, with the joysticks locked, and confirmed only by the robot answer', async () => {
-    fx.peer.reply(DAMPING, { result: 'success' }, { delayMs: 300 });
-    const outcome = stop.trigger();
-    expect(stop.state.phase).toBe('stopping');
-    expect(locked()).toBe(true);
-    await run(250);
-    expect(stop.state.phase).toBe('stopping');
-    await run(100);
-    await outcome;
-    expect(phases).toEqual(['stopping', 'confirmed']);
-    expect(dampingFrames()).toHaveLength(1);
+describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
+  beforeEach(async () => {
+    useMotionTimers();
+    fx = await MotionFixture.start(engine);
+    stop = fx.registry.controller(emergencyStopControllerProvider);
+    phases = [];
+    stop.subscribe((next) => phases.push(next.phase));
   });
 
-  it('shows the alarm, never the banner, when the robot does not answer, and latches the stop', async () => {
-    const outcome = stop.trigger();
-    await run(3_300);
-    await outcome;
-    expect(stop.state).toEqual({
-      phase: 'unconfirmed',
-      reason: { kind: 'undelivered', error: 'Request "request_damping" timed out after 1s' },
-      latched: true,
+  afterEach(async () => {
+    await fx.close();
+    vi.useRealTimers();
+  });
+
+  const locked = () => fx.registry.read(joystickControllerProvider).isEmergencyStopped;
+  const dampingFrames = () => fx.rawFrames().filter((f) => f.title === DAMPING);
+
+  /** Advances with the link down: small steps, with real turns of the event loop between them. */
+  async function runOffline(ms: number): Promise<void> {
+    for (let done = 0; done < ms; done += 10) {
+      await vi.advanceTimersByTimeAsync(10);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+  }
+
+  /** Advances in small steps so that replies crossing the sockets are taken in between. */
+  async function run(ms: number): Promise<void> {
+    for (let done = 0; done < ms; done += 50) await fx.advance(50);
+  }
+
+  describe('the emergency stop as the screens show it', () => {
+    it('is "stopping" from the slide, with the joysticks locked, and confirmed only by the robot answer', async () => {
+      fx.peer.reply(DAMPING, { result: 'success' }, { delayMs: 300 });
+      const outcome = stop.trigger();
+      expect(stop.state.phase).toBe('stopping');
+      expect(locked()).toBe(true);
+      await run(250);
+      expect(stop.state.phase).toBe('stopping');
+      await run(100);
+      await outcome;
+      expect(phases).toEqual(['stopping', 'confirmed']);
+      expect(dampingFrames()).toHaveLength(1);
     });
-    expect(phases).toEqual(['stopping', 'unconfirmed']);
-    expect(locked()).toBe(true);
-  });
 
-  it('shows the robot refusal in its own words, not latched', async () => {
-    fx.peer.reply(DAMPING, { result: 'refused: calibrating' });
-    await Promise.all([stop.trigger(), run(500)]);
-    expect(stop.state).toEqual({
-      phase: 'unconfirmed',
-      reason: { kind: 'refused', robotText: 'refused: calibrating' },
-      latched: false,
+    it('shows the alarm, never the banner, when the robot does not answer, and latches the stop', async () => {
+      const outcome = stop.trigger();
+      await run(3_300);
+      await outcome;
+      expect(stop.state).toEqual({
+        phase: 'unconfirmed',
+        reason: { kind: 'undelivered', error: 'Request "request_damping" timed out after 1s' },
+        latched: true,
+      });
+      expect(phases).toEqual(['stopping', 'unconfirmed']);
+      expect(locked()).toBe(true);
     });
-  });
 
-  it('sends a stop made during an outage first on the new link, and confirms it then', async () => {
-    fx.peer.refuseConnections(true);
-    await fx.dropLink();
-    const outcome = stop.trigger();
-    await vi.advanceTimersByTimeAsync(200);
-    await outcome;
-    expect(stop.state).toMatchObject({ phase: 'unconfirmed', latched: true });
-    expect(dampingFrames()).toEqual([]);
+    it('shows the robot refusal in its own words, not latched', async () => {
+      fx.peer.reply(DAMPING, { result: 'refused: calibrating' });
+      await Promise.all([stop.trigger(), run(500)]);
+      expect(stop.state).toEqual({
+        phase: 'unconfirmed',
+        reason: { kind: 'refused', robotText: 'refused: calibrating' },
+        latched: false,
+      });
+    });
 
-    fx.peer.refuseConnections(false);
-    fx.peer.reply(DAMPING, { result: 'success' });
-    await fx.link.connect(fx.peer.url);
-    await waitUntil(() => stop.state.phase === 'confirmed', 'the confirmation');
-    const onNewLink = fx.peer.received.filter((f) => f.connection === 2);
-    expect(onNewLink[0]?.title).toBe(DAMPING);
-    expect(phases).toEqual(['stopping', 'unconfirmed', 'confirmed']);
-  });
+    it('sends a stop made during an outage first on the new link, and confirms it then', async () => {
+      fx.peer.refuseConnections(true);
+      await fx.dropLink();
+      const outcome = stop.trigger();
+      await runOffline(300);
+      await outcome;
+      expect(stop.state).toMatchObject({ phase: 'unconfirmed', latched: true });
+      expect(dampingFrames()).toEqual([]);
 
-  it('once dismissed, unlocks the joysticks and sends nothing when the link returns', async () => {
-    fx.peer.refuseConnections(true);
-    await fx.dropLink();
-    const outcome = stop.trigger();
-    await vi.advanceTimersByTimeAsync(200);
-    await outcome;
-    stop.clear();
-    expect(stop.state.phase).toBe('idle');
-    expect(locked()).toBe(false);
+      fx.peer.refuseConnections(false);
+      fx.peer.reply(DAMPING, { result: 'success' });
+      await fx.link.connect(fx.peer.url);
+      await waitUntil(() => stop.state.phase === 'confirmed', 'the confirmation');
+      const onNewLink = fx.peer.received.filter((f) => f.connection === 2);
+      expect(onNewLink[0]?.title).toBe(DAMPING);
+      expect(phases).toEqual(['stopping', 'unconfirmed', 'confirmed']);
+    });
 
-    fx.peer.refuseConnections(false);
-    fx.peer.reply(DAMPING, { result: 'success' });
-    await fx.link.connect(fx.peer.url);
-    await run(200);
-    expect(dampingFrames()).toEqual([]);
-  });
+    it('once dismissed, unlocks the joysticks and sends nothing when the link returns', async () => {
+      fx.peer.refuseConnections(true);
+      await fx.dropLink();
+      const outcome = stop.trigger();
+      await runOffline(300);
+      await outcome;
+      stop.clear();
+      expect(stop.state.phase).toBe('idle');
+      expect(locked()).toBe(false);
 
-  it('does not double a stop still in flight, and a retry from the alarm starts three new attempts', async () => {
-    const first = stop.trigger();
-    expect(stop.trigger()).toBe(first);
-    await run(3_300);
-    await first;
-    fx.peer.reply(DAMPING, { result: 'success' });
-    await Promise.all([stop.trigger(), run(200)]);
-    expect(stop.state.phase).toBe('confirmed');
-    expect(dampingFrames()).toHaveLength(4);
+      fx.peer.refuseConnections(false);
+      fx.peer.reply(DAMPING, { result: 'success' });
+      await fx.link.connect(fx.peer.url);
+      await run(200);
+      expect(dampingFrames()).toEqual([]);
+    });
+
+    it('does not double a stop still in flight, and a retry from the alarm starts three new attempts', async () => {
+      const first = stop.trigger();
+      expect(stop.trigger()).toBe(first);
+      await run(3_300);
+      await first;
+      fx.peer.reply(DAMPING, { result: 'success' });
+      await Promise.all([stop.trigger(), run(200)]);
+      expect(stop.state.phase).toBe('confirmed');
+      expect(dampingFrames()).toHaveLength(4);
+    });
   });
 });

@@ -4,7 +4,8 @@ import {
   RequestTimeoutException,
 } from '../../domain/repositories/connection-repository';
 import type { JoystickController } from './joystick-controller';
-import { MotionFixture, logLines, useMotionTimers } from './motion-test-fixture';
+import { waitUntil } from '../../test-support/fake-robot-peer';
+import { LINK_ENGINES, MotionFixture, logLines, useMotionTimers } from './motion-test-fixture';
 import { joystickControllerProvider } from './walk-providers';
 
 const VEL = 'request_set_walk_vel';
@@ -13,213 +14,216 @@ const ZERO = { x: 0, y: 0, yaw: 0 };
 let fx: MotionFixture;
 let joystick: JoystickController;
 
-beforeEach(async () => {
-  useMotionTimers();
-  fx = await MotionFixture.start();
-  joystick = fx.registry.controller(joystickControllerProvider);
-});
-
-afterEach(async () => {
-  await fx.close();
-  vi.useRealTimers();
-});
-
-describe('the velocity stream', () => {
-  it('sends one zero frame at once, the first sample 50 ms later, then one frame per 50 ms', async () => {
-    joystick.enterWalkMode();
-    joystick.updateVelocity(0.5, 0.25);
-    joystick.updateYaw(-0.75);
-    await fx.flush();
-    expect(fx.frames()).toEqual([{ title: VEL, data: ZERO, atMs: 0 }]);
-    expect(joystick.state.isWalking).toBe(true);
-
-    await fx.advance(49);
-    expect(fx.frames()).toHaveLength(1);
-
-    await fx.advance(1);
-    // Only the value standing at the tick goes out.
-    joystick.updateVelocity(0.1, 0);
-    joystick.updateVelocity(-0.3, 0.2);
-    await fx.advance(100);
-    expect(fx.frames()).toEqual([
-      { title: VEL, data: ZERO, atMs: 0 },
-      { title: VEL, data: { x: 0.5, y: 0.25, yaw: -0.75 }, atMs: 50 },
-      { title: VEL, data: { x: -0.3, y: 0.2, yaw: -0.75 }, atMs: 100 },
-      { title: VEL, data: { x: -0.3, y: 0.2, yaw: -0.75 }, atMs: 150 },
-    ]);
-    expect(fx.rawFrames()[1]!.text).toContain('"data":{"x":0.5,"y":0.25,"yaw":-0.75}');
+describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
+  beforeEach(async () => {
+    useMotionTimers();
+    fx = await MotionFixture.start(engine);
+    joystick = fx.registry.controller(joystickControllerProvider);
   });
 
-  it.each([
-    { given: [0.04, -0.5, 0.049], sent: { x: 0, y: -0.5, yaw: 0 } },
-    { given: [0.05, 0, 0], sent: { x: 0.05, y: 0, yaw: 0 } },
-    { given: [-0.049, 0.05, -0.05], sent: { x: 0, y: 0.05, yaw: -0.05 } },
-  ])('applies the dead zone on the wire: $given is sent as $sent', async ({ given, sent }) => {
-    const [x, y, yaw] = given as [number, number, number];
-    joystick.enterWalkMode();
-    joystick.updateVelocity(x, y);
-    joystick.updateYaw(yaw);
-    await fx.advance(50);
-    expect(fx.frames().map((f) => f.data)).toEqual([ZERO, sent]);
-    // The state keeps what the joystick said; only the frame is cleaned.
-    expect(joystick.state.velocity).toMatchObject({ x, y, yaw });
+  afterEach(async () => {
+    await fx.close();
+    vi.useRealTimers();
   });
 
-  it('keeps sending zeros every 50 ms after both joysticks are released', async () => {
-    joystick.enterWalkMode();
-    joystick.updateVelocity(0.6, 0);
-    joystick.updateYaw(0.4);
-    await fx.advance(50);
-    joystick.updateVelocity(0, 0);
-    joystick.updateYaw(0);
-    await fx.advance(150);
-    expect(fx.frames().map((f) => [f.atMs, f.data])).toEqual([
-      [0, ZERO],
-      [50, { x: 0.6, y: 0, yaw: 0.4 }],
-      [100, ZERO],
-      [150, ZERO],
-      [200, ZERO],
-    ]);
+  describe('the velocity stream', () => {
+    it('sends one zero frame at once, the first sample 50 ms later, then one frame per 50 ms', async () => {
+      joystick.enterWalkMode();
+      joystick.updateVelocity(0.5, 0.25);
+      joystick.updateYaw(-0.75);
+      await fx.flush();
+      expect(fx.frames()).toEqual([{ title: VEL, data: ZERO, atMs: 0 }]);
+      expect(joystick.state.isWalking).toBe(true);
+
+      await fx.advance(49);
+      expect(fx.frames()).toHaveLength(1);
+
+      await fx.advance(1);
+      // Only the value standing at the tick goes out.
+      joystick.updateVelocity(0.1, 0);
+      joystick.updateVelocity(-0.3, 0.2);
+      await fx.advance(100);
+      expect(fx.frames()).toEqual([
+        { title: VEL, data: ZERO, atMs: 0 },
+        { title: VEL, data: { x: 0.5, y: 0.25, yaw: -0.75 }, atMs: 50 },
+        { title: VEL, data: { x: -0.3, y: 0.2, yaw: -0.75 }, atMs: 100 },
+        { title: VEL, data: { x: -0.3, y: 0.2, yaw: -0.75 }, atMs: 150 },
+      ]);
+      expect(fx.rawFrames()[1]!.text).toContain('"data":{"x":0.5,"y":0.25,"yaw":-0.75}');
+    });
+
+    it.each([
+      { given: [0.04, -0.5, 0.049], sent: { x: 0, y: -0.5, yaw: 0 } },
+      { given: [0.05, 0, 0], sent: { x: 0.05, y: 0, yaw: 0 } },
+      { given: [-0.049, 0.05, -0.05], sent: { x: 0, y: 0.05, yaw: -0.05 } },
+    ])('applies the dead zone on the wire: $given is sent as $sent', async ({ given, sent }) => {
+      const [x, y, yaw] = given as [number, number, number];
+      joystick.enterWalkMode();
+      joystick.updateVelocity(x, y);
+      joystick.updateYaw(yaw);
+      await fx.advance(50);
+      expect(fx.frames().map((f) => f.data)).toEqual([ZERO, sent]);
+      // The state keeps what the joystick said; only the frame is cleaned.
+      expect(joystick.state.velocity).toMatchObject({ x, y, yaw });
+    });
+
+    it('keeps sending zeros every 50 ms after both joysticks are released', async () => {
+      joystick.enterWalkMode();
+      joystick.updateVelocity(0.6, 0);
+      joystick.updateYaw(0.4);
+      await fx.advance(50);
+      joystick.updateVelocity(0, 0);
+      joystick.updateYaw(0);
+      await fx.advance(150);
+      expect(fx.frames().map((f) => [f.atMs, f.data])).toEqual([
+        [0, ZERO],
+        [50, { x: 0.6, y: 0, yaw: 0.4 }],
+        [100, ZERO],
+        [150, ZERO],
+        [200, ZERO],
+      ]);
+    });
+
+    it('starts nothing while emergency-stopped, and nothing new while already walking', async () => {
+      joystick.setEmergencyStopped(true);
+      joystick.enterWalkMode();
+      await fx.advance(200);
+      expect(fx.frames()).toEqual([]);
+      expect(joystick.state.isWalking).toBe(false);
+
+      joystick.setEmergencyStopped(false);
+      joystick.enterWalkMode();
+      await fx.advance(20);
+      joystick.enterWalkMode();
+      joystick.enterWalkMode();
+      await fx.advance(80);
+      expect(fx.frames().map((f) => f.atMs)).toEqual([200, 250, 300]);
+    });
+
+    it('keeps a running stream when the emergency stop is marked', async () => {
+      joystick.enterWalkMode();
+      joystick.setEmergencyStopped(true);
+      await fx.advance(100);
+      expect(fx.frames().map((f) => f.atMs)).toEqual([0, 50, 100]);
+      expect(joystick.state).toMatchObject({ isWalking: true, isEmergencyStopped: true });
+    });
   });
 
-  it('starts nothing while emergency-stopped, and nothing new while already walking', async () => {
-    joystick.setEmergencyStopped(true);
-    joystick.enterWalkMode();
-    await fx.advance(200);
-    expect(fx.frames()).toEqual([]);
-    expect(joystick.state.isWalking).toBe(false);
+  describe('zeroVelocity, for the emergency stop and a hidden page', () => {
+    it('turns the commanded velocity to zero at once; the stream keeps its rhythm and sends zeros', async () => {
+      joystick.enterWalkMode();
+      joystick.updateVelocity(0.8, -0.4);
+      joystick.updateYaw(0.9);
+      await fx.advance(60);
+      joystick.zeroVelocity();
+      expect(joystick.state.velocity).toMatchObject(ZERO);
+      joystick.setEmergencyStopped(true);
+      await fx.advance(90);
+      expect(fx.frames().map((f) => [f.atMs, f.data])).toEqual([
+        [0, ZERO],
+        [50, { x: 0.8, y: -0.4, yaw: 0.9 }],
+        [100, ZERO],
+        [150, ZERO],
+      ]);
+      expect(joystick.state.isWalking).toBe(true);
+    });
 
-    joystick.setEmergencyStopped(false);
-    joystick.enterWalkMode();
-    await fx.advance(20);
-    joystick.enterWalkMode();
-    joystick.enterWalkMode();
-    await fx.advance(80);
-    expect(fx.frames().map((f) => f.atMs)).toEqual([200, 250, 300]);
+    it('sends nothing by itself when no stream runs', async () => {
+      joystick.updateVelocity(0.5, 0.5);
+      joystick.zeroVelocity();
+      await fx.advance(200);
+      expect(fx.frames()).toEqual([]);
+      expect(joystick.state.velocity).toMatchObject(ZERO);
+    });
   });
 
-  it('keeps a running stream when the emergency stop is marked', async () => {
-    joystick.enterWalkMode();
-    joystick.setEmergencyStopped(true);
-    await fx.advance(100);
-    expect(fx.frames().map((f) => f.atMs)).toEqual([0, 50, 100]);
-    expect(joystick.state).toMatchObject({ isWalking: true, isEmergencyStopped: true });
-  });
-});
+  describe('exitWalkMode', () => {
+    it('sends exactly one zero frame, then mode "idle", and resets the walk state on the answer', async () => {
+      fx.peer.reply('request_set_walk_mode', { result: 'success' });
+      joystick.enterWalkMode();
+      joystick.updateVelocity(0.7, 0);
+      await fx.advance(70);
+      await joystick.exitWalkMode();
+      expect(joystick.state).toMatchObject({ isWalking: false, velocity: ZERO });
+      await fx.advance(200);
+      expect(fx.frames()).toEqual([
+        { title: VEL, data: ZERO, atMs: 0 },
+        { title: VEL, data: { x: 0.7, y: 0, yaw: 0 }, atMs: 50 },
+        { title: VEL, data: ZERO, atMs: 70 },
+        { title: 'request_set_walk_mode', data: { mode: 'idle' }, atMs: 70 },
+      ]);
+    });
 
-describe('zeroVelocity, for the emergency stop and a hidden page', () => {
-  it('turns the commanded velocity to zero at once; the stream keeps its rhythm and sends zeros', async () => {
-    joystick.enterWalkMode();
-    joystick.updateVelocity(0.8, -0.4);
-    joystick.updateYaw(0.9);
-    await fx.advance(60);
-    joystick.zeroVelocity();
-    expect(joystick.state.velocity).toMatchObject(ZERO);
-    joystick.setEmergencyStopped(true);
-    await fx.advance(90);
-    expect(fx.frames().map((f) => [f.atMs, f.data])).toEqual([
-      [0, ZERO],
-      [50, { x: 0.8, y: -0.4, yaw: 0.9 }],
-      [100, ZERO],
-      [150, ZERO],
-    ]);
-    expect(joystick.state.isWalking).toBe(true);
-  });
+    it('fails with the time-out when the robot does not answer, with the stream stopped and isWalking still true', async () => {
+      joystick.enterWalkMode();
+      joystick.updateVelocity(0.7, 0);
+      await fx.advance(50);
+      const exit = joystick.exitWalkMode();
+      const outcome = exit.catch((error: unknown) => error);
+      await fx.advance(29_999);
+      expect(fx.frames().map((f) => f.title)).toEqual([VEL, VEL, VEL, 'request_set_walk_mode']);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(RequestTimeoutException);
+      expect(joystick.state).toMatchObject({ isWalking: true, velocity: { x: 0.7, y: 0, yaw: 0 } });
 
-  it('sends nothing by itself when no stream runs', async () => {
-    joystick.updateVelocity(0.5, 0.5);
-    joystick.zeroVelocity();
-    await fx.advance(200);
-    expect(fx.frames()).toEqual([]);
-    expect(joystick.state.velocity).toMatchObject(ZERO);
-  });
-});
+      // A later exit that is answered ends walking.
+      fx.peer.reply('request_set_walk_mode', { result: 'success' });
+      await joystick.exitWalkMode();
+      expect(joystick.state).toMatchObject({ isWalking: false, velocity: ZERO });
+      expect(
+        fx
+          .frames()
+          .slice(4)
+          .map((f) => [f.title, f.data]),
+      ).toEqual([
+        [VEL, ZERO],
+        ['request_set_walk_mode', { mode: 'idle' }],
+      ]);
+    });
 
-describe('exitWalkMode', () => {
-  it('sends exactly one zero frame, then mode "idle", and resets the walk state on the answer', async () => {
-    fx.peer.reply('request_set_walk_mode', { result: 'success' });
-    joystick.enterWalkMode();
-    joystick.updateVelocity(0.7, 0);
-    await fx.advance(70);
-    await joystick.exitWalkMode();
-    expect(joystick.state).toMatchObject({ isWalking: false, velocity: ZERO });
-    await fx.advance(200);
-    expect(fx.frames()).toEqual([
-      { title: VEL, data: ZERO, atMs: 0 },
-      { title: VEL, data: { x: 0.7, y: 0, yaw: 0 }, atMs: 50 },
-      { title: VEL, data: ZERO, atMs: 70 },
-      { title: 'request_set_walk_mode', data: { mode: 'idle' }, atMs: 70 },
-    ]);
-  });
-
-  it('fails with the time-out when the robot does not answer, with the stream stopped and isWalking still true', async () => {
-    joystick.enterWalkMode();
-    joystick.updateVelocity(0.7, 0);
-    await fx.advance(50);
-    const exit = joystick.exitWalkMode();
-    const outcome = exit.catch((error: unknown) => error);
-    await fx.advance(29_999);
-    expect(fx.frames().map((f) => f.title)).toEqual([VEL, VEL, VEL, 'request_set_walk_mode']);
-    await vi.advanceTimersByTimeAsync(1);
-    const error = await outcome;
-    expect(error).toBeInstanceOf(RequestTimeoutException);
-    expect(joystick.state).toMatchObject({ isWalking: true, velocity: { x: 0.7, y: 0, yaw: 0 } });
-
-    // A later exit that is answered ends walking.
-    fx.peer.reply('request_set_walk_mode', { result: 'success' });
-    await joystick.exitWalkMode();
-    expect(joystick.state).toMatchObject({ isWalking: false, velocity: ZERO });
-    expect(
-      fx
-        .frames()
-        .slice(4)
-        .map((f) => [f.title, f.data]),
-    ).toEqual([
-      [VEL, ZERO],
-      ['request_set_walk_mode', { mode: 'idle' }],
-    ]);
+    it('fails before the "idle" request when the zero frame cannot be sent', async () => {
+      joystick.enterWalkMode();
+      await fx.flush();
+      fx.link.forceDisconnect();
+      await expect(joystick.exitWalkMode()).rejects.toThrow(new ConnectionException('Not connected'));
+      // The stream already ended with the link.
+      expect(joystick.state.isWalking).toBe(false);
+      await waitUntil(() => !fx.peer.isLinked, 'the socket closed at the robot');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(fx.frames().map((f) => f.title)).toEqual([VEL]);
+      // The timer was cancelled before the failing frame, so nothing keeps failing.
+      expect((await logLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
+    });
   });
 
-  it('fails before the "idle" request when the zero frame cannot be sent', async () => {
-    joystick.enterWalkMode();
-    await fx.flush();
-    fx.link.forceDisconnect();
-    await expect(joystick.exitWalkMode()).rejects.toThrow(new ConnectionException('Not connected'));
-    // The stream already ended with the link.
-    expect(joystick.state.isWalking).toBe(false);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(fx.frames().map((f) => f.title)).toEqual([VEL]);
-    // The timer was cancelled before the failing frame, so nothing keeps failing.
-    expect((await logLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
-  });
-});
+  describe('a lost link while walking', () => {
+    it('ends the stream with zero velocity, and a link that comes back hears nothing until a joystick moves', async () => {
+      joystick.enterWalkMode();
+      joystick.updateVelocity(0.6, 0);
+      await fx.advance(50);
+      await fx.dropLink();
+      expect(joystick.state.isWalking).toBe(false);
+      expect(joystick.state.velocity).toEqual(ZERO);
+      await vi.advanceTimersByTimeAsync(150);
+      expect((await logLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
 
-describe('a lost link while walking', () => {
-  it('ends the stream with zero velocity, and a link that comes back hears nothing until a joystick moves', async () => {
-    joystick.enterWalkMode();
-    joystick.updateVelocity(0.6, 0);
-    await fx.advance(50);
-    await fx.dropLink();
-    expect(joystick.state.isWalking).toBe(false);
-    expect(joystick.state.velocity).toEqual(ZERO);
-    await vi.advanceTimersByTimeAsync(150);
-    expect((await logLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
+      await fx.link.connect(fx.peer.url);
+      await fx.advance(500);
+      const onNewLink = () => fx.rawFrames().filter((f) => f.connection === 2 && f.title === VEL);
+      expect(onNewLink()).toEqual([]);
+      joystick.enterWalkMode();
+      await fx.advance(50);
+      expect(onNewLink().map((f) => f.message?.['data'])).toEqual([ZERO, ZERO]);
+    });
 
-    await fx.link.connect(fx.peer.url);
-    await fx.advance(500);
-    const onNewLink = () => fx.rawFrames().filter((f) => f.connection === 2 && f.title === VEL);
-    expect(onNewLink()).toEqual([]);
-    joystick.enterWalkMode();
-    await fx.advance(50);
-    expect(onNewLink().map((f) => f.message?.['data'])).toEqual([ZERO, ZERO]);
-  });
-
-  it('refuses to start walking when the first zero frame fails', async () => {
-    fx.link.forceDisconnect();
-    expect(() => joystick.enterWalkMode()).toThrow(new ConnectionException('Not connected'));
-    expect(joystick.state.isWalking).toBe(false);
-    await vi.advanceTimersByTimeAsync(200);
-    expect((await logLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
-    expect(fx.frames()).toEqual([]);
+    it('refuses to start walking when the first zero frame fails', async () => {
+      fx.link.forceDisconnect();
+      expect(() => joystick.enterWalkMode()).toThrow(new ConnectionException('Not connected'));
+      expect(joystick.state.isWalking).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect((await logLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
+      expect(fx.frames()).toEqual([]);
+    });
   });
 });

@@ -53,17 +53,17 @@ export class JoystickController extends StateController<JoystickState> {
   /** Starts the velocity stream unless already walking or emergency-stopped; fails if the first zero frame fails. */
   enterWalkMode(): void {
     if (this.state.isEmergencyStopped || this.state.isWalking) return;
-    this._walk().startContinuousSend(() => this.state.velocity);
+    this._walk().startContinuousSend(this.state.velocity);
     this.setState(this.state.copyWith({ isWalking: true }));
   }
 
   updateVelocity(x: number, y: number): void {
-    this.setState(this.state.copyWith({ velocity: new WalkVelocity(x, y, this.state.velocity.yaw) }));
+    this._command(new WalkVelocity(x, y, this.state.velocity.yaw));
   }
 
   updateYaw(yaw: number): void {
     const { x, y } = this.state.velocity;
-    this.setState(this.state.copyWith({ velocity: new WalkVelocity(x, y, yaw) }));
+    this._command(new WalkVelocity(x, y, yaw));
   }
 
   /**
@@ -71,7 +71,13 @@ export class JoystickController extends StateController<JoystickState> {
    * For the emergency stop and for a page that goes out of sight.
    */
   zeroVelocity(): void {
-    this.setState(this.state.copyWith({ velocity: WalkVelocity.zero }));
+    this._command(WalkVelocity.zero);
+  }
+
+  /** The velocity the stream sends from its next tick on; the state keeps it for the screens. */
+  private _command(velocity: WalkVelocity): void {
+    if (this.state.isWalking) this._walk().commandVelocity(velocity);
+    this.setState(this.state.copyWith({ velocity }));
   }
 
   /**

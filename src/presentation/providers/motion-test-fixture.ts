@@ -7,12 +7,17 @@ import { Log } from '../../core/utils/logger';
 import { RobotWebSocketDatasource } from '../../data/datasources/robot-websocket-datasource';
 import type { WebSocketLike } from '../../data/datasources/web-socket-like';
 import { MemoryFileSystem } from '../../platform/files';
+import { linkOverChannel } from '../../test-support/channel-link';
 import { FakeRobotPeer, SCRIPTED_PEER_SILENCE_MS } from '../../test-support/fake-robot-peer';
 import type { ReceivedFrame } from '../../test-support/fake-robot-peer';
 import { robotWebSocketProvider } from './connection-link-providers';
 import { latestRobotStateProvider } from './robot-state-providers';
 
 export const START = new Date('2025-03-07T09:00:00.000');
+
+export type LinkEngineWay = 'thread' | 'channel';
+/** Both ways of running the link's engine, for `describe.each`. */
+export const LINK_ENGINES: readonly LinkEngineWay[] = ['thread', 'channel'];
 
 const BARRIER = 'test_barrier';
 const PING = 'test_ping';
@@ -37,14 +42,18 @@ export class MotionFixture {
     readonly registry: Registry,
   ) {}
 
-  /** A connected link to a fresh peer, with a registry over it and an in-memory log. */
-  static async start(): Promise<MotionFixture> {
+  /**
+   * A connected link to a fresh peer, with a registry over it and an in-memory log. `engine` says
+   * where the link's engine runs: in this thread, or behind a channel as in the app's Worker.
+   */
+  static async start(engine: LinkEngineWay = 'thread'): Promise<MotionFixture> {
     await Log.init({ fileSystem: new MemoryFileSystem() });
     const peer = await FakeRobotPeer.start({ accid: 'robot-1' });
-    const link = new RobotWebSocketDatasource({
-      createSocket: (url) => new WebSocket(url) as WebSocketLike,
+    const options = {
+      createSocket: (url: string) => new WebSocket(url) as WebSocketLike,
       silenceMs: SCRIPTED_PEER_SILENCE_MS,
-    });
+    };
+    const link = engine === 'thread' ? new RobotWebSocketDatasource(options) : linkOverChannel(options);
     const registry = new Registry({ overrides: [overrideWith(robotWebSocketProvider, () => link)] });
     await link.connect(peer.url);
     peer.reply(PING, {});

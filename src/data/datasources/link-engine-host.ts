@@ -1,0 +1,115 @@
+// The engine's side of the channel: runs one LinkEngine (in the link's Worker, or beside a test) and
+// carries out the page's commands, sending back every state change, message and answer in order.
+import type { LatchedRequest } from '../../domain/repositories/connection-repository';
+import { LinkEngine } from './link-engine';
+import type { LinkEngineOptions } from './link-engine';
+import { HEARD_EVERY_MS, sendableError } from './link-protocol';
+import type { LinkCommand, LinkEvent, LinkPort, LinkState } from './link-protocol';
+
+export function serveLinkEngine(port: LinkPort, options: LinkEngineOptions = {}): LinkEngine {
+  const send = (event: LinkEvent) => port.postMessage(event);
+  let heardTold = 0;
+  const engine = new LinkEngine({
+    ...options,
+    onHeard: (at) => {
+      if (at - heardTold < HEARD_EVERY_MS) return;
+      heardTold = at;
+      send({ kind: 'heard', at });
+    },
+  });
+  const state = (): LinkState => ({
+    status: engine.status,
+    accid: engine.accid,
+    isReconnecting: engine.isReconnecting,
+    lastHeardAt: engine.lastHeardAt,
+  });
+  const latches = new Map<number, LatchedRequest>();
+  const validations = new Map<number, (allowed: boolean) => void>();
+  let nextValidation = 0;
+
+  // The accid stream tells its current value at once; the page starts from the same state.
+  engine.accidStream.subscribe(() => send({ kind: 'state', state: state() }));
+  engine.statusStream.subscribe(() => send({ kind: 'state', state: state() }));
+  engine.messages.subscribe((message) => send({ kind: 'message', message }));
+
+  const answer = (id: number, run: () => Promise<unknown>) => {
+    run().then(
+      (value) => send({ kind: 'settled', id, value }),
+      (error: unknown) => send({ kind: 'failed', id, error: sendableError(error) }),
+    );
+  };
+
+  const handle = (command: LinkCommand): void => {
+    switch (command.kind) {
+      case 'connect':
+        return answer(command.id, () => engine.connect(command.url));
+      case 'disconnect':
+        return answer(command.id, () => engine.disconnect());
+      case 'forceDisconnect':
+        return engine.forceDisconnect();
+      case 'tryQuickReconnect':
+        return answer(command.id, () => engine.tryQuickReconnect());
+      case 'request':
+        return answer(command.id, () => engine.sendRequest(command.title, command.data, command.timeoutMs));
+      case 'fireAndForget':
+        try {
+          engine.sendFireAndForget(command.title, command.data);
+        } catch {
+          // The page checked the link before it asked; the socket went since, which it will hear of next.
+        }
+        return;
+      case 'latch': {
+        const latched = engine.latchRequest(command.title, command.data, command.timeoutMs);
+        latches.set(command.id, latched);
+        latched.reply.then(
+          (reply) => send({ kind: 'latchAnswered', id: command.id, reply }),
+          () => undefined,
+        );
+        return;
+      }
+      case 'unlatch':
+        latches.get(command.id)?.cancel();
+        latches.delete(command.id);
+        return;
+      case 'walkStart':
+        try {
+          engine.walk.start(command.velocity);
+        } catch {
+          // As for fire-and-forget frames: the page learns of the lost socket from the next state.
+        }
+        return;
+      case 'walkCommand':
+        return engine.walk.command(command.velocity);
+      case 'walkStop':
+        try {
+          engine.walk.stop();
+        } catch {
+          // Nothing to zero on a socket that is gone.
+        }
+        return;
+      case 'walkCancel':
+        return engine.walk.cancel();
+      case 'validator':
+        engine.reconnectValidator = command.present
+          ? () =>
+              new Promise<boolean>((resolve) => {
+                const id = nextValidation++;
+                validations.set(id, resolve);
+                send({ kind: 'validate', id });
+              })
+          : undefined;
+        return;
+      case 'validated':
+        validations.get(command.id)?.(command.allowed);
+        validations.delete(command.id);
+        return;
+      case 'dispose':
+        engine.dispose();
+        return;
+    }
+  };
+
+  port.addEventListener('message', (event) => handle(event.data as LinkCommand));
+  port.start?.();
+  return engine;
+}

@@ -1,0 +1,34 @@
+// What the robot link offers its users, wherever its engine runs: in this thread, or in a Worker
+// behind a proxy that mirrors its state.
+import type { Stream } from '../../core/utils/stream';
+import type {
+  ConnectionRepository,
+  ConnectionStatus,
+  RobotMessage,
+} from '../../domain/repositories/connection-repository';
+
+/** Asked before every automatic attempt; anything but true stops automatic reconnection. */
+export type ReconnectValidator = () => Promise<boolean>;
+
+export interface RobotLink extends ConnectionRepository {
+  /** Settable by the connection flow; none by default. */
+  reconnectValidator: ReconnectValidator | undefined;
+  readonly status: ConnectionStatus;
+  /** Each status change; no initial value. */
+  readonly statusStream: Stream<ConnectionStatus>;
+  readonly accid: string | undefined;
+  /** The current accid for each new subscriber, then every change. */
+  readonly accidStream: Stream<string | undefined>;
+  /** Requests still waiting for their reply. */
+  readonly pendingRequestCount: number;
+  /** Automatic reconnection is still allowed: a lost link will be reopened by itself. */
+  readonly isReconnecting: boolean;
+  /** Date.now() when the current socket last brought anything (or opened); undefined without one. */
+  readonly lastHeardAt: number | undefined;
+  onNotify(title: string): Stream<RobotMessage>;
+  /** Drops the link at once without waiting for the socket to close. */
+  forceDisconnect(): void;
+  /** Reopens the last link once, waiting at most 2 s; on failure automatic reconnection stops. */
+  tryQuickReconnect(): Promise<boolean>;
+  dispose(): void;
+}

@@ -1,0 +1,235 @@
+// The page's side of a link engine that runs elsewhere (the link's Worker): it mirrors the engine's
+// state, so that the link can be read and checked at once as before, and turns every call into a
+// command. What only the page can do (the reconnection validator) is asked of it by the engine.
+import { Log } from '../../core/utils/logger';
+import { BroadcastStream, filterStream } from '../../core/utils/stream';
+import type { Stream } from '../../core/utils/stream';
+import type { WalkVelocityJson } from '../../domain/entities/walk-velocity';
+import { ConnectionException } from '../../domain/repositories/connection-repository';
+import type {
+  ConnectionStatus,
+  LatchedRequest,
+  MessageData,
+  RobotMessage,
+  WalkStream,
+} from '../../domain/repositories/connection-repository';
+import { LatchCancelledException } from '../../domain/repositories/connection-repository';
+import { rebuiltError } from './link-protocol';
+import type { LinkCommand, LinkEvent, LinkPort, LinkState } from './link-protocol';
+import type { ReconnectValidator, RobotLink } from './robot-link';
+
+interface Waiting {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+const NOT_CONNECTED = 'Not connected';
+
+export class WorkerLinkClient implements RobotLink {
+  private readonly _statusController = new BroadcastStream<ConnectionStatus>();
+  private readonly _messageController = new BroadcastStream<RobotMessage>();
+  private readonly _accidController = new BroadcastStream<string | undefined>();
+  private readonly _accidStream: Stream<string | undefined>;
+  private _state: LinkState = {
+    status: 'disconnected',
+    accid: undefined,
+    isReconnecting: false,
+    lastHeardAt: undefined,
+  };
+  private _validator: ReconnectValidator | undefined;
+  private readonly _waiting = new Map<number, Waiting>();
+  /** Requests among the waiting: the link's own count. */
+  private readonly _requests = new Set<number>();
+  private readonly _latches = new Map<number, (reply: RobotMessage) => void>();
+  private _nextId = 0;
+  readonly walk: WalkStream;
+
+  constructor(
+    private readonly _port: LinkPort,
+    /** Ends the engine's thread once the link is disposed. */
+    private readonly _terminate: () => void = () => undefined,
+  ) {
+    this._accidStream = {
+      subscribe: (onValue, onError) => {
+        onValue(this._state.accid);
+        return this._accidController.subscribe(onValue, onError);
+      },
+    };
+    this.walk = {
+      start: (velocity) => {
+        this._requireConnected();
+        this._post({ kind: 'walkStart', velocity });
+      },
+      command: (velocity: WalkVelocityJson) => this._post({ kind: 'walkCommand', velocity }),
+      stop: () => {
+        this._post({ kind: 'walkStop' });
+        this._requireConnected();
+      },
+      cancel: () => this._post({ kind: 'walkCancel' }),
+    };
+    _port.addEventListener('message', (event) => this._onEvent(event.data as LinkEvent));
+    _port.start?.();
+  }
+
+  get reconnectValidator(): ReconnectValidator | undefined {
+    return this._validator;
+  }
+
+  set reconnectValidator(validator: ReconnectValidator | undefined) {
+    this._validator = validator;
+    this._post({ kind: 'validator', present: validator !== undefined });
+  }
+
+  get status(): ConnectionStatus {
+    return this._state.status;
+  }
+
+  get statusStream(): Stream<ConnectionStatus> {
+    return this._statusController;
+  }
+
+  get accid(): string | undefined {
+    return this._state.accid;
+  }
+
+  get accidStream(): Stream<string | undefined> {
+    return this._accidStream;
+  }
+
+  get pendingRequestCount(): number {
+    return this._requests.size;
+  }
+
+  get isReconnecting(): boolean {
+    return this._state.isReconnecting;
+  }
+
+  get lastHeardAt(): number | undefined {
+    return this._state.lastHeardAt;
+  }
+
+  onNotify(title: string): Stream<RobotMessage> {
+    return filterStream(this._messageController, (message) => message['title'] === title);
+  }
+
+  connect(url: string): Promise<void> {
+    return this._ask((id) => ({ kind: 'connect', id, url })).then(() => undefined);
+  }
+
+  disconnect(): Promise<void> {
+    return this._ask((id) => ({ kind: 'disconnect', id })).then(() => undefined);
+  }
+
+  /** The page sees the link gone at once, as with an engine of its own; the engine follows. */
+  forceDisconnect(): void {
+    this._post({ kind: 'forceDisconnect' });
+    this._apply({ status: 'disconnected', accid: undefined, isReconnecting: false, lastHeardAt: undefined });
+  }
+
+  tryQuickReconnect(): Promise<boolean> {
+    return this._ask((id) => ({ kind: 'tryQuickReconnect', id })).then((value) => value === true);
+  }
+
+  sendRequest(title: string, data?: MessageData, timeoutMs?: number): Promise<RobotMessage> {
+    return this._ask((id) => {
+      this._requests.add(id);
+      return { kind: 'request', id, title, data, timeoutMs };
+    }) as Promise<RobotMessage>;
+  }
+
+  sendFireAndForget(title: string, data: MessageData): void {
+    this._requireConnected();
+    this._post({ kind: 'fireAndForget', title, data });
+  }
+
+  latchRequest(title: string, data: MessageData, timeoutMs: number): LatchedRequest {
+    const id = this._nextId++;
+    let reject: (error: unknown) => void = () => {};
+    const reply = new Promise<RobotMessage>((resolve, rejectReply) => {
+      this._latches.set(id, resolve);
+      reject = rejectReply;
+    });
+    this._post({ kind: 'latch', id, title, data, timeoutMs });
+    return {
+      reply,
+      cancel: () => {
+        if (!this._latches.delete(id)) return;
+        this._post({ kind: 'unlatch', id });
+        reject(new LatchCancelledException(title));
+      },
+    };
+  }
+
+  dispose(): void {
+    this._post({ kind: 'dispose' });
+    this._statusController.close();
+    this._messageController.close();
+    this._accidController.close();
+    this._terminate();
+  }
+
+  private _requireConnected(): void {
+    if (this._state.status !== 'connected') throw new ConnectionException(NOT_CONNECTED);
+  }
+
+  private _post(command: LinkCommand): void {
+    this._port.postMessage(command);
+  }
+
+  private _ask(command: (id: number) => LinkCommand): Promise<unknown> {
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._waiting.set(id, { resolve, reject });
+      this._post(command(id));
+    });
+  }
+
+  private _onEvent(event: LinkEvent): void {
+    switch (event.kind) {
+      case 'state':
+        return this._apply(event.state);
+      case 'message':
+        this._messageController.add(event.message);
+        return;
+      case 'heard':
+        this._state = { ...this._state, lastHeardAt: event.at };
+        return;
+      case 'settled':
+      case 'failed': {
+        const waiting = this._waiting.get(event.id);
+        this._waiting.delete(event.id);
+        this._requests.delete(event.id);
+        if (event.kind === 'settled') waiting?.resolve(event.value);
+        else waiting?.reject(rebuiltError(event.error));
+        return;
+      }
+      case 'latchAnswered':
+        this._latches.get(event.id)?.(event.reply);
+        this._latches.delete(event.id);
+        return;
+      case 'validate':
+        void this._validate(event.id);
+        return;
+      case 'log':
+        Log.record(event.line, new Date(event.at));
+        return;
+    }
+  }
+
+  private async _validate(id: number): Promise<void> {
+    let allowed: boolean;
+    try {
+      allowed = (await this._validator?.()) === true;
+    } catch {
+      allowed = false;
+    }
+    this._post({ kind: 'validated', id, allowed });
+  }
+
+  private _apply(next: LinkState): void {
+    const previous = this._state;
+    this._state = next;
+    if (next.accid !== previous.accid) this._accidController.add(next.accid);
+    if (next.status !== previous.status) this._statusController.add(next.status);
+  }
+}

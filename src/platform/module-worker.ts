@@ -1,0 +1,21 @@
+// Module Workers: a WebView too old for them loads the script as a classic one, where an import fails,
+// so support is asked first. The browser reads the options' `type` only when it knows module workers.
+
+export function supportsModuleWorkers(): boolean {
+  if (typeof Worker === 'undefined' || typeof URL.createObjectURL !== 'function') return false;
+  let supported = false;
+  const probe = {
+    get type(): 'module' {
+      supported = true;
+      return 'module';
+    },
+  };
+  try {
+    const url = URL.createObjectURL(new Blob([''], { type: 'text/javascript' }));
+    new Worker(url, probe).terminate();
+    URL.revokeObjectURL(url);
+  } catch {
+    return false;
+  }
+  return supported;
+}
