@@ -33,7 +33,7 @@ afterEach(async () => {
 
 const withSerial = (sn: string): RobotState => ({
   ...defaultRobotState,
-  systemInfo: { ...defaultSystemInfo, sn },
+  system: { ...defaultSystemInfo, sn },
 });
 
 it('reads the serial number of the latest robot state at each load, keeping one controller', async () => {

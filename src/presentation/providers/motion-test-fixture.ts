@@ -87,7 +87,7 @@ export class MotionFixture {
     });
     // The answer travels behind the notification, so the state has been updated when it arrives.
     await this.link.sendRequest(PING);
-    const shown = this.registry.read(latestRobotStateProvider).systemInfo.rawStatus;
+    const shown = this.registry.read(latestRobotStateProvider).system.rawStatus;
     if (shown !== rawStatus) throw new Error(`status ${rawStatus} not taken up (shows "${shown}")`);
   }
 

@@ -101,7 +101,7 @@ export class SkillFixture {
   async reportStatus(rawStatus: string, battery?: string): Promise<void> {
     this.peer.send(robotInfo(rawStatus, battery));
     await this.ping();
-    const shown = this.registry.read(latestRobotStateProvider).systemInfo.rawStatus;
+    const shown = this.registry.read(latestRobotStateProvider).system.rawStatus;
     if (shown !== rawStatus.trim()) throw new Error(`status "${rawStatus}" not taken up (shows "${shown}")`);
   }
 

@@ -45,8 +45,8 @@ export function ConsoleTopBar({ connected, onBack }: { connected: boolean; onBac
   const strings = useWatch(appStringsProvider);
   const isEnglish = useWatch(appLanguageProvider) === 'en';
   const battery = useSelect(latestRobotStateProvider, (s) => s.battery.percentage);
-  const status = useSelect(latestRobotStateProvider, (s) => s.systemInfo.status);
-  const rawStatus = useSelect(latestRobotStateProvider, (s) => s.systemInfo.rawStatus);
+  const status = useSelect(latestRobotStateProvider, (s) => s.system.status);
+  const rawStatus = useSelect(latestRobotStateProvider, (s) => s.system.rawStatus);
   const statusLabel = RobotStatusDisplay.getLabel(rawStatus, statusFallbackText(status, strings), isEnglish);
   const { live, secondsAgo } = useTelemetryFreshness(connected);
   const heardLabel = !live && secondsAgo !== undefined ? strings.lastHeard(secondsAgo) : undefined;

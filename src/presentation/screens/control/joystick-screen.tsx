@@ -89,7 +89,7 @@ export function JoystickScreen() {
   const strings = useWatch(appStringsProvider);
   const isLight = useIsLightTheme();
   const connected = useLinkConnected();
-  const status = useSelect(latestRobotStateProvider, (s) => s.systemInfo.status);
+  const status = useSelect(latestRobotStateProvider, (s) => s.system.status);
   const isEmergencyStopped = useSelect(joystickControllerProvider, (s) => s.isEmergencyStopped);
   const executingId = useSelect(skillControllerProvider, (s) => s.executingId);
   const isActionRunning = useSelect(skillControllerProvider, (s) => s.isActionRunning);

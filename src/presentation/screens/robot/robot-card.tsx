@@ -15,7 +15,7 @@ import { useTelemetryFreshness } from '../../widgets/telemetry-freshness';
 const NO_STATUS = '--';
 
 function SerialNumber({ strings }: { strings: AppStrings }) {
-  const sn = useSelect(latestRobotStateProvider, (s) => s.systemInfo.sn);
+  const sn = useSelect(latestRobotStateProvider, (s) => s.system.sn);
   return (
     <h1 className="velk-robot-card__title" data-testid="robot-sn" data-sn={sn}>
       {sn === '' ? strings.disconnected : sn}
@@ -48,7 +48,7 @@ function StatusPill({
   stale: boolean;
   strings: AppStrings;
 }) {
-  const raw = useSelect(latestRobotStateProvider, (s) => s.systemInfo.rawStatus);
+  const raw = useSelect(latestRobotStateProvider, (s) => s.system.rawStatus);
   const label = connected
     ? RobotStatusDisplay.getLabel(raw, raw === '' ? NO_STATUS : raw, isEnglish)
     : strings.disconnected;

@@ -88,7 +88,7 @@ export function RobotMainScreen() {
     () =>
       new WifiAutoRedirect({
         ...wifiDeps,
-        serialNumber: () => registry.read(latestRobotStateProvider).systemInfo.sn,
+        serialNumber: () => registry.read(latestRobotStateProvider).system.sn,
         settings: () => registry.future(localStorageDatasourceProvider),
         isShown: () => mounted.current,
         openWifiConfig: () => router.push(WIFI_CONFIG_LOCATION),

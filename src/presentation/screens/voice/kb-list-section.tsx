@@ -19,7 +19,7 @@ export function KbListSection() {
   const strings = useWatch(appStringsProvider);
   const state = useWatch(knowledgeBaseControllerProvider);
   const controller = useController(knowledgeBaseControllerProvider);
-  const serial = useSelect(latestRobotStateProvider, (s) => s.systemInfo.sn);
+  const serial = useSelect(latestRobotStateProvider, (s) => s.system.sn);
   const dialogs = useDialogs();
   const { showKbAddSheet, sheet } = useKbAddSheet();
   // One change at a time: a second tap during a change would act on the list it is about to replace.
