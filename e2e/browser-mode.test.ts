@@ -3,7 +3,7 @@
 // link is the proof. Every test also shows that the app never asked the Wi-Fi service anything.
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../src/core/config';
-import { connectHelpEn } from '../src/core/l10n/connect-help-strings';
+import { _En } from '../src/core/l10n/en';
 import { ACCEPTED, useE2e } from './support/app-harness';
 import type { Phone, StoredSettings } from './support/app-harness';
 import { acceptedAttempts } from './support/flows';
@@ -30,9 +30,7 @@ async function startAndExpectError(port: number, detail: string): Promise<Phone>
   await page.getByTestId('start').click();
   const error = page.getByTestId('connect-error');
   await error.waitFor({ timeout: ERROR_WITHIN_MS });
-  expect(await error.textContent()).toBe(
-    connectHelpEn.robotUnreachable(`ws://127.0.0.1:${port}`, detail, 'HU_D…'),
-  );
+  expect(await error.textContent()).toBe(_En.robotUnreachable(`ws://127.0.0.1:${port}`, detail, 'HU_D…'));
   expect(await page.getByTestId('connecting').count()).toBe(0);
   expect(await page.getByTestId('start').isEnabled()).toBe(true);
   expect(phone.location()).toBe('/connect?device=doru');
@@ -50,7 +48,7 @@ describe('browser mode', () => {
     const { page } = phone;
     const banner = page.getByTestId('hotspot-banner');
     expect(await banner.getAttribute('data-state')).toBe('join');
-    expect(await banner.textContent()).toBe(connectHelpEn.joinHotspotInSettings('HU_D'));
+    expect(await banner.textContent()).toBe(_En.joinHotspotInSettings('HU_D'));
     expect(await page.getByTestId('wifi-settings').isHidden()).toBe(true);
     await phone.shot('browser-mode-connect-dark-en');
 
@@ -103,7 +101,7 @@ describe('browser mode', () => {
     await page.getByTestId('robot-wifi-button').click();
     // No scan is possible here: the setup opens on the typed name.
     await page.locator('[data-testid="wifi-config-sheet"][data-view="manualInput"]').waitFor();
-    expect(await page.getByTestId('wifi-manual-hint').textContent()).toBe(connectHelpEn.typeNetworkName);
+    expect(await page.getByTestId('wifi-manual-hint').textContent()).toBe(_En.typeNetworkName);
     await phone.shot('browser-mode-wifi-manual-dark-en');
 
     await page.getByTestId('wifi-ssid').fill('Velk-Home');

@@ -49,4 +49,3 @@ export class Fingers {
     await this._send('touchEnd', new Map([[id, point]]));
   }
 }
-

@@ -1,7 +1,6 @@
 // The connection flow: get the phone onto the robot's hotspot, bind the app's traffic to it, open
 // the robot link, and stop automatic reconnection once the phone has moved to another network.
 import type { AppStrings } from '../../core/l10n/app-strings';
-import type { ConnectHelpStrings } from '../../core/l10n/connect-help-strings';
 import { StateController } from '../../core/registry';
 import { Log } from '../../core/utils/logger';
 import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
@@ -72,10 +71,12 @@ export interface UnreachableRobot {
 }
 
 /** What was tried and what to check. */
-export function unreachableText(help: ConnectHelpStrings, robot: UnreachableRobot): string {
+export function unreachableText(strings: AppStrings, robot: UnreachableRobot): string {
   const detail =
-    robot.silentForMs === undefined ? help.connectionFailed : help.noAnswerWithin(robot.silentForMs / 1000);
-  return help.robotUnreachable(robot.url, detail, robot.hotspot);
+    robot.silentForMs === undefined
+      ? strings.connectionFailed
+      : strings.noAnswerWithin(robot.silentForMs / 1000);
+  return strings.robotUnreachable(robot.url, detail, robot.hotspot);
 }
 
 /** The robot's link did not open in time or failed; the text says what was tried and what to check. */
@@ -119,7 +120,6 @@ export interface ConnectionServices {
   connectRobotUseCase(): Promise<ConnectRobotUseCase>;
   link(): ReconnectGate;
   strings(): AppStrings;
-  help(): ConnectHelpStrings;
 }
 
 export interface ConnectionSettings {
@@ -242,7 +242,7 @@ export class ConnectionController extends StateController<ConnectionControllerSt
     } catch (error) {
       Log.e(TAG, `robot not reached at ${url}`, error);
       const robot = { url, silentForMs: error instanceof TimeLimitExceeded ? limitMs : undefined, hotspot };
-      const failure = new RobotUnreachableException(robot, unreachableText(this._services.help(), robot));
+      const failure = new RobotUnreachableException(robot, unreachableText(this._services.strings(), robot));
       this._update({ isConnecting: false, error: failure.message });
       throw failure;
     }

@@ -7,7 +7,7 @@ import { wifiChannelOf, wifiPermissionsOf } from '../../platform/wifi-adapters';
 import { ConnectionController } from './connection-controller';
 import { ConnectionGuard } from './connection-guard';
 import { connectionRepositoryProvider, robotWebSocketProvider } from './connection-link-providers';
-import { appStringsProvider, connectHelpProvider } from './language-providers';
+import { appStringsProvider } from './language-providers';
 import { localStorageDatasourceProvider } from './settings-providers';
 import { wifiAccessProvider } from './wifi-access-providers';
 
@@ -35,7 +35,6 @@ export const connectionControllerProvider = controller(
         connectRobotUseCase: () => ref.future(connectRobotUseCaseProvider),
         link: () => ref.read(robotWebSocketProvider),
         strings: () => ref.read(appStringsProvider),
-        help: () => ref.read(connectHelpProvider),
       },
       { robotHost: buildSettings.robotHost, robotHotspotPassword: buildSettings.robotHotspotPassword },
     ),

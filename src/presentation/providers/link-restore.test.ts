@@ -6,8 +6,9 @@ import { SilentRobot } from '../../test-support/silent-robot';
 import { connectionControllerProvider } from './connection-providers';
 import { ConnectionFixture, useConnectionTimers } from './connection-test-fixture';
 import type { ConnectionFixtureOptions } from './connection-test-fixture';
-import { connectHelpEn, connectHelpZh } from '../../core/l10n/connect-help-strings';
-import type { ConnectHelpStrings } from '../../core/l10n/connect-help-strings';
+import type { AppStrings } from '../../core/l10n/app-strings';
+import { _En } from '../../core/l10n/en';
+import { _Zh } from '../../core/l10n/zh';
 import { RESTORE_LIMIT_MS, restoreFailureText } from './link-restore';
 import { linkRestoreProvider, restoreLinkOnStart } from './link-restore-providers';
 import { appRouterProvider } from './router-providers';
@@ -28,9 +29,9 @@ const restore = () => f.registry.controller(linkRestoreProvider);
 const location = () => f.registry.read(appRouterProvider).location;
 
 /** The reason as the connect screen puts it, in English unless told otherwise. */
-function shownReason(help: ConnectHelpStrings = connectHelpEn): string | undefined {
+function shownReason(strings: AppStrings = _En): string | undefined {
   const state = restore().state;
-  return state.phase === 'failed' ? restoreFailureText(help, state.failure) : undefined;
+  return state.phase === 'failed' ? restoreFailureText(strings, state.failure) : undefined;
 }
 
 const EARLIER = { last_connected_ssid: 'HU_D_3F2A', selected_robot_device: 'doru' };
@@ -130,7 +131,7 @@ describe('without Wi-Fi access', () => {
     await done;
 
     expect(shownReason()).toMatch(/no answer within 5 s\. .*\(HU_D…\)/);
-    expect(shownReason(connectHelpZh)).toMatch(/5 秒内无应答。.*（HU_D…）/);
+    expect(shownReason(_Zh)).toMatch(/5 秒内无应答。.*（HU_D…）/);
     expect(location()).toBe('/connect?device=doru');
   });
 });

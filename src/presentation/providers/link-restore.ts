@@ -1,7 +1,7 @@
 // A page that needs the robot was opened with no link (a reload, a typed path): reopen the link to the
 // last robot while the phone is still on its hotspot (without Wi-Fi access: while the robot answers), or go
 // to the connect screen and say why. Every attempt has a time limit, so no page waits on "Connecting…".
-import type { ConnectHelpStrings } from '../../core/l10n/connect-help-strings';
+import type { AppStrings } from '../../core/l10n/app-strings';
 import { StateController } from '../../core/registry';
 import { Log } from '../../core/utils/logger';
 import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
@@ -22,14 +22,14 @@ export type RestoreFailure =
   | { readonly kind: 'unreachable'; readonly robot: UnreachableRobot }
   | { readonly kind: 'error'; readonly text: string };
 
-export function restoreFailureText(help: ConnectHelpStrings, failure: RestoreFailure): string {
+export function restoreFailureText(strings: AppStrings, failure: RestoreFailure): string {
   switch (failure.kind) {
     case 'noEarlierRobot':
-      return help.noEarlierRobot;
+      return strings.noEarlierRobot;
     case 'offHotspot':
-      return help.offEarlierHotspot(failure.ssid);
+      return strings.offEarlierHotspot(failure.ssid);
     case 'unreachable':
-      return unreachableText(help, failure.robot);
+      return unreachableText(strings, failure.robot);
     case 'error':
       return failure.text;
   }
@@ -51,7 +51,7 @@ export interface LinkRestoreDeps {
   connection(): ConnectionController;
   lastConnectedSsid(): Promise<string | undefined>;
   selectedDevice(): Promise<string | undefined>;
-  help(): ConnectHelpStrings;
+  strings(): AppStrings;
   go(location: string): void;
 }
 
@@ -71,7 +71,10 @@ export class LinkRestoreController extends StateController<LinkRestoreState> {
       this.setState(IDLE);
       return;
     }
-    Log.w(TAG, `link not reopened after the page loaded: ${restoreFailureText(this._deps.help(), failure)}`);
+    Log.w(
+      TAG,
+      `link not reopened after the page loaded: ${restoreFailureText(this._deps.strings(), failure)}`,
+    );
     this.setState({ phase: 'failed', failure });
     this._deps.go(`/connect?device=${encodeURIComponent(device)}`);
   }

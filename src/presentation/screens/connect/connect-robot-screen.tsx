@@ -27,7 +27,7 @@ import {
 import { useAppRouter, usePageInStack } from '../../navigation/page-context';
 import { connectionControllerProvider, wifiDatasourceProvider } from '../../providers/connection-providers';
 import { connectionStatusProvider } from '../../providers/connection-link-providers';
-import { appStringsProvider, connectHelpProvider } from '../../providers/language-providers';
+import { appStringsProvider } from '../../providers/language-providers';
 import { emergencyStopControllerProvider } from '../../providers/mode-providers';
 import { wifiAccessProvider } from '../../providers/wifi-access-providers';
 import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
@@ -48,7 +48,6 @@ export function ConnectRobotScreen({ device }: { device: string }) {
   const registry = useRegistry();
   const router = useAppRouter();
   const strings = useWatch(appStringsProvider);
-  const help = useWatch(connectHelpProvider);
   // A browser on its own: the link itself is the proof of being on the hotspot.
   const direct = useWatch(wifiAccessProvider).kind === 'none';
   const connection = useWatch(connectionControllerProvider);
@@ -195,7 +194,7 @@ export function ConnectRobotScreen({ device }: { device: string }) {
                   : banner === 'mismatch'
                     ? strings.hotspotMismatch(variant.label, variant.hotspotPrefix)
                     : banner === 'join'
-                      ? help.joinHotspotInSettings(variant.hotspotPrefix)
+                      ? strings.joinHotspotInSettings(variant.hotspotPrefix)
                       : strings.hotspotNone(variant.hotspotPrefix)}
               </span>
             </div>

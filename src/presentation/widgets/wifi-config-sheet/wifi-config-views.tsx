@@ -16,10 +16,8 @@ import {
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
-import { useWatch } from '../../../core/registry/react';
 import { WIFI_BAND_2G4, WIFI_BAND_5G } from '../../../domain/entities/wifi-network';
 import type { WifiNetwork } from '../../../domain/entities/wifi-network';
-import { connectHelpProvider } from '../../providers/language-providers';
 import type { WifiConfigController, WifiConfigState } from '../../providers/wifi-config-controller';
 import { showColouredNotice } from '../detail-sheets/coloured-notice';
 import { bandChip, passwordViewRequest, signalBars } from './wifi-config-rules';
@@ -327,7 +325,6 @@ export function WifiConfigCurrentView({
   controller: WifiConfigController;
   onConnect: (request: ConnectRequest) => void;
 }): ReactNode {
-  const help = useWatch(connectHelpProvider);
   switch (state.currentView) {
     case 'loading':
       return (
@@ -362,7 +359,7 @@ export function WifiConfigCurrentView({
         <WifiManualInputView
           strings={strings}
           onConnect={onConnect}
-          hint={controller.canScan ? undefined : help.typeNetworkName}
+          hint={controller.canScan ? undefined : strings.typeNetworkName}
         />
       );
     case 'connected':
