@@ -1,5 +1,6 @@
 // Foreground/background notifications and leaving the app.
 import { App } from '@capacitor/app';
+import { BroadcastStream } from '../core/utils/stream';
 import type { Unsubscribe } from '../core/utils/stream';
 import { isNativePlatform } from './native';
 
@@ -65,16 +66,15 @@ export function createPlatformLifecycle(onWebExit: () => void): Lifecycle {
 
 /** Driven by tests: `emit` plays a lifecycle change, `exited` tells whether the app asked to end. */
 export class MemoryLifecycle implements Lifecycle {
-  private readonly _listeners = new Set<(state: LifecycleState) => void>();
+  private readonly _changes = new BroadcastStream<LifecycleState>();
   exited = false;
 
   subscribe(listener: (state: LifecycleState) => void): Unsubscribe {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.subscribe(listener);
   }
 
   emit(state: LifecycleState): void {
-    for (const l of [...this._listeners]) l(state);
+    this._changes.add(state);
   }
 
   exitApp(): void {
