@@ -5,8 +5,8 @@ import { waitUntil } from '../../test-support/fake-robot-peer';
 import {
   HotspotJoinException,
   JOIN_SETTLE_MS,
-  copyConnectionState,
-  initialConnectionState,
+  copyConnectionControllerState,
+  initialConnectionControllerState,
 } from './connection-controller';
 import type { ConnectionController } from './connection-controller';
 import { ConnectionFixture, logLines, useConnectionTimers } from './connection-test-fixture';
@@ -215,7 +215,7 @@ describe('disconnect', () => {
     expect(f.link.status).toBe('disconnected');
     await f.peer.waitForUnlinked();
     expect(f.channel.callsOf('unbindNetwork')).toHaveLength(1);
-    expect(controller.state).toEqual(initialConnectionState);
+    expect(controller.state).toEqual(initialConnectionControllerState);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(f.peer.attemptCount).toBe(1);
   });
@@ -262,18 +262,18 @@ describe('state', () => {
 
     controller.resetState();
 
-    expect(controller.state).toEqual(initialConnectionState);
+    expect(controller.state).toEqual(initialConnectionControllerState);
   });
 
   it('copy keeps isConnecting when not given and clears error and device unless given', () => {
     const device = { ssid: 'HU_D_1', ip: ROBOT_HOST };
     const full = { isConnecting: true, error: 'x', connectedDevice: device };
-    expect(copyConnectionState(full, {})).toEqual({
+    expect(copyConnectionControllerState(full, {})).toEqual({
       isConnecting: true,
       error: undefined,
       connectedDevice: undefined,
     });
-    expect(copyConnectionState(full, { connectedDevice: device })).toEqual({
+    expect(copyConnectionControllerState(full, { connectedDevice: device })).toEqual({
       isConnecting: true,
       error: undefined,
       connectedDevice: device,

@@ -25,22 +25,22 @@ export interface ConnectionControllerState {
   readonly connectedDevice: RobotDevice | undefined;
 }
 
-export const initialConnectionState: ConnectionControllerState = Object.freeze({
+export const initialConnectionControllerState: ConnectionControllerState = Object.freeze({
   isConnecting: false,
   error: undefined,
   connectedDevice: undefined,
 });
 
-export interface ConnectionStateChanges {
+export interface ConnectionControllerStateChanges {
   readonly isConnecting?: boolean;
   readonly error?: string | undefined;
   readonly connectedDevice?: RobotDevice | undefined;
 }
 
 /** `isConnecting` is kept when not given; `error` and `connectedDevice` are taken as given, so omitting them clears them. */
-export function copyConnectionState(
+export function copyConnectionControllerState(
   state: ConnectionControllerState,
-  changes: ConnectionStateChanges,
+  changes: ConnectionControllerStateChanges,
 ): ConnectionControllerState {
   return {
     isConnecting: changes.isConnecting ?? state.isConnecting,
@@ -137,7 +137,7 @@ export class ConnectionController extends StateController<ConnectionControllerSt
     private readonly _services: ConnectionServices,
     private readonly _settings: ConnectionSettings,
   ) {
-    super(initialConnectionState);
+    super(initialConnectionControllerState);
   }
 
   /** Joins the hotspot `ssid` unless the phone is on a robot hotspot already, then connects. */
@@ -266,7 +266,7 @@ export class ConnectionController extends StateController<ConnectionControllerSt
     };
   }
 
-  private _update(changes: ConnectionStateChanges): void {
-    this.setState(copyConnectionState(this.state, changes));
+  private _update(changes: ConnectionControllerStateChanges): void {
+    this.setState(copyConnectionControllerState(this.state, changes));
   }
 }

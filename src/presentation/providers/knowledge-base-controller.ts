@@ -9,6 +9,24 @@ import type { PickedFile } from '../../platform/file-picker';
 
 const TAG = 'KB';
 
+export interface KnowledgeBaseState {
+  /** In the server's order, each marked `active` when in use. */
+  readonly knowledgeBases: readonly KnowledgeBase[];
+  readonly isLoading: boolean;
+  readonly isUploading: boolean;
+  readonly serviceStatus: KbServiceStatus;
+  /** Text of the last failure. */
+  readonly errorMessage: string | undefined;
+}
+
+export const initialKnowledgeBaseState: KnowledgeBaseState = Object.freeze({
+  knowledgeBases: [],
+  isLoading: false,
+  isUploading: false,
+  serviceStatus: 'idle',
+  errorMessage: undefined,
+});
+
 export interface KnowledgeBaseStateChanges {
   readonly knowledgeBases?: readonly KnowledgeBase[];
   readonly isLoading?: boolean;
@@ -19,28 +37,18 @@ export interface KnowledgeBaseStateChanges {
   readonly clearError?: boolean;
 }
 
-export class KnowledgeBaseState {
-  static readonly initial = new KnowledgeBaseState([], false, false, 'idle', undefined);
-
-  private constructor(
-    /** In the server's order, each marked `active` when in use. */
-    readonly knowledgeBases: readonly KnowledgeBase[],
-    readonly isLoading: boolean,
-    readonly isUploading: boolean,
-    readonly serviceStatus: KbServiceStatus,
-    /** Text of the last failure. */
-    readonly errorMessage: string | undefined,
-  ) {}
-
-  copyWith(changes: KnowledgeBaseStateChanges): KnowledgeBaseState {
-    return new KnowledgeBaseState(
-      changes.knowledgeBases ?? this.knowledgeBases,
-      changes.isLoading ?? this.isLoading,
-      changes.isUploading ?? this.isUploading,
-      changes.serviceStatus ?? this.serviceStatus,
-      changes.clearError ? undefined : (changes.errorMessage ?? this.errorMessage),
-    );
-  }
+/** Members not given are kept; only `clearError` makes `errorMessage` absent. */
+export function copyKnowledgeBaseState(
+  state: KnowledgeBaseState,
+  changes: KnowledgeBaseStateChanges,
+): KnowledgeBaseState {
+  return {
+    knowledgeBases: changes.knowledgeBases ?? state.knowledgeBases,
+    isLoading: changes.isLoading ?? state.isLoading,
+    isUploading: changes.isUploading ?? state.isUploading,
+    serviceStatus: changes.serviceStatus ?? state.serviceStatus,
+    errorMessage: changes.clearError ? undefined : (changes.errorMessage ?? state.errorMessage),
+  };
 }
 
 /** A change was asked for while no robot is known, so there is no server scope to apply it to. */
@@ -63,7 +71,7 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
     /** The serial number of the latest robot state; empty when no robot is known. */
     private readonly _serialNumber: () => string,
   ) {
-    super(KnowledgeBaseState.initial);
+    super(initialKnowledgeBaseState);
   }
 
   private get _robotSn(): string {
@@ -164,6 +172,6 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
   }
 
   private _update(changes: KnowledgeBaseStateChanges): void {
-    this.setState(this.state.copyWith(changes));
+    this.setState(copyKnowledgeBaseState(this.state, changes));
   }
 }

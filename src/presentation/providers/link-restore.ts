@@ -41,7 +41,7 @@ export type LinkRestoreState =
   /** The user was sent to the connect screen. */
   | { readonly phase: 'failed'; readonly failure: RestoreFailure };
 
-const IDLE: LinkRestoreState = Object.freeze({ phase: 'idle' });
+const initialLinkRestoreState: LinkRestoreState = Object.freeze({ phase: 'idle' });
 
 /** Collaborators, fetched at the moment of use. */
 export interface LinkRestoreDeps {
@@ -57,7 +57,7 @@ export interface LinkRestoreDeps {
 
 export class LinkRestoreController extends StateController<LinkRestoreState> {
   constructor(private readonly _deps: LinkRestoreDeps) {
-    super(IDLE);
+    super(initialLinkRestoreState);
   }
 
   /** Reopens the link, or leaves for the connect screen with the reason. Never fails. */
@@ -68,7 +68,7 @@ export class LinkRestoreController extends StateController<LinkRestoreState> {
     const failure = await this._reopen(device);
     if (failure === undefined) {
       Log.i(TAG, 'link reopened after the page loaded');
-      this.setState(IDLE);
+      this.setState(initialLinkRestoreState);
       return;
     }
     Log.w(
@@ -81,7 +81,7 @@ export class LinkRestoreController extends StateController<LinkRestoreState> {
 
   /** A newer attempt or a working link makes the reason old news. */
   dismiss(): void {
-    if (this.state.phase === 'failed') this.setState(IDLE);
+    if (this.state.phase === 'failed') this.setState(initialLinkRestoreState);
   }
 
   /** undefined once the link is open; otherwise why it is not. */

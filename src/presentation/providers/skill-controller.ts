@@ -43,7 +43,7 @@ export interface SkillStateChanges {
   readonly error?: string | undefined;
 }
 
-const INITIAL_SKILL_STATE: SkillState = Object.freeze({
+export const initialSkillState: SkillState = Object.freeze({
   dances: [],
   motions: [],
   isLoading: false,
@@ -55,24 +55,20 @@ const INITIAL_SKILL_STATE: SkillState = Object.freeze({
   error: undefined,
 });
 
-export const SkillState = Object.freeze({
-  initial: INITIAL_SKILL_STATE,
-
-  /** Keeps omitted members, except `executingId` and `error`, which always take what is given (none when omitted). */
-  copyWith(state: SkillState, changes: SkillStateChanges = {}): SkillState {
-    return {
-      dances: changes.dances ?? state.dances,
-      motions: changes.motions ?? state.motions,
-      isLoading: changes.isLoading ?? state.isLoading,
-      isDancesLoaded: changes.isDancesLoaded ?? state.isDancesLoaded,
-      isMotionsLoaded: changes.isMotionsLoaded ?? state.isMotionsLoaded,
-      tab: state.tab,
-      executingId: changes.executingId,
-      isActionRunning: changes.isActionRunning ?? state.isActionRunning,
-      error: changes.error,
-    };
-  },
-});
+/** Keeps omitted members, except `executingId` and `error`, which always take what is given (none when omitted). */
+export function copySkillState(state: SkillState, changes: SkillStateChanges = {}): SkillState {
+  return {
+    dances: changes.dances ?? state.dances,
+    motions: changes.motions ?? state.motions,
+    isLoading: changes.isLoading ?? state.isLoading,
+    isDancesLoaded: changes.isDancesLoaded ?? state.isDancesLoaded,
+    isMotionsLoaded: changes.isMotionsLoaded ?? state.isMotionsLoaded,
+    tab: state.tab,
+    executingId: changes.executingId,
+    isActionRunning: changes.isActionRunning ?? state.isActionRunning,
+    error: changes.error,
+  };
+}
 
 /** What the controller reads from the rest of the application, each at the moment of use. */
 export interface SkillControllerDeps {
@@ -107,7 +103,7 @@ export class SkillController extends StateController<SkillState> {
   private _motionRetryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly _deps: SkillControllerDeps) {
-    super(SkillState.initial);
+    super(initialSkillState);
     this.onDispose(() => this._cancelRetryTimers());
     _deps.listenConnectionStatus((status) => {
       if (status === 'disconnected' || status === 'error') this._onLinkLost();
@@ -137,7 +133,7 @@ export class SkillController extends StateController<SkillState> {
   async loadMotions(): Promise<void> {
     this._cancelMotionRetry();
     if (this.isDisposed || !this._hasAccid) return;
-    this._safeStateUpdate(SkillState.copyWith(this.state, { isLoading: true }));
+    this._safeStateUpdate(copySkillState(this.state, { isLoading: true }));
     let motions: AtomicMotion[];
     try {
       motions = (await this._deps.executeMotionUseCase().getMotionList()).filter((m) => !isStand(m));
@@ -145,22 +141,20 @@ export class SkillController extends StateController<SkillState> {
       if (this.isDisposed) return;
       Log.w(TAG, `motion list load failed: ${errorText(error)}`);
       this._safeStateUpdate(
-        SkillState.copyWith(this.state, { isLoading: false, isMotionsLoaded: true, error: errorText(error) }),
+        copySkillState(this.state, { isLoading: false, isMotionsLoaded: true, error: errorText(error) }),
       );
       this._scheduleRetryMotions();
       return;
     }
     if (this.isDisposed) return;
-    this._safeStateUpdate(
-      SkillState.copyWith(this.state, { motions, isLoading: false, isMotionsLoaded: true }),
-    );
+    this._safeStateUpdate(copySkillState(this.state, { motions, isLoading: false, isMotionsLoaded: true }));
     if (motions.length === 0) this._scheduleRetryMotions();
   }
 
   async loadDances(): Promise<void> {
     this._cancelDanceRetry();
     if (this.isDisposed || !this._hasAccid) return;
-    this._safeStateUpdate(SkillState.copyWith(this.state, { isLoading: true }));
+    this._safeStateUpdate(copySkillState(this.state, { isLoading: true }));
     let dances: Dance[];
     try {
       dances = await this._deps.executeDanceUseCase().getDanceList();
@@ -168,15 +162,13 @@ export class SkillController extends StateController<SkillState> {
       if (this.isDisposed) return;
       Log.w(TAG, `dance list load failed: ${errorText(error)}`);
       this._safeStateUpdate(
-        SkillState.copyWith(this.state, { isLoading: false, isDancesLoaded: true, error: errorText(error) }),
+        copySkillState(this.state, { isLoading: false, isDancesLoaded: true, error: errorText(error) }),
       );
       this._scheduleRetryDances();
       return;
     }
     if (this.isDisposed) return;
-    this._safeStateUpdate(
-      SkillState.copyWith(this.state, { dances, isLoading: false, isDancesLoaded: true }),
-    );
+    this._safeStateUpdate(copySkillState(this.state, { dances, isLoading: false, isDancesLoaded: true }));
     if (dances.length === 0) this._scheduleRetryDances();
   }
 
@@ -200,7 +192,7 @@ export class SkillController extends StateController<SkillState> {
   async emergencyStop(): Promise<void> {
     await this._deps.emergencyStop();
     if (this.isDisposed) return;
-    this._safeStateUpdate(SkillState.copyWith(this.state, { isActionRunning: false }));
+    this._safeStateUpdate(copySkillState(this.state, { isActionRunning: false }));
   }
 
   private async _execute(
@@ -209,12 +201,12 @@ export class SkillController extends StateController<SkillState> {
     texts: { refused: (s: AppStrings) => string; failed: (s: AppStrings, result: string) => string },
   ): Promise<void> {
     if (!this.canExecuteSkill) {
-      this._safeStateUpdate(SkillState.copyWith(this.state, { error: texts.refused(this._deps.strings()) }));
+      this._safeStateUpdate(copySkillState(this.state, { error: texts.refused(this._deps.strings()) }));
       return;
     }
     // Checked before the first wait, so that a second skill never starts while one runs.
     if (this.isDisposed || this.state.isActionRunning) return;
-    this._safeStateUpdate(SkillState.copyWith(this.state, { executingId, isActionRunning: true }));
+    this._safeStateUpdate(copySkillState(this.state, { executingId, isActionRunning: true }));
     let result: string;
     try {
       result = await this._deps.actionSyncUseCase().execute(name);
@@ -222,16 +214,14 @@ export class SkillController extends StateController<SkillState> {
       if (this.isDisposed) return;
       Log.w(TAG, `${executingId} failed: ${errorText(error)}`);
       await this._returnToWalkMode();
-      this._safeStateUpdate(
-        SkillState.copyWith(this.state, { isActionRunning: false, error: errorText(error) }),
-      );
+      this._safeStateUpdate(copySkillState(this.state, { isActionRunning: false, error: errorText(error) }));
       return;
     }
     if (this.isDisposed) return;
     await this._returnToWalkMode();
     const error = result === 'success' ? undefined : texts.failed(this._deps.strings(), result);
     if (error !== undefined) Log.w(TAG, `${executingId} reported: ${result}`);
-    this._safeStateUpdate(SkillState.copyWith(this.state, { isActionRunning: false, error }));
+    this._safeStateUpdate(copySkillState(this.state, { isActionRunning: false, error }));
   }
 
   private async _returnToWalkMode(): Promise<void> {
@@ -254,7 +244,7 @@ export class SkillController extends StateController<SkillState> {
     this._cancelRetryTimers();
     const wasExecuting = this.state.executingId !== undefined || this.state.isActionRunning;
     this._safeStateUpdate(
-      SkillState.copyWith(this.state, {
+      copySkillState(this.state, {
         dances: [],
         motions: [],
         isDancesLoaded: false,

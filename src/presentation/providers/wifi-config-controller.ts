@@ -62,7 +62,7 @@ export const initialWifiConfigState: WifiConfigState = Object.freeze({
   error: undefined,
 });
 
-export interface WifiConfigChanges {
+export interface WifiConfigStateChanges {
   readonly currentView?: WifiConfigView;
   readonly networks?: readonly WifiNetwork[];
   readonly selectedNetwork?: WifiNetwork | undefined;
@@ -76,7 +76,10 @@ export interface WifiConfigChanges {
 }
 
 /** Members not given (or given as undefined) are kept; only the clear flags make an optional member absent. */
-export function copyWifiConfigState(state: WifiConfigState, changes: WifiConfigChanges): WifiConfigState {
+export function copyWifiConfigState(
+  state: WifiConfigState,
+  changes: WifiConfigStateChanges,
+): WifiConfigState {
   return {
     currentView: changes.currentView ?? state.currentView,
     networks: changes.networks ?? state.networks,
@@ -234,7 +237,7 @@ export class WifiConfigController extends StateController<WifiConfigState> {
     });
   }
 
-  private _update(changes: WifiConfigChanges): void {
+  private _update(changes: WifiConfigStateChanges): void {
     this.setState(copyWifiConfigState(this.state, changes));
   }
 }
