@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings, appStringsOf } from './app-strings';
+import type { AppTextKey } from './app-strings';
 import { _En } from './en';
 import { _Zh } from './zh';
 
-type TextKey = { [K in keyof AppStrings]: AppStrings[K] extends string ? K : never }[keyof AppStrings];
-
 // Key, English, Chinese; \u2011 marks the non-breaking hyphen some texts use in Wi\u2011Fi.
-const texts: readonly (readonly [TextKey, string, string])[] = [
+const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ['tabRobot', 'Robot', '机器人'],
   ['tabConsole', 'Console', '控制台'],
   ['tabMe', 'Me', '我的'],
@@ -305,7 +304,7 @@ const parameterisedKeys = [
   'offEarlierHotspot',
 ];
 
-const freeTextKeys: readonly TextKey[] = [
+const freeTextKeys: readonly AppTextKey[] = [
   'termsContent',
   'privacyContent',
   'disclaimerContent',

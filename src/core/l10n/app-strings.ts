@@ -259,6 +259,9 @@ export interface AppStrings {
   readonly aboutCopyright: string;
 }
 
+/** The keys of the plain texts, those without parameters. */
+export type AppTextKey = { [K in keyof AppStrings]: AppStrings[K] extends string ? K : never }[keyof AppStrings];
+
 /** English for exactly "en"; Chinese, the default, for every other code. */
 export function appStringsOf(languageCode: string): AppStrings {
   return languageCode === 'en' ? _En : _Zh;

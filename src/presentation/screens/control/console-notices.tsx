@@ -2,6 +2,7 @@
 // runs, or an amber banner saying why the joysticks are locked.
 import { Loader2, TriangleAlert } from 'lucide-react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
+import { runningHintOf } from '../../widgets/detail-sheets/skill-kinds';
 import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
 import type { ConsoleNotice } from './console-state';
 
@@ -36,11 +37,7 @@ export function ConsoleNoticeView({
           <div className="velk-console-veil__card" role="status">
             <Loader2 className="velk-spin velk-console-veil__spinner" size={34} aria-hidden />
             <span className="velk-console-veil__title">{strings.executionModalTitle}</span>
-            <span className="velk-console-veil__hint">
-              {executingId?.startsWith('dance_')
-                ? strings.executionModalDanceHint
-                : strings.executionModalActionHint}
-            </span>
+            <span className="velk-console-veil__hint">{runningHintOf(strings, executingId)}</span>
           </div>
         </div>
       );

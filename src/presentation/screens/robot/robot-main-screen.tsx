@@ -12,28 +12,26 @@ import { robotReadyProvider, robotWebSocketProvider } from '../../providers/conn
 import { appLanguageProvider, appStringsProvider } from '../../providers/language-providers';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { localStorageDatasourceProvider, selectedDeviceProvider } from '../../providers/settings-providers';
+import { SKILL_KIND_ORDER } from '../../providers/skill-controller';
 import { skillControllerProvider } from '../../providers/skill-providers';
 import {
   checkWifiStatusUseCaseProvider,
   robotWifiStatusProvider,
 } from '../../providers/wifi-config-providers';
 import { useMountedRef } from '../../widgets/app-platform';
-import { openSkillDetail } from '../../widgets/detail-sheets/skill-gate';
 import { useDetailSheets } from '../../widgets/detail-sheets/use-detail-sheets';
 import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
 import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
-import { useIsLightTheme } from '../../widgets/theme-mode';
 import { useWifiConfigSheet } from '../../widgets/wifi-config-sheet/wifi-config-bottom-sheet';
 import { RobotCard } from './robot-card';
-import { ActionRunningOverlay, NotReadyOverlay, runningHint } from './robot-overlays';
+import { ActionRunningOverlay, NotReadyOverlay } from './robot-overlays';
+import { runningHintOf } from '../../widgets/detail-sheets/skill-kinds';
 import { checkRobotWifiStatus, WIFI_CONFIG_LOCATION, WifiAutoRedirect } from './robot-wifi-checks';
 import type { RobotWifiCheckDeps } from './robot-wifi-checks';
-import { MiniActionCard, MiniDanceCard, SkillSection } from './skill-strips';
+import { SkillSection } from './skill-strips';
 import { useRobotLink } from './use-robot-link';
 import './robot.css';
 
-const DANCES_LOCATION = '/app/robot/dances';
-const ACTIONS_LOCATION = '/app/robot/actions';
 const VOICE_SETTINGS_LOCATION = '/voice-settings';
 
 function RunningOverlay() {
@@ -42,7 +40,7 @@ function RunningOverlay() {
   const executingId = useSelect(skillControllerProvider, (s) => s.executingId);
   if (!running) return null;
   return (
-    <ActionRunningOverlay title={strings.executionModalTitle} hint={runningHint(strings, executingId)} />
+    <ActionRunningOverlay title={strings.executionModalTitle} hint={runningHintOf(strings, executingId)} />
   );
 }
 
@@ -63,13 +61,11 @@ export function RobotMainScreen() {
   const mounted = useMountedRef();
   const strings = useWatch(appStringsProvider);
   const isEnglish = useWatch(appLanguageProvider) === 'en';
-  const isLight = useIsLightTheme();
   const { connected, ready } = useRobotLink();
-  const skills = useWatch(skillControllerProvider);
   const controller = useController(skillControllerProvider);
   const wifiStatus = useWatch(robotWifiStatusProvider);
   const variant = robotVariantOf(valueOf(useWatch(selectedDeviceProvider)));
-  const { showDance, showMotion, sheets } = useDetailSheets();
+  const sheets = useDetailSheets();
 
   const wifiDeps = useMemo<RobotWifiCheckDeps>(
     () => ({
@@ -130,46 +126,13 @@ export function RobotMainScreen() {
           onWifiTap={() => wifiSheet.show(wifiStatus.connected ? wifiStatus.ssid : undefined)}
         />
         <div className="velk-robot__scroll">
-          <SkillSection
-            strings={strings}
-            title={strings.danceFeature}
-            items={skills.dances}
-            loading={skills.isLoading || !skills.isDancesLoaded}
-            onSeeAll={() => router.push(DANCES_LOCATION)}
-            onRetry={() => void controller.loadDances()}
-            testId="dance-section"
-            renderCard={(dance, i) => (
-              <MiniDanceCard
-                dance={dance}
-                position={i}
-                isEnglish={isEnglish}
-                isLight={isLight}
-                onTap={() =>
-                  openSkillDetail(controller, () => showDance(i, dance), strings.modeNotSupportDance)
-                }
-              />
-            )}
-          />
-          <SkillSection
-            strings={strings}
-            title={strings.actionFeature}
-            items={skills.motions}
-            loading={skills.isLoading || !skills.isMotionsLoaded}
-            onSeeAll={() => router.push(ACTIONS_LOCATION)}
-            onRetry={() => void controller.loadMotions()}
-            testId="action-section"
-            renderCard={(motion, i) => (
-              <MiniActionCard
-                motion={motion}
-                position={i}
-                isEnglish={isEnglish}
-                isLight={isLight}
-                onTap={() =>
-                  openSkillDetail(controller, () => showMotion(i, motion), strings.modeNotSupportAction)
-                }
-              />
-            )}
-          />
+          {SKILL_KIND_ORDER.map((kind) => (
+            <SkillSection
+              key={kind}
+              kind={kind}
+              onOpen={(position, item) => sheets.show(kind, position, item)}
+            />
+          ))}
           <button
             type="button"
             className="velk-robot-voice"
@@ -196,7 +159,7 @@ export function RobotMainScreen() {
         enabled={ready}
       />
       {!ready && <NotReadyOverlay strings={strings} connected={connected} />}
-      {sheets}
+      {sheets.sheets}
       {wifiSheet.sheet}
     </div>
   );

@@ -21,13 +21,6 @@ export function ActionRunningOverlay({ title, hint }: { title: string; hint: str
   );
 }
 
-/** The running hint by what runs: a dance, or anything else. */
-export function runningHint(strings: AppStrings, executingId: string | undefined): string {
-  return executingId?.startsWith('dance_')
-    ? strings.executionModalDanceHint
-    : strings.executionModalActionHint;
-}
-
 /** Covers the whole page, the stop drawer included, until the robot has identified itself. */
 export function NotReadyOverlay({ strings, connected }: { strings: AppStrings; connected: boolean }) {
   return (
