@@ -7,15 +7,22 @@ import { buildSettings } from './core/config';
 import { Registry, overrideWith } from './core/registry';
 import { installBrowserErrorGuard, reportUncaught } from './core/utils/error-guard';
 import { Log } from './core/utils/logger';
-import { platformDisplay } from './platform/display';
-import { createPlatformLifecycle } from './platform/lifecycle';
+import { appInfoOf } from './platform/app-info';
+import type { AppPlatform } from './platform/app-platform';
+import { displayOf } from './platform/display';
+import { WebFilePicker } from './platform/file-picker';
+import { hapticsOf } from './platform/haptics';
+import { lifecycleOf } from './platform/lifecycle';
+import { logFileSystemOf } from './platform/log-file-system';
 import { isNativePlatform } from './platform/native';
-import { openPlatformPreferences } from './platform/preferences';
+import { capacitorPreferencesBackend, openPreferences } from './platform/preferences';
 import { wifiAccessOf } from './platform/wifi-access';
+import { wifiAdaptersOf } from './platform/wifi-adapters';
+import { START_LOCATION } from './presentation/navigation/route-table';
 import { needsRobot } from './presentation/navigation/routes-needing-robot';
-import { appRouterProvider } from './presentation/providers/router-providers';
-import { wifiAccessProvider } from './presentation/providers/wifi-access-providers';
 import { appLanguageProvider } from './presentation/providers/language-providers';
+import { appPlatformProvider } from './presentation/providers/platform-providers';
+import { appRouterProvider } from './presentation/providers/router-providers';
 import { showWebExitScreen } from './presentation/widgets/web-exit-screen';
 import './styles/index.css';
 
@@ -26,18 +33,27 @@ function onToolkitError(error: unknown, info: { componentStack?: string | undefi
   Log.e('React', `${name}: ${text}`, undefined, error instanceof Error ? error.stack : info.componentStack);
 }
 
+/** A browser opens the location it was loaded with (typing a path opens it); the Android shell starts at "/". */
+function startLocationOf(isNative: boolean): string {
+  if (isNative) return START_LOCATION;
+  return `${window.location.pathname}${window.location.search}` || START_LOCATION;
+}
+
 async function main(): Promise<void> {
   installBrowserErrorGuard(window);
+  // Decided here once: nothing below asks the platform which one it is.
+  const isNative = isNativePlatform();
+  const logFiles = logFileSystemOf(isNative);
   try {
-    await Log.init();
+    await Log.init({ fileSystem: logFiles });
   } catch (error) {
     // A failed prune of old log files must not keep the controller from starting.
     Log.e('app', 'log cleanup failed', error);
   }
   Log.i('app', '.........app start.......');
   void Log.logDir().then((dir) => Log.i('app', `日志保存目录：${dir}`));
-  await openPlatformPreferences();
-  const display = platformDisplay();
+  const preferences = await openPreferences(capacitorPreferencesBackend);
+  const display = displayOf(isNative);
   await display.lockOrientation('portrait');
   await display.enterEdgeToEdge();
   const container = document.getElementById('root')!;
@@ -46,22 +62,33 @@ async function main(): Promise<void> {
     onCaughtError: onToolkitError,
     onRecoverableError: onToolkitError,
   });
-  // Decided here once: every screen that needs the phone's Wi-Fi asks the registry what it has.
-  const wifiAccess = wifiAccessOf(isNativePlatform(), buildSettings.wifiServiceUrl);
+  // Every screen that needs the phone's Wi-Fi asks the registry what this run has.
+  const wifiAccess = wifiAccessOf(isNative, buildSettings.wifiServiceUrl);
   Log.i('app', `Wi-Fi access: ${wifiAccess.kind}`);
-  const registry = new Registry({ overrides: [overrideWith(wifiAccessProvider, () => wifiAccess)] });
   // A browser cannot close its tab for the app: the app ends and says so instead.
-  const lifecycle = createPlatformLifecycle(() => {
+  const lifecycle = lifecycleOf(isNative, () => {
     const language = registry.read(appLanguageProvider);
     root.unmount();
     registry.dispose();
     showWebExitScreen(container, language);
   });
+  const platform: AppPlatform = {
+    preferences,
+    appInfo: appInfoOf(isNative),
+    lifecycle,
+    display,
+    haptics: hapticsOf(isNative),
+    filePicker: new WebFilePicker(document),
+    wifi: { access: wifiAccess, ...wifiAdaptersOf(wifiAccess) },
+    logFiles,
+    startLocation: startLocationOf(isNative),
+  };
+  const registry = new Registry({ overrides: [overrideWith(appPlatformProvider, () => platform)] });
   // A backgrounded app may be ended without notice; the last half second of records goes out first.
   lifecycle.subscribe((state) => {
     if (state === 'paused') Log.flush().catch(reportUncaught);
   });
-  root.render(<VelkApp registry={registry} platform={{ lifecycle }} />);
+  root.render(<VelkApp registry={registry} />);
   // A reload on a robot page finds no link: reopen it, or lead to the connect screen and say why. Loaded
   // only then, so that the start screen's first load stays without the connection code.
   if (needsRobot(registry.read(appRouterProvider).top.match)) {

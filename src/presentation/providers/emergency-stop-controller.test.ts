@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitUntil } from '../../test-support/fake-robot-peer';
 import type { EmergencyStopController, EmergencyStopState } from './emergency-stop-controller';
 import { emergencyStopControllerProvider } from './mode-providers';
-import { MotionFixture, useMotionTimers } from './motion-test-fixture';
 import { joystickControllerProvider } from './walk-providers';
+import { RobotRig, useRigTimers } from '../../test-support/robot-rig';
 
 const DAMPING = 'request_damping';
 
-let fx: MotionFixture;
+let fx: RobotRig;
 let stop: EmergencyStopController;
 let phases: EmergencyStopState['phase'][];
 
 beforeEach(async () => {
-  useMotionTimers();
-  fx = await MotionFixture.start();
+  useRigTimers();
+  fx = await RobotRig.start({ connected: true });
   stop = fx.registry.controller(emergencyStopControllerProvider);
   phases = [];
   stop.subscribe((next) => phases.push(next.phase));

@@ -4,18 +4,18 @@ import {
   RequestTimeoutException,
 } from '../../domain/repositories/connection-repository';
 import type { JoystickController } from './joystick-controller';
-import { MotionFixture, logLines, useMotionTimers } from './motion-test-fixture';
 import { joystickControllerProvider } from './walk-providers';
+import { RobotRig, timedLogLines, useRigTimers } from '../../test-support/robot-rig';
 
 const VEL = 'request_set_walk_vel';
 const ZERO = { x: 0, y: 0, yaw: 0 };
 
-let fx: MotionFixture;
+let fx: RobotRig;
 let joystick: JoystickController;
 
 beforeEach(async () => {
-  useMotionTimers();
-  fx = await MotionFixture.start();
+  useRigTimers();
+  fx = await RobotRig.start({ connected: true });
   joystick = fx.registry.controller(joystickControllerProvider);
 });
 
@@ -190,7 +190,7 @@ describe('exitWalkMode', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(fx.frames().map((f) => f.title)).toEqual([VEL]);
     // The timer was cancelled before the failing frame, so nothing keeps failing.
-    expect((await logLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
+    expect((await timedLogLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
   });
 });
 
@@ -203,7 +203,7 @@ describe('a lost link while walking', () => {
     expect(joystick.state.isWalking).toBe(false);
     expect(joystick.state.velocity).toEqual(ZERO);
     await vi.advanceTimersByTimeAsync(150);
-    expect((await logLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
+    expect((await timedLogLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
 
     await fx.link.connect(fx.peer.url);
     await fx.advance(500);
@@ -219,7 +219,7 @@ describe('a lost link while walking', () => {
     expect(() => joystick.enterWalkMode()).toThrow(new ConnectionException('Not connected'));
     expect(joystick.state.isWalking).toBe(false);
     await vi.advanceTimersByTimeAsync(200);
-    expect((await logLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
+    expect((await timedLogLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
     expect(fx.frames()).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../../core/utils/logger';
-import { FakeKnowledgeBaseServer, jsonOf } from '../../data/datasources/fake-knowledge-base-server';
-import type { Reply, StoredRobot } from '../../data/datasources/fake-knowledge-base-server';
+import { FakeKnowledgeBaseServer, jsonOf } from '../../test-support/fake-knowledge-base-server';
+import type { Reply, StoredRobot } from '../../test-support/fake-knowledge-base-server';
 import {
   KnowledgeBaseApiException,
   KnowledgeBaseApiService,

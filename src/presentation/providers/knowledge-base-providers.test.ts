@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { overrideWith, Registry } from '../../core/registry';
 import { Log } from '../../core/utils/logger';
 import { BroadcastStream } from '../../core/utils/stream';
-import { FakeKnowledgeBaseServer } from '../../data/datasources/fake-knowledge-base-server';
+import { FakeKnowledgeBaseServer } from '../../test-support/fake-knowledge-base-server';
 import { KnowledgeBaseApiService } from '../../data/datasources/knowledge-base-api-service';
 import { defaultRobotState, defaultSystemInfo } from '../../domain/entities/robot-state';
 import type { RobotState } from '../../domain/entities/robot-state';

@@ -8,7 +8,7 @@ import { appStringsProvider } from './language-providers';
 import { LinkRestoreController } from './link-restore';
 import { appRouterProvider } from './router-providers';
 import { localStorageDatasourceProvider, selectedDeviceProvider } from './settings-providers';
-import { wifiAccessProvider } from './wifi-access-providers';
+import { wifiAccessProvider } from './platform-providers';
 
 /** Reopens the link when a page that needs the robot opens without one; keeps why it could not. */
 export const linkRestoreProvider = controller('linkRestoreProvider', (ref) => {

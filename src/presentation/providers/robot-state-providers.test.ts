@@ -7,13 +7,13 @@ import {
   robotRepositoryProvider,
   robotStateStreamProvider,
 } from './robot-state-providers';
-import { ACCID, START, SkillFixture, robotInfo, useSkillTimers } from './skill-test-fixture';
+import { ACCID, RobotRig, START, robotInfo, useRigTimers } from '../../test-support/robot-rig';
 
-let f: SkillFixture;
+let f: RobotRig;
 
 beforeEach(async () => {
-  useSkillTimers();
-  f = await SkillFixture.start();
+  useRigTimers();
+  f = await RobotRig.start({ connected: true });
 });
 
 afterEach(async () => {

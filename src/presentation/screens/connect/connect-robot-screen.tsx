@@ -29,7 +29,7 @@ import { connectionControllerProvider, wifiDatasourceProvider } from '../../prov
 import { connectionStatusProvider } from '../../providers/connection-link-providers';
 import { appStringsProvider } from '../../providers/language-providers';
 import { emergencyStopControllerProvider } from '../../providers/mode-providers';
-import { wifiAccessProvider } from '../../providers/wifi-access-providers';
+import { wifiAccessProvider } from '../../providers/platform-providers';
 import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
 import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
 import { useLifecycleListener, useMountedRef } from '../../widgets/app-platform';

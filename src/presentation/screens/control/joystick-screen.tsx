@@ -12,7 +12,6 @@ import { Log } from '../../../core/utils/logger';
 import { robotModeOf } from '../../../domain/entities/robot-mode';
 import type { RobotMode } from '../../../domain/entities/robot-mode';
 import { robotVariantOf } from '../../../domain/entities/robot-device';
-import { platformDisplay } from '../../../platform/display';
 import { useAppRouter } from '../../navigation/page-context';
 import { appStringsProvider } from '../../providers/language-providers';
 import { robotModeControllerProvider } from '../../providers/mode-providers';
@@ -21,7 +20,7 @@ import { selectedDeviceProvider } from '../../providers/settings-providers';
 import { skillControllerProvider } from '../../providers/skill-providers';
 import { joystickControllerProvider } from '../../providers/walk-providers';
 import { AppImage, assetUrl } from '../../widgets/app-image';
-import { useLifecycleListener, useMountedRef } from '../../widgets/app-platform';
+import { useLifecycleListener, useMountedRef, usePlatform } from '../../widgets/app-platform';
 import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
 import { useIsLightTheme } from '../../widgets/theme-mode';
 import type { VirtualJoystickHandle } from '../../widgets/virtual-joystick/virtual-joystick';
@@ -41,15 +40,15 @@ export const LIBRARY_REFRESH_MS = 10_000;
 
 /** Landscape while the console is shown, upright again when it goes; a refusal leaves the layout to cope. */
 function useLandscape(): void {
+  const { display } = usePlatform();
   useEffect(() => {
-    const display = platformDisplay();
     const lock = (orientation: 'landscape' | 'portrait') =>
       display
         .lockOrientation(orientation)
         .catch((error: unknown) => Log.w(TAG, `orientation ${orientation}: ${String(error)}`));
     void lock('landscape');
     return () => void lock('portrait');
-  }, []);
+  }, [display]);
 }
 
 /** Reloads the skill lists every 10 s, and fetches a list that has not been loaded since the link came up. */

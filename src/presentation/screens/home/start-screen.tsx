@@ -6,7 +6,7 @@ import { Log } from '../../../core/utils/logger';
 import { useAppRouter, usePageInStack } from '../../navigation/page-context';
 import { appStringsProvider } from '../../providers/language-providers';
 import { localStorageDatasourceProvider, selectedDeviceProvider } from '../../providers/settings-providers';
-import { useAppPlatform, useMountedRef } from '../../widgets/app-platform';
+import { useMountedRef, usePlatform } from '../../widgets/app-platform';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { useDialogs } from '../../widgets/dialogs';
 import { DeviceSelectSheet } from './device-select-sheet';
@@ -19,7 +19,7 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
   const registry = useRegistry();
   const router = useAppRouter();
   const dialogs = useDialogs();
-  const { lifecycle } = useAppPlatform();
+  const { lifecycle } = usePlatform();
   const strings = useWatch(appStringsProvider);
   const mounted = useMountedRef();
   const [showButton, setShowButton] = useState(false);

@@ -6,11 +6,10 @@ import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
 import { useController, useWatch } from '../../../core/registry/react';
 import { Log } from '../../../core/utils/logger';
-import { platformFilePicker } from '../../../platform/file-picker';
 import type { PickedFile } from '../../../platform/file-picker';
 import { knowledgeBaseControllerProvider } from '../../providers/knowledge-base-providers';
 import { appStringsProvider } from '../../providers/language-providers';
-import { useMountedRef } from '../../widgets/app-platform';
+import { useMountedRef, usePlatform } from '../../widgets/app-platform';
 import { BottomSheet } from '../../widgets/bottom-sheet';
 import {
   _formatFileSize,
@@ -55,6 +54,7 @@ function KbAddSheet({
   const strings = useWatch(appStringsProvider);
   const controller = useController(knowledgeBaseControllerProvider);
   const mounted = useMountedRef();
+  const { filePicker } = usePlatform();
   const [step, setStep] = useState<1 | 2>(1);
   const [submitting, setSubmitting] = useState(false);
   const submittingNow = useRef(false);
@@ -65,7 +65,7 @@ function KbAddSheet({
   const pickFile = async () => {
     let picked: PickedFile | undefined;
     try {
-      picked = await platformFilePicker.pickFile(KB_FILE_EXTENSIONS);
+      picked = await filePicker.pickFile(KB_FILE_EXTENSIONS);
     } catch (error) {
       Log.w('KB', `file pick failed: ${failureText(error)}`);
       showKbFailure(strings.kbFileFormatError);
