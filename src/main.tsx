@@ -9,15 +9,18 @@ import { installBrowserErrorGuard, reportUncaught } from './core/utils/error-gua
 import { Log } from './core/utils/logger';
 import { appInfoOf } from './platform/app-info';
 import type { AppPlatform } from './platform/app-platform';
+import {
+  deferredFilePicker,
+  deferredHaptics,
+  deferredWifiAdapters,
+  loadOnce,
+} from './platform/deferred-adapters';
 import { displayOf } from './platform/display';
-import { WebFilePicker } from './platform/file-picker';
-import { hapticsOf } from './platform/haptics';
 import { lifecycleOf } from './platform/lifecycle';
 import { logFileSystemOf } from './platform/log-file-system';
 import { isNativePlatform } from './platform/native';
 import { capacitorPreferencesBackend, openPreferences } from './platform/preferences';
 import { wifiAccessOf } from './platform/wifi-access';
-import { wifiAdaptersOf } from './platform/wifi-adapters';
 import { START_LOCATION } from './presentation/navigation/route-table';
 import { needsRobot } from './presentation/navigation/routes-needing-robot';
 import { appLanguageProvider } from './presentation/providers/language-providers';
@@ -72,14 +75,21 @@ async function main(): Promise<void> {
     registry.dispose();
     showWebExitScreen(container, language);
   });
+  const wifiAdapters = loadOnce(async () =>
+    (await import('./platform/wifi-adapters')).wifiAdaptersOf(wifiAccess),
+  );
+  const filePicker = loadOnce(
+    async () => new (await import('./platform/file-picker')).WebFilePicker(document),
+  );
+  const haptics = loadOnce(async () => (await import('./platform/haptics')).hapticsOf(isNative));
   const platform: AppPlatform = {
     preferences,
     appInfo: appInfoOf(isNative),
     lifecycle,
     display,
-    haptics: hapticsOf(isNative),
-    filePicker: new WebFilePicker(document),
-    wifi: { access: wifiAccess, ...wifiAdaptersOf(wifiAccess) },
+    haptics: deferredHaptics(haptics),
+    filePicker: deferredFilePicker(filePicker),
+    wifi: { access: wifiAccess, ...deferredWifiAdapters(wifiAdapters) },
     logFiles,
     startLocation: startLocationOf(isNative),
   };
@@ -89,6 +99,8 @@ async function main(): Promise<void> {
     if (state === 'paused') Log.flush().catch(reportUncaught);
   });
   root.render(<VelkApp registry={registry} />);
+  // Fetched now, so that none waits for its code when it is first needed.
+  for (const load of [wifiAdapters, filePicker, haptics]) load().catch(reportUncaught);
   // A reload on a robot page finds no link: reopen it, or lead to the connect screen and say why. Loaded
   // only then, so that the start screen's first load stays without the connection code.
   if (needsRobot(registry.read(appRouterProvider).top.match)) {
