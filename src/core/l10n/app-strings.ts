@@ -260,7 +260,9 @@ export interface AppStrings {
 }
 
 /** The keys of the plain texts, those without parameters. */
-export type AppTextKey = { [K in keyof AppStrings]: AppStrings[K] extends string ? K : never }[keyof AppStrings];
+export type AppTextKey = {
+  [K in keyof AppStrings]: AppStrings[K] extends string ? K : never;
+}[keyof AppStrings];
 
 /** English for exactly "en"; Chinese, the default, for every other code. */
 export function appStringsOf(languageCode: string): AppStrings {

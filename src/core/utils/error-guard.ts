@@ -1,12 +1,9 @@
 // The top-level guard: an error nobody caught is logged once with tag "Zone" and the app runs on.
+import { errorText } from './error-text';
 import { Log } from './logger';
 
-function textOf(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 export function reportUncaught(error: unknown): void {
-  Log.e('Zone', `Uncaught: ${textOf(error)}`, undefined, error instanceof Error ? error.stack : undefined);
+  Log.e('Zone', `Uncaught: ${errorText(error)}`, undefined, error instanceof Error ? error.stack : undefined);
 }
 
 /** Browser and WebView: uncaught exceptions and unhandled promise rejections. */

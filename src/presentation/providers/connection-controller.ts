@@ -2,6 +2,8 @@
 // the robot link, and stop automatic reconnection once the phone has moved to another network.
 import type { AppStrings } from '../../core/l10n/app-strings';
 import { StateController } from '../../core/registry';
+import { delay } from '../../core/utils/delay';
+import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
 import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
 import type { ReconnectValidator } from '../../data/datasources/robot-websocket-datasource';
@@ -105,10 +107,6 @@ function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 /** The part of the robot link the flow changes directly. */
 export interface ReconnectGate {
   reconnectValidator: ReconnectValidator | undefined;
@@ -126,10 +124,6 @@ export interface ConnectionSettings {
   /** The robot's address on its hotspot. */
   readonly robotHost: string;
   readonly robotHotspotPassword: string;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export class ConnectionController extends StateController<ConnectionControllerState> {

@@ -1,6 +1,7 @@
 // The knowledge bases of the connected robot. Every change ends with a full reload from the server,
 // so the list always shows the server's view. At most one knowledge base is in use at a time.
 import { StateController } from '../../core/registry';
+import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
 import { KnowledgeBaseApiException } from '../../data/datasources/knowledge-base-api-service';
 import type { KnowledgeBaseApiService } from '../../data/datasources/knowledge-base-api-service';
@@ -60,9 +61,8 @@ export class NoRobotSerialError extends Error {
 }
 
 /** The server's own message for its failures, the failure's text for everything else. */
-function errorText(error: unknown): string {
-  if (error instanceof KnowledgeBaseApiException) return error.message;
-  return error instanceof Error ? error.toString() : String(error);
+function kbErrorText(error: unknown): string {
+  return error instanceof KnowledgeBaseApiException ? error.message : errorText(error);
 }
 
 export class KnowledgeBaseController extends StateController<KnowledgeBaseState> {
@@ -100,7 +100,7 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
       Log.i(TAG, `init: loaded ${merged.length} datasets, ${new Set(inUse.map((u) => u.id)).size} active`);
     } catch (error) {
       Log.e(TAG, error instanceof KnowledgeBaseApiException ? 'init API error' : 'init error', error);
-      this._update({ isLoading: false, serviceStatus: 'unavailable', errorMessage: errorText(error) });
+      this._update({ isLoading: false, serviceStatus: 'unavailable', errorMessage: kbErrorText(error) });
     }
   }
 
@@ -124,7 +124,7 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
     } catch (error) {
       const isApi = error instanceof KnowledgeBaseApiException;
       Log.e(TAG, isApi ? 'addKnowledgeBase API error' : 'addKnowledgeBase error', error);
-      this._update({ isUploading: false, errorMessage: errorText(error) });
+      this._update({ isUploading: false, errorMessage: kbErrorText(error) });
       throw error;
     }
   }
@@ -140,7 +140,7 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
       await this.init();
     } catch (error) {
       Log.e(TAG, 'toggleKnowledgeBase error', error);
-      this._update({ errorMessage: errorText(error) });
+      this._update({ errorMessage: kbErrorText(error) });
       throw error;
     }
   }
@@ -156,7 +156,7 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
       await this.init();
     } catch (error) {
       Log.e(TAG, 'deleteKnowledgeBase error', error);
-      this._update({ errorMessage: errorText(error) });
+      this._update({ errorMessage: kbErrorText(error) });
       throw error;
     }
   }

@@ -3,12 +3,13 @@
 // to the connect screen and say why. Every attempt has a time limit, so no page waits on "Connecting…".
 import type { AppStrings } from '../../core/l10n/app-strings';
 import { StateController } from '../../core/registry';
+import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
 import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
 import { DEFAULT_ROBOT_VARIANT_KEY, robotVariantOf } from '../../domain/entities/robot-device';
 import type { WifiAccess } from '../../platform/wifi-access';
 import type { ConnectionController, UnreachableRobot } from './connection-controller';
-import { RobotUnreachableException, errorText, unreachableText } from './connection-controller';
+import { RobotUnreachableException, unreachableText } from './connection-controller';
 
 const TAG = 'Conn';
 

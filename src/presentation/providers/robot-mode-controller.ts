@@ -2,6 +2,7 @@
 // reported status each time. A generation counter lets an abandoned switch finish its awaits without
 // sending anything further or touching the state.
 import { StateController } from '../../core/registry';
+import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
 import { allowedTransitions, robotModeOf } from '../../domain/entities/robot-mode';
 import type { RobotMode } from '../../domain/entities/robot-mode';
@@ -85,8 +86,7 @@ export class RobotModeController extends StateController<RobotModeState> {
     } catch (error) {
       if (!isCurrent()) return;
       Log.e(TAG, `switchMode ${current} → ${target} failed`, error);
-      const text = error instanceof Error ? error.toString() : String(error);
-      this.setState(copyRobotModeState(this.state, { isSwitching: false, error: text }));
+      this.setState(copyRobotModeState(this.state, { isSwitching: false, error: errorText(error) }));
     }
   }
 

@@ -3,6 +3,7 @@
 // every skill, however it ended, the robot is sent back to walk mode.
 import type { AppStrings } from '../../core/l10n/app-strings';
 import { StateController } from '../../core/registry';
+import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
 import type { AtomicMotion } from '../../domain/entities/atomic-motion';
 import type { Dance } from '../../domain/entities/dance';
@@ -87,11 +88,6 @@ export interface SkillControllerDeps {
   listenConnectionStatus(listener: (status: ConnectionStatus) => void): void;
   /** Calls back on every later robot-ready report; returns the report current now, if any. */
   listenRobotReady(listener: (ready: boolean) => void): boolean | undefined;
-}
-
-/** The text kept in state for a caught error. */
-function errorText(error: unknown): string {
-  return String(error);
 }
 
 function isStand(motion: AtomicMotion): boolean {

@@ -3,6 +3,7 @@
 // The robot restarts its hotspot to join the network, which closes the link before it answers;
 // the controller then waits a while for the link to come back and asks the robot where it is.
 import { StateController } from '../../core/registry';
+import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
 import type { Unsubscribe } from '../../core/utils/stream';
 import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
@@ -14,7 +15,6 @@ import {
 } from '../../domain/repositories/connection-repository';
 import type { CheckWifiStatusUseCase } from '../../domain/usecases/check-wifi-status-use-case';
 import type { ConfigureWifiUseCase } from '../../domain/usecases/configure-wifi-use-case';
-import { errorText } from './connection-controller';
 import type { LinkStatusSource } from './connection-guard';
 
 const TAG = 'WifiConfig';

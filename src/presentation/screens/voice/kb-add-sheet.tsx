@@ -11,16 +11,10 @@ import { knowledgeBaseControllerProvider } from '../../providers/knowledge-base-
 import { appStringsProvider } from '../../providers/language-providers';
 import { useMountedRef, usePlatform } from '../../widgets/app-platform';
 import { BottomSheet } from '../../widgets/bottom-sheet';
-import {
-  _formatFileSize,
-  canConfirmAdd,
-  failureText,
-  isAtKbLimit,
-  isFileTooLarge,
-  KB_FILE_EXTENSIONS,
-} from './kb-rules';
+import { _formatFileSize, canConfirmAdd, isAtKbLimit, isFileTooLarge, KB_FILE_EXTENSIONS } from './kb-rules';
 import { showKbFailure, showKbSuccess } from './kb-notices';
 import './kb-add-sheet.css';
+import { errorText } from '../../../core/utils/error-text';
 
 interface SheetSession {
   readonly key: number;
@@ -67,7 +61,7 @@ function KbAddSheet({
     try {
       picked = await filePicker.pickFile(KB_FILE_EXTENSIONS);
     } catch (error) {
-      Log.w('KB', `file pick failed: ${failureText(error)}`);
+      Log.w('KB', `file pick failed: ${errorText(error)}`);
       showKbFailure(strings.kbFileFormatError);
       return;
     }
@@ -94,7 +88,7 @@ function KbAddSheet({
       showKbSuccess(strings.kbAdded);
       if (mounted.current) onClose();
     } catch (error) {
-      showKbFailure(`${strings.kbCreateFailed}: ${failureText(error)}`);
+      showKbFailure(`${strings.kbCreateFailed}: ${errorText(error)}`);
       submittingNow.current = false;
       if (mounted.current) setSubmitting(false);
     }

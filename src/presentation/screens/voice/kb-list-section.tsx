@@ -13,7 +13,8 @@ import { showConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { useKbAddSheet } from './kb-add-sheet';
 import { _KbCard } from './kb-card';
 import { showKbFailure, showKbSuccess } from './kb-notices';
-import { canAddKnowledgeBase, failureText, kbBody } from './kb-rules';
+import { canAddKnowledgeBase, kbBody } from './kb-rules';
+import { errorText } from '../../../core/utils/error-text';
 
 export function KbListSection() {
   const strings = useWatch(appStringsProvider);
@@ -50,7 +51,7 @@ export function KbListSection() {
         await controller.toggleKnowledgeBase(kb.id);
         showKbSuccess(wasActive ? strings.kbDeactivated(kb.name) : strings.kbActivated(kb.name));
       } catch (error) {
-        showKbFailure(`${strings.kbToggleFailed}: ${failureText(error)}`);
+        showKbFailure(`${strings.kbToggleFailed}: ${errorText(error)}`);
       }
     });
 
@@ -68,7 +69,7 @@ export function KbListSection() {
         await controller.deleteKnowledgeBase(kb.id);
         showKbSuccess(strings.kbDeleted(kb.name));
       } catch (error) {
-        showKbFailure(`${strings.kbDeleteFailed}: ${failureText(error)}`);
+        showKbFailure(`${strings.kbDeleteFailed}: ${errorText(error)}`);
       }
     });
 
