@@ -26,7 +26,6 @@ import { needsRobot } from './presentation/navigation/routes-needing-robot';
 import { appLanguageProvider } from './presentation/providers/language-providers';
 import { appPlatformProvider } from './presentation/providers/platform-providers';
 import { appRouterProvider } from './presentation/providers/router-providers';
-import { showWebExitScreen } from './presentation/widgets/web-exit-screen';
 import './styles/index.css';
 
 function onToolkitError(error: unknown, info: { componentStack?: string | undefined }): void {
@@ -69,11 +68,14 @@ async function main(): Promise<void> {
   const wifiAccess = wifiAccessOf(isNative, buildSettings.wifiServiceUrl);
   Log.i('app', `Wi-Fi access: ${wifiAccess.kind}`);
   // A browser cannot close its tab for the app: the app ends and says so instead.
+  const exitScreen = loadOnce(() => import('./presentation/widgets/web-exit-screen'));
   const lifecycle = lifecycleOf(isNative, () => {
     const language = registry.read(appLanguageProvider);
     root.unmount();
     registry.dispose();
-    showWebExitScreen(container, language);
+    exitScreen()
+      .then((screen) => screen.showWebExitScreen(container, language))
+      .catch(reportUncaught);
   });
   const wifiAdapters = loadOnce(async () =>
     (await import('./platform/wifi-adapters')).wifiAdaptersOf(wifiAccess),
@@ -100,7 +102,7 @@ async function main(): Promise<void> {
   });
   root.render(<VelkApp registry={registry} />);
   // Fetched now, so that none waits for its code when it is first needed.
-  for (const load of [wifiAdapters, filePicker, haptics]) load().catch(reportUncaught);
+  for (const load of [wifiAdapters, filePicker, haptics, exitScreen]) load().catch(reportUncaught);
   // A reload on a robot page finds no link: reopen it, or lead to the connect screen and say why. Loaded
   // only then, so that the start screen's first load stays without the connection code.
   if (needsRobot(registry.read(appRouterProvider).top.match)) {
