@@ -34,7 +34,7 @@ import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop
 import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
 import { useLifecycleListener, useMountedRef } from '../../widgets/app-platform';
 import { AppImage, assetUrl } from '../../widgets/app-image';
-import { ConnectionStepsDialog } from './connection-steps-dialog';
+import { ConnectionStepsDialog } from '../../widgets/connection-steps-dialog';
 import { friendlyError } from './friendly-error';
 import { LinkRestoreNotice } from './link-restore-notice';
 import { useLinkLoss } from './use-link-loss';

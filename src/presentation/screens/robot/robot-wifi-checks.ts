@@ -5,8 +5,6 @@ import type { LocalStorageDatasource } from '../../../data/datasources/local-sto
 import type { CheckWifiStatusUseCase } from '../../../domain/usecases/check-wifi-status-use-case';
 import type { RobotWifiStatusNotifier } from '../../providers/robot-wifi-status-notifier';
 
-export const WIFI_CONFIG_LOCATION = '/wifi-config';
-
 export interface RobotWifiCheckDeps {
   checkWifiStatus(): CheckWifiStatusUseCase;
   wifiStatus(): RobotWifiStatusNotifier;

@@ -17,7 +17,7 @@ import { robotWebSocketProvider } from '../../providers/connection-link-provider
 import { appStringsProvider } from '../../providers/language-providers';
 import { selectedDeviceProvider } from '../../providers/settings-providers';
 import { useLifecycleListener } from '../app-platform';
-import { provisioningConfirmationProvider } from '../wifi-config-sheet/provisioning-confirmation';
+import { provisioningConfirmationProvider } from '../wifi-config/provisioning-confirmation';
 import { ShellLinkWatch } from './shell-link-watch';
 import { TABS, TabBar, currentTabIndex } from './tab-bar';
 

@@ -1,7 +1,7 @@
 // How to get connected, as a bottom sheet: three numbered steps and a closing block.
 import { X } from 'lucide-react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
-import { BottomSheet } from '../../widgets/bottom-sheet';
+import type { AppStrings } from '../../core/l10n/app-strings';
+import { BottomSheet } from './bottom-sheet';
 
 export function ConnectionStepsDialog({
   open,

@@ -9,10 +9,10 @@ import { robotVariantOf } from '../../../domain/entities/robot-device';
 import { useAppRouter } from '../../navigation/page-context';
 import { appStringsProvider } from '../../providers/language-providers';
 import { selectedDeviceProvider } from '../../providers/settings-providers';
-import { useProvisioning } from '../../widgets/wifi-config-sheet/use-provisioning';
-import { WifiConfigCurrentView } from '../../widgets/wifi-config-sheet/wifi-config-views';
-import { ConnectionStepsDialog } from '../connect/connection-steps-dialog';
-import { WIFI_CONFIG_LOCATION } from '../robot/robot-wifi-checks';
+import { useProvisioning } from './use-provisioning';
+import { WifiConfigCurrentView } from './wifi-config-views';
+import { ConnectionStepsDialog } from '../connection-steps-dialog';
+import { WIFI_CONFIG_LOCATION } from './wifi-config-rules';
 
 export function WifiConfigScreen() {
   const router = useAppRouter();
