@@ -2,6 +2,7 @@
 import { X } from 'lucide-react';
 import type { AppStrings } from '../../core/l10n/app-strings';
 import { BottomSheet } from './bottom-sheet';
+import './connection-steps-dialog.css';
 
 export function ConnectionStepsDialog({
   open,

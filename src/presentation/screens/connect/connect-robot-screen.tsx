@@ -38,6 +38,7 @@ import { ConnectionStepsDialog } from '../../widgets/connection-steps-dialog';
 import { friendlyError } from './friendly-error';
 import { LinkRestoreNotice } from './link-restore-notice';
 import { useLinkLoss } from './use-link-loss';
+import './connect.css';
 
 export const STATUS_REFRESH_MS = 2000;
 

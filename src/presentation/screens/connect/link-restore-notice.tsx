@@ -4,6 +4,7 @@ import { useWatch } from '../../../core/registry/react';
 import { appStringsProvider } from '../../providers/language-providers';
 import { restoreFailureText } from '../../providers/link-restore';
 import { linkRestoreProvider } from '../../providers/link-restore-providers';
+import './connect.css';
 
 export function LinkRestoreNotice() {
   const restore = useWatch(linkRestoreProvider);

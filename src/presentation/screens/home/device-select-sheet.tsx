@@ -7,6 +7,7 @@ import type { RobotVariant } from '../../../domain/entities/robot-device';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { BottomSheet } from '../../widgets/bottom-sheet';
 import { useIsLightTheme } from '../../widgets/theme-mode';
+import './start.css';
 
 /** Only the doru variant is offered. */
 const OFFERED: readonly RobotVariant[] = [DORU];

@@ -7,6 +7,7 @@ import { AppImage, assetUrl } from '../../widgets/app-image';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import type { DialogHost } from '../../widgets/dialogs';
 import { ConsentDetailPage } from './consent-detail-page';
+import './start.css';
 
 type LegalDoc = 'terms' | 'privacy' | 'disclaimer';
 

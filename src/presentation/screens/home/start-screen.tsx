@@ -11,6 +11,7 @@ import { AppImage, assetUrl } from '../../widgets/app-image';
 import { useDialogs } from '../../widgets/dialogs';
 import { DeviceSelectSheet } from './device-select-sheet';
 import { DisclaimerDialog } from './disclaimer-dialog';
+import './start.css';
 
 /** The "Add Device" button appears this long after the screen opened. */
 export const SHOW_BUTTON_DELAY_MS = 1000;

@@ -8,6 +8,7 @@ import { appLanguageProvider, appStringsProvider } from '../../providers/languag
 import { appVersionProvider } from '../../providers/settings-providers';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { BackButton } from '../../widgets/page-scaffold';
+import './me.css';
 
 const DISPLAY_NAME = 'Velk Studio';
 

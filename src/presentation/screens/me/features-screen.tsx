@@ -5,6 +5,7 @@ import { useAppRouter } from '../../navigation/page-context';
 import { appStringsProvider } from '../../providers/language-providers';
 import { BackButton, PageHeader } from '../../widgets/page-scaffold';
 import { buildVersionList } from './version-data';
+import './me.css';
 
 /** The version history, newest first. */
 export function FeaturesScreen() {

@@ -3,6 +3,8 @@ import { useWatch } from '../../../core/registry/react';
 import { useAppRouter } from '../../navigation/page-context';
 import { appStringsProvider } from '../../providers/language-providers';
 import { BackButton, PageHeader } from '../../widgets/page-scaffold';
+import './me.css';
+import '../home/start.css';
 
 function LegalDocumentScreen({
   testId,

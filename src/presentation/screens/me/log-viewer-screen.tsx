@@ -5,6 +5,7 @@ import { useWatch } from '../../../core/registry/react';
 import { Log } from '../../../core/utils/logger';
 import { useAppRouter } from '../../navigation/page-context';
 import { appStringsProvider } from '../../providers/language-providers';
+import './me.css';
 
 const TITLE = '当天日志';
 const EMPTY_TEXT = '暂无日志';

@@ -13,6 +13,7 @@ import {
 import { appThemeProvider } from '../../providers/theme-providers';
 import { showConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { ListTile, SettingsCard, Switch } from './settings-card';
+import './me.css';
 
 /** The link closes this long after the start screen was shown. */
 export const DISCONNECT_DELAY_MS = 300;

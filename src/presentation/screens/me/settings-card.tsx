@@ -2,6 +2,7 @@
 import { ChevronRight } from 'lucide-react';
 import { Children, Fragment } from 'react';
 import type { ReactNode } from 'react';
+import './me.css';
 
 export function SettingsCard({ children }: { children: ReactNode }) {
   const rows = Children.toArray(children);

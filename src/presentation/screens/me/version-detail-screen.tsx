@@ -4,6 +4,7 @@ import { useAppRouter } from '../../navigation/page-context';
 import { appStringsProvider } from '../../providers/language-providers';
 import { BackButton, PageHeader } from '../../widgets/page-scaffold';
 import { getVersionData } from './version-data';
+import './me.css';
 
 /** The features of one version; an unknown code shows itself as the title over an empty card. */
 export function VersionDetailScreen({ code }: { code: string }) {
