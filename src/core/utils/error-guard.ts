@@ -12,8 +12,13 @@ export function installBrowserErrorGuard(target: Window): void {
   target.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
 }
 
+/** What the Node guard needs of `process`; the app's code is typed without Node. */
+export interface NodeProcessEvents {
+  on(event: 'uncaughtException' | 'unhandledRejection', listener: (reason: unknown) => void): unknown;
+}
+
 /** Node (tools and the simulator's in-process app code): keeps the process alive after logging. */
-export function installNodeErrorGuard(target: NodeJS.Process): void {
+export function installNodeErrorGuard(target: NodeProcessEvents): void {
   target.on('uncaughtException', (error) => reportUncaught(error));
   target.on('unhandledRejection', (reason) => reportUncaught(reason));
 }

@@ -5,8 +5,7 @@ import { StateController } from '../../core/registry';
 import { delay } from '../../core/utils/delay';
 import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
-import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
-import type { ReconnectValidator } from '../../data/datasources/robot-websocket-datasource';
+import type { WifiDatasource } from '../../domain/repositories/wifi-datasource';
 import { isRobotHotspotName } from '../../domain/entities/robot-device';
 import type { RobotDevice } from '../../domain/entities/robot-device';
 import type { ConnectRobotUseCase } from '../../domain/usecases/connect-robot-use-case';
@@ -109,7 +108,8 @@ function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
 
 /** The part of the robot link the flow changes directly. */
 export interface ReconnectGate {
-  reconnectValidator: ReconnectValidator | undefined;
+  /** Asked before every automatic reconnection; false stops it. */
+  reconnectValidator: (() => Promise<boolean>) | undefined;
 }
 
 /** Collaborators, fetched at the moment of use. */

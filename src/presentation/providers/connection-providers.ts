@@ -1,7 +1,7 @@
 import { buildSettings } from '../../core/config';
 import { asyncValue, controller, service } from '../../core/registry';
 import { WifiDatasourceImpl } from '../../data/datasources/wifi-datasource';
-import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
+import type { WifiDatasource } from '../../domain/repositories/wifi-datasource';
 import { ConnectRobotUseCase } from '../../domain/usecases/connect-robot-use-case';
 import { ConnectionController } from './connection-controller';
 import { ConnectionGuard } from './connection-guard';

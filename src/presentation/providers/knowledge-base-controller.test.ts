@@ -3,10 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../../core/utils/logger';
 import { FakeKnowledgeBaseServer, jsonOf } from '../../test-support/fake-knowledge-base-server';
 import type { Reply, StoredRobot } from '../../test-support/fake-knowledge-base-server';
-import {
-  KnowledgeBaseApiException,
-  KnowledgeBaseApiService,
-} from '../../data/datasources/knowledge-base-api-service';
+import { KnowledgeBaseApiService } from '../../data/datasources/knowledge-base-api-service';
+import { KnowledgeBaseApiException } from '../../domain/repositories/knowledge-base-api';
 import { KbFile, KnowledgeBase } from '../../domain/entities/knowledge-base';
 import { MemoryFileSystem } from '../../platform/files';
 import { MemoryPickedFile } from '../../platform/file-picker';

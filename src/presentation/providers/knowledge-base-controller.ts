@@ -3,8 +3,8 @@
 import { StateController } from '../../core/registry';
 import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
-import { KnowledgeBaseApiException } from '../../data/datasources/knowledge-base-api-service';
-import type { KnowledgeBaseApiService } from '../../data/datasources/knowledge-base-api-service';
+import { KnowledgeBaseApiException } from '../../domain/repositories/knowledge-base-api';
+import type { KnowledgeBaseApi } from '../../domain/repositories/knowledge-base-api';
 import type { KbServiceStatus, KnowledgeBase } from '../../domain/entities/knowledge-base';
 import type { PickedFile } from '../../platform/file-picker';
 
@@ -67,7 +67,7 @@ function kbErrorText(error: unknown): string {
 
 export class KnowledgeBaseController extends StateController<KnowledgeBaseState> {
   constructor(
-    private readonly _api: KnowledgeBaseApiService,
+    private readonly _api: KnowledgeBaseApi,
     /** The serial number of the latest robot state; empty when no robot is known. */
     private readonly _serialNumber: () => string,
   ) {

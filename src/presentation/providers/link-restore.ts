@@ -5,7 +5,7 @@ import type { AppStrings } from '../../core/l10n/app-strings';
 import { StateController } from '../../core/registry';
 import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
-import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
+import type { WifiDatasource } from '../../domain/repositories/wifi-datasource';
 import { DEFAULT_ROBOT_VARIANT_KEY, robotVariantOf } from '../../domain/entities/robot-device';
 import type { WifiAccess } from '../../platform/wifi-access';
 import type { ConnectionController, UnreachableRobot } from './connection-controller';

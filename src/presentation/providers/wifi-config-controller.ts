@@ -6,7 +6,7 @@ import { StateController } from '../../core/registry';
 import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
 import type { Unsubscribe } from '../../core/utils/stream';
-import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
+import type { WifiDatasource } from '../../domain/repositories/wifi-datasource';
 import { scanSsidOf, wifiNetworkFromScan } from '../../domain/entities/wifi-network';
 import type { WifiNetwork } from '../../domain/entities/wifi-network';
 import {

@@ -8,7 +8,7 @@ import { reportUncaught } from '../../../core/utils/error-guard';
 import { Log } from '../../../core/utils/logger';
 import { robotVariantOf } from '../../../domain/entities/robot-device';
 import { useAppRouter, useRouterState } from '../../navigation/page-context';
-import { robotReadyProvider, robotWebSocketProvider } from '../../providers/connection-link-providers';
+import { robotLinkProvider, robotReadyProvider } from '../../providers/connection-link-providers';
 import { appLanguageProvider, appStringsProvider } from '../../providers/language-providers';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { localStorageDatasourceProvider, selectedDeviceProvider } from '../../providers/settings-providers';
@@ -109,7 +109,7 @@ export function RobotMainScreen() {
 
   useEffect(() => {
     // A robot that was ready before this page appeared is greeted like one that becomes ready now.
-    if (registry.read(robotWebSocketProvider).accid !== undefined) onRobotReady();
+    if (registry.read(robotLinkProvider).hasAccid) onRobotReady();
     const frame = requestAnimationFrame(recheckWifi);
     return () => cancelAnimationFrame(frame);
   }, [registry, onRobotReady, recheckWifi]);

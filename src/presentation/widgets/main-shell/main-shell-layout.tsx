@@ -13,7 +13,7 @@ import {
   connectionGuardProvider,
   wifiDatasourceProvider,
 } from '../../providers/connection-providers';
-import { robotWebSocketProvider } from '../../providers/connection-link-providers';
+import { robotLinkProvider } from '../../providers/connection-link-providers';
 import { appStringsProvider } from '../../providers/language-providers';
 import { selectedDeviceProvider } from '../../providers/settings-providers';
 import { useLifecycleListener } from '../app-platform';
@@ -40,8 +40,8 @@ export function MainShellLayout({ match, page }: { match: RouteMatch; page: Reac
         isProvisioning: () => registry.read(provisioningConfirmationProvider).awaiting,
         getCurrentSsid: () => registry.read(wifiDatasourceProvider).getCurrentSsid(),
         connectedSsid: () => registry.read(connectionControllerProvider).connectedDevice?.ssid,
-        tryQuickReconnect: () => registry.read(robotWebSocketProvider).tryQuickReconnect(),
-        forceDisconnect: () => registry.read(robotWebSocketProvider).forceDisconnect(),
+        tryQuickReconnect: () => registry.controller(robotLinkProvider).tryQuickReconnect(),
+        forceDisconnect: () => registry.controller(robotLinkProvider).forceDisconnect(),
         selectedDevice: () => valueOf(registry.read(selectedDeviceProvider)),
         go: (location) => router.go(location),
         afterFrame,

@@ -6,7 +6,7 @@ import type { AppStrings } from '../../../core/l10n/app-strings';
 import { controller, StateController } from '../../../core/registry';
 import type { Unsubscribe } from '../../../core/utils/stream';
 import type { CheckWifiStatusUseCase } from '../../../domain/usecases/check-wifi-status-use-case';
-import { robotWebSocketProvider } from '../../providers/connection-link-providers';
+import { robotLinkProvider } from '../../providers/connection-link-providers';
 import type { LinkStatusSource } from '../../providers/connection-guard';
 import { appStringsProvider } from '../../providers/language-providers';
 import type { RobotWifiStatusNotifier } from '../../providers/robot-wifi-status-notifier';
@@ -134,7 +134,7 @@ export const provisioningConfirmationProvider = controller(
   'provisioningConfirmationProvider',
   (ref) =>
     new ProvisioningConfirmation({
-      link: () => ref.read(robotWebSocketProvider),
+      link: () => ref.controller(robotLinkProvider),
       checkWifiStatus: () => ref.read(checkWifiStatusUseCaseProvider),
       wifiStatus: () => ref.controller(robotWifiStatusProvider),
       strings: () => ref.read(appStringsProvider),
