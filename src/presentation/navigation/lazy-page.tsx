@@ -3,10 +3,9 @@
 import { CloudOff } from 'lucide-react';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
-import { useWatch } from '../../core/registry/react';
-import { appLanguageProvider } from '../providers/language-providers';
 import type { PageChunk } from './page-chunk';
 import './lazy-page.css';
+import { useIsEnglish } from '../widgets/use-strings';
 
 const TEXTS = {
   en: {
@@ -66,7 +65,7 @@ export function lazyPage<T, P extends object>(
 }
 
 function PageLoadError({ busy, onRetry }: { busy: boolean; onRetry: () => void }) {
-  const texts = useWatch(appLanguageProvider) === 'en' ? TEXTS.en : TEXTS.zh;
+  const texts = useIsEnglish() ? TEXTS.en : TEXTS.zh;
   return (
     <div className="velk-page velk-message-page" data-testid="page-load-error" role="alert">
       <div className="velk-message-page__body">

@@ -1,18 +1,11 @@
 // How to get connected, as a bottom sheet: three numbered steps and a closing block.
 import { X } from 'lucide-react';
-import type { AppStrings } from '../../core/l10n/app-strings';
 import { BottomSheet } from './bottom-sheet';
 import './connection-steps-dialog.css';
+import { useStrings } from './use-strings';
 
-export function ConnectionStepsDialog({
-  open,
-  strings,
-  onClose,
-}: {
-  open: boolean;
-  strings: AppStrings;
-  onClose: () => void;
-}) {
+export function ConnectionStepsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const strings = useStrings();
   const steps = [
     { n: '1', title: strings.stepPowerOn, desc: strings.stepPowerOnDesc },
     { n: '2', title: strings.stepConnectHotspot, desc: strings.stepConnectHotspotDesc },

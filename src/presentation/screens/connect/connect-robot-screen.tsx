@@ -27,7 +27,6 @@ import {
 import { useAppRouter, usePageInStack } from '../../navigation/page-context';
 import { connectionControllerProvider, wifiDatasourceProvider } from '../../providers/connection-providers';
 import { connectionStatusProvider } from '../../providers/connection-link-providers';
-import { appStringsProvider } from '../../providers/language-providers';
 import { emergencyStopControllerProvider } from '../../providers/mode-providers';
 import { wifiAccessProvider } from '../../providers/platform-providers';
 import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
@@ -39,6 +38,7 @@ import { friendlyError } from './friendly-error';
 import { LinkRestoreNotice } from './link-restore-notice';
 import { useLinkLoss } from './use-link-loss';
 import './connect.css';
+import { useStrings } from '../../widgets/use-strings';
 
 export const STATUS_REFRESH_MS = 2000;
 
@@ -48,7 +48,7 @@ type Banner = 'matched' | 'mismatch' | 'none' | 'join';
 export function ConnectRobotScreen({ device }: { device: string }) {
   const registry = useRegistry();
   const router = useAppRouter();
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   // A browser on its own: the link itself is the proof of being on the hotspot.
   const direct = useWatch(wifiAccessProvider).kind === 'none';
   const connection = useWatch(connectionControllerProvider);
@@ -265,7 +265,7 @@ export function ConnectRobotScreen({ device }: { device: string }) {
           <EmergencyStopDrawer className="velk-connect__drawer" onTrigger={stop} />
         </>
       )}
-      <ConnectionStepsDialog open={stepsOpen} strings={strings} onClose={() => setStepsOpen(false)} />
+      <ConnectionStepsDialog open={stepsOpen} onClose={() => setStepsOpen(false)} />
     </div>
   );
 }

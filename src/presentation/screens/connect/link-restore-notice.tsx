@@ -1,14 +1,14 @@
 // Why the user is on the connect screen after a page that needs the robot was opened without a link.
 import { TriangleExclamationPoint } from 'lucide-react';
 import { useWatch } from '../../../core/registry/react';
-import { appStringsProvider } from '../../providers/language-providers';
 import { restoreFailureText } from '../../providers/link-restore';
 import { linkRestoreProvider } from '../../providers/link-restore-providers';
 import './connect.css';
+import { useStrings } from '../../widgets/use-strings';
 
 export function LinkRestoreNotice() {
   const restore = useWatch(linkRestoreProvider);
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   if (restore.phase !== 'failed') return null;
   return (
     <div className="velk-banner velk-banner--mismatch" data-testid="link-restore-notice" role="status">

@@ -1,25 +1,24 @@
 // The one notice over the console's main area: the emergency stop's outcome, the veil while a skill
 // runs, or an amber banner saying why the joysticks are locked.
 import { Loader2, TriangleAlert } from 'lucide-react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
 import { runningHintOf } from '../../widgets/detail-sheets/skill-kinds';
 import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
 import type { ConsoleNotice } from './console-state';
+import { useStrings } from '../../widgets/use-strings';
 
 export function ConsoleNoticeView({
   notice,
   executingId,
-  strings,
   onRetryStop,
   belowOrb,
 }: {
   notice: ConsoleNotice | undefined;
   executingId: string | undefined;
-  strings: AppStrings;
   onRetryStop: () => void;
   /** The unfolded orb's top buttons take the banner's usual place (and "Stand" is needed after a stop). */
   belowOrb: boolean;
 }) {
+  const strings = useStrings();
   const banner = belowOrb ? 'velk-console-banner velk-console-banner--low' : 'velk-console-banner';
   switch (notice) {
     case undefined:

@@ -1,11 +1,12 @@
 // The console's top bar: the way back, and a capsule with the link, the battery and the robot's status.
 import { RobotStatusDisplay } from '../../../core/constants/robot-status-labels';
-import { useSelect, useWatch } from '../../../core/registry/react';
-import { appLanguageProvider, appStringsProvider } from '../../providers/language-providers';
+import { useSelect } from '../../../core/registry/react';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { BackButton } from '../../widgets/page-scaffold';
 import { useTelemetryFreshness } from '../../widgets/telemetry-freshness';
+import { useIsEnglish } from '../../widgets/use-strings';
 import { statusFallbackText } from './console-state';
+import { useStrings } from '../../widgets/use-strings';
 
 function Segment({
   label,
@@ -42,8 +43,8 @@ function Segment({
 }
 
 export function ConsoleTopBar({ connected, onBack }: { connected: boolean; onBack: () => void }) {
-  const strings = useWatch(appStringsProvider);
-  const isEnglish = useWatch(appLanguageProvider) === 'en';
+  const strings = useStrings();
+  const isEnglish = useIsEnglish();
   const battery = useSelect(latestRobotStateProvider, (s) => s.battery.percentage);
   const status = useSelect(latestRobotStateProvider, (s) => s.system.status);
   const rawStatus = useSelect(latestRobotStateProvider, (s) => s.system.rawStatus);

@@ -13,7 +13,6 @@ import { robotModeOf } from '../../../domain/entities/robot-mode';
 import type { RobotMode } from '../../../domain/entities/robot-mode';
 import { robotVariantOf } from '../../../domain/entities/robot-device';
 import { useAppRouter } from '../../navigation/page-context';
-import { appStringsProvider } from '../../providers/language-providers';
 import { robotModeControllerProvider } from '../../providers/mode-providers';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { selectedDeviceProvider } from '../../providers/settings-providers';
@@ -34,6 +33,7 @@ import { ConsoleTopBar } from './console-top-bar';
 import { ModeHold } from './mode-hold';
 import { ModeOrb, modeHintText, useHoldState } from './mode-orb';
 import './joystick-screen.css';
+import { useStrings } from '../../widgets/use-strings';
 
 const TAG = 'Console';
 export const LIBRARY_REFRESH_MS = 10_000;
@@ -85,7 +85,7 @@ export function JoystickScreen() {
   const registry = useRegistry();
   const router = useAppRouter();
   const mounted = useMountedRef();
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const isLight = useIsLightTheme();
   const connected = useLinkConnected();
   const status = useSelect(latestRobotStateProvider, (s) => s.system.status);
@@ -168,7 +168,6 @@ export function JoystickScreen() {
           margin={layout.margin}
           enabled={enabled}
           isLight={isLight}
-          strings={strings}
           moveRef={moveRef}
           turnRef={turnRef}
         />
@@ -181,7 +180,6 @@ export function JoystickScreen() {
           holdState={holdState}
           hold={hold}
           isLight={isLight}
-          strings={strings}
         />
         <div className="velk-console__hint" data-testid="mode-hint">
           {modeHintText(orbExpanded, holdState, strings)}
@@ -189,7 +187,6 @@ export function JoystickScreen() {
         <ConsoleNoticeView
           notice={notice}
           executingId={executingId}
-          strings={strings}
           onRetryStop={() => void actions.emergencyStop()}
           belowOrb={orbExpanded}
         />

@@ -14,6 +14,7 @@ import { MODE_BUTTON_OFFSETS, ORB_BOX, ORB_CENTRE_Y, ORB_TOP } from './console-l
 import { useElementSize } from './console-hooks';
 import { LONG_PRESS_SLOP } from './mode-hold';
 import type { ModeHold, ModeHoldState } from './mode-hold';
+import { useStrings } from '../../widgets/use-strings';
 
 interface ModeItem {
   readonly mode: RobotMode;
@@ -151,11 +152,11 @@ export interface ModeOrbProps {
   readonly holdState: ModeHoldState;
   readonly hold: ModeHold;
   readonly isLight: boolean;
-  readonly strings: AppStrings;
 }
 
 export function ModeOrb(props: ModeOrbProps) {
-  const { left, expanded, onToggle, currentMode, canSwitchTo, holdState, hold, isLight, strings } = props;
+  const { left, expanded, onToggle, currentMode, canSwitchTo, holdState, hold, isLight } = props;
+  const strings = useStrings();
   const box = expanded ? ORB_BOX.unfolded : ORB_BOX.folded;
   const cx = box.centreX;
   return (

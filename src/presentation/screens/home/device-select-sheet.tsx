@@ -1,30 +1,29 @@
 // The device choice: a bottom sheet with the offered robot variant, Cancel and Confirm.
 import { Bot } from 'lucide-react';
 import { useState } from 'react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
 import { DORU, robotVariantOf } from '../../../domain/entities/robot-device';
 import type { RobotVariant } from '../../../domain/entities/robot-device';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { BottomSheet } from '../../widgets/bottom-sheet';
 import { useIsLightTheme } from '../../widgets/theme-mode';
 import './start.css';
+import { useStrings } from '../../widgets/use-strings';
 
 /** Only the doru variant is offered. */
 const OFFERED: readonly RobotVariant[] = [DORU];
 
 export function DeviceSelectSheet({
   open,
-  strings,
   initialKey = DORU.key,
   onSelect,
   onClose,
 }: {
   open: boolean;
-  strings: AppStrings;
   initialKey?: string;
   onSelect: (key: string) => void;
   onClose: () => void;
 }) {
+  const strings = useStrings();
   const [selected, setSelected] = useState(robotVariantOf(initialKey).key);
   const light = useIsLightTheme();
   return (

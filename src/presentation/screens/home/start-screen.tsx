@@ -1,10 +1,9 @@
 // The first screen: asks for consent on the first run and leads to the device choice.
 import { Bot, Plus } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { useRegistry, useWatch } from '../../../core/registry/react';
+import { useRegistry } from '../../../core/registry/react';
 import { Log } from '../../../core/utils/logger';
 import { useAppRouter, usePageInStack } from '../../navigation/page-context';
-import { appStringsProvider } from '../../providers/language-providers';
 import { localStorageDatasourceProvider, selectedDeviceProvider } from '../../providers/settings-providers';
 import { useMountedRef, usePlatform } from '../../widgets/app-platform';
 import { AppImage, assetUrl } from '../../widgets/app-image';
@@ -12,6 +11,7 @@ import { useDialogs } from '../../widgets/dialogs';
 import { DeviceSelectSheet } from './device-select-sheet';
 import { DisclaimerDialog } from './disclaimer-dialog';
 import './start.css';
+import { useStrings } from '../../widgets/use-strings';
 
 /** The "Add Device" button appears this long after the screen opened. */
 export const SHOW_BUTTON_DELAY_MS = 1000;
@@ -21,7 +21,7 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
   const router = useAppRouter();
   const dialogs = useDialogs();
   const { lifecycle } = usePlatform();
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const mounted = useMountedRef();
   const [showButton, setShowButton] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -96,7 +96,6 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
       </button>
       <DeviceSelectSheet
         open={sheetOpen}
-        strings={strings}
         onSelect={(key) => void onSelect(key)}
         onClose={() => setSheetOpen(false)}
       />

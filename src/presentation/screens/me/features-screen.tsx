@@ -1,16 +1,15 @@
 import { ChevronRight } from 'lucide-react';
 import { Fragment } from 'react';
-import { useWatch } from '../../../core/registry/react';
 import { useAppRouter } from '../../navigation/page-context';
-import { appStringsProvider } from '../../providers/language-providers';
 import { BackButton, PageHeader } from '../../widgets/page-scaffold';
 import { buildVersionList } from './version-data';
 import './me.css';
+import { useStrings } from '../../widgets/use-strings';
 
 /** The version history, newest first. */
 export function FeaturesScreen() {
   const router = useAppRouter();
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const versions = buildVersionList(strings);
   return (
     <div className="velk-page velk-features" data-testid="features-screen">

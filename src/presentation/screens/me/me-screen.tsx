@@ -4,7 +4,7 @@ import { valueOf } from '../../../core/registry';
 import { useController, useRegistry, useWatch } from '../../../core/registry/react';
 import { useAppRouter, usePageInStack } from '../../navigation/page-context';
 import { connectionControllerProvider } from '../../providers/connection-providers';
-import { appLanguageProvider, appStringsProvider } from '../../providers/language-providers';
+import { appLanguageProvider } from '../../providers/language-providers';
 import {
   appVersionProvider,
   localStorageDatasourceProvider,
@@ -14,6 +14,7 @@ import { appThemeProvider } from '../../providers/theme-providers';
 import { showConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { ListTile, SettingsCard, Switch } from './settings-card';
 import './me.css';
+import { useStrings } from '../../widgets/use-strings';
 
 /** The link closes this long after the start screen was shown. */
 export const DISCONNECT_DELAY_MS = 300;
@@ -23,7 +24,7 @@ export function MeScreen() {
   const router = useAppRouter();
   const dialogs = useDialogs();
   const inStack = usePageInStack();
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const theme = useWatch(appThemeProvider);
   const themeController = useController(appThemeProvider);
   const language = useWatch(appLanguageProvider);

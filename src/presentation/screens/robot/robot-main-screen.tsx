@@ -9,7 +9,6 @@ import { Log } from '../../../core/utils/logger';
 import { robotVariantOf } from '../../../domain/entities/robot-device';
 import { useAppRouter, useRouterState } from '../../navigation/page-context';
 import { robotLinkProvider, robotReadyProvider } from '../../providers/connection-link-providers';
-import { appLanguageProvider, appStringsProvider } from '../../providers/language-providers';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { localStorageDatasourceProvider, selectedDeviceProvider } from '../../providers/settings-providers';
 import { SKILL_KIND_ORDER } from '../../providers/skill-controller';
@@ -32,11 +31,12 @@ import type { RobotWifiCheckDeps } from './robot-wifi-checks';
 import { SkillSection } from './skill-strips';
 import { useRobotLink } from './use-robot-link';
 import './robot.css';
+import { useStrings } from '../../widgets/use-strings';
 
 const VOICE_SETTINGS_LOCATION = '/voice-settings';
 
 function RunningOverlay() {
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const running = useSelect(skillControllerProvider, (s) => s.isActionRunning);
   const executingId = useSelect(skillControllerProvider, (s) => s.executingId);
   if (!running) return null;
@@ -60,8 +60,7 @@ export function RobotMainScreen() {
   const registry = useRegistry();
   const router = useAppRouter();
   const mounted = useMountedRef();
-  const strings = useWatch(appStringsProvider);
-  const isEnglish = useWatch(appLanguageProvider) === 'en';
+  const strings = useStrings();
   const { connected, ready } = useRobotLink();
   const controller = useController(skillControllerProvider);
   const wifiStatus = useWatch(robotWifiStatusProvider);
@@ -119,8 +118,6 @@ export function RobotMainScreen() {
       <div className="velk-robot__wash" aria-hidden />
       <div className="velk-robot__content">
         <RobotCard
-          strings={strings}
-          isEnglish={isEnglish}
           connected={connected}
           variant={variant}
           wifiStatus={wifiStatus}
@@ -159,7 +156,7 @@ export function RobotMainScreen() {
         onTrigger={() => void controller.emergencyStop()}
         enabled={ready}
       />
-      {!ready && <NotReadyOverlay strings={strings} connected={connected} />}
+      {!ready && <NotReadyOverlay connected={connected} />}
       {sheets.sheets}
       {wifiSheet.sheet}
     </div>

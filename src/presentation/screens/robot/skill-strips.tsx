@@ -1,6 +1,5 @@
 // The robot home's two horizontal strips of small skill cards, with their headers and empty hints.
 import { ChevronRight, ChevronsRight, Inbox, LoaderCircle } from 'lucide-react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
 import { useController, useWatch } from '../../../core/registry/react';
 import { useAppRouter } from '../../navigation/page-context';
 import { SKILL_KINDS } from '../../providers/skill-controller';
@@ -51,18 +50,17 @@ function SectionHeader({
 }
 
 function EmptyHint({
-  strings,
   label,
   loading,
   onRetry,
   testId,
 }: {
-  strings: AppStrings;
   label: string;
   loading: boolean;
   onRetry: () => void;
   testId: string;
 }) {
+  const strings = useStrings();
   if (loading) {
     return (
       <div className="velk-skill-empty" data-testid={`${testId}-loading`}>
@@ -139,7 +137,6 @@ export function SkillSection<K extends SkillKind>({
       />
       {items.length === 0 ? (
         <EmptyHint
-          strings={strings}
           label={title}
           loading={skills.isLoading || !rule.isLoaded(skills)}
           onRetry={() => void controller.loadList(kind)}

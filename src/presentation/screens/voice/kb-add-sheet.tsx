@@ -3,18 +3,17 @@
 import { ChevronLeft, FileText, LoaderCircle, Settings, Upload, X } from 'lucide-react';
 import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
-import { useController, useWatch } from '../../../core/registry/react';
+import { useController } from '../../../core/registry/react';
 import { Log } from '../../../core/utils/logger';
 import type { PickedFile } from '../../../platform/file-picker';
 import { knowledgeBaseControllerProvider } from '../../providers/knowledge-base-providers';
-import { appStringsProvider } from '../../providers/language-providers';
 import { useMountedRef, usePlatform } from '../../widgets/app-platform';
 import { BottomSheet } from '../../widgets/bottom-sheet';
 import { _formatFileSize, canConfirmAdd, isAtKbLimit, isFileTooLarge, KB_FILE_EXTENSIONS } from './kb-rules';
 import { showKbFailure, showKbSuccess } from './kb-notices';
 import './kb-add-sheet.css';
 import { errorText } from '../../../core/utils/error-text';
+import { useStrings } from '../../widgets/use-strings';
 
 interface SheetSession {
   readonly key: number;
@@ -45,7 +44,7 @@ function KbAddSheet({
   onClose: () => void;
   onClosed: () => void;
 }) {
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const controller = useController(knowledgeBaseControllerProvider);
   const mounted = useMountedRef();
   const { filePicker } = usePlatform();
@@ -124,7 +123,6 @@ function KbAddSheet({
       <div className="velk-kb-sheet__body">
         {step === 1 ? (
           <StepChooseFile
-            strings={strings}
             file={file}
             onPick={() => void pickFile()}
             onClear={() => setFile(undefined)}
@@ -132,7 +130,6 @@ function KbAddSheet({
           />
         ) : (
           <StepNameIt
-            strings={strings}
             fileName={file?.name ?? ''}
             name={name}
             description={description}
@@ -149,18 +146,17 @@ function KbAddSheet({
 }
 
 function StepChooseFile({
-  strings,
   file,
   onPick,
   onClear,
   onNext,
 }: {
-  strings: AppStrings;
   file: PickedFile | undefined;
   onPick: () => void;
   onClear: () => void;
   onNext: () => void;
 }) {
+  const strings = useStrings();
   return (
     <>
       <button type="button" className="velk-kb-drop" data-testid="kb-pick-file" onClick={onPick}>
@@ -208,7 +204,6 @@ function StepChooseFile({
 }
 
 function StepNameIt({
-  strings,
   fileName,
   name,
   description,
@@ -218,7 +213,6 @@ function StepNameIt({
   onBack,
   onConfirm,
 }: {
-  strings: AppStrings;
   fileName: string;
   name: string;
   description: string;
@@ -228,6 +222,7 @@ function StepNameIt({
   onBack: () => void;
   onConfirm: () => void;
 }) {
+  const strings = useStrings();
   return (
     <>
       <button

@@ -1,20 +1,19 @@
 // One knowledge base in the list: name and switch, description, its documents and the delete action.
 import { BookOpen, Trash } from 'lucide-react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
 import type { KbFile, KnowledgeBase } from '../../../domain/entities/knowledge-base';
 import { deleteLabel, fileChipTone } from './kb-rules';
+import { useStrings } from '../../widgets/use-strings';
 
-export function _KbCard({
+export function KbCard({
   kb,
-  strings,
   onToggle,
   onDelete,
 }: {
   kb: KnowledgeBase;
-  strings: AppStrings;
   onToggle: (kb: KnowledgeBase) => void;
   onDelete: (kb: KnowledgeBase) => void;
 }) {
+  const strings = useStrings();
   return (
     <div
       className={kb.active ? 'velk-kb-card velk-kb-card--active' : 'velk-kb-card'}

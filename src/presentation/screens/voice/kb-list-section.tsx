@@ -2,22 +2,21 @@
 // Each showing loads afresh; a robot whose serial number arrives after the section opened is loaded then.
 import { BookOpen, CloudOff, FolderOpen, LoaderCircle, Plus, RefreshCw } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
 import { useController, useSelect, useWatch } from '../../../core/registry/react';
 import type { KnowledgeBase } from '../../../domain/entities/knowledge-base';
 import type { KnowledgeBaseState } from '../../providers/knowledge-base-controller';
 import { knowledgeBaseControllerProvider } from '../../providers/knowledge-base-providers';
-import { appStringsProvider } from '../../providers/language-providers';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { showConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { useKbAddSheet } from './kb-add-sheet';
-import { _KbCard } from './kb-card';
+import { KbCard } from './kb-card';
 import { showKbFailure, showKbSuccess } from './kb-notices';
 import { canAddKnowledgeBase, kbBody } from './kb-rules';
 import { errorText } from '../../../core/utils/error-text';
+import { useStrings } from '../../widgets/use-strings';
 
 export function KbListSection() {
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const state = useWatch(knowledgeBaseControllerProvider);
   const controller = useController(knowledgeBaseControllerProvider);
   const serial = useSelect(latestRobotStateProvider, (s) => s.system.sn);
@@ -86,7 +85,6 @@ export function KbListSection() {
       </div>
       <KbBody
         state={state}
-        strings={strings}
         hasRobot={serial !== ''}
         onRetry={() => void controller.init()}
         onToggle={(kb) => void onToggle(kb)}
@@ -110,19 +108,18 @@ export function KbListSection() {
 
 function KbBody({
   state,
-  strings,
   hasRobot,
   onRetry,
   onToggle,
   onDelete,
 }: {
   state: KnowledgeBaseState;
-  strings: AppStrings;
   hasRobot: boolean;
   onRetry: () => void;
   onToggle: (kb: KnowledgeBase) => void;
   onDelete: (kb: KnowledgeBase) => void;
 }) {
+  const strings = useStrings();
   const body = kbBody(state, hasRobot);
   switch (body) {
     case 'checking':
@@ -171,7 +168,7 @@ function KbBody({
       return (
         <div className="velk-kb-list" data-testid="kb-list">
           {state.knowledgeBases.map((kb) => (
-            <_KbCard key={kb.id} kb={kb} strings={strings} onToggle={onToggle} onDelete={onDelete} />
+            <KbCard key={kb.id} kb={kb} onToggle={onToggle} onDelete={onDelete} />
           ))}
         </div>
       );

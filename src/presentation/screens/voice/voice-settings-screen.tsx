@@ -1,14 +1,13 @@
 // The voice assistant's settings: the robot's knowledge bases, then persona and interaction mode.
 import { X } from 'lucide-react';
-import { useWatch } from '../../../core/registry/react';
 import { useAppRouter } from '../../navigation/page-context';
-import { appStringsProvider } from '../../providers/language-providers';
 import { KbListSection } from './kb-list-section';
 import { InteractionModeSection, PersonaPlaceholderSection } from './placeholder-sections';
 import './voice-settings.css';
+import { useStrings } from '../../widgets/use-strings';
 
 export function VoiceSettingsScreen() {
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const router = useAppRouter();
   return (
     <div className="velk-page velk-voice" data-testid="voice-settings">
@@ -29,8 +28,8 @@ export function VoiceSettingsScreen() {
       </header>
       <div className="velk-voice__scroll">
         <KbListSection />
-        <PersonaPlaceholderSection strings={strings} />
-        <InteractionModeSection strings={strings} />
+        <PersonaPlaceholderSection />
+        <InteractionModeSection />
       </div>
     </div>
   );

@@ -14,7 +14,6 @@ import {
   wifiDatasourceProvider,
 } from '../../providers/connection-providers';
 import { robotLinkProvider } from '../../providers/connection-link-providers';
-import { appStringsProvider } from '../../providers/language-providers';
 import { selectedDeviceProvider } from '../../providers/settings-providers';
 import { useLifecycleListener } from '../app-platform';
 import { provisioningConfirmationProvider } from '../wifi-config/provisioning-confirmation';
@@ -28,7 +27,6 @@ function afterFrame(fn: () => void): void {
 export function MainShellLayout({ match, page }: { match: RouteMatch; page: ReactNode }) {
   const registry = useRegistry();
   const router = useAppRouter();
-  const strings = useWatch(appStringsProvider);
   const healthy = useWatch(connectionGuardProvider);
   // Kept loaded, so that a jump to the connect screen knows the chosen variant.
   useWatch(selectedDeviceProvider);
@@ -89,7 +87,7 @@ export function MainShellLayout({ match, page }: { match: RouteMatch; page: Reac
       data-guard={healthy ? 'ok' : 'lost'}
     >
       <StackView pages={pages} className="velk-shell__pages" />
-      {showTabBar && <TabBar strings={strings} selectedIndex={index} onTap={onTap} />}
+      {showTabBar && <TabBar selectedIndex={index} onTap={onTap} />}
     </div>
   );
 }

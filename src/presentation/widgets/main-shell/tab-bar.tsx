@@ -1,6 +1,7 @@
 import { Bot, Gamepad2, User } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
+import { useStrings } from '../use-strings';
 
 export interface TabDef {
   readonly label: (s: AppStrings) => string;
@@ -21,15 +22,8 @@ export function currentTabIndex(path: string): number {
   return 1;
 }
 
-export function TabBar({
-  strings,
-  selectedIndex,
-  onTap,
-}: {
-  strings: AppStrings;
-  selectedIndex: number;
-  onTap: (index: number) => void;
-}) {
+export function TabBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (index: number) => void }) {
+  const strings = useStrings();
   return (
     <nav className="velk-tab-bar" aria-label="tabs">
       {TABS.map((tab, index) => {

@@ -3,9 +3,7 @@
 import { ChevronRight, LoaderCircle, X } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { useWatch } from '../../../core/registry/react';
 import { reportUncaught } from '../../../core/utils/error-guard';
-import { appStringsProvider } from '../../providers/language-providers';
 import { useMountedRef } from '../app-platform';
 import { BottomSheet } from '../bottom-sheet';
 import { useSheetShowing } from '../detail-sheets/use-sheet-showing';
@@ -13,6 +11,7 @@ import { useProvisioning } from './use-provisioning';
 import type { Provisioning } from './use-provisioning';
 import { sheetHeight } from './wifi-config-rules';
 import { WifiConfigCurrentView } from './wifi-config-views';
+import { useStrings } from '../use-strings';
 
 function SheetContent({
   connectedSsid,
@@ -23,7 +22,7 @@ function SheetContent({
   provisioning: Provisioning;
   onClose: () => void;
 }) {
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const mounted = useMountedRef();
   const { state, controller, connect } = provisioning;
   const started = useRef(false);
@@ -69,7 +68,7 @@ function SheetContent({
         </div>
       )}
       <div className="velk-wifi-sheet__view">
-        <WifiConfigCurrentView strings={strings} state={state} controller={controller} onConnect={connect} />
+        <WifiConfigCurrentView state={state} controller={controller} onConnect={connect} />
       </div>
       {compact ? (
         <div className="velk-wifi-sheet__gap" />
@@ -101,7 +100,7 @@ export function WifiConfigBottomSheet({
   connectedSsid: string | undefined;
   onClose: () => void;
 }) {
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   // Observed here, for as long as the sheet is drawn: closing it releases the controller.
   const provisioning = useProvisioning('sheet');
   const height = sheetHeight(provisioning.state.currentView);
