@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import type { PageChunk } from './page-chunk';
 import './lazy-page.css';
 import { useIsEnglish } from '../widgets/use-strings';
+import { Button } from '../widgets/buttons';
 
 const TEXTS = {
   en: {
@@ -74,23 +75,13 @@ function PageLoadError({ busy, onRetry }: { busy: boolean; onRetry: () => void }
         </div>
         <h1 className="velk-message-page__title">{texts.title}</h1>
         <p className="velk-message-page__text">{texts.body}</p>
-        <button
-          type="button"
-          className="velk-button velk-button--primary"
-          data-testid="page-load-retry"
-          disabled={busy}
-          onClick={onRetry}
-        >
+        <Button variant="primary" data-testid="page-load-retry" disabled={busy} onClick={onRetry}>
           {busy ? texts.retrying : texts.retry}
-        </button>
+        </Button>
         {/* A stale deploy's chunks are gone for good: only a fresh copy of the app finds the new ones. */}
-        <button
-          type="button"
-          className="velk-button velk-button--tonal"
-          onClick={() => window.location.reload()}
-        >
+        <Button variant="tonal" onClick={() => window.location.reload()}>
           {texts.reload}
-        </button>
+        </Button>
       </div>
     </div>
   );

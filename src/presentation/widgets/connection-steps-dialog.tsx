@@ -3,6 +3,7 @@ import { X } from 'lucide-react';
 import { BottomSheet } from './bottom-sheet';
 import './connection-steps-dialog.css';
 import { useStrings } from './use-strings';
+import { Button, IconButton } from './buttons';
 
 export function ConnectionStepsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const strings = useStrings();
@@ -22,14 +23,9 @@ export function ConnectionStepsDialog({ open, onClose }: { open: boolean; onClos
       <div className="velk-steps" data-testid="connection-steps">
         <div className="velk-steps__header">
           <h2 className="velk-sheet__title">{strings.connectionSteps}</h2>
-          <button
-            type="button"
-            className="velk-icon-button"
-            aria-label={strings.closeDialog}
-            onClick={onClose}
-          >
+          <IconButton label={strings.closeDialog} onClick={onClose}>
             <X size={20} aria-hidden />
-          </button>
+          </IconButton>
         </div>
         <div className="velk-steps__scroll">
           {steps.map((step) => (
@@ -52,13 +48,9 @@ export function ConnectionStepsDialog({ open, onClose }: { open: boolean; onClos
             </div>
           </div>
         </div>
-        <button
-          type="button"
-          className="velk-button velk-button--primary velk-button--block"
-          onClick={onClose}
-        >
+        <Button variant="primary" block onClick={onClose}>
           {strings.closeDialog}
-        </button>
+        </Button>
       </div>
     </BottomSheet>
   );

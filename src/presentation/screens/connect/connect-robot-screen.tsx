@@ -39,6 +39,8 @@ import { LinkRestoreNotice } from './link-restore-notice';
 import { useLinkLoss } from './use-link-loss';
 import './connect.css';
 import { useStrings } from '../../widgets/use-strings';
+import { Button } from '../../widgets/buttons';
+import { cx } from '../../widgets/class-names';
 
 export const STATUS_REFRESH_MS = 2000;
 
@@ -205,7 +207,7 @@ export function ConnectRobotScreen({ device }: { device: string }) {
               <Wifi size={18} aria-hidden />
               <span className="velk-connect__ssid-name">{currentSsid}</span>
               <span
-                className={matched ? 'velk-pill velk-pill--ok' : 'velk-pill velk-pill--wrong'}
+                className={cx('velk-pill', matched ? 'velk-pill--ok' : 'velk-pill--wrong')}
                 data-testid="ssid-pill"
               >
                 {matched ? strings.matched : strings.mismatched}
@@ -224,37 +226,32 @@ export function ConnectRobotScreen({ device }: { device: string }) {
             </div>
           )}
           {connection.isConnecting ? (
-            <button
-              type="button"
-              className="velk-button velk-button--primary velk-button--start"
-              disabled
-              data-testid="connecting"
-            >
+            <Button variant="primary" className="velk-button--start" disabled data-testid="connecting">
               <LoaderCircle size={18} className="velk-spin" aria-hidden />
               <span>{strings.connectingNow}</span>
-            </button>
+            </Button>
           ) : (
             <div className="velk-connect__buttons">
-              <button
-                type="button"
-                className="velk-button velk-button--secondary velk-button--wifi"
+              <Button
+                variant="secondary"
+                className="velk-button--wifi"
                 data-testid="wifi-settings"
                 hidden={direct}
                 onClick={() => void onOpenSettings().catch(reportUncaught)}
               >
                 <Wifi size={18} aria-hidden />
                 <span>{matched ? strings.reselect : strings.goConnect}</span>
-              </button>
-              <button
-                type="button"
-                className="velk-button velk-button--primary velk-button--start"
+              </Button>
+              <Button
+                variant="primary"
+                className="velk-button--start"
                 data-testid="start"
                 disabled={!matched && !direct}
                 onClick={onStart}
               >
                 <Play size={18} aria-hidden />
                 <span>{strings.startBtn}</span>
-              </button>
+              </Button>
             </div>
           )}
         </section>

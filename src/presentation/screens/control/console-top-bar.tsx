@@ -7,6 +7,7 @@ import { useTelemetryFreshness } from '../../widgets/telemetry-freshness';
 import { useIsEnglish } from '../../widgets/use-strings';
 import { statusFallbackText } from './console-state';
 import { useStrings } from '../../widgets/use-strings';
+import { cx } from '../../widgets/class-names';
 
 function Segment({
   label,
@@ -31,10 +32,7 @@ function Segment({
       data-stale={stale === true}
     >
       {dot !== undefined && (
-        <span
-          className={dot ? 'velk-console-bar__dot velk-console-bar__dot--on' : 'velk-console-bar__dot'}
-          aria-hidden
-        />
+        <span className={cx('velk-console-bar__dot', dot && 'velk-console-bar__dot--on')} aria-hidden />
       )}
       <span className="velk-console-bar__label">{label}</span>
       <span className="velk-console-bar__value">{value}</span>

@@ -34,6 +34,7 @@ import { ModeHold } from './mode-hold';
 import { ModeOrb, modeHintText, useHoldState } from './mode-orb';
 import './joystick-screen.css';
 import { useStrings } from '../../widgets/use-strings';
+import { cx } from '../../widgets/class-names';
 
 const TAG = 'Console';
 export const LIBRARY_REFRESH_MS = 10_000;
@@ -146,7 +147,7 @@ export function JoystickScreen() {
   return (
     <div
       ref={rootRef}
-      className={isLight ? 'velk-console velk-console--light' : 'velk-console'}
+      className={cx('velk-console', isLight && 'velk-console--light')}
       data-testid="console-screen"
       data-portrait={layout.portrait}
       style={{ '--velk-console-stick': `${layout.joystickSize}px` } as CSSProperties}

@@ -8,6 +8,8 @@ import { BottomSheet } from '../../widgets/bottom-sheet';
 import { useIsLightTheme } from '../../widgets/theme-mode';
 import './start.css';
 import { useStrings } from '../../widgets/use-strings';
+import { Button } from '../../widgets/buttons';
+import { cx } from '../../widgets/class-names';
 
 /** Only the doru variant is offered. */
 const OFFERED: readonly RobotVariant[] = [DORU];
@@ -43,16 +45,12 @@ export function DeviceSelectSheet({
         </div>
         <div className="velk-divider" />
         <div className="velk-device-sheet__actions">
-          <button type="button" className="velk-button velk-button--tonal" onClick={onClose}>
+          <Button variant="tonal" onClick={onClose}>
             {strings.cancel}
-          </button>
-          <button
-            type="button"
-            className="velk-button velk-button--primary"
-            onClick={() => onSelect(selected)}
-          >
+          </Button>
+          <Button variant="primary" onClick={() => onSelect(selected)}>
             {strings.confirm}
-          </button>
+          </Button>
         </div>
       </div>
     </BottomSheet>
@@ -73,7 +71,11 @@ function DeviceOption({
   return (
     <button
       type="button"
-      className={`velk-device-option${selected ? ' velk-device-option--selected' : ''}${light ? ' velk-device-option--light' : ''}`}
+      className={cx(
+        'velk-device-option',
+        selected && 'velk-device-option--selected',
+        light && 'velk-device-option--light',
+      )}
       aria-pressed={selected}
       data-testid={`device-option-${variant.key}`}
       onClick={onTap}

@@ -12,6 +12,7 @@ import { DeviceSelectSheet } from './device-select-sheet';
 import { DisclaimerDialog } from './disclaimer-dialog';
 import './start.css';
 import { useStrings } from '../../widgets/use-strings';
+import { cx } from '../../widgets/class-names';
 
 /** The "Add Device" button appears this long after the screen opened. */
 export const SHOW_BUTTON_DELAY_MS = 1000;
@@ -83,7 +84,7 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
       />
       <button
         type="button"
-        className={showButton ? 'velk-add-device velk-add-device--shown' : 'velk-add-device'}
+        className={cx('velk-add-device', showButton && 'velk-add-device--shown')}
         data-testid="add-device"
         aria-hidden={!showButton}
         tabIndex={showButton ? 0 : -1}

@@ -15,6 +15,7 @@ import { showConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { ListTile, SettingsCard, Switch } from './settings-card';
 import './me.css';
 import { useStrings } from '../../widgets/use-strings';
+import { Button } from '../../widgets/buttons';
 
 /** The link closes this long after the start screen was shown. */
 export const DISCONNECT_DELAY_MS = 300;
@@ -93,15 +94,16 @@ export function MeScreen() {
             />
           </SettingsCard>
           <div className="velk-me__spacer" />
-          <button
-            type="button"
-            className="velk-button velk-button--outlined velk-button--block velk-me__disconnect"
+          <Button
+            variant="outlined"
+            block
+            className="velk-me__disconnect"
             data-testid="disconnect"
             onClick={() => void onDisconnect()}
           >
             <LinkBroken size={18} aria-hidden />
             <span>{strings.disconnectDevice}</span>
-          </button>
+          </Button>
         </div>
       </div>
     </div>

@@ -20,6 +20,7 @@ import { useIsEnglish, useStrings } from '../../widgets/use-strings';
 import { ActionRunningOverlay } from './robot-overlays';
 import '../../widgets/detail-sheets/detail-sheets.css';
 import './robot.css';
+import { TextButton } from '../../widgets/buttons';
 
 /** One skill of the full list: a coloured tile with the kind's icon, the name and, for a dance, its duration. */
 function SkillTile<K extends SkillKind>({
@@ -96,14 +97,10 @@ function SkillListFullScreen<K extends SkillKind>({ kind }: { kind: K }) {
             <span className="velk-skill-list__state-icon">{view.emptyIcon}</span>
             <p className="velk-skill-list__state-title">{strings[view.emptyText]}</p>
             <p className="velk-skill-list__state-text">{strings.autoFetchingHint}</p>
-            <button
-              type="button"
-              className="velk-text-button velk-text-button--accent"
-              onClick={() => void controller.loadList(kind)}
-            >
+            <TextButton tone="accent" onClick={() => void controller.loadList(kind)}>
               <RefreshCw size={15} aria-hidden />
               <span>{strings.retryNow}</span>
-            </button>
+            </TextButton>
           </div>
         )
       ) : (

@@ -11,6 +11,7 @@ import { tileStyle } from '../../widgets/detail-sheets/skill-palettes';
 import { useIsLightTheme } from '../../widgets/theme-mode';
 import { useIsEnglish, useStrings } from '../../widgets/use-strings';
 import '../../widgets/detail-sheets/detail-sheets.css';
+import { TextButton } from '../../widgets/buttons';
 
 function SectionHeader({
   title,
@@ -74,9 +75,9 @@ function EmptyHint({
       <Inbox size={26} aria-hidden className="velk-skill-empty__icon" />
       <span className="velk-skill-empty__title">{strings.noData}</span>
       <span className="velk-skill-empty__text">{strings.autoFetchingHint}</span>
-      <button type="button" className="velk-text-button velk-text-button--accent" onClick={onRetry}>
+      <TextButton tone="accent" onClick={onRetry}>
         {strings.retryNow}
-      </button>
+      </TextButton>
     </div>
   );
 }

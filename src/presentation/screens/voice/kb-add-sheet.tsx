@@ -14,6 +14,7 @@ import { showKbFailure, showKbSuccess } from './kb-notices';
 import './kb-add-sheet.css';
 import { errorText } from '../../../core/utils/error-text';
 import { useStrings } from '../../widgets/use-strings';
+import { Button, IconButton } from '../../widgets/buttons';
 
 interface SheetSession {
   readonly key: number;
@@ -109,16 +110,14 @@ function KbAddSheet({
         <h2 className="velk-sheet__title velk-kb-sheet__title" data-testid="kb-sheet-title">
           {strings.kbUploadDoc} <span className="velk-kb-sheet__step">· {stepTitle}</span>
         </h2>
-        <button
-          type="button"
-          className="velk-icon-button"
-          aria-label={strings.closeDialog}
+        <IconButton
+          label={strings.closeDialog}
           data-testid="kb-sheet-close"
           disabled={submitting}
           onClick={onClose}
         >
           <X size={18} aria-hidden />
-        </button>
+        </IconButton>
       </div>
       <div className="velk-kb-sheet__body">
         {step === 1 ? (
@@ -190,15 +189,9 @@ function StepChooseFile({
           </button>
         </div>
       )}
-      <button
-        type="button"
-        className="velk-button velk-button--primary velk-button--block"
-        data-testid="kb-next"
-        disabled={!file}
-        onClick={onNext}
-      >
+      <Button variant="primary" block data-testid="kb-next" disabled={!file} onClick={onNext}>
         {strings.kbNextStep}
-      </button>
+      </Button>
     </>
   );
 }

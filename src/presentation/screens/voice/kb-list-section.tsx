@@ -14,6 +14,7 @@ import { showKbFailure, showKbSuccess } from './kb-notices';
 import { canAddKnowledgeBase, kbBody } from './kb-rules';
 import { errorText } from '../../../core/utils/error-text';
 import { useStrings } from '../../widgets/use-strings';
+import { Button, TextButton } from '../../widgets/buttons';
 
 export function KbListSection() {
   const strings = useStrings();
@@ -91,15 +92,16 @@ export function KbListSection() {
         onDelete={(kb) => void onDelete(kb)}
       />
       {canAddKnowledgeBase(state) && (
-        <button
-          type="button"
-          className="velk-button velk-button--outlined velk-button--block velk-kb-add"
+        <Button
+          variant="outlined"
+          block
+          className="velk-kb-add"
           data-testid="kb-add"
           onClick={showKbAddSheet}
         >
           <Plus size={18} aria-hidden />
           <span>{strings.kbAdd}</span>
-        </button>
+        </Button>
       )}
       {sheet}
     </section>
@@ -139,15 +141,10 @@ function KbBody({
               {state.errorMessage}
             </p>
           )}
-          <button
-            type="button"
-            className="velk-text-button velk-text-button--accent velk-kb-retry"
-            data-testid="kb-retry"
-            onClick={onRetry}
-          >
+          <TextButton tone="accent" className="velk-kb-retry" data-testid="kb-retry" onClick={onRetry}>
             <RefreshCw size={16} aria-hidden />
             <span>{strings.retryNow}</span>
-          </button>
+          </TextButton>
         </div>
       );
     case 'loading':

@@ -5,6 +5,7 @@ import { KbListSection } from './kb-list-section';
 import { InteractionModeSection, PersonaPlaceholderSection } from './placeholder-sections';
 import './voice-settings.css';
 import { useStrings } from '../../widgets/use-strings';
+import { IconButton } from '../../widgets/buttons';
 
 export function VoiceSettingsScreen() {
   const strings = useStrings();
@@ -16,15 +17,14 @@ export function VoiceSettingsScreen() {
           <h1 className="velk-voice__title">{strings.voiceSettings}</h1>
           <p className="velk-voice__subtitle">{strings.voiceSettingsSubtitle}</p>
         </div>
-        <button
-          type="button"
-          className="velk-icon-button velk-voice__close"
-          aria-label={strings.closeDialog}
+        <IconButton
+          className="velk-voice__close"
+          label={strings.closeDialog}
           data-testid="voice-close"
           onClick={() => router.pop()}
         >
           <X size={20} aria-hidden />
-        </button>
+        </IconButton>
       </header>
       <div className="velk-voice__scroll">
         <KbListSection />

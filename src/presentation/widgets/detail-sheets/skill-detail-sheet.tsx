@@ -12,6 +12,7 @@ import { SKILL_KIND_VIEWS } from './skill-kinds';
 import { runSkillFromSheet } from './skill-gate';
 import { SHEET_TILE_DARK, tileStyle } from './skill-palettes';
 import './detail-sheets.css';
+import { Button } from '../buttons';
 
 /** A skill and its position in the list it came from; the position only picks the tile's colours. */
 export interface SkillSheetTarget<K extends SkillKind = SkillKind> {
@@ -69,15 +70,15 @@ export function SkillDetailBottomSheet<K extends SkillKind>({
             </p>
           </div>
         </div>
-        <button
-          type="button"
-          className="velk-button velk-button--primary velk-skill-sheet__run"
+        <Button
+          variant="primary"
+          className="velk-skill-sheet__run"
           data-testid={`${testId}-run`}
           onClick={onRun}
         >
           <Play size={18} fill="currentColor" aria-hidden />
           <span>{strings[view.runText]}</span>
-        </button>
+        </Button>
       </div>
     </BottomSheet>
   );

@@ -19,6 +19,7 @@ import { useLifecycleListener } from '../app-platform';
 import { provisioningConfirmationProvider } from '../wifi-config/provisioning-confirmation';
 import { ShellLinkWatch } from './shell-link-watch';
 import { TABS, TabBar, currentTabIndex } from './tab-bar';
+import { cx } from '../class-names';
 
 function afterFrame(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
@@ -83,7 +84,7 @@ export function MainShellLayout({ match, page }: { match: RouteMatch; page: Reac
   const showTabBar = index !== 0;
   return (
     <div
-      className={showTabBar ? 'velk-shell velk-shell--with-tabs' : 'velk-shell'}
+      className={cx('velk-shell', showTabBar && 'velk-shell--with-tabs')}
       data-guard={healthy ? 'ok' : 'lost'}
     >
       <StackView pages={pages} className="velk-shell__pages" />

@@ -2,6 +2,7 @@ import { Bot, Gamepad2, User } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
 import { useStrings } from '../use-strings';
+import { cx } from '../class-names';
 
 export interface TabDef {
   readonly label: (s: AppStrings) => string;
@@ -33,7 +34,7 @@ export function TabBar({ selectedIndex, onTap }: { selectedIndex: number; onTap:
           <button
             key={tab.path}
             type="button"
-            className={selected ? 'velk-tab velk-tab--selected' : 'velk-tab'}
+            className={cx('velk-tab', selected && 'velk-tab--selected')}
             aria-current={selected ? 'page' : undefined}
             data-testid={`tab-${index}`}
             onClick={() => onTap(index)}

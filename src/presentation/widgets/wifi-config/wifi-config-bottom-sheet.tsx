@@ -12,6 +12,7 @@ import type { Provisioning } from './use-provisioning';
 import { sheetHeight } from './wifi-config-rules';
 import { WifiConfigCurrentView } from './wifi-config-views';
 import { useStrings } from '../use-strings';
+import { IconButton } from '../buttons';
 
 function SheetContent({
   connectedSsid,
@@ -51,15 +52,14 @@ function SheetContent({
       {compact ? (
         <div className="velk-wifi-sheet__title-row">
           <h2 className="velk-wifi-sheet__title">{strings.configureNetwork}</h2>
-          <button
-            type="button"
-            className="velk-icon-button velk-wifi-sheet__close"
-            aria-label={strings.closeDialog}
+          <IconButton
+            className="velk-wifi-sheet__close"
+            label={strings.closeDialog}
             data-testid="wifi-sheet-close"
             onClick={onClose}
           >
             <X size={18} aria-hidden />
-          </button>
+          </IconButton>
         </div>
       ) : (
         <div className="velk-wifi-sheet__titles">

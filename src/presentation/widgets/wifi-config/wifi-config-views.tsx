@@ -23,6 +23,8 @@ import { bandChip, passwordViewRequest, signalBars } from './wifi-config-rules';
 import type { ConnectRequest } from './wifi-config-rules';
 import './wifi-config.css';
 import { useStrings } from '../use-strings';
+import { Button } from '../buttons';
+import { cx } from '../class-names';
 
 export function WifiScanningView() {
   const strings = useStrings();
@@ -160,14 +162,9 @@ function PasswordField({ value, onChange }: { value: string; onChange: (value: s
 function ConnectButton({ onTap }: { onTap: () => void }) {
   const strings = useStrings();
   return (
-    <button
-      type="button"
-      className="velk-button velk-button--primary velk-button--block velk-wifi-connect"
-      data-testid="wifi-connect"
-      onClick={onTap}
-    >
+    <Button variant="primary" block className="velk-wifi-connect" data-testid="wifi-connect" onClick={onTap}>
       {strings.connect}
-    </button>
+    </Button>
   );
 }
 
@@ -220,7 +217,7 @@ export function WifiManualInputView({
   const chip = (code: number, label: string) => (
     <button
       type="button"
-      className={band === code ? 'velk-chip velk-chip--selected' : 'velk-chip'}
+      className={cx('velk-chip', band === code && 'velk-chip--selected')}
       aria-pressed={band === code}
       data-testid={`wifi-band-${label}`}
       onClick={() => setBand(code)}
@@ -285,15 +282,10 @@ export function WifiConnectedView({ ssid, onSwitch }: { ssid: string; onSwitch: 
           <p className="velk-wifi-connected__hint">{strings.wifiConnectedHint}</p>
         </div>
       </div>
-      <button
-        type="button"
-        className="velk-button velk-button--secondary velk-button--block"
-        data-testid="wifi-switch-network"
-        onClick={onSwitch}
-      >
+      <Button variant="secondary" block data-testid="wifi-switch-network" onClick={onSwitch}>
         <ArrowLeftRight size={18} aria-hidden />
         <span>{strings.switchNetwork}</span>
-      </button>
+      </Button>
     </div>
   );
 }
