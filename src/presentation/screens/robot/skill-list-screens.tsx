@@ -7,47 +7,19 @@ import { useController, useWatch } from '../../../core/registry/react';
 import { reportUncaught } from '../../../core/utils/error-guard';
 import { useAppRouter } from '../../navigation/page-context';
 import { SKILL_KINDS } from '../../providers/skill-controller';
-import type { SkillItem, SkillKind } from '../../providers/skill-controller';
+import type { SkillKind } from '../../providers/skill-controller';
 import { skillControllerProvider } from '../../providers/skill-providers';
 import { openSkillDetail } from '../../widgets/detail-sheets/skill-gate';
 import { SKILL_KIND_VIEWS } from '../../widgets/detail-sheets/skill-kinds';
-import { tileStyle } from '../../widgets/detail-sheets/skill-palettes';
 import { useDetailSheets } from '../../widgets/detail-sheets/use-detail-sheets';
 import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
 import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
-import { useIsLightTheme } from '../../widgets/theme-mode';
-import { useIsEnglish, useStrings } from '../../widgets/use-strings';
+import { useStrings } from '../../widgets/use-strings';
 import { ActionRunningOverlay } from './robot-overlays';
 import '../../widgets/detail-sheets/detail-sheets.css';
 import './robot.css';
 import { TextButton } from '../../widgets/buttons';
-
-/** One skill of the full list: a coloured tile with the kind's icon, the name and, for a dance, its duration. */
-function SkillTile<K extends SkillKind>({
-  kind,
-  item,
-  position,
-  onTap,
-}: {
-  kind: K;
-  item: SkillItem<K>;
-  position: number;
-  onTap: () => void;
-}) {
-  const isEnglish = useIsEnglish();
-  const isLight = useIsLightTheme();
-  const view = SKILL_KIND_VIEWS[kind];
-  const detail = view.detail(item, isEnglish);
-  return (
-    <button type="button" className="velk-skill-card" data-testid={view.testIds.card} onClick={onTap}>
-      <span className="velk-skill-card__tile" style={tileStyle(view.tileColors(position, isLight))}>
-        {view.icon(24)}
-      </span>
-      <span className="velk-skill-card__name">{view.name(item, isEnglish)}</span>
-      {detail !== undefined && <span className="velk-skill-card__detail">{detail}</span>}
-    </button>
-  );
-}
+import { SkillCard } from '../../widgets/detail-sheets/skill-card';
 
 function SkillListFullScreen<K extends SkillKind>({ kind }: { kind: K }) {
   const router = useAppRouter();
@@ -107,8 +79,9 @@ function SkillListFullScreen<K extends SkillKind>({ kind }: { kind: K }) {
         <div className="velk-skill-list__scroll">
           <div className="velk-skill-list__grid">
             {items.map((item, i) => (
-              <SkillTile
+              <SkillCard
                 key={i}
+                size="full"
                 kind={kind}
                 item={item}
                 position={i}

@@ -7,11 +7,10 @@ import type { SkillItem, SkillKind } from '../../providers/skill-controller';
 import { skillControllerProvider } from '../../providers/skill-providers';
 import { openSkillDetail } from '../../widgets/detail-sheets/skill-gate';
 import { SKILL_KIND_VIEWS } from '../../widgets/detail-sheets/skill-kinds';
-import { tileStyle } from '../../widgets/detail-sheets/skill-palettes';
-import { useIsLightTheme } from '../../widgets/theme-mode';
-import { useIsEnglish, useStrings } from '../../widgets/use-strings';
+import { useStrings } from '../../widgets/use-strings';
 import '../../widgets/detail-sheets/detail-sheets.css';
 import { TextButton } from '../../widgets/buttons';
+import { SkillCard } from '../../widgets/detail-sheets/skill-card';
 
 function SectionHeader({
   title,
@@ -82,32 +81,6 @@ function EmptyHint({
   );
 }
 
-function MiniSkillCard<K extends SkillKind>({
-  kind,
-  item,
-  position,
-  onTap,
-}: {
-  kind: K;
-  item: SkillItem<K>;
-  position: number;
-  onTap: () => void;
-}) {
-  const isEnglish = useIsEnglish();
-  const isLight = useIsLightTheme();
-  const view = SKILL_KIND_VIEWS[kind];
-  const detail = view.detail(item, isEnglish);
-  return (
-    <button type="button" className="velk-mini-card" data-testid={view.testIds.miniCard} onClick={onTap}>
-      <span className="velk-mini-card__tile" style={tileStyle(view.tileColors(position, isLight))}>
-        {view.icon(24)}
-      </span>
-      <span className="velk-mini-card__name">{view.name(item, isEnglish)}</span>
-      {detail !== undefined && <span className="velk-mini-card__detail">{detail}</span>}
-    </button>
-  );
-}
-
 /** One kind's strip: its header with the see-all button, and its cards or why there are none yet. */
 export function SkillSection<K extends SkillKind>({
   kind,
@@ -146,8 +119,9 @@ export function SkillSection<K extends SkillKind>({
       ) : (
         <div className="velk-skill-strip">
           {items.map((item, i) => (
-            <MiniSkillCard
+            <SkillCard
               key={i}
+              size="mini"
               kind={kind}
               item={item}
               position={i}
