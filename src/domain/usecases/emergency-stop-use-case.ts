@@ -2,6 +2,7 @@
 // worse than a late one. Only the robot's answer makes a stop done, and each attempt gets a second
 // for it, not the link's usual half minute: someone next to the robot is waiting.
 import type { ConnectionRepository, RobotMessage } from '../repositories/connection-repository';
+import { delay } from '../../core/utils/delay';
 
 const ATTEMPTS = 3;
 const RETRY_PAUSE_MS = 100;
@@ -47,7 +48,7 @@ export class EmergencyStopUseCase {
         return;
       } catch (error) {
         lastError = error instanceof Error ? error : new Error(String(error));
-        if (attempt < ATTEMPTS) await pause(RETRY_PAUSE_MS);
+        if (attempt < ATTEMPTS) await delay(RETRY_PAUSE_MS);
       }
     }
     throw lastError;
@@ -58,8 +59,4 @@ export class EmergencyStopUseCase {
     const latched = this._repository.latchRequest(DAMPING_TITLE, {}, STOP_ATTEMPT_DEADLINE_MS);
     return { confirmed: latched.reply.then(confirmation), cancel: () => latched.cancel() };
   }
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -2,19 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitUntil } from '../../test-support/fake-robot-peer';
 import type { EmergencyStopController, EmergencyStopState } from './emergency-stop-controller';
 import { emergencyStopControllerProvider } from './mode-providers';
-import { LINK_ENGINES, MotionFixture, useMotionTimers } from './motion-test-fixture';
+import { LINK_ENGINES, RobotRig, useRigTimers } from '../../test-support/robot-rig';
 import { joystickControllerProvider } from './walk-providers';
 
 const DAMPING = 'request_damping';
 
-let fx: MotionFixture;
+let fx: RobotRig;
 let stop: EmergencyStopController;
 let phases: EmergencyStopState['phase'][];
 
 describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
   beforeEach(async () => {
-    useMotionTimers();
-    fx = await MotionFixture.start(engine);
+    useRigTimers();
+    fx = await RobotRig.start({ connected: true, engine });
     stop = fx.registry.controller(emergencyStopControllerProvider);
     phases = [];
     stop.subscribe((next) => phases.push(next.phase));

@@ -1,11 +1,13 @@
 // The console's top bar: the way back, and a capsule with the link, the battery and the robot's status.
 import { RobotStatusDisplay } from '../../../core/constants/robot-status-labels';
-import { useSelect, useWatch } from '../../../core/registry/react';
-import { appLanguageProvider, appStringsProvider } from '../../providers/language-providers';
+import { useSelect } from '../../../core/registry/react';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { BackButton } from '../../widgets/page-scaffold';
 import { useTelemetryFreshness } from '../../widgets/telemetry-freshness';
+import { useIsEnglish } from '../../widgets/use-strings';
 import { statusFallbackText } from './console-state';
+import { useStrings } from '../../widgets/use-strings';
+import { cx } from '../../widgets/class-names';
 
 function Segment({
   label,
@@ -30,10 +32,7 @@ function Segment({
       data-stale={stale === true}
     >
       {dot !== undefined && (
-        <span
-          className={dot ? 'velk-console-bar__dot velk-console-bar__dot--on' : 'velk-console-bar__dot'}
-          aria-hidden
-        />
+        <span className={cx('velk-console-bar__dot', dot && 'velk-console-bar__dot--on')} aria-hidden />
       )}
       <span className="velk-console-bar__label">{label}</span>
       <span className="velk-console-bar__value">{value}</span>
@@ -42,11 +41,11 @@ function Segment({
 }
 
 export function ConsoleTopBar({ connected, onBack }: { connected: boolean; onBack: () => void }) {
-  const strings = useWatch(appStringsProvider);
-  const isEnglish = useWatch(appLanguageProvider) === 'en';
+  const strings = useStrings();
+  const isEnglish = useIsEnglish();
   const battery = useSelect(latestRobotStateProvider, (s) => s.battery.percentage);
-  const status = useSelect(latestRobotStateProvider, (s) => s.systemInfo.status);
-  const rawStatus = useSelect(latestRobotStateProvider, (s) => s.systemInfo.rawStatus);
+  const status = useSelect(latestRobotStateProvider, (s) => s.system.status);
+  const rawStatus = useSelect(latestRobotStateProvider, (s) => s.system.rawStatus);
   const statusLabel = RobotStatusDisplay.getLabel(rawStatus, statusFallbackText(status, strings), isEnglish);
   const { live, secondsAgo } = useTelemetryFreshness(connected);
   const heardLabel = !live && secondsAgo !== undefined ? strings.lastHeard(secondsAgo) : undefined;

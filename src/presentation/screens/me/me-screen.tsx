@@ -4,7 +4,7 @@ import { valueOf } from '../../../core/registry';
 import { useController, useRegistry, useWatch } from '../../../core/registry/react';
 import { useAppRouter, usePageInStack } from '../../navigation/page-context';
 import { connectionControllerProvider } from '../../providers/connection-providers';
-import { appLanguageProvider, appStringsProvider } from '../../providers/language-providers';
+import { appLanguageProvider } from '../../providers/language-providers';
 import {
   appVersionProvider,
   localStorageDatasourceProvider,
@@ -13,6 +13,9 @@ import {
 import { appThemeProvider } from '../../providers/theme-providers';
 import { showConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { ListTile, SettingsCard, Switch } from './settings-card';
+import './me.css';
+import { useStrings } from '../../widgets/use-strings';
+import { Button } from '../../widgets/buttons';
 
 /** The link closes this long after the start screen was shown. */
 export const DISCONNECT_DELAY_MS = 300;
@@ -22,7 +25,7 @@ export function MeScreen() {
   const router = useAppRouter();
   const dialogs = useDialogs();
   const inStack = usePageInStack();
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const theme = useWatch(appThemeProvider);
   const themeController = useController(appThemeProvider);
   const language = useWatch(appLanguageProvider);
@@ -91,15 +94,16 @@ export function MeScreen() {
             />
           </SettingsCard>
           <div className="velk-me__spacer" />
-          <button
-            type="button"
-            className="velk-button velk-button--outlined velk-button--block velk-me__disconnect"
+          <Button
+            variant="outlined"
+            block
+            className="velk-me__disconnect"
             data-testid="disconnect"
             onClick={() => void onDisconnect()}
           >
             <LinkBroken size={18} aria-hidden />
             <span>{strings.disconnectDevice}</span>
-          </button>
+          </Button>
         </div>
       </div>
     </div>
