@@ -77,8 +77,12 @@ export class JoystickController extends StateController<JoystickState> {
     this._command(WalkVelocity.zero);
   }
 
-  /** The velocity the stream sends from its next tick on; the state keeps it for the screens. */
-  private _command(velocity: WalkVelocity): void {
+  /**
+   * The velocity the stream sends from its next tick on; the state keeps it for the screens. After an
+   * emergency stop a finger still on a joystick commands nothing until the user resumes.
+   */
+  private _command(requested: WalkVelocity): void {
+    const velocity = this.state.isEmergencyStopped ? WalkVelocity.zero : requested;
     if (this.state.isWalking) this._walk().commandVelocity(velocity);
     this.setState(copyJoystickState(this.state, { velocity }));
   }
