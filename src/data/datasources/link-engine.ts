@@ -464,7 +464,10 @@ export class LinkEngine implements RobotLink {
     this._setStatus('connecting');
     try {
       this._connectInternal(url);
-    } catch {
+    } catch (error) {
+      // No socket came of it: the link is down until the next attempt, not "connecting" meanwhile.
+      Log.e(TAG, '连接失败', error);
+      this._setStatus('disconnected');
       this._scheduleReconnect();
     }
   }

@@ -489,8 +489,8 @@ describe('status', () => {
     ds.reconnectValidator = async () => true;
     await ds.connect(peer.url);
     await drop();
-    // Two attempts whose socket cannot even be opened, then a veto, a refused quick reconnect and
-    // both ways of disconnecting: each sets a status the link already has.
+    // Two attempts whose socket cannot even be opened (each connecting, then down again), then a veto,
+    // a refused quick reconnect and both ways of disconnecting: each sets a status the link already has.
     await vi.advanceTimersByTimeAsync(1_000);
     await vi.advanceTimersByTimeAsync(2_000);
     expect(sockets.calls).toHaveLength(3);
@@ -501,7 +501,15 @@ describe('status', () => {
     ds.forceDisconnect();
     await ds.disconnect();
 
-    expect(statuses).toEqual(['connecting', 'connected', 'disconnected', 'connecting', 'disconnected']);
+    expect(statuses).toEqual([
+      'connecting',
+      'connected',
+      'disconnected',
+      'connecting',
+      'disconnected',
+      'connecting',
+      'disconnected',
+    ]);
   });
 
   it('disconnect resolves only once the socket has closed', async () => {
