@@ -7,13 +7,19 @@ import { Log } from '../../core/utils/logger';
 import { RobotWebSocketDatasource } from '../../data/datasources/robot-websocket-datasource';
 import type { WebSocketLike } from '../../data/datasources/web-socket-like';
 import { MemoryFileSystem } from '../../platform/files';
+import { MemoryPreferencesBackend, openPreferences } from '../../platform/preferences';
 import { linkOverChannel } from '../../test-support/channel-link';
 import { FakeRobotPeer, SCRIPTED_PEER_SILENCE_MS } from '../../test-support/fake-robot-peer';
 import type { ReceivedFrame } from '../../test-support/fake-robot-peer';
 import { robotWebSocketProvider } from './connection-link-providers';
+import { driveSettingsProvider } from './drive-settings-providers';
 import { latestRobotStateProvider } from './robot-state-providers';
+import { sharedPreferencesProvider } from './settings-providers';
 
 export const START = new Date('2025-03-07T09:00:00.000');
+
+/** Stored settings of the fixture's phone: full speed, so that the wire carries the sticks' own values. */
+export const FULL_SPEED: Readonly<Record<string, string>> = Object.freeze({ walk_speed_limit: '100' });
 
 export type LinkEngineWay = 'thread' | 'channel';
 /** Both ways of running the link's engine, for `describe.each`. */
@@ -44,9 +50,13 @@ export class MotionFixture {
 
   /**
    * A connected link to a fresh peer, with a registry over it and an in-memory log. `engine` says
-   * where the link's engine runs: in this thread, or behind a channel as in the app's Worker.
+   * where the link's engine runs: in this thread, or behind a channel as in the app's Worker;
+   * `stored` are the settings the phone has kept.
    */
-  static async start(engine: LinkEngineWay = 'thread'): Promise<MotionFixture> {
+  static async start(
+    engine: LinkEngineWay = 'thread',
+    stored: Readonly<Record<string, string>> = FULL_SPEED,
+  ): Promise<MotionFixture> {
     await Log.init({ fileSystem: new MemoryFileSystem() });
     const peer = await FakeRobotPeer.start({ accid: 'robot-1' });
     const options = {
@@ -54,7 +64,13 @@ export class MotionFixture {
       silenceMs: SCRIPTED_PEER_SILENCE_MS,
     };
     const link = engine === 'thread' ? new RobotWebSocketDatasource(options) : linkOverChannel(options);
-    const registry = new Registry({ overrides: [overrideWith(robotWebSocketProvider, () => link)] });
+    const registry = new Registry({
+      overrides: [
+        overrideWith(robotWebSocketProvider, () => link),
+        overrideWith(sharedPreferencesProvider, () => openPreferences(new MemoryPreferencesBackend(stored))),
+      ],
+    });
+    await registry.controller(driveSettingsProvider).loaded;
     await link.connect(peer.url);
     peer.reply(PING, {});
     // Subscribes the robot state stream before any status is reported.
