@@ -1,4 +1,6 @@
-// The console's top bar: the way back, and a capsule with the link, the battery and the robot's status.
+// The console's top bar: the way back, a capsule with the link, the battery and the robot's status, and
+// what the screen adds at its right end.
+import type { ReactNode } from 'react';
 import { RobotStatusDisplay } from '../../../core/constants/robot-status-labels';
 import { useSelect, useWatch } from '../../../core/registry/react';
 import { appLanguageProvider, appStringsProvider } from '../../providers/language-providers';
@@ -41,7 +43,15 @@ function Segment({
   );
 }
 
-export function ConsoleTopBar({ connected, onBack }: { connected: boolean; onBack: () => void }) {
+export function ConsoleTopBar({
+  connected,
+  onBack,
+  trailing,
+}: {
+  connected: boolean;
+  onBack: () => void;
+  trailing?: ReactNode;
+}) {
   const strings = useWatch(appStringsProvider);
   const isEnglish = useWatch(appLanguageProvider) === 'en';
   const battery = useSelect(latestRobotStateProvider, (s) => s.battery.percentage);
@@ -75,6 +85,7 @@ export function ConsoleTopBar({ connected, onBack }: { connected: boolean; onBac
           stale={!live}
         />
       </div>
+      {trailing !== undefined && <div className="velk-console-bar__trailing">{trailing}</div>}
     </div>
   );
 }

@@ -9,6 +9,7 @@ import type { RobotVariant } from '../../../domain/entities/robot-device';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import type { RobotWifiStatus } from '../../providers/robot-wifi-status-notifier';
 import { AppImage, assetUrl } from '../../widgets/app-image';
+import { LinkHealthBadge } from '../../widgets/link-health/link-health-badge';
 import { useTelemetryFreshness } from '../../widgets/telemetry-freshness';
 
 /** Shown for an empty status word. */
@@ -116,6 +117,7 @@ export function RobotCard({
           <div className="velk-robot-card__pills">
             <BatteryPill stale={!live} />
             <StatusPill isEnglish={isEnglish} connected={connected} stale={!live} strings={strings} />
+            <LinkHealthBadge placement="card" />
           </div>
           {!live && secondsAgo !== undefined && (
             <p className="velk-robot-card__heard" data-testid="telemetry-heard">
