@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { GamepadLike } from '../../../platform/gamepads';
 import { GamepadDrive } from './gamepad-drive';
-import type { GamepadLike } from './gamepad-drive';
 
 const LOCK_SHARE = 0.09;
 

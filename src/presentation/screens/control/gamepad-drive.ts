@@ -3,19 +3,10 @@
 // the speed limit and one face button stops the robot. A stick that was off centre when the
 // controller was found, or when driving was locked, drives nothing until it has been centred, and a
 // button already down when the controller was found (the press that woke it up) is no command.
+import type { GamepadLike } from '../../../platform/gamepads';
 import type { JoystickAxis, JoystickDeflection } from '../../widgets/virtual-joystick/joystick-gesture';
 import { NO_DEFLECTION } from '../../widgets/virtual-joystick/joystick-gesture';
 import { horizontalStick, lockedStick } from './stick-axis-lock';
-
-/** What the app reads of a controller (the browser's Gamepad, or a stand-in). */
-export interface GamepadLike {
-  readonly id: string;
-  readonly index: number;
-  readonly connected: boolean;
-  /** Each −1 … 1; sticks' y grows downwards. */
-  readonly axes: readonly number[];
-  readonly buttons: readonly { readonly pressed: boolean }[];
-}
 
 const LEFT_X = 0;
 const LEFT_Y = 1;

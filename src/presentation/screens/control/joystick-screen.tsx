@@ -13,6 +13,7 @@ import { robotModeOf } from '../../../domain/entities/robot-mode';
 import type { RobotMode } from '../../../domain/entities/robot-mode';
 import { robotVariantOf } from '../../../domain/entities/robot-device';
 import { platformDisplay } from '../../../platform/display';
+import { platformHaptics } from '../../../platform/haptics';
 import { useAppRouter } from '../../navigation/page-context';
 import { appStringsProvider } from '../../providers/language-providers';
 import { robotModeControllerProvider } from '../../providers/mode-providers';
@@ -26,14 +27,18 @@ import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop
 import { useIsLightTheme } from '../../widgets/theme-mode';
 import type { VirtualJoystickHandle } from '../../widgets/virtual-joystick/virtual-joystick';
 import { ConsoleActions } from './console-actions';
+import { ConsoleDriveBar } from './console-drive-bar';
 import { useElementSize, useLinkConnected } from './console-hooks';
 import { ConsoleJoysticks } from './console-joysticks';
 import { consoleLayout } from './console-layout';
 import { ConsoleNoticeView } from './console-notices';
 import { consoleNoticeOf, joysticksEnabled } from './console-state';
 import { ConsoleTopBar } from './console-top-bar';
+import { DriveInputs } from './drive-inputs';
 import { ModeHold } from './mode-hold';
 import { ModeOrb, modeHintText, useHoldState } from './mode-orb';
+import { axisLockShare } from './stick-axis-lock';
+import { useConsoleDriving } from './use-console-driving';
 import './joystick-screen.css';
 
 const TAG = 'Console';
@@ -96,6 +101,8 @@ export function JoystickScreen() {
   const isSwitching = useSelect(robotModeControllerProvider, (s) => s.isSwitching);
   const device = valueOf(useWatch(selectedDeviceProvider));
   const [actions] = useState(() => new ConsoleActions(registry));
+  // Touch, keyboard and a game controller share the two sticks.
+  const [inputs] = useState(() => new DriveInputs(actions, platformHaptics()));
   const [orbExpanded, setOrbExpanded] = useState(false);
   const [hold] = useState(
     () =>
@@ -129,6 +136,8 @@ export function JoystickScreen() {
   const currentMode = robotModeOf(status);
   const layout = consoleLayout(screen?.width ?? 844, screen?.height ?? 390, orbExpanded);
   const variant = robotVariantOf(device);
+  const lockShare = axisLockShare({ size: layout.joystickSize, knobSize: layout.knobSize });
+  const padName = useConsoleDriving({ inputs, actions, enabled, lockShare });
 
   // Re-evaluated on every status change, since the screen re-renders with the status.
   const canSwitchTo = (mode: RobotMode) =>
@@ -152,7 +161,11 @@ export function JoystickScreen() {
       data-portrait={layout.portrait}
       style={{ '--velk-console-stick': `${layout.joystickSize}px` } as CSSProperties}
     >
-      <ConsoleTopBar connected={connected} onBack={() => void onBack()} />
+      <ConsoleTopBar
+        connected={connected}
+        onBack={() => void onBack()}
+        trailing={<ConsoleDriveBar padName={padName} />}
+      />
       <div className="velk-console__main">
         <div className="velk-console__robot" aria-hidden>
           <AppImage
@@ -163,7 +176,7 @@ export function JoystickScreen() {
           />
         </div>
         <ConsoleJoysticks
-          actions={actions}
+          actions={inputs.touch}
           size={layout.joystickSize}
           knobSize={layout.knobSize}
           margin={layout.margin}

@@ -12,6 +12,7 @@ import {
 } from '../../providers/settings-providers';
 import { appThemeProvider } from '../../providers/theme-providers';
 import { showConfirmDialog, useDialogs } from '../../widgets/dialogs';
+import { DriveSettingsCard } from './drive-settings-card';
 import { ListTile, SettingsCard, Switch } from './settings-card';
 
 /** The link closes this long after the start screen was shown. */
@@ -76,6 +77,7 @@ export function MeScreen() {
               onTap={() => void languageController.setLanguage(language === 'en' ? 'zh' : 'en')}
             />
           </SettingsCard>
+          <DriveSettingsCard strings={strings} />
           <SettingsCard>
             <ListTile
               testId="about-row"

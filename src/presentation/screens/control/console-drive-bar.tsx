@@ -1,0 +1,79 @@
+// The right end of the console's top bar: the link's health, the speed limit with its quick steps,
+// and a controller badge while a game controller is connected.
+import { Gamepad2, Gauge, Minus, Plus } from 'lucide-react';
+import { useRegistry, useSelect, useWatch } from '../../../core/registry/react';
+import { SPEED_LIMITS } from '../../../domain/entities/speed-limit';
+import { driveSettingsProvider } from '../../providers/drive-settings-providers';
+import { appStringsProvider } from '../../providers/language-providers';
+import { LinkHealthBadge } from '../../widgets/link-health/link-health-badge';
+import './console-drive-bar.css';
+
+const LOWEST = SPEED_LIMITS[0];
+const HIGHEST = SPEED_LIMITS[SPEED_LIMITS.length - 1];
+
+function SpeedLimitControl() {
+  const registry = useRegistry();
+  const strings = useWatch(appStringsProvider);
+  const limit = useSelect(driveSettingsProvider, (s) => s.speedLimit);
+  const step = (direction: 1 | -1) =>
+    void registry.controller(driveSettingsProvider).stepSpeedLimit(direction);
+  return (
+    <div
+      className="velk-speed-limit"
+      role="group"
+      aria-label={strings.speedLimit}
+      data-testid="speed-limit"
+      data-limit={limit}
+    >
+      <button
+        type="button"
+        className="velk-speed-limit__step"
+        aria-label={strings.speedLimitLower}
+        data-testid="speed-limit-lower"
+        disabled={limit === LOWEST}
+        onClick={() => step(-1)}
+      >
+        <Minus size={14} strokeWidth={2.5} aria-hidden />
+      </button>
+      <span className="velk-speed-limit__value" data-testid="speed-limit-value">
+        <Gauge size={14} aria-hidden />
+        {limit}%
+      </span>
+      <button
+        type="button"
+        className="velk-speed-limit__step"
+        aria-label={strings.speedLimitRaise}
+        data-testid="speed-limit-raise"
+        disabled={limit === HIGHEST}
+        onClick={() => step(1)}
+      >
+        <Plus size={14} strokeWidth={2.5} aria-hidden />
+      </button>
+    </div>
+  );
+}
+
+function GamepadBadge({ name }: { name: string }) {
+  const strings = useWatch(appStringsProvider);
+  return (
+    <span
+      className="velk-gamepad-badge"
+      role="img"
+      aria-label={strings.gamepadConnected}
+      title={name}
+      data-testid="gamepad-badge"
+    >
+      <Gamepad2 size={18} aria-hidden />
+    </span>
+  );
+}
+
+export function ConsoleDriveBar({ padName }: { padName: string | undefined }) {
+  return (
+    <>
+      <LinkHealthBadge placement="bar" />
+      <SpeedLimitControl />
+      {padName !== undefined && <GamepadBadge name={padName} />}
+    </>
+  );
+}
