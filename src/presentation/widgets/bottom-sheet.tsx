@@ -12,6 +12,7 @@ export function BottomSheet({
   className,
   overlayClassName,
   onClosed,
+  modal = true,
   children,
 }: {
   open: boolean;
@@ -22,6 +23,8 @@ export function BottomSheet({
   overlayClassName?: string;
   /** After the closing animation. */
   onClosed?: () => void;
+  /** False leaves the page beneath usable (no backdrop): for a sheet that must not cover a stop control. */
+  modal?: boolean;
   children: ReactNode;
 }) {
   const container = usePortalContainer();
@@ -36,6 +39,7 @@ export function BottomSheet({
         if (!next) onClose();
       }}
       container={container}
+      modal={modal}
       noBodyStyles
       repositionInputs={false}
       onAnimationEnd={(isOpen) => {

@@ -27,7 +27,7 @@ import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop
 import { useIsLightTheme } from '../../widgets/theme-mode';
 import type { VirtualJoystickHandle } from '../../widgets/virtual-joystick/virtual-joystick';
 import { ConsoleActions } from './console-actions';
-import { ConsoleDriveBar } from './console-drive-bar';
+import { ConsoleDriveControls, ConsoleLinkHealth } from './console-drive';
 import { useElementSize, useLinkConnected } from './console-hooks';
 import { ConsoleJoysticks } from './console-joysticks';
 import { consoleLayout } from './console-layout';
@@ -161,11 +161,7 @@ export function JoystickScreen() {
       data-portrait={layout.portrait}
       style={{ '--velk-console-stick': `${layout.joystickSize}px` } as CSSProperties}
     >
-      <ConsoleTopBar
-        connected={connected}
-        onBack={() => void onBack()}
-        trailing={<ConsoleDriveBar padName={padName} />}
-      />
+      <ConsoleTopBar connected={connected} onBack={() => void onBack()} trailing={<ConsoleLinkHealth />} />
       <div className="velk-console__main">
         <div className="velk-console__robot" aria-hidden>
           <AppImage
@@ -174,6 +170,9 @@ export function JoystickScreen() {
             className="velk-console__robot-image"
             fallback={<Bot size={100} strokeWidth={1.2} />}
           />
+        </div>
+        <div className="velk-console-drive">
+          <ConsoleDriveControls padName={padName} />
         </div>
         <ConsoleJoysticks
           actions={inputs.touch}

@@ -1,5 +1,7 @@
 // The link health spelt out: each figure with its own colour, and the latest drops, silences and
-// reconnections with their times, newest first. Its body exists only while the sheet is shown.
+// reconnections with their times, newest first. Its body exists only while the sheet is shown. The
+// sheet leaves the screen beneath usable, so that the slide-to-stop stays within reach.
+import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
 import { useWatch } from '../../../core/registry/react';
@@ -54,17 +56,29 @@ function Figure({
   );
 }
 
-function SheetBody({ strings }: { strings: AppStrings }) {
+function SheetBody({ strings, onClose }: { strings: AppStrings; onClose: () => void }) {
   const { view, signalDbm, roundTripSamples, events } = useLinkHealthDetail();
   const latest = events.slice(-EVENTS_SHOWN).reverse();
   return (
     <div className="velk-health-sheet__body" data-testid="health-sheet" data-level={view.level}>
-      <h2 className={`velk-health-sheet__title velk-link-health--${view.level}`}>
-        {strings.linkHealthTitle} · {healthLevelText(view.level, strings)}
-      </h2>
+      <div className="velk-health-sheet__header">
+        <h2 className={`velk-health-sheet__title velk-link-health--${view.level}`}>
+          {strings.linkHealthTitle} · {healthLevelText(view.level, strings)}
+        </h2>
+        <button
+          type="button"
+          className="velk-health-sheet__close"
+          aria-label={strings.closeDialog}
+          data-testid="health-sheet-close"
+          onClick={onClose}
+        >
+          <X size={18} aria-hidden />
+        </button>
+      </div>
       <dl className="velk-health-sheet__figures">
         <Figure label={strings.healthSignal} level={view.signalLevel} testId="health-signal">
-          {signalDbm === undefined ? '—' : `${signalDbm} dBm`} <SignalBars bars={view.bars} />
+          {signalDbm === undefined ? '—' : `${signalDbm} dBm`}
+          <SignalBars bars={view.bars} />
         </Figure>
         <Figure label={strings.healthLastStatus} level={view.statusAgeLevel} testId="health-age">
           {view.statusAgeS === undefined ? '—' : statusAgeText(view.statusAgeS, strings)}
@@ -113,8 +127,14 @@ function SheetBody({ strings }: { strings: AppStrings }) {
 export function LinkHealthSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const strings = useWatch(appStringsProvider);
   return (
-    <BottomSheet open={open} onClose={onClose} label={strings.linkHealthTitle} className="velk-health-sheet">
-      <SheetBody strings={strings} />
+    <BottomSheet
+      open={open}
+      onClose={onClose}
+      label={strings.linkHealthTitle}
+      className="velk-health-sheet"
+      modal={false}
+    >
+      <SheetBody strings={strings} onClose={onClose} />
     </BottomSheet>
   );
 }

@@ -1,12 +1,12 @@
-// The right end of the console's top bar: the link's health, the speed limit with its quick steps,
-// and a controller badge while a game controller is connected.
+// What the console adds for driving: the link's health at the right of the top bar, and, under the way
+// back, the speed limit with its quick steps and a controller badge while a game controller is connected.
 import { Gamepad2, Gauge, Minus, Plus } from 'lucide-react';
 import { useRegistry, useSelect, useWatch } from '../../../core/registry/react';
 import { SPEED_LIMITS } from '../../../domain/entities/speed-limit';
 import { driveSettingsProvider } from '../../providers/drive-settings-providers';
 import { appStringsProvider } from '../../providers/language-providers';
 import { LinkHealthBadge } from '../../widgets/link-health/link-health-badge';
-import './console-drive-bar.css';
+import './console-drive.css';
 
 const LOWEST = SPEED_LIMITS[0];
 const HIGHEST = SPEED_LIMITS[SPEED_LIMITS.length - 1];
@@ -68,10 +68,13 @@ function GamepadBadge({ name }: { name: string }) {
   );
 }
 
-export function ConsoleDriveBar({ padName }: { padName: string | undefined }) {
+export function ConsoleLinkHealth() {
+  return <LinkHealthBadge placement="bar" />;
+}
+
+export function ConsoleDriveControls({ padName }: { padName: string | undefined }) {
   return (
     <>
-      <LinkHealthBadge placement="bar" />
       <SpeedLimitControl />
       {padName !== undefined && <GamepadBadge name={padName} />}
     </>
