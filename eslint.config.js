@@ -10,6 +10,26 @@ const noPresentation = {
   message: 'Only app.tsx and main.tsx may import presentation code.',
 };
 
+// The app runs in a WebView: Node's modules and the test runner stay in tests and their rigs.
+const noNodeOrTestRunner = [
+  { group: ['node:*'], message: "The app runs in a browser: Node's modules are for tests, rigs and tools." },
+  { group: ['vitest', 'vitest/*'], message: 'The test runner belongs in tests and src/test-support.' },
+];
+
+// Screens and widgets reach the robot link and every data source through presentation/providers.
+const noDataFromViews = [
+  { group: ['**/data/**'], message: 'Screens and widgets use registry entries of presentation/providers.' },
+  {
+    group: ['**/providers/connection-link-providers'],
+    importNames: ['robotWebSocketProvider'],
+    message: 'Screens and widgets reach the link through robotLinkProvider.',
+  },
+];
+
+/** Files of the app that Node and the test runner stay out of. */
+const APP_FILES = ['src/**/*.ts', 'src/**/*.tsx'];
+const NOT_APP_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-support/**', 'src/test-setup/**'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -25,9 +45,6 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
-    languageOptions: {
-      globals: { ...globals.browser, ...globals.node },
-    },
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       // noUncheckedIndexedAccess makes index reads optional; a checked `!` there is clearer than a cast.
@@ -38,6 +55,16 @@ export default tseslint.config(
         { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
       ],
     },
+  },
+  {
+    files: APP_FILES,
+    ignores: NOT_APP_FILES,
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['sim/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.ts', '*.config.js', ...NOT_APP_FILES],
+    // Tests and benchmarks also run code in pages.
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     files: ['**/*.config.ts', 'eslint.config.js'],
@@ -52,11 +79,18 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**', 'src/data/**', 'src/domain/**', 'src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noPresentation] }] },
+    files: APP_FILES,
+    ignores: NOT_APP_FILES,
+    rules: { 'no-restricted-imports': ['error', { patterns: noNodeOrTestRunner }] },
+  },
+  {
+    files: ['src/core/**', 'src/data/**', 'src/platform/**'],
+    ignores: NOT_APP_FILES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [noPresentation, ...noNodeOrTestRunner] }] },
   },
   {
     files: ['src/domain/**'],
+    ignores: NOT_APP_FILES,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -64,10 +98,32 @@ export default tseslint.config(
           patterns: [
             noPresentation,
             { group: ['**/data/**'], message: 'The domain does not depend on data sources.' },
+            ...noNodeOrTestRunner,
           ],
         },
       ],
     },
+  },
+  {
+    // Controllers hold domain types; only the registry entries (*-providers.ts) wire data sources in.
+    files: ['src/presentation/providers/**'],
+    ignores: [...NOT_APP_FILES, 'src/presentation/providers/*-providers.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/data/**'], message: 'Controllers use domain types; *-providers.ts wire data in.' },
+            ...noNodeOrTestRunner,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/presentation/screens/**', 'src/presentation/widgets/**'],
+    ignores: NOT_APP_FILES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [...noDataFromViews, ...noNodeOrTestRunner] }] },
   },
   {
     files: ['sim/**'],

@@ -2,7 +2,7 @@
 // as a laptop on the robot's hotspot would drive a real robot. The user joins the hotspot by hand; the
 // link is the proof. Every test also shows that the app never asked the Wi-Fi service anything.
 import { describe, expect, it } from 'vitest';
-import { connectHelpEn } from '../src/core/l10n/connect-help-strings';
+import { _En } from '../src/core/l10n/en';
 import { ACCEPTED, useE2e } from './support/app-harness';
 import type { Phone, StoredSettings } from './support/app-harness';
 import { acceptedAttempts } from './support/flows';
@@ -29,9 +29,7 @@ async function startAndExpectError(port: number, detail: string): Promise<Phone>
   await page.getByTestId('start').click();
   const error = page.getByTestId('connect-error');
   await error.waitFor({ timeout: ERROR_WITHIN_MS });
-  expect(await error.textContent()).toBe(
-    connectHelpEn.robotUnreachable(`ws://127.0.0.1:${port}`, detail, 'HU_D…'),
-  );
+  expect(await error.textContent()).toBe(_En.robotUnreachable(`ws://127.0.0.1:${port}`, detail, 'HU_D…'));
   expect(await page.getByTestId('connecting').count()).toBe(0);
   expect(await page.getByTestId('start').isEnabled()).toBe(true);
   expect(phone.location()).toBe('/connect?device=doru');
@@ -49,7 +47,7 @@ describe('browser mode', () => {
     const { page } = phone;
     const banner = page.getByTestId('hotspot-banner');
     expect(await banner.getAttribute('data-state')).toBe('join');
-    expect(await banner.textContent()).toBe(connectHelpEn.joinHotspotInSettings('HU_D'));
+    expect(await banner.textContent()).toBe(_En.joinHotspotInSettings('HU_D'));
     expect(await page.getByTestId('wifi-settings').isHidden()).toBe(true);
     await phone.shot('browser-mode-connect-dark-en');
 
@@ -102,7 +100,7 @@ describe('browser mode', () => {
     await page.getByTestId('robot-wifi-button').click();
     // No scan is possible here: the setup opens on the typed name.
     await page.locator('[data-testid="wifi-config-sheet"][data-view="manualInput"]').waitFor();
-    expect(await page.getByTestId('wifi-manual-hint').textContent()).toBe(connectHelpEn.typeNetworkName);
+    expect(await page.getByTestId('wifi-manual-hint').textContent()).toBe(_En.typeNetworkName);
     await phone.shot('browser-mode-wifi-manual-dark-en');
 
     await page.getByTestId('wifi-ssid').fill('Velk-Home');
@@ -111,7 +109,7 @@ describe('browser mode', () => {
     await page.getByTestId('wifi-connect').click();
 
     await expect.poll(async () => (await framesOf('request_connect_wifi')).length).toBe(1);
-    // The frame log shows no password; the robot joining below shows the right one arrived.
+    // The simulator's frame log masks passwords; the robot joining the network below shows it got the right ones.
     expect((await framesOf('request_connect_wifi'))[0]?.data).toEqual({
       wifi_band: 1,
       wifi_ssid: 'Velk-Home',

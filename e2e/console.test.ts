@@ -4,24 +4,14 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Phone, StoredSettings } from './support/app-harness';
 import { FULL_SPEED, settle, useE2e } from './support/app-harness';
+import { centreOf } from './support/console-driving';
+import type { Velocity } from './support/console-driving';
 import { Fingers } from './support/fingers';
 import { connectedPhone } from './support/flows';
 
 const e2e = useE2e({ speedFactor: 0.1, notifyPeriodMs: 100 });
 
 const VEL = 'request_set_walk_vel';
-
-interface Velocity {
-  readonly x: number;
-  readonly y: number;
-  readonly yaw: number;
-}
-
-async function centreOf(page: Page, testId: string): Promise<{ x: number; y: number }> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 function velocities(afterSeq = 0): Velocity[] {
   return e2e.sim.frames.query({ title: VEL, afterSeq }).map((f) => f.data as Velocity);
@@ -63,7 +53,7 @@ afterEach(() => {
 
 /** Holds a finger on a posture button for `ms`, then lifts it. */
 async function holdButton(phone: Phone, fingers: Fingers, mode: string, ms: number): Promise<void> {
-  const at = await centreOf(phone.page, `mode-button-${mode}`);
+  const at = await centreOf(phone.page.getByTestId(`mode-button-${mode}`));
   await fingers.down(1, at.x, at.y);
   await phone.page.waitForTimeout(ms);
   await fingers.up(1);
@@ -104,8 +94,8 @@ describe('driving', () => {
     const { page } = phone;
     await joysticksEnabled(page, true);
     const fingers = await Fingers.on(page);
-    const move = await centreOf(page, 'joystick-move');
-    const turn = await centreOf(page, 'joystick-turn');
+    const move = await centreOf(page.getByTestId('joystick-move'));
+    const turn = await centreOf(page.getByTestId('joystick-turn'));
     const before = lastSeq();
     await fingers.down(1, move.x, move.y);
     await fingers.drag(page, 1, 0, -80);
@@ -142,7 +132,7 @@ describe('driving', () => {
     const { page } = phone;
     await joysticksEnabled(page, true);
     const fingers = await Fingers.on(page);
-    const move = await centreOf(page, 'joystick-move');
+    const move = await centreOf(page.getByTestId('joystick-move'));
     const before = lastSeq();
     await fingers.down(1, move.x, move.y);
     await fingers.moveTo(1, move.x + 5, move.y + 3);
@@ -167,7 +157,7 @@ describe('out of sight', () => {
     const { page } = phone;
     await joysticksEnabled(page, true);
     const fingers = await Fingers.on(page);
-    const move = await centreOf(page, 'joystick-move');
+    const move = await centreOf(page.getByTestId('joystick-move'));
     await fingers.down(1, move.x, move.y);
     await fingers.drag(page, 1, 0, -80);
     await page.waitForTimeout(200);
@@ -196,7 +186,7 @@ describe('postures', () => {
     expect(await page.getByTestId('mode-button-standing').getAttribute('data-current')).toBe('true');
     await phone.shot('console-orb-unfolded');
     const fingers = await Fingers.on(page);
-    const at = await centreOf(page, 'mode-button-sitting');
+    const at = await centreOf(page.getByTestId('mode-button-sitting'));
 
     // The long press is recognised after 500 ms; 0.9 of the fill takes 0.9 s more.
     await fingers.down(1, at.x, at.y);
@@ -329,7 +319,7 @@ describe('slide to stop', () => {
 
     // The veil takes the touch meant for the orb.
     await page.touchscreen.tap(
-      ...(Object.values(await centreOf(page, 'mode-orb-toggle')) as [number, number]),
+      ...(Object.values(await centreOf(page.getByTestId('mode-orb-toggle'))) as [number, number]),
     );
     expect(await page.getByTestId('mode-orb').getAttribute('data-expanded')).toBe('false');
 
@@ -406,7 +396,7 @@ describe('looks', () => {
       expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
     }
     const fingers = await Fingers.on(page);
-    const move = await centreOf(page, 'joystick-move');
+    const move = await centreOf(page.getByTestId('joystick-move'));
     const before = lastSeq();
     await fingers.down(1, move.x, move.y);
     await fingers.drag(page, 1, 0, -60);

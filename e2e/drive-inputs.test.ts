@@ -7,35 +7,25 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Phone, StoredSettings } from './support/app-harness';
 import { settle, useE2e } from './support/app-harness';
+import { WALK_VELOCITY, centreOf, isMoving, slideToStop } from './support/console-driving';
+import type { Velocity } from './support/console-driving';
 import { Fingers } from './support/fingers';
 import { connectedPhone } from './support/flows';
 import { TestGamepad, installTestGamepad } from './support/test-gamepad';
 
 const e2e = useE2e({ speedFactor: 0.1, notifyPeriodMs: 100 });
 
-const VEL = 'request_set_walk_vel';
 const DAMPING = 'request_damping';
 const DOCS = fileURLToPath(new URL('../docs/', import.meta.url));
-
-interface Velocity {
-  readonly x: number;
-  readonly y: number;
-  readonly yaw: number;
-}
 
 const ZERO: Velocity = { x: 0, y: 0, yaw: 0 };
 
 function velocityFrames(afterSeq = 0) {
-  return e2e.sim.frames.query({ title: VEL, afterSeq });
+  return e2e.sim.frames.query({ title: WALK_VELOCITY, afterSeq });
 }
 
 function lastSeq(): number {
   return e2e.sim.frames.query().at(-1)?.seq ?? 0;
-}
-
-function isMoving(v: unknown): boolean {
-  const { x, y, yaw } = v as Velocity;
-  return x !== 0 || y !== 0 || yaw !== 0;
 }
 
 async function consolePhone(settings: StoredSettings = {}, landscape = true): Promise<Phone> {
@@ -56,12 +46,6 @@ async function joysticksEnabled(page: Page, enabled: boolean): Promise<void> {
 
 function onConsole(page: Page, testId: string) {
   return page.getByTestId('console-screen').getByTestId(testId);
-}
-
-async function centreOf(page: Page, testId: string): Promise<{ x: number; y: number }> {
-  const box = await onConsole(page, testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 afterEach(() => {
@@ -178,18 +162,7 @@ async function stopOutcome(phone: Phone, stop: (phone: Phone) => Promise<void>) 
 }
 
 async function slide(phone: Phone): Promise<void> {
-  const { page } = phone;
-  const fingers = await Fingers.on(page);
-  await onConsole(page, 'estop-tab').tap();
-  await page
-    .getByTestId('console-screen')
-    .locator('[data-testid="estop-drawer"][data-expanded="true"]')
-    .waitFor();
-  await settle(page);
-  const thumb = await centreOf(page, 'estop-thumb');
-  await fingers.down(2, thumb.x, thumb.y);
-  await fingers.drag(page, 2, 128, 0, 10);
-  await fingers.up(2);
+  await slideToStop(phone, await Fingers.on(phone.page));
 }
 
 describe('the stop keys and button', () => {
@@ -291,7 +264,7 @@ describe('game controller', () => {
 
     // A finger takes the move stick sideways while the controller is still held forward.
     const fingers = await Fingers.on(page);
-    const move = await centreOf(page, 'joystick-move');
+    const move = await centreOf(onConsole(page, 'joystick-move'));
     await fingers.down(1, move.x, move.y);
     await fingers.drag(page, 1, -80, 0);
     await expect.poll(() => velocityFrames().at(-1)?.data).toEqual({ x: 0, y: 1, yaw: 0 });

@@ -5,12 +5,11 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Phone, StoredSettings } from './support/app-harness';
 import { settle, useE2e } from './support/app-harness';
+import { WALK_VELOCITY } from './support/console-driving';
 import { Fingers } from './support/fingers';
 import { connectedPhone, wifiSetupOffered } from './support/flows';
 
 const e2e = useE2e({ speedFactor: 0.1, notifyPeriodMs: 100 });
-
-const VEL = 'request_set_walk_vel';
 
 afterEach(() => {
   e2e.sim.faults.reset();
@@ -137,7 +136,7 @@ describe('the command rate', () => {
     const shown = Number((await rate.textContent())?.replace('/s', ''));
     const now = Date.now();
     const received =
-      e2e.sim.frames.query({ title: VEL }).filter((f) => f.receivedAt > now - 2_000).length / 2;
+      e2e.sim.frames.query({ title: WALK_VELOCITY }).filter((f) => f.receivedAt > now - 2_000).length / 2;
     expect(received).toBeGreaterThan(15);
     expect(Math.abs(shown - received)).toBeLessThanOrEqual(2);
     const sheet = await openSheet(page, onConsole(page, 'link-health'));

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Phone } from './support/app-harness';
 import { FULL_SPEED, settle, useE2e } from './support/app-harness';
+import { centreOf, driveForward, isMoving, slideToStop } from './support/console-driving';
 import { Fingers } from './support/fingers';
 import { connectedPhone } from './support/flows';
 
@@ -15,12 +16,6 @@ const DAMPING = 'request_damping';
 /** The app's silence bound (the build's default). */
 const S = 1_500;
 const ZERO = { x: 0, y: 0, yaw: 0 };
-
-interface Velocity {
-  readonly x: number;
-  readonly y: number;
-  readonly yaw: number;
-}
 
 afterEach(() => {
   e2e.sim.faults.reset();
@@ -35,31 +30,17 @@ async function consolePhone(): Promise<Phone> {
   await phone.page.setViewportSize({ width: 844, height: 390 });
   await phone.page.locator('[data-testid="joystick-move"][data-enabled="true"]').waitFor();
   // The link's engine runs in its Worker, where all of this must hold.
-  expect(phone.page.workers().map((w) => w.url()).some((url) => url.includes('link-worker'))).toBe(true);
+  expect(
+    phone.page
+      .workers()
+      .map((w) => w.url())
+      .some((url) => url.includes('link-worker')),
+  ).toBe(true);
   return phone;
-}
-
-async function centreOf(phone: Phone, testId: string): Promise<{ x: number; y: number }> {
-  const box = await phone.screen(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Puts a finger on the move joystick and pushes it fully forward; the finger stays down. */
-async function driveForward(phone: Phone, fingers: Fingers): Promise<void> {
-  const move = await centreOf(phone, 'joystick-move');
-  await fingers.down(1, move.x, move.y);
-  await fingers.drag(phone.page, 1, 0, -80);
-  await expect.poll(() => velocityFrames().at(-1)?.data).toEqual({ x: 1, y: 0, yaw: 0 });
 }
 
 function velocityFrames(afterSeq = 0) {
   return e2e.sim.frames.query({ title: VEL, afterSeq });
-}
-
-function isMoving(data: unknown): boolean {
-  const v = data as Velocity;
-  return v.x !== 0 || v.y !== 0 || v.yaw !== 0;
 }
 
 /**
@@ -85,26 +66,11 @@ async function watchScreen(
   return () => page.evaluate(() => ({ ...(window as unknown as { __seen: Record<string, number> }).__seen }));
 }
 
-/** Opens the drawer on whatever screen is shown and slides its thumb to the end of the track. */
-async function slideToStop(phone: Phone, fingers: Fingers, finger = 2): Promise<void> {
-  const { page } = phone;
-  await settle(page);
-  const tab = await centreOf(phone, 'estop-tab');
-  await fingers.down(finger, tab.x, tab.y);
-  await fingers.up(finger);
-  await phone.screen('estop-drawer').and(page.locator('[data-expanded="true"]')).waitFor();
-  await settle(page);
-  const thumb = await centreOf(phone, 'estop-thumb');
-  await fingers.down(finger, thumb.x, thumb.y);
-  await fingers.drag(page, finger, 150, 0, 10);
-  await fingers.up(finger);
-}
-
 describe('a robot that goes silent without closing the link', () => {
   it('shows not connected within S + 1 s, and the last velocity the robot took is zero', async () => {
     const phone = await consolePhone();
     const fingers = await Fingers.on(phone.page);
-    await driveForward(phone, fingers);
+    await driveForward(e2e, phone, fingers);
     const before = velocityFrames().at(-1)!.seq;
     const silentFrom = Date.now();
     e2e.sim.link.stallAll(6_000);
@@ -156,13 +122,19 @@ describe('a robot that goes silent without closing the link', () => {
 });
 
 describe('a stop during an outage', () => {
-  it('is the first frame on the new link, and is shown as done only then', async () => {
+  /** The console, the link cut with the robot refusing new links, and a slide-to-stop into that. */
+  async function stopDuringOutage(): Promise<Phone> {
     const phone = await consolePhone();
     const fingers = await Fingers.on(phone.page);
     e2e.sim.faults.update({ refuseConnections: true });
     e2e.sim.link.dropAll('outage');
     await phone.screen('link-lost').waitFor();
     await slideToStop(phone, fingers);
+    return phone;
+  }
+
+  it('is the first frame on the new link, and is shown as done only then', async () => {
+    const phone = await stopDuringOutage();
     const alarm = phone.screen('estop-alarm');
     await alarm.waitFor();
     expect(await alarm.textContent()).toContain('The stop goes first as soon as the link is back');
@@ -176,12 +148,7 @@ describe('a stop during an outage', () => {
   });
 
   it('dismissed, is never sent when the link returns', async () => {
-    const phone = await consolePhone();
-    const fingers = await Fingers.on(phone.page);
-    e2e.sim.faults.update({ refuseConnections: true });
-    e2e.sim.link.dropAll('outage');
-    await phone.screen('link-lost').waitFor();
-    await slideToStop(phone, fingers);
+    const phone = await stopDuringOutage();
     await phone.screen('estop-dismiss').click();
     e2e.sim.faults.update({ refuseConnections: false });
     await phone.waitForLocation('/app/robot', 40_000);
@@ -195,7 +162,7 @@ describe('the stop with a thumb on a joystick', () => {
     const phone = await consolePhone();
     const { page } = phone;
     const fingers = await Fingers.on(page);
-    await driveForward(phone, fingers);
+    await driveForward(e2e, phone, fingers);
 
     // The tab takes a touch 44 × 88 around it: its far corner, left of and above the red strip.
     const box = (await phone.screen('estop-tab').boundingBox())!;
@@ -210,7 +177,7 @@ describe('the stop with a thumb on a joystick', () => {
     await fingers.up(2);
     await phone.screen('estop-drawer').and(page.locator('[data-expanded="true"]')).waitFor();
     await settle(page);
-    const thumb = await centreOf(phone, 'estop-thumb');
+    const thumb = await centreOf(phone.screen('estop-thumb'));
     await fingers.down(2, thumb.x, thumb.y);
     await fingers.drag(page, 2, 150, 0, 10);
     // Both fingers still down.
@@ -226,7 +193,7 @@ describe('a page closed while driving', () => {
   it('leaves the robot with a zero velocity as the last it received', async () => {
     const phone = await consolePhone();
     const fingers = await Fingers.on(phone.page);
-    await driveForward(phone, fingers);
+    await driveForward(e2e, phone, fingers);
     await phone.page.close();
     await expect.poll(() => e2e.sim.link.clientCount, { timeout: 5_000 }).toBe(0);
     const last = velocityFrames().at(-1);

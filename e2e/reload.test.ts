@@ -1,7 +1,7 @@
 // A reload on a page that needs the robot: the link comes back by itself while the phone is still on the
 // robot's hotspot; otherwise the connect screen says why. Never a page left waiting on "Connecting…".
 import { describe, expect, it } from 'vitest';
-import { connectHelpEn } from '../src/core/l10n/connect-help-strings';
+import { _En } from '../src/core/l10n/en';
 import { useE2e } from './support/app-harness';
 import { acceptedAttempts, connectedPhone, wifiSetupOffered } from './support/flows';
 
@@ -34,9 +34,7 @@ describe('reload', () => {
     await phone.waitForLocation('/connect?device=doru', 5000);
     const notice = phone.page.getByTestId('link-restore-notice');
     await notice.waitFor();
-    expect(await notice.textContent()).toBe(
-      `${connectHelpEn.linkNotRestored} ${connectHelpEn.offEarlierHotspot('HU_D_3F2A')}`,
-    );
+    expect(await notice.textContent()).toBe(`${_En.linkNotRestored} ${_En.offEarlierHotspot('HU_D_3F2A')}`);
     expect(acceptedAttempts(e2e)).toBe(attempts);
     await phone.shot('reload-off-hotspot-dark-en');
   });

@@ -9,6 +9,7 @@ import type { AppStrings } from '../src/core/l10n/app-strings';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone, StoredSettings } from './support/app-harness';
 import { SimControl } from './support/sim-control';
+import { Fingers } from './support/fingers';
 
 const e2e = useE2e({ speedFactor: 0.1 });
 
@@ -81,27 +82,15 @@ async function waitForStrips(page: Page): Promise<void> {
   await page.locator('[data-testid="action-section"][data-count="7"]').waitFor();
 }
 
-/** A finger dragging from one point to another, as the touch screen reports it. */
-async function touchDrag(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y: from.y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(from.x + (dx * i) / 10),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 async function slideToStop(page: Page): Promise<void> {
   await page.getByTestId('estop-tab').click();
   await page.locator('[data-testid="estop-drawer"][data-expanded="true"]').waitFor();
   await settle(page);
   const box = (await page.getByTestId('estop-thumb').boundingBox())!;
-  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 150);
+  const fingers = await Fingers.on(page);
+  await fingers.down(1, box.x + box.width / 2, box.y + box.height / 2);
+  await fingers.drag(page, 1, 150, 0, 10);
+  await fingers.up(1);
 }
 
 /** The red notice with this text; its background is the error red. */

@@ -66,6 +66,34 @@ function upload(
   );
 }
 
+const BINARY = Buffer.from([0, 13, 10, 45, 45, 255, 13, 10]);
+
+/** A multipart body with boundary "b", written by hand to control every byte. */
+function multipartBody(parts: readonly (readonly [string, string | Buffer])[]): Buffer {
+  const chunks: Buffer[] = [];
+  for (const [headers, data] of parts) {
+    chunks.push(
+      Buffer.from(`--b\r\n${headers}\r\n\r\n`),
+      Buffer.isBuffer(data) ? data : Buffer.from(data),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from('--b--\r\n'));
+  return Buffer.concat(chunks);
+}
+
+function postMultipart(
+  datasetId: string,
+  body: Buffer,
+  contentType = 'multipart/form-data; boundary=b',
+): Promise<{ status: number; body: Envelope }> {
+  return api(`/datasets/${encodeURIComponent(datasetId)}/files/upload-and-parse`, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType },
+    body: new Uint8Array(body),
+  });
+}
+
 async function waitUntil(condition: () => Promise<boolean>, timeoutMs = 3000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await condition())) {
@@ -180,6 +208,89 @@ describe('document upload lifecycle', () => {
     await start();
     const dataset = await create('Manual');
     expect((await upload(datasetId ?? dataset.id, fileName, 'x')).body.code).toBe(code);
+  });
+
+  it.each([
+    [
+      'a binary file with line breaks and dashes, named in UTF-8',
+      [
+        [
+          'Content-Disposition: form-data; name="file"; filename="说明 书.pdf"\r\nContent-Type: application/pdf',
+          BINARY,
+        ],
+      ],
+      '说明 书.pdf',
+      BINARY.length,
+    ],
+    [
+      'a name with quotes, as browsers escape them',
+      [['Content-Disposition: form-data; name="file"; filename="a %22b%22.txt"', 'x']],
+      'a "b".txt',
+      1,
+    ],
+    [
+      'the file beside other fields',
+      [
+        ['Content-Disposition: form-data; name="auto_parse"', 'true'],
+        ['Content-Disposition: form-data; name="file"; filename="notes.txt"', 'hello\r\n--world'],
+      ],
+      'notes.txt',
+      14,
+    ],
+  ] as const)('takes the multipart body of %s whole', async (_name, parts, fileName, size) => {
+    await start();
+    const dataset = await create('Manual');
+    const answer = await postMultipart(dataset.id, multipartBody(parts));
+    expect(answer.body).toMatchObject({ code: 0, data: { name: fileName, size } });
+  });
+
+  it.each([
+    ['no boundary line', Buffer.from('just text')],
+    [
+      'a part without a closing boundary',
+      Buffer.from('--b\r\nContent-Disposition: form-data; name="a"\r\n\r\nvalue'),
+    ],
+    ['a part without a name', Buffer.from('--b\r\nContent-Type: text/plain\r\n\r\nx\r\n--b--')],
+    ['headers that never end', Buffer.from('--b\r\nContent-Disposition: form-data; name="a"')],
+    [
+      'a file name in a form no browser writes',
+      multipartBody([[`Content-Disposition: form-data; name="file"; filename*=UTF-8''%E7%AC%94.txt`, 'x']]),
+    ],
+  ])('refuses a malformed multipart body: %s', async (_name, body) => {
+    await start();
+    const dataset = await create('Manual');
+    const answer = await postMultipart(dataset.id, body);
+    expect(answer.body).toMatchObject({
+      code: 400,
+      message: expect.stringMatching(/^malformed multipart body/),
+    });
+  });
+
+  it.each([
+    ['multipart/form-data; boundary=b', 0],
+    ['Multipart/Form-Data;charset=utf-8;boundary=b', 0],
+    ['multipart/form-data; boundary="b"', 0],
+    ['multipart/form-data; boundary=other', 400],
+    ['multipart/form-data', 400],
+  ])('reads the boundary of %s (code %i)', async (contentType, code) => {
+    await start();
+    const dataset = await create('Manual');
+    const answer = await postMultipart(
+      dataset.id,
+      multipartBody([['Content-Disposition: form-data; name="file"; filename="a.txt"', 'x']]),
+      contentType,
+    );
+    expect(answer.body.code).toBe(code);
+  });
+
+  it('refuses a "file" part that carries no file name', async () => {
+    await start();
+    const dataset = await create('Manual');
+    const answer = await postMultipart(
+      dataset.id,
+      multipartBody([['Content-Disposition: form-data; name="file"', 'x']]),
+    );
+    expect(answer.body).toMatchObject({ code: 400, message: 'part "file" with a file name is required' });
   });
 
   it('refuses an upload that is not multipart', async () => {

@@ -5,7 +5,6 @@ import type { Faults } from './faults';
 import { HttpError, answerPreflight, isRecord, readBody, readJson, sendJson } from './http-util';
 import { KB_LIMITS, KbError } from './kb-store';
 import type { KbDataset, KbStore } from './kb-store';
-import { MultipartError, boundaryOf, parseMultipart } from './multipart';
 
 export const KB_PREFIX = '/api/';
 
@@ -122,20 +121,26 @@ export class KbApi {
   }
 
   private async _upload(request: IncomingMessage, serial: string, datasetId: string): Promise<unknown> {
-    const boundary = boundaryOf(request.headers['content-type']);
-    if (!boundary) throw new KbError(400, 'expected a multipart/form-data body');
+    const contentType = request.headers['content-type'];
+    if (contentType === undefined || !/^multipart\/form-data\s*;/i.test(contentType))
+      throw new KbError(400, 'expected a multipart/form-data body');
     const body = await readBody(request, UPLOAD_BODY_LIMIT);
-    let parts;
+    let form: FormData;
     try {
-      parts = parseMultipart(body, boundary);
+      // The platform's reader of form bodies, for the form data browsers and HTTP clients write.
+      form = await new Request('http://127.0.0.1/', {
+        method: 'POST',
+        headers: { 'content-type': contentType },
+        body: new Uint8Array(body),
+      }).formData();
     } catch (error) {
-      if (error instanceof MultipartError)
-        throw new KbError(400, `malformed multipart body: ${error.message}`);
-      throw error;
+      throw new KbError(
+        400,
+        `malformed multipart body: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
-    const file = parts.find((p) => p.name === 'file');
-    if (!file || file.filename === undefined)
-      throw new KbError(400, 'part "file" with a file name is required');
-    return this._store.upload(serial, datasetId, file.filename, file.data);
+    const file = form.get('file');
+    if (!(file instanceof File)) throw new KbError(400, 'part "file" with a file name is required');
+    return this._store.upload(serial, datasetId, file.name, Buffer.from(await file.arrayBuffer()));
   }
 }

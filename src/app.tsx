@@ -1,4 +1,4 @@
-// The root object: the registry, the platform services, theme and locale, dialogs, notices and the router.
+// The root object: the registry, theme and locale, dialogs, notices and the router.
 import { useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Registry } from './core/registry';
@@ -8,8 +8,6 @@ import type { ThemeMode } from './core/theme';
 import { RootNavigator } from './presentation/navigation/root-navigator';
 import { appLocaleProvider } from './presentation/providers/language-providers';
 import { appThemeModeProvider } from './presentation/providers/theme-providers';
-import { AppPlatformProvider } from './presentation/widgets/app-platform';
-import type { AppPlatform } from './presentation/widgets/app-platform';
 import { DialogHostProvider } from './presentation/widgets/dialogs';
 import { NoticeHost } from './presentation/widgets/notice-host';
 import { PortalContainerContext } from './presentation/widgets/portal-container';
@@ -65,12 +63,10 @@ function ThemedRoot() {
   );
 }
 
-export function VelkApp({ registry, platform }: { registry: Registry; platform: AppPlatform }) {
+export function VelkApp({ registry }: { registry: Registry }) {
   return (
     <RegistryProvider registry={registry}>
-      <AppPlatformProvider platform={platform}>
-        <ThemedRoot />
-      </AppPlatformProvider>
+      <ThemedRoot />
     </RegistryProvider>
   );
 }

@@ -8,18 +8,28 @@ import { Registry, overrideWith } from './core/registry';
 import { installBrowserErrorGuard, reportUncaught } from './core/utils/error-guard';
 import { Log } from './core/utils/logger';
 import type { RemoteLinkEngine } from './data/datasources/robot-websocket-datasource';
-import { platformDisplay } from './platform/display';
-import { createPlatformLifecycle } from './platform/lifecycle';
-import { isNativePlatform } from './platform/native';
-import { openPlatformPreferences } from './platform/preferences';
-import { wifiAccessOf } from './platform/wifi-access';
-import { needsRobot } from './presentation/navigation/routes-needing-robot';
+import { appInfoOf } from './platform/app-info';
+import type { AppPlatform } from './platform/app-platform';
+import {
+  deferredFilePicker,
+  deferredHaptics,
+  deferredWifiAdapters,
+  loadOnce,
+} from './platform/deferred-adapters';
+import { displayOf } from './platform/display';
+import { webGamepads } from './platform/gamepads';
+import { lifecycleOf } from './platform/lifecycle';
+import { logFileSystemOf } from './platform/log-file-system';
 import { supportsModuleWorkers } from './platform/module-worker';
+import { isNativePlatform } from './platform/native';
+import { capacitorPreferencesBackend, openPreferences } from './platform/preferences';
+import { wifiAccessOf } from './platform/wifi-access';
+import { START_LOCATION } from './presentation/navigation/route-table';
+import { needsRobot } from './presentation/navigation/routes-needing-robot';
 import { linkEngineProvider } from './presentation/providers/connection-link-providers';
-import { appRouterProvider } from './presentation/providers/router-providers';
-import { wifiAccessProvider } from './presentation/providers/wifi-access-providers';
 import { appLanguageProvider } from './presentation/providers/language-providers';
-import { showWebExitScreen } from './presentation/widgets/web-exit-screen';
+import { appPlatformProvider } from './presentation/providers/platform-providers';
+import { appRouterProvider } from './presentation/providers/router-providers';
 import './styles/index.css';
 
 function onToolkitError(error: unknown, info: { componentStack?: string | undefined }): void {
@@ -27,6 +37,12 @@ function onToolkitError(error: unknown, info: { componentStack?: string | undefi
   const name = error instanceof Error ? error.name : typeof error;
   const text = error instanceof Error ? error.message : String(error);
   Log.e('React', `${name}: ${text}`, undefined, error instanceof Error ? error.stack : info.componentStack);
+}
+
+/** A browser opens the location it was loaded with (typing a path opens it); the Android shell starts at "/". */
+function startLocationOf(isNative: boolean): string {
+  if (isNative) return START_LOCATION;
+  return `${window.location.pathname}${window.location.search}` || START_LOCATION;
 }
 
 /** The link's engine in a Worker of its own, where the platform has module workers. */
@@ -42,16 +58,19 @@ function startLinkWorker(): RemoteLinkEngine | undefined {
 
 async function main(): Promise<void> {
   installBrowserErrorGuard(window);
+  // Decided here once: nothing below asks the platform which one it is.
+  const isNative = isNativePlatform();
+  const logFiles = logFileSystemOf(isNative);
   try {
-    await Log.init();
+    await Log.init({ fileSystem: logFiles });
   } catch (error) {
     // A failed prune of old log files must not keep the controller from starting.
     Log.e('app', 'log cleanup failed', error);
   }
   Log.i('app', '.........app start.......');
   void Log.logDir().then((dir) => Log.i('app', `日志保存目录：${dir}`));
-  await openPlatformPreferences();
-  const display = platformDisplay();
+  const preferences = await openPreferences(capacitorPreferencesBackend);
+  const display = displayOf(isNative);
   await display.lockOrientation('portrait');
   await display.enterEdgeToEdge();
   const container = document.getElementById('root')!;
@@ -60,29 +79,53 @@ async function main(): Promise<void> {
     onCaughtError: onToolkitError,
     onRecoverableError: onToolkitError,
   });
-  // Decided here once: every screen that needs the phone's Wi-Fi asks the registry what it has.
-  const wifiAccess = wifiAccessOf(isNativePlatform(), buildSettings.wifiServiceUrl);
+  // Every screen that needs the phone's Wi-Fi asks the registry what this run has.
+  const wifiAccess = wifiAccessOf(isNative, buildSettings.wifiServiceUrl);
   Log.i('app', `Wi-Fi access: ${wifiAccess.kind}`);
+  // A browser cannot close its tab for the app: the app ends and says so instead.
+  const exitScreen = loadOnce(() => import('./presentation/widgets/web-exit-screen'));
+  const lifecycle = lifecycleOf(isNative, () => {
+    const language = registry.read(appLanguageProvider);
+    root.unmount();
+    registry.dispose();
+    exitScreen()
+      .then((screen) => screen.showWebExitScreen(container, language))
+      .catch(reportUncaught);
+  });
+  const wifiAdapters = loadOnce(async () =>
+    (await import('./platform/wifi-adapters')).wifiAdaptersOf(wifiAccess),
+  );
+  const filePicker = loadOnce(
+    async () => new (await import('./platform/file-picker')).WebFilePicker(document),
+  );
+  const haptics = loadOnce(async () => (await import('./platform/haptics')).hapticsOf(isNative));
+  const platform: AppPlatform = {
+    preferences,
+    appInfo: appInfoOf(isNative),
+    lifecycle,
+    display,
+    haptics: deferredHaptics(haptics),
+    gamepads: webGamepads,
+    filePicker: deferredFilePicker(filePicker),
+    wifi: { access: wifiAccess, ...deferredWifiAdapters(wifiAdapters) },
+    logFiles,
+    startLocation: startLocationOf(isNative),
+  };
   const linkEngine = startLinkWorker();
   Log.i('app', `robot link engine: ${linkEngine ? 'worker' : 'page'}`);
   const registry = new Registry({
     overrides: [
-      overrideWith(wifiAccessProvider, () => wifiAccess),
+      overrideWith(appPlatformProvider, () => platform),
       overrideWith(linkEngineProvider, () => linkEngine),
     ],
-  });
-  // A browser cannot close its tab for the app: the app ends and says so instead.
-  const lifecycle = createPlatformLifecycle(() => {
-    const language = registry.read(appLanguageProvider);
-    root.unmount();
-    registry.dispose();
-    showWebExitScreen(container, language);
   });
   // A backgrounded app may be ended without notice; the last half second of records goes out first.
   lifecycle.subscribe((state) => {
     if (state === 'paused') Log.flush().catch(reportUncaught);
   });
-  root.render(<VelkApp registry={registry} platform={{ lifecycle }} />);
+  root.render(<VelkApp registry={registry} />);
+  // Fetched now, so that none waits for its code when it is first needed.
+  for (const load of [wifiAdapters, filePicker, haptics, exitScreen]) load().catch(reportUncaught);
   // A reload on a robot page finds no link: reopen it, or lead to the connect screen and say why. Loaded
   // only then, so that the start screen's first load stays without the connection code.
   if (needsRobot(registry.read(appRouterProvider).top.match)) {

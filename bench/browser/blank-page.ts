@@ -2,8 +2,8 @@
 // (about:blank among them), and IndexedDB needs a real origin.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { serveStatic } from '../../e2e/support/static-server';
-import type { StaticServer } from '../../e2e/support/static-server';
+import { previewBuild } from '../../e2e/support/preview-server';
+import type { PreviewServer } from '../../e2e/support/preview-server';
 import { BENCH_OUT_DIR } from '../support/bundle';
 import { CPU_THROTTLING, NAME_HELPER } from './session';
 
@@ -16,16 +16,16 @@ export interface BlankPage {
   close(): Promise<void>;
 }
 
-let server: StaticServer | undefined;
+let server: PreviewServer | undefined;
 
-async function blankServer(): Promise<StaticServer> {
+async function blankServer(): Promise<PreviewServer> {
   if (server) return server;
   mkdirSync(BLANK_DIR, { recursive: true });
   writeFileSync(
     `${BLANK_DIR}/index.html`,
     '<!doctype html><html><head><meta charset="utf-8"><title>bench</title></head><body></body></html>\n',
   );
-  server = await serveStatic(BLANK_DIR);
+  server = await previewBuild(BLANK_DIR);
   return server;
 }
 

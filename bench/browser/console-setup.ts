@@ -2,7 +2,7 @@
 import type { Locator } from 'playwright-core';
 import type { BenchPhone, BrowserSession } from './session';
 import { LANDSCAPE } from './session';
-import type { Point } from './touch-scene';
+import type { Point } from '../../e2e/support/fingers';
 
 export interface StickGeometry {
   readonly center: Point;

@@ -9,8 +9,8 @@ import { mean, percentile } from '../support/stats';
 import type { ConsolePhone } from './console-setup';
 import { startRecording, stopRecording, taskDurationMs } from './probe-client';
 import { sleep } from './session';
-import { TouchScene, circling, swinging } from './touch-scene';
-import type { Point } from './touch-scene';
+import { Fingers, circling, swinging } from '../../e2e/support/fingers';
+import type { Point } from '../../e2e/support/fingers';
 
 export interface MoveCost {
   readonly moves: number;
@@ -25,7 +25,7 @@ export interface MoveCost {
 async function measureMoves(
   console: ConsolePhone,
   durationMs: number,
-  fingers: (scene: TouchScene) => Promise<void>,
+  fingers: (scene: Fingers) => Promise<void>,
 ): Promise<MoveCost> {
   const { page, cdp } = console;
   await cdp.send('Performance.enable');
@@ -35,7 +35,7 @@ async function measureMoves(
   await sleep(durationMs);
   const idlePerMs = ((await taskDurationMs(cdp)) - idleStart) / (performance.now() - idleFrom);
 
-  const scene = new TouchScene(cdp);
+  const scene = new Fingers(cdp);
   await startRecording(page);
   await fingers(scene);
   const busyStart = await taskDurationMs(cdp);
@@ -123,8 +123,8 @@ export async function runJoystickInput(
 ): Promise<void> {
   report.section(`3. joystick input cost (${Math.round(durationMs / 1000)} s of dragging per case)`);
   const twoFingers = await measureMoves(console, durationMs, async (scene) => {
-    await scene.down(circling(console.move.center, console.move.size * 0.3, 2400));
-    await scene.down(swinging(console.turn.center, console.turn.size * 0.3, 1700));
+    await scene.follow(circling(console.move.center, console.move.size * 0.3, 2400));
+    await scene.follow(swinging(console.turn.center, console.turn.size * 0.3, 1700));
   });
   printCost(report, 'joystick-two-fingers', twoFingers);
   const commitsPerMove = twoFingers.moveCommits.length / Math.max(1, twoFingers.moves);
@@ -148,11 +148,11 @@ export async function runJoystickInput(
     return;
   }
   const ours = await measureMoves(console, durationMs, async (scene) => {
-    await scene.down(circling(console.move.center, console.move.size * 0.3, 2400));
+    await scene.follow(circling(console.move.center, console.move.size * 0.3, 2400));
   });
   const nippleCenter = await addNipple(console, source);
   const theirs = await measureMoves(console, durationMs, async (scene) => {
-    await scene.down(circling(nippleCenter, console.move.size * 0.3, 2400));
+    await scene.follow(circling(nippleCenter, console.move.size * 0.3, 2400));
   });
   printCost(report, 'joystick-one-finger-ours', ours);
   printCost(report, 'joystick-one-finger-nipplejs', theirs);

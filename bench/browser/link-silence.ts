@@ -8,7 +8,7 @@ import { maxOf, percentile } from '../support/stats';
 import type { ConsolePhone } from './console-setup';
 import type { BrowserSession } from './session';
 import { sleep } from './session';
-import { TouchScene, sliding } from './touch-scene';
+import { Fingers, sliding } from '../../e2e/support/fingers';
 
 const SILENCE_BOUND_MS = 1_500;
 const STALL_MS = 3_000;
@@ -64,7 +64,7 @@ export async function runLinkSilence(
     `robot's last frame to "not connected" shown: p50 ${fmt(percentile(detections, 50))}, p99 ${fmt(percentile(detections, 99))} ms (goal: ≥ the ${SILENCE_BOUND_MS} ms bound, p99 ≤ bound + 1000)`,
   );
 
-  const scene = new TouchScene(console.cdp);
+  const scene = new Fingers(console.cdp);
   // The robot home stays mounted under the console with a drawer of its own.
   const onConsole = console.page.getByTestId('console-screen');
   for (const replyDelayMs of [0, LATE_REPLY_MS]) {
@@ -78,7 +78,7 @@ export async function runLinkSilence(
       if (!thumb) throw new Error('no thumb');
       const banner = console.page.evaluate(watchFor, ['estop-banner']);
       const seqBefore = session.sim.frames.query().at(-1)?.seq ?? 0;
-      const finger = await scene.down(
+      const finger = await scene.follow(
         sliding({ x: thumb.x + thumb.width / 2, y: thumb.y + thumb.height / 2 }, 140, 200),
       );
       scene.start();

@@ -9,8 +9,8 @@ import { startRecording, stopRecording } from './probe-client';
 import { openBlankPage } from './blank-page';
 import type { BrowserSession } from './session';
 import { sleep } from './session';
-import { circling, sliding, swinging } from './touch-scene';
-import { TouchScene } from './touch-scene';
+import { circling, sliding, swinging } from '../../e2e/support/fingers';
+import { Fingers } from '../../e2e/support/fingers';
 
 const SLIDE_PX = 140;
 const SLIDE_MS = 250;
@@ -23,9 +23,9 @@ async function until(condition: () => boolean, timeoutMs: number, what: string):
   }
 }
 
-async function driveWith(scene: TouchScene, console: ConsolePhone): Promise<void> {
-  await scene.down(circling(console.move.center, console.move.size * 0.3, 2400));
-  await scene.down(swinging(console.turn.center, console.turn.size * 0.3, 1700));
+async function driveWith(scene: Fingers, console: ConsolePhone): Promise<void> {
+  await scene.follow(circling(console.move.center, console.move.size * 0.3, 2400));
+  await scene.follow(swinging(console.turn.center, console.turn.size * 0.3, 1700));
 }
 
 /**
@@ -44,12 +44,12 @@ async function releaseDeliveryFloor(session: BrowserSession, releases: number): 
         capture: true,
       });
     });
-    const scene = new TouchScene(floor.cdp);
-    await scene.down(circling({ x: 150, y: 250 }, 40, 2400));
-    await scene.down(swinging({ x: 700, y: 250 }, 40, 1700));
+    const scene = new Fingers(floor.cdp);
+    await scene.follow(circling({ x: 150, y: 250 }, 40, 2400));
+    await scene.follow(swinging({ x: 700, y: 250 }, 40, 1700));
     scene.start();
     for (let i = 0; i < releases; i++) {
-      const thumb = await scene.down(sliding({ x: 500, y: 80 }, SLIDE_PX, SLIDE_MS));
+      const thumb = await scene.follow(sliding({ x: 500, y: 80 }, SLIDE_PX, SLIDE_MS));
       await sleep(SLIDE_MS + 120);
       await scene.up(thumb);
       await sleep(150);
@@ -77,7 +77,7 @@ export async function runStopLatency(
   // The robot home underneath keeps a drawer of its own.
   const consoleScreen = page.getByTestId('console-screen');
   const damping = tapArrivals(session.sim, 'request_damping');
-  const scene = new TouchScene(console.cdp);
+  const scene = new Fingers(console.cdp);
   const fromDispatch: number[] = [];
   const fromRelease: number[] = [];
   const arrivals: number[] = [];
@@ -93,7 +93,7 @@ export async function runStopLatency(
       await sleep(260);
       const box = await consoleScreen.getByTestId('estop-thumb').boundingBox();
       if (!box) throw new Error('stop thumb not on screen');
-      const thumb = await scene.down(
+      const thumb = await scene.follow(
         sliding({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, SLIDE_PX, SLIDE_MS),
       );
       await sleep(SLIDE_MS + 120);

@@ -10,7 +10,7 @@ import type { BrowserSession } from './session';
 import { CPU_THROTTLING, sleep } from './session';
 import { openBlankPage } from './blank-page';
 import type { BlankPage } from './blank-page';
-import { TouchScene, circling, swinging } from './touch-scene';
+import { Fingers, circling, swinging } from '../../e2e/support/fingers';
 
 const PERIOD_MS = 50;
 /** The stream's first frame goes out at once, the first tick 50 ms later: the start is not steady state. */
@@ -41,10 +41,10 @@ export function streamFigures(times: readonly number[]): StreamFigures {
 }
 
 /** Starts two fingers driving: circling on Move, swinging on Turn. */
-export async function startDriving(console: ConsolePhone): Promise<TouchScene> {
-  const scene = new TouchScene(console.cdp);
-  await scene.down(circling(console.move.center, console.move.size * 0.3, 2400));
-  await scene.down(swinging(console.turn.center, console.turn.size * 0.3, 1700));
+export async function startDriving(console: ConsolePhone): Promise<Fingers> {
+  const scene = new Fingers(console.cdp);
+  await scene.follow(circling(console.move.center, console.move.size * 0.3, 2400));
+  await scene.follow(swinging(console.turn.center, console.turn.size * 0.3, 1700));
   scene.start();
   return scene;
 }

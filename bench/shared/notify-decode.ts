@@ -88,9 +88,9 @@ export async function measureNotifyDecode(options: {
   // The fields the robot home and the console observe.
   const stops = [
     registry.listenSelected(latestRobotStateProvider, (s) => s.battery.percentage, count),
-    registry.listenSelected(latestRobotStateProvider, (s) => s.systemInfo.rawStatus, count),
-    registry.listenSelected(latestRobotStateProvider, (s) => s.systemInfo.status, count),
-    registry.listenSelected(latestRobotStateProvider, (s) => s.systemInfo.sn, count),
+    registry.listenSelected(latestRobotStateProvider, (s) => s.system.rawStatus, count),
+    registry.listenSelected(latestRobotStateProvider, (s) => s.system.status, count),
+    registry.listenSelected(latestRobotStateProvider, (s) => s.system.sn, count),
   ];
   const connecting = datasource.connect('ws://127.0.0.1:5000');
   socket!.open();

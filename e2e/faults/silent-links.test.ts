@@ -12,8 +12,9 @@
 // FAULTS_SILENCE_MINUTES (2) sets how long the rounds go on.
 import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
-import { ACCEPTED, FULL_SPEED, settle, useE2e } from '../support/app-harness';
+import { ACCEPTED, FULL_SPEED, useE2e } from '../support/app-harness';
 import type { Phone } from '../support/app-harness';
+import { driveForward, isMoving, slideToStop } from '../support/console-driving';
 import { Fingers } from '../support/fingers';
 
 const S = 1_500;
@@ -26,17 +27,6 @@ const report: string[] = [];
 afterAll(() => {
   if (report.length > 0) console.log(`silent links:\n  ${report.join('\n  ')}`);
 });
-
-interface Velocity {
-  readonly x: number;
-  readonly y: number;
-  readonly yaw: number;
-}
-
-const isMoving = (data: unknown): boolean => {
-  const v = data as Velocity;
-  return v.x !== 0 || v.y !== 0 || v.yaw !== 0;
-};
 
 /** Samples on every animation frame whether the page shows these elements, with the wall-clock time. */
 function installScreenSampler(): void {
@@ -96,32 +86,6 @@ async function toConsole(phone: Phone): Promise<void> {
   await page.locator('[data-testid="joystick-move"][data-enabled="true"]').waitFor({ timeout: 10_000 });
 }
 
-async function centreOf(phone: Phone, testId: string): Promise<{ x: number; y: number }> {
-  const box = await phone.screen(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function driveForward(phone: Phone, fingers: Fingers): Promise<void> {
-  const move = await centreOf(phone, 'joystick-move');
-  await fingers.down(1, move.x, move.y);
-  await fingers.drag(phone.page, 1, 0, -80);
-  await expect.poll(() => e2e.sim.frames.query({ title: VEL }).at(-1)?.data).toEqual({ x: 1, y: 0, yaw: 0 });
-}
-
-async function slideToStop(phone: Phone, fingers: Fingers): Promise<void> {
-  await settle(phone.page);
-  const tab = await centreOf(phone, 'estop-tab');
-  await fingers.down(2, tab.x, tab.y);
-  await fingers.up(2);
-  await phone.screen('estop-drawer').and(phone.page.locator('[data-expanded="true"]')).waitFor();
-  await settle(phone.page);
-  const thumb = await centreOf(phone, 'estop-thumb');
-  await fingers.down(2, thumb.x, thumb.y);
-  await fingers.drag(phone.page, 2, 150, 0, 10);
-  await fingers.up(2);
-}
-
 /** The link each frame came on whose first frame was `title`. */
 function linksOpenedWith(title: string): number[] {
   const first = new Map<number, string | undefined>();
@@ -153,7 +117,7 @@ it(
     const silenceWhileDriving = async (stallMs: number) => {
       await toConsole(phone);
       const fingers = await Fingers.on(phone.page);
-      await driveForward(phone, fingers);
+      await driveForward(e2e, phone, fingers);
       const lastSeq = e2e.sim.frames.query().at(-1)?.seq ?? 0;
       const silentFrom = Date.now();
       e2e.sim.link.stallAll(stallMs);
@@ -190,7 +154,7 @@ it(
     const shortStall = async () => {
       await toConsole(phone);
       const fingers = await Fingers.on(phone.page);
-      await driveForward(phone, fingers);
+      await driveForward(e2e, phone, fingers);
       const lastSeq = e2e.sim.frames.query().at(-1)?.seq ?? 0;
       const silentFrom = Date.now();
       e2e.sim.link.stallAll(700);
@@ -247,7 +211,7 @@ it(
     const stopWhileWalking = async () => {
       await toConsole(phone);
       const fingers = await Fingers.on(phone.page);
-      await driveForward(phone, fingers);
+      await driveForward(e2e, phone, fingers);
       await slideToStop(phone, fingers);
       await phone.screen('estop-banner').waitFor({ timeout: 5_000 });
       const damping = e2e.sim.frames.query({ title: DAMPING }).at(-1);
@@ -262,7 +226,7 @@ it(
     const closeWhileDriving = async () => {
       await toConsole(phone);
       const fingers = await Fingers.on(phone.page);
-      await driveForward(phone, fingers);
+      await driveForward(e2e, phone, fingers);
       await phone.page.close();
       await expect.poll(() => e2e.sim.link.clientCount, { timeout: 5_000 }).toBe(0);
       if (isMoving(e2e.sim.frames.query({ title: VEL }).at(-1)?.data))

@@ -7,8 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { serveStatic } from './static-server';
-import type { StaticServer } from './static-server';
+import { previewBuild } from './preview-server';
+import type { PreviewServer } from './preview-server';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const RUNS_DIR = join(ROOT, 'test-results', 'e2e-runs');
@@ -79,8 +79,8 @@ export async function buildAndServe(
   variant: AppVariant,
   ports: RunPorts,
   runDir: string,
-): Promise<StaticServer> {
+): Promise<PreviewServer> {
   const outDir = join(runDir, variant);
   await buildApp(variant, ports, outDir);
-  return serveStatic(outDir);
+  return previewBuild(outDir);
 }

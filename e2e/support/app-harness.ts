@@ -11,7 +11,7 @@ import { buildAndServe } from './app-build';
 import type { AppVariant } from './app-build';
 import { launchChromium } from './chromium';
 import { keepOnLoopback, seedSettings } from './phone-context';
-import type { StaticServer } from './static-server';
+import type { PreviewServer } from './preview-server';
 
 const SCREENSHOT_DIR = fileURLToPath(new URL('../../screenshots/', import.meta.url));
 
@@ -143,7 +143,7 @@ export function useE2e(
 ): E2eContext {
   let sim: Simulator | undefined;
   let browser: Browser | undefined;
-  let ownApp: StaticServer | undefined;
+  let ownApp: PreviewServer | undefined;
   let appUrl = inject('appUrl');
   const ports = { robotPort: inject('robotPort'), phonePort: inject('phonePort') };
   const events: SimEvent[] = [];

@@ -3,7 +3,7 @@
 import type { TestProject } from 'vitest/node';
 import { ensureBrowserTools } from '../../scripts/system-browser';
 import { buildAndServe, freeRunPorts, makeRunDir, removeRunDir } from './app-build';
-import type { StaticServer } from './static-server';
+import type { PreviewServer } from './preview-server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -15,7 +15,7 @@ declare module 'vitest' {
   }
 }
 
-let server: StaticServer | undefined;
+let server: PreviewServer | undefined;
 let runDir: string | undefined;
 
 export async function setup(project: TestProject): Promise<void> {

@@ -6,7 +6,8 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 function readEnv(): Env {
   const fromVite = (import.meta as { env?: Env }).env;
-  const fromNode = typeof process !== 'undefined' && process.env ? (process.env as Env) : {};
+  // Read off globalThis: the app's code is typed without Node, where `process` does not exist.
+  const fromNode = (globalThis as { process?: { env?: Env } }).process?.env ?? {};
   return { ...fromNode, ...(fromVite ?? {}) };
 }
 

@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { isNativePlatform } from './native';
 
 declare const __APP_VERSION__: string;
 
@@ -9,12 +8,14 @@ export interface AppInfo {
 }
 
 /** The native shell asks Android; a browser build knows the package version it was built from. */
-export const platformAppInfo: AppInfo = {
-  async getVersion() {
-    if (isNativePlatform()) return (await App.getInfo()).version;
-    return __APP_VERSION__;
-  },
-};
+export function appInfoOf(isNative: boolean): AppInfo {
+  return {
+    async getVersion() {
+      if (isNative) return (await App.getInfo()).version;
+      return __APP_VERSION__;
+    },
+  };
+}
 
 export class MemoryAppInfo implements AppInfo {
   constructor(private readonly _version: string | Error) {}

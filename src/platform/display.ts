@@ -2,7 +2,6 @@
 // that refusal is expected there, and the layout copes with the viewport it gets.
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { isNativePlatform } from './native';
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -33,8 +32,8 @@ const webDisplay: Display = {
   async enterEdgeToEdge() {},
 };
 
-export function platformDisplay(): Display {
-  return isNativePlatform() ? nativeDisplay : webDisplay;
+export function displayOf(isNative: boolean): Display {
+  return isNative ? nativeDisplay : webDisplay;
 }
 
 export class MemoryDisplay implements Display {

@@ -1,6 +1,5 @@
 // Picking one document for upload. The picked file is read only when it is uploaded, so a large
 // document is not held in memory while the user is still filling in the form.
-import { Filesystem } from '@capacitor/filesystem';
 
 /** A file the user picked; the upload asks for its content. */
 export interface PickedFile {
@@ -45,25 +44,6 @@ export class BlobPickedFile implements PickedFile {
   }
 }
 
-/** A file that a native picker handed back as a path; read through the platform file system. */
-export class PathPickedFile implements PickedFile {
-  constructor(
-    readonly path: string,
-    readonly name: string,
-    readonly size: number,
-  ) {}
-
-  async read(): Promise<Blob> {
-    const { data } = await Filesystem.readFile({ path: this.path });
-    if (typeof data !== 'string') return data;
-    // Without an encoding the native side answers base64.
-    const binary = atob(data);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return new Blob([bytes]);
-  }
-}
-
 /**
  * The system picker behind `<input type="file">`; the Android shell's WebView answers it with the
  * system document picker. `accept` is only a hint to the picker, so the extension is checked again.
@@ -92,11 +72,6 @@ export class WebFilePicker implements FilePicker {
     });
   }
 }
-
-/** The picker of the running platform; `document` is looked up only when a file is picked. */
-export const platformFilePicker: FilePicker = {
-  pickFile: (extensions) => new WebFilePicker(document).pickFile(extensions),
-};
 
 /** A document held in memory, for tests and tools. */
 export class MemoryPickedFile extends BlobPickedFile {

@@ -18,7 +18,7 @@ export interface GamepadAccess {
   onChange(listener: () => void): () => void;
 }
 
-const webGamepads: GamepadAccess = {
+export const webGamepads: GamepadAccess = {
   connected() {
     try {
       const pads = globalThis.navigator?.getGamepads?.() ?? [];
@@ -37,10 +37,6 @@ const webGamepads: GamepadAccess = {
     };
   },
 };
-
-export function platformGamepads(): GamepadAccess {
-  return webGamepads;
-}
 
 /** Controllers a test plugs in and out. */
 export class MemoryGamepads implements GamepadAccess {

@@ -1,7 +1,6 @@
 // Haptic feedback. A failing or missing vibration motor must never hold up what the feedback confirms,
 // so every implementation swallows its own errors.
 import { Haptics as CapacitorHaptics, ImpactStyle } from '@capacitor/haptics';
-import { isNativePlatform } from './native';
 
 export interface Haptics {
   /** A strong single knock, for an action that cannot be undone (the emergency stop). */
@@ -34,8 +33,8 @@ const webHaptics: Haptics = {
   tick() {},
 };
 
-export function platformHaptics(): Haptics {
-  return isNativePlatform() ? nativeHaptics : webHaptics;
+export function hapticsOf(isNative: boolean): Haptics {
+  return isNative ? nativeHaptics : webHaptics;
 }
 
 /** Counts the impacts and ticks, for tests. */

@@ -1,7 +1,7 @@
 // Foreground/background notifications and leaving the app.
 import { App } from '@capacitor/app';
+import { BroadcastStream } from '../core/utils/stream';
 import type { Unsubscribe } from '../core/utils/stream';
-import { isNativePlatform } from './native';
 
 export type LifecycleState = 'resumed' | 'paused';
 
@@ -9,9 +9,24 @@ export interface Lifecycle {
   subscribe(listener: (state: LifecycleState) => void): Unsubscribe;
   /** Ends the app: Android closes it; a browser shows that it was closed. */
   exitApp(): void;
+  /** Android's back button; undefined in a browser, whose back button moves through its history. */
+  readonly backButton: BackButton | undefined;
 }
 
+export interface BackButton {
+  subscribe(onBack: () => void): Unsubscribe;
+}
+
+const capacitorBackButton: BackButton = {
+  subscribe(onBack) {
+    const handle = App.addListener('backButton', () => onBack());
+    return () => void handle.then((h) => h.remove());
+  },
+};
+
 class CapacitorLifecycle implements Lifecycle {
+  readonly backButton = capacitorBackButton;
+
   subscribe(listener: (state: LifecycleState) => void): Unsubscribe {
     const handle = App.addListener('appStateChange', ({ isActive }) =>
       listener(isActive ? 'resumed' : 'paused'),
@@ -25,6 +40,8 @@ class CapacitorLifecycle implements Lifecycle {
 }
 
 class WebLifecycle implements Lifecycle {
+  readonly backButton = undefined;
+
   constructor(
     private readonly _document: Document,
     private readonly _onExit: () => void,
@@ -59,22 +76,22 @@ class WebLifecycle implements Lifecycle {
   }
 }
 
-export function createPlatformLifecycle(onWebExit: () => void): Lifecycle {
-  return isNativePlatform() ? new CapacitorLifecycle() : new WebLifecycle(document, onWebExit);
+export function lifecycleOf(isNative: boolean, onWebExit: () => void): Lifecycle {
+  return isNative ? new CapacitorLifecycle() : new WebLifecycle(document, onWebExit);
 }
 
 /** Driven by tests: `emit` plays a lifecycle change, `exited` tells whether the app asked to end. */
 export class MemoryLifecycle implements Lifecycle {
-  private readonly _listeners = new Set<(state: LifecycleState) => void>();
+  private readonly _changes = new BroadcastStream<LifecycleState>();
+  readonly backButton = undefined;
   exited = false;
 
   subscribe(listener: (state: LifecycleState) => void): Unsubscribe {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changes.subscribe(listener);
   }
 
   emit(state: LifecycleState): void {
-    for (const l of [...this._listeners]) l(state);
+    this._changes.add(state);
   }
 
   exitApp(): void {

@@ -3,7 +3,6 @@
 import { ChunkedFileSystem } from './chunked-file-system';
 import { capacitorFileSizes, capacitorFileSystem } from './files';
 import type { FileSizes, FileSystem } from './files';
-import { isNativePlatform } from './native';
 
 export type LogFileSystem = FileSystem & FileSizes;
 
@@ -15,10 +14,7 @@ export function webLogFileSystem(
   return new ChunkedFileSystem(platform, sizes);
 }
 
-let shared: LogFileSystem | undefined;
-
-/** One instance per process: the chunked form keeps what it knows of each file in memory. */
-export function logFileSystem(): LogFileSystem {
-  shared ??= isNativePlatform() ? { ...capacitorFileSystem, ...capacitorFileSizes } : webLogFileSystem();
-  return shared;
+/** Build one per run: the chunked form keeps what it knows of each file in memory. */
+export function logFileSystemOf(isNative: boolean): LogFileSystem {
+  return isNative ? { ...capacitorFileSystem, ...capacitorFileSizes } : webLogFileSystem();
 }

@@ -3,8 +3,9 @@
 // browser build posts each call to a Wi-Fi service URL (the simulator serves one); tests script answers
 // in memory. Which one the app uses is decided once at start (wifi-access).
 import type { PermissionState } from '@capacitor/core';
+import { WIFI_CHANNEL_NAME } from './wifi-access';
 
-export const WIFI_CHANNEL_NAME = 'com.velk.app/wifi';
+export { WIFI_CHANNEL_NAME };
 
 /** The one argument a call may carry: a string-keyed map. */
 export type MethodArgs = Readonly<Record<string, unknown>>;

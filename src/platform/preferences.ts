@@ -77,14 +77,6 @@ export async function openPreferences(backend: PreferencesBackend): Promise<Pref
   return new CachedPreferencesStore(new Map(await backend.loadAll()), backend);
 }
 
-let platformStore: Promise<PreferencesStore> | undefined;
-
-/** The platform's store, opened once for the whole run. */
-export function openPlatformPreferences(): Promise<PreferencesStore> {
-  platformStore ??= openPreferences(capacitorPreferencesBackend);
-  return platformStore;
-}
-
 /** Capacitor Preferences: native storage on Android, localStorage in a browser. */
 export const capacitorPreferencesBackend: PreferencesBackend = {
   async loadAll() {

@@ -17,12 +17,9 @@ export interface VelkWifiPlugin {
   }): Promise<Partial<Record<NativeWifiPermissionAlias, PermissionState>>>;
 }
 
-let velkWifiPlugin: VelkWifiPlugin | undefined;
-
-// Registered on first use, so that merely importing this module does not touch the bridge.
-function velkWifi(): VelkWifiPlugin {
-  velkWifiPlugin ??= registerPlugin<VelkWifiPlugin>('VelkWifi');
-  return velkWifiPlugin;
+/** The bridge's proxy of the plugin; register it once per run (merely importing this module touches nothing). */
+export function registerVelkWifi(): VelkWifiPlugin {
+  return registerPlugin<VelkWifiPlugin>('VelkWifi');
 }
 
 function nativeError(method: string, error: unknown): PlatformException {
@@ -36,7 +33,7 @@ function nativeError(method: string, error: unknown): PlatformException {
 
 export class CapacitorMethodChannel implements MethodChannel {
   constructor(
-    private readonly _plugin: () => VelkWifiPlugin = velkWifi,
+    private readonly _plugin: () => VelkWifiPlugin,
     readonly name: string = WIFI_CHANNEL_NAME,
   ) {}
 
@@ -59,7 +56,7 @@ const NATIVE_ALIAS: Readonly<Record<WifiPermission, NativeWifiPermissionAlias>> 
 };
 
 export class CapacitorWifiPermissions implements WifiPermissions {
-  constructor(private readonly _plugin: () => VelkWifiPlugin = velkWifi) {}
+  constructor(private readonly _plugin: () => VelkWifiPlugin) {}
 
   async request(permission: WifiPermission): Promise<PermissionState> {
     const alias = NATIVE_ALIAS[permission];

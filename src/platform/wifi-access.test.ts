@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PlatformException, WebMethodChannel, webWifiPermissions } from './method-channel';
 import { CapacitorMethodChannel, CapacitorWifiPermissions } from './velk-wifi-plugin';
 import { wifiAccessOf } from './wifi-access';
-import { wifiChannelOf, wifiPermissionsOf } from './wifi-adapters';
+import { wifiAdaptersOf } from './wifi-adapters';
 
 describe('wifiAccessOf', () => {
   it.each([
@@ -21,25 +21,22 @@ describe('wifiAccessOf', () => {
 
 describe('the adapters of each access', () => {
   it('uses the plugin and its permissions inside the Android shell', () => {
-    expect(wifiChannelOf({ kind: 'native' })).toBeInstanceOf(CapacitorMethodChannel);
-    expect(wifiPermissionsOf({ kind: 'native' })).toBeInstanceOf(CapacitorWifiPermissions);
+    const adapters = wifiAdaptersOf({ kind: 'native' });
+    expect(adapters.channel).toBeInstanceOf(CapacitorMethodChannel);
+    expect(adapters.permissions).toBeInstanceOf(CapacitorWifiPermissions);
   });
 
   it('posts to the Wi-Fi service in a browser that has one', () => {
-    expect(wifiChannelOf({ kind: 'webService', serviceUrl: 'http://127.0.0.1:1' })).toBeInstanceOf(
-      WebMethodChannel,
-    );
-    expect(wifiPermissionsOf({ kind: 'webService', serviceUrl: 'http://127.0.0.1:1' })).toBe(
-      webWifiPermissions,
-    );
+    const adapters = wifiAdaptersOf({ kind: 'webService', serviceUrl: 'http://127.0.0.1:1' });
+    expect(adapters.channel).toBeInstanceOf(WebMethodChannel);
+    expect(adapters.permissions).toBe(webWifiPermissions);
   });
 
   it('answers every call as a native-service error without any access', async () => {
-    const error = await wifiChannelOf({ kind: 'none' })
-      .invokeMethod('getCurrentSsid')
-      .catch((e: unknown) => e);
+    const adapters = wifiAdaptersOf({ kind: 'none' });
+    const error = await adapters.channel.invokeMethod('getCurrentSsid').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
     expect((error as PlatformException).code).toBe('UNAVAILABLE');
-    expect(wifiPermissionsOf({ kind: 'none' })).toBe(webWifiPermissions);
+    expect(adapters.permissions).toBe(webWifiPermissions);
   });
 });

@@ -4,6 +4,9 @@
 // - none: a browser on its own, which can neither read nor change the network: the user joins the robot's
 //   hotspot in the device's own Wi-Fi settings, and the robot link itself shows that it worked.
 
+/** The native Wi-Fi service's channel, whichever access serves it. */
+export const WIFI_CHANNEL_NAME = 'com.velk.app/wifi';
+
 export type WifiAccess =
   | { readonly kind: 'native' }
   | { readonly kind: 'webService'; readonly serviceUrl: string }

@@ -2,7 +2,7 @@
 // every step may fail because the link dropped, and the user carries on from wherever the app is.
 import type { Locator, Page } from 'playwright-core';
 import type { Simulator } from '../../../sim/server';
-import { TouchScene, circling, sliding, still, swinging } from '../../../bench/browser/touch-scene';
+import { Fingers, circling, sliding, still, swinging } from '../../support/fingers';
 import type { Phone } from '../../support/app-harness';
 
 const PORTRAIT = { width: 390, height: 844 };
@@ -29,7 +29,7 @@ export class ScriptedUser {
   private readonly _steps: Record<string, { ok: number; failed: number }> = {};
   private _reconnects = 0;
   private readonly _reasons: Record<string, number> = {};
-  private _scene: TouchScene | undefined;
+  private _scene: Fingers | undefined;
 
   constructor(
     private readonly _phone: Phone,
@@ -44,8 +44,8 @@ export class ScriptedUser {
     return this._phone.page;
   }
 
-  private async _touch(): Promise<TouchScene> {
-    this._scene ??= new TouchScene(await this._phone.context.newCDPSession(this._page));
+  private async _touch(): Promise<Fingers> {
+    this._scene ??= new Fingers(await this._phone.context.newCDPSession(this._page));
     return this._scene;
   }
 
@@ -153,8 +153,8 @@ export class ScriptedUser {
     const scene = await this._touch();
     const moveAt = await this._centre(move);
     const turnAt = await this._centre(turn);
-    await scene.down(circling(moveAt, 40, 2000));
-    await scene.down(swinging(turnAt, 40, 1500));
+    await scene.follow(circling(moveAt, 40, 2000));
+    await scene.follow(swinging(turnAt, 40, 1500));
     scene.start();
     await this._page.waitForTimeout(ms);
   }
@@ -174,7 +174,7 @@ export class ScriptedUser {
       .locator(`[data-testid="mode-button-${mode}"][data-enabled="true"]`)
       .waitFor({ timeout: 3000 });
     const scene = await this._touch();
-    const finger = await scene.down(still(await this._centre(button)));
+    const finger = await scene.follow(still(await this._centre(button)));
     await this._page.waitForTimeout(1900);
     await scene.up(finger);
     // The orb folds once the switch starts; the robot tells when it has arrived.
@@ -191,7 +191,7 @@ export class ScriptedUser {
       .waitFor({ timeout: 3000 });
     await this._page.waitForTimeout(260);
     const scene = await this._touch();
-    const finger = await scene.down(
+    const finger = await scene.follow(
       sliding(await this._centre(consoleScreen.getByTestId('estop-thumb')), 140, 250),
     );
     const slidAt = Date.now();

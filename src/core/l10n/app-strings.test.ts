@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings, appStringsOf } from './app-strings';
+import type { AppTextKey } from './app-strings';
 import { _En } from './en';
 import { _Zh } from './zh';
 
-type TextKey = { [K in keyof AppStrings]: AppStrings[K] extends string ? K : never }[keyof AppStrings];
-
 // Key, English, Chinese; \u2011 marks the non-breaking hyphen some texts use in Wi\u2011Fi.
-const texts: readonly (readonly [TextKey, string, string])[] = [
+const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ['tabRobot', 'Robot', '机器人'],
   ['tabConsole', 'Console', '控制台'],
   ['tabMe', 'Me', '我的'],
@@ -61,6 +60,18 @@ const texts: readonly (readonly [TextKey, string, string])[] = [
     'stepStartUsingDesc',
     'After setup, enter the main page to control the robot',
     '配置完成后进入主页，即可操控机器人',
+  ],
+  ['connectionFailed', 'the connection failed', '连接失败'],
+  [
+    'linkNotRestored',
+    'The link to the robot was not reopened after the page loaded',
+    '页面加载后未能恢复与机器人的连接',
+  ],
+  ['noEarlierRobot', 'No robot has been connected on this device yet.', '本设备尚未连接过机器人。'],
+  [
+    'typeNetworkName',
+    "This device cannot scan for networks here: type the network's name and choose its band.",
+    '此处无法扫描网络：请输入网络名称并选择频段。',
   ],
   ['gettingRobotInfo', 'Getting info…', '正在获取机器人信息…'],
   ['robotConnectedHint', 'Robot ready', '机器人已连接'],
@@ -322,9 +333,13 @@ const parameterisedKeys = [
   'perSecond',
   'roundTripMedianOf',
   'linkHealthLabel',
+  'joinHotspotInSettings',
+  'robotUnreachable',
+  'noAnswerWithin',
+  'offEarlierHotspot',
 ];
 
-const freeTextKeys: readonly TextKey[] = [
+const freeTextKeys: readonly AppTextKey[] = [
   'termsContent',
   'privacyContent',
   'disclaimerContent',
@@ -338,14 +353,14 @@ const freeTextKeys: readonly TextKey[] = [
 describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
-  it('has 244 keys, 224 texts and 20 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(244);
-    expect(new Set(expectedKeys).size).toBe(244);
+  it('has 252 keys, 228 texts and 24 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(252);
+    expect(new Set(expectedKeys).size).toBe(252);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(224);
-      expect(values.filter((v) => typeof v === 'function')).toHaveLength(20);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(228);
+      expect(values.filter((v) => typeof v === 'function')).toHaveLength(24);
     }
   });
 
@@ -445,6 +460,25 @@ describe('texts with parameters', () => {
       (s: AppStrings) => s.linkHealthLabel(s.linkHealthFair),
       'Link health: Fair',
       '链路状况：一般',
+    ],
+    [
+      'joinHotspotInSettings',
+      (s: AppStrings) => s.joinHotspotInSettings('HU_D'),
+      "Join the robot's hotspot (its name starts with HU_D) in this device's Wi-Fi settings, then tap Start.",
+      '请在本设备的 Wi-Fi 设置中连接机器人热点（名称以 HU_D 开头），然后点击「开始」。',
+    ],
+    [
+      'robotUnreachable',
+      (s: AppStrings) => s.robotUnreachable('ws://127.0.0.1:5000', s.noAnswerWithin(10), 'HU_D…'),
+      "Could not reach the robot at ws://127.0.0.1:5000: no answer within 10 s. Check that this device is on the robot's hotspot (HU_D…) and that the robot is switched on.",
+      '无法连接机器人 ws://127.0.0.1:5000：10 秒内无应答。请确认本设备已连接机器人热点（HU_D…）且机器人已开机。',
+    ],
+    ['noAnswerWithin', (s: AppStrings) => s.noAnswerWithin(5), 'no answer within 5 s', '5 秒内无应答'],
+    [
+      'offEarlierHotspot',
+      (s: AppStrings) => s.offEarlierHotspot('HU_D_3F2A'),
+      "This device is no longer on the robot's hotspot HU_D_3F2A.",
+      '本设备已不在机器人热点 HU_D_3F2A 上。',
     ],
   ] as const)('%s', (_name, text, english, chinese) => {
     expect(text(_En)).toBe(english);

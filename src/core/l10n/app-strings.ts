@@ -24,6 +24,13 @@ export interface AppStrings {
   robotAnswered(text: string): string;
   /** `seconds`: whole seconds since the robot's last status. */
   lastHeard(seconds: number): string;
+  /** `prefix`: the hotspot-name prefix of the chosen robot variant. */
+  joinHotspotInSettings(prefix: string): string;
+  /** `url`: the robot link's address; `detail`: what went wrong; `hotspot`: the hotspot (or its prefix + "…"). */
+  robotUnreachable(url: string, detail: string, hotspot: string): string;
+  noAnswerWithin(seconds: number): string;
+  /** `ssid`: the hotspot of the robot connected last. */
+  offEarlierHotspot(ssid: string): string;
 
   // Shell and common
   readonly tabRobot: string;
@@ -63,6 +70,14 @@ export interface AppStrings {
   readonly stepConfigNetworkDesc: string;
   readonly stepStartUsing: string;
   readonly stepStartUsingDesc: string;
+
+  // Reaching the robot without Wi-Fi access, and reopening the link after a reload
+  readonly connectionFailed: string;
+  /** Lead of the notice on the connect screen when the link could not be reopened after a reload. */
+  readonly linkNotRestored: string;
+  readonly noEarlierRobot: string;
+  /** Provisioning where no scan is possible. */
+  readonly typeNetworkName: string;
 
   // Robot home and skills
   readonly gettingRobotInfo: string;
@@ -280,6 +295,11 @@ export interface AppStrings {
   readonly consentBody3: string;
   readonly aboutCopyright: string;
 }
+
+/** The keys of the plain texts, those without parameters. */
+export type AppTextKey = {
+  [K in keyof AppStrings]: AppStrings[K] extends string ? K : never;
+}[keyof AppStrings];
 
 /** English for exactly "en"; Chinese, the default, for every other code. */
 export function appStringsOf(languageCode: string): AppStrings {

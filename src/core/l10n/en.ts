@@ -20,6 +20,12 @@ export const _En: AppStrings = Object.freeze({
   danceFailed: (result) => `Dance failed: ${result}`,
   robotAnswered: (text) => `The robot answered: ${text}`,
   lastHeard: (seconds) => `last heard ${seconds} s ago`,
+  joinHotspotInSettings: (prefix) =>
+    `Join the robot's hotspot (its name starts with ${prefix}) in this device's Wi-Fi settings, then tap Start.`,
+  robotUnreachable: (url, detail, hotspot) =>
+    `Could not reach the robot at ${url}: ${detail}. Check that this device is on the robot's hotspot (${hotspot}) and that the robot is switched on.`,
+  noAnswerWithin: (seconds) => `no answer within ${seconds} s`,
+  offEarlierHotspot: (ssid) => `This device is no longer on the robot's hotspot ${ssid}.`,
 
   // Shell and common
   tabRobot: 'Robot',
@@ -60,6 +66,12 @@ export const _En: AppStrings = Object.freeze({
   stepConfigNetworkDesc: 'Return to app and setup external Wi-Fi for voice and online features, or skip',
   stepStartUsing: 'Start Using',
   stepStartUsingDesc: 'After setup, enter the main page to control the robot',
+
+  // Reaching the robot without Wi-Fi access, and reopening the link after a reload
+  connectionFailed: 'the connection failed',
+  linkNotRestored: 'The link to the robot was not reopened after the page loaded',
+  noEarlierRobot: 'No robot has been connected on this device yet.',
+  typeNetworkName: "This device cannot scan for networks here: type the network's name and choose its band.",
 
   // Robot home and skills
   gettingRobotInfo: 'Getting info…',

@@ -19,6 +19,12 @@ export const _Zh: AppStrings = Object.freeze({
   danceFailed: (result) => `舞蹈执行失败: ${result}`,
   robotAnswered: (text) => `机器人回复：${text}`,
   lastHeard: (seconds) => `${seconds} 秒前收到`,
+  joinHotspotInSettings: (prefix) =>
+    `请在本设备的 Wi-Fi 设置中连接机器人热点（名称以 ${prefix} 开头），然后点击「开始」。`,
+  robotUnreachable: (url, detail, hotspot) =>
+    `无法连接机器人 ${url}：${detail}。请确认本设备已连接机器人热点（${hotspot}）且机器人已开机。`,
+  noAnswerWithin: (seconds) => `${seconds} 秒内无应答`,
+  offEarlierHotspot: (ssid) => `本设备已不在机器人热点 ${ssid} 上。`,
 
   // Shell and common
   tabRobot: '机器人',
@@ -59,6 +65,12 @@ export const _Zh: AppStrings = Object.freeze({
   stepConfigNetworkDesc: '返回 APP 为机器人配置外网，供语音交互等在线功能使用，也可跳过',
   stepStartUsing: '开始使用',
   stepStartUsingDesc: '配置完成后进入主页，即可操控机器人',
+
+  // Reaching the robot without Wi-Fi access, and reopening the link after a reload
+  connectionFailed: '连接失败',
+  linkNotRestored: '页面加载后未能恢复与机器人的连接',
+  noEarlierRobot: '本设备尚未连接过机器人。',
+  typeNetworkName: '此处无法扫描网络：请输入网络名称并选择频段。',
 
   // Robot home and skills
   gettingRobotInfo: '正在获取机器人信息…',

@@ -56,7 +56,7 @@ export function overrideWith<E extends Entry>(entry: E, build: E['build']): Over
 
 type Dependency = 'value' | 'future';
 
-interface Node {
+interface EntryNode {
   readonly entry: Entry;
   readonly build: (ref: Ref) => unknown;
   value: unknown;
@@ -64,14 +64,14 @@ interface Node {
   failure: { readonly error: unknown } | undefined;
   promise: Promise<unknown> | undefined;
   generation: number;
-  readonly dependencies: Set<Node>;
-  readonly dependents: Map<Node, Dependency>;
+  readonly dependencies: Set<EntryNode>;
+  readonly dependents: Map<EntryNode, Dependency>;
   readonly listeners: Set<ChangeListener<unknown>>;
   disposers: (() => void)[];
   alive: boolean;
 }
 
-function valueOf(node: Node): unknown {
+function valueOf(node: EntryNode): unknown {
   if (node.failure) throw node.failure.error;
   return node.value;
 }
@@ -80,8 +80,8 @@ function valueOf(node: Node): unknown {
 class BuildRef implements Ref {
   constructor(
     private readonly _registry: Registry,
-    private readonly _ensure: (entry: Entry) => Node,
-    private readonly _node: Node,
+    private readonly _ensure: (entry: Entry) => EntryNode,
+    private readonly _node: EntryNode,
     private readonly _generation: number,
   ) {}
 
@@ -114,7 +114,7 @@ class BuildRef implements Ref {
     return this._node.alive && this._node.generation === this._generation;
   }
 
-  private _depend(entry: Entry, kind: Dependency): Node {
+  private _depend(entry: Entry, kind: Dependency): EntryNode {
     const dep = this._ensure(entry);
     if (this._live()) {
       this._node.dependencies.add(dep);
@@ -125,11 +125,11 @@ class BuildRef implements Ref {
 }
 
 export class Registry {
-  private readonly _nodes = new Map<Entry, Node>();
+  private readonly _nodes = new Map<Entry, EntryNode>();
   private readonly _overrides = new Map<Entry, (ref: Ref) => unknown>();
-  private readonly _built: Node[] = [];
+  private readonly _built: EntryNode[] = [];
   private _disposed = false;
-  private readonly _ensureFor = (entry: Entry): Node => this._ensure(entry);
+  private readonly _ensureFor = (entry: Entry): EntryNode => this._ensure(entry);
 
   constructor(options: { overrides?: readonly Override[] } = {}) {
     for (const o of options.overrides ?? []) this._overrides.set(o.entry, o.build);
@@ -189,11 +189,11 @@ export class Registry {
     this._nodes.clear();
   }
 
-  private _ensure(entry: Entry): Node {
+  private _ensure(entry: Entry): EntryNode {
     if (this._disposed) throw new RegistryDisposedError(entry.name);
     const existing = this._nodes.get(entry);
     if (existing) return existing;
-    const node: Node = {
+    const node: EntryNode = {
       entry,
       build: this._overrides.get(entry) ?? (entry.build as (ref: Ref) => unknown),
       value: undefined,
@@ -213,12 +213,12 @@ export class Registry {
     return node;
   }
 
-  private _objectOf(node: Node): unknown {
+  private _objectOf(node: EntryNode): unknown {
     if (node.failure) throw node.failure.error;
     return node.object;
   }
 
-  private _buildInto(node: Node): void {
+  private _buildInto(node: EntryNode): void {
     const generation = ++node.generation;
     const ref = new BuildRef(this, this._ensureFor, node, generation);
     node.failure = undefined;
@@ -255,7 +255,7 @@ export class Registry {
     }
   }
 
-  private _startAsync(node: Node, ref: Ref, generation: number): void {
+  private _startAsync(node: EntryNode, ref: Ref, generation: number): void {
     node.value = pending;
     let promise: Promise<unknown>;
     try {
@@ -276,7 +276,7 @@ export class Registry {
     );
   }
 
-  private _startStream(node: Node, ref: Ref): void {
+  private _startStream(node: EntryNode, ref: Ref): void {
     node.value = pending;
     const source = node.build(ref) as Stream<unknown>;
     node.object = source;
@@ -287,21 +287,21 @@ export class Registry {
     node.disposers.push(stop);
   }
 
-  private _setValue(node: Node, next: unknown): void {
+  private _setValue(node: EntryNode, next: unknown): void {
     if (!node.alive) return;
     const previous = node.value;
     node.value = next;
     this._changed(node, previous, next, false);
   }
 
-  private _changed(node: Node, previous: unknown, next: unknown, rebuilt: boolean): void {
+  private _changed(node: EntryNode, previous: unknown, next: unknown, rebuilt: boolean): void {
     for (const l of [...node.listeners]) l(previous, next);
     for (const [dependent, kind] of [...node.dependents]) {
       if (kind === 'value' || rebuilt) this._rebuild(dependent);
     }
   }
 
-  private _rebuild(node: Node): void {
+  private _rebuild(node: EntryNode): void {
     if (!node.alive) return;
     const previous = node.failure ? undefined : node.value;
     this._teardown(node);
@@ -312,7 +312,7 @@ export class Registry {
   }
 
   /** Runs the disposal hooks of the current build and forgets its dependencies. */
-  private _teardown(node: Node): void {
+  private _teardown(node: EntryNode): void {
     for (const dep of node.dependencies) dep.dependents.delete(node);
     node.dependencies.clear();
     // Derived entries rebuild on every change of what they watch and usually hold no hooks.
@@ -322,7 +322,7 @@ export class Registry {
     for (let i = disposers.length - 1; i >= 0; i--) disposers[i]!();
   }
 
-  private _release(node: Node): void {
+  private _release(node: EntryNode): void {
     if (!node.alive) return;
     this._teardown(node);
     node.alive = false;
@@ -332,7 +332,7 @@ export class Registry {
 
   // Checked after the current task's synchronous work, so that a screen that stops and at once
   // starts observing again (a remount) keeps its controller.
-  private _scheduleReleaseCheck(node: Node): void {
+  private _scheduleReleaseCheck(node: EntryNode): void {
     if (node.entry.kind !== 'controller' || !node.entry.autoRelease || node.listeners.size > 0) return;
     queueMicrotask(() => {
       if (!node.alive || node.listeners.size > 0 || node.dependents.size > 0) return;

@@ -1,11 +1,11 @@
+import { createStore } from '../utils/store';
+import type { Store, StoreListener } from '../utils/store';
 import type { Unsubscribe } from '../utils/stream';
-
-export type StateListener<S> = (next: S, previous: S) => void;
 
 /** What the registry needs of a controller; method syntax keeps it usable for any state type. */
 export interface ObservableState<S> {
   readonly state: S;
-  subscribe(listener: StateListener<S>): Unsubscribe;
+  subscribe(listener: StoreListener<S>): Unsubscribe;
   dispose(): void;
 }
 
@@ -14,17 +14,16 @@ export interface ObservableState<S> {
  * After dispose() further replacements are ignored: late async continuations must not resurrect it.
  */
 export class StateController<S> implements ObservableState<S> {
-  private _state: S;
-  private _listeners: readonly StateListener<S>[] = [];
+  private readonly _stateStore: Store<S>;
   private _disposed = false;
   private readonly _disposers: (() => void)[] = [];
 
   constructor(initial: S) {
-    this._state = initial;
+    this._stateStore = createStore(initial);
   }
 
   get state(): S {
-    return this._state;
+    return this._stateStore.get();
   }
 
   get isDisposed(): boolean {
@@ -32,19 +31,12 @@ export class StateController<S> implements ObservableState<S> {
   }
 
   protected setState(next: S): void {
-    if (this._disposed || Object.is(next, this._state)) return;
-    const previous = this._state;
-    this._state = next;
-    const listeners = this._listeners;
-    for (const l of listeners) l(next, previous);
+    if (!this._disposed) this._stateStore.set(next);
   }
 
-  subscribe(listener: StateListener<S>): Unsubscribe {
+  subscribe(listener: StoreListener<S>): Unsubscribe {
     if (this._disposed) return () => {};
-    this._listeners = [...this._listeners, listener];
-    return () => {
-      this._listeners = this._listeners.filter((l) => l !== listener);
-    };
+    return this._stateStore.subscribe(listener);
   }
 
   /** Registers clean-up (timers, subscriptions) run once by dispose(). */
@@ -56,7 +48,7 @@ export class StateController<S> implements ObservableState<S> {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this._listeners = [];
+    this._stateStore.clear();
     for (const fn of this._disposers.splice(0).reverse()) fn();
   }
 }

@@ -118,8 +118,6 @@ const dark: AppThemeData = Object.freeze({
   cardShadow: cssShadow(AppColors.cardElevatedShadow),
 });
 
-export const AppTheme = Object.freeze({ light, dark });
-
 export function themeOf(mode: ThemeMode): AppThemeData {
   return mode === 'light' ? light : dark;
 }

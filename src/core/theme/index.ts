@@ -1,3 +1,2 @@
 export * from './app-colors';
 export * from './app-theme';
-export * from './theme-fade';

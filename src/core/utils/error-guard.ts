@@ -1,12 +1,9 @@
 // The top-level guard: an error nobody caught is logged once with tag "Zone" and the app runs on.
+import { errorText } from './error-text';
 import { Log } from './logger';
 
-function textOf(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 export function reportUncaught(error: unknown): void {
-  Log.e('Zone', `Uncaught: ${textOf(error)}`, undefined, error instanceof Error ? error.stack : undefined);
+  Log.e('Zone', `Uncaught: ${errorText(error)}`, undefined, error instanceof Error ? error.stack : undefined);
 }
 
 /** Browser and WebView: uncaught exceptions and unhandled promise rejections. */
@@ -15,8 +12,13 @@ export function installBrowserErrorGuard(target: Window): void {
   target.addEventListener('unhandledrejection', (event) => reportUncaught(event.reason));
 }
 
+/** What the Node guard needs of `process`; the app's code is typed without Node. */
+export interface NodeProcessEvents {
+  on(event: 'uncaughtException' | 'unhandledRejection', listener: (reason: unknown) => void): unknown;
+}
+
 /** Node (tools and the simulator's in-process app code): keeps the process alive after logging. */
-export function installNodeErrorGuard(target: NodeJS.Process): void {
+export function installNodeErrorGuard(target: NodeProcessEvents): void {
   target.on('uncaughtException', (error) => reportUncaught(error));
   target.on('unhandledRejection', (reason) => reportUncaught(reason));
 }

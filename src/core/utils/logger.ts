@@ -1,6 +1,5 @@
 // The one logging facade. Level filtering happens before anything is built, so verbose and debug
 // calls cost a comparison; callers never wait for disk I/O.
-import { logFileSystem } from '../../platform/log-file-system';
 import type { FileSizes, FileSystem } from '../../platform/files';
 import { MAX_DAY_FILE_CHARS, _LogFileWriter, pad } from './log-file-writer';
 
@@ -28,8 +27,8 @@ const CONFIG: LogConfig = Object.freeze({
 });
 
 export interface LogInitOptions {
-  /** Where the documents directory lives; the platform's by default. Its sizes, if it tells them, bound a day. */
-  readonly fileSystem?: FileSystem & Partial<FileSizes>;
+  /** Where the documents directory lives. Its sizes, if it tells them, bound a day. */
+  readonly fileSystem: FileSystem & Partial<FileSizes>;
   /** The wall clock; tests give a fake one. */
   readonly now?: () => Date;
 }
@@ -64,10 +63,10 @@ export class Log {
   private static _now: () => Date = () => new Date();
 
   /** Opens today's file and prunes old ones. Calling it again (tests) replaces the sink. */
-  static async init(options: LogInitOptions = {}): Promise<void> {
+  static async init(options: LogInitOptions): Promise<void> {
     Log._config = CONFIG;
     Log._now = options.now ?? (() => new Date());
-    const fileSystem = options.fileSystem ?? logFileSystem();
+    const fileSystem = options.fileSystem;
     const writer = new _LogFileWriter(fileSystem, Log._now, CONFIG.retentionDays, {
       sizes: fileSystem.size === undefined ? undefined : (fileSystem as FileSizes),
       fullRecord: (at) => formatRecord(at, 'warn', 'Log', LOG_FULL_MESSAGE),

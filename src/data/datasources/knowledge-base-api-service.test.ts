@@ -5,9 +5,10 @@ import { Log } from '../../core/utils/logger';
 import { KbFile, KnowledgeBase, KnowledgeBaseFormatError } from '../../domain/entities/knowledge-base';
 import { MemoryFileSystem } from '../../platform/files';
 import { MemoryPickedFile } from '../../platform/file-picker';
-import { FakeKnowledgeBaseServer, formOf } from './fake-knowledge-base-server';
-import type { Reply } from './fake-knowledge-base-server';
-import { KnowledgeBaseApiException, KnowledgeBaseApiService } from './knowledge-base-api-service';
+import { FakeKnowledgeBaseServer, formOf } from '../../test-support/fake-knowledge-base-server';
+import type { Reply } from '../../test-support/fake-knowledge-base-server';
+import { KnowledgeBaseApiException } from '../../domain/repositories/knowledge-base-api';
+import { KnowledgeBaseApiService } from './knowledge-base-api-service';
 
 let server: FakeKnowledgeBaseServer;
 let api: KnowledgeBaseApiService;

@@ -12,7 +12,12 @@ import {
   KnowledgeBase,
   KnowledgeBaseFormatError,
 } from '../../domain/entities/knowledge-base';
-import type { PickedFile } from '../../platform/file-picker';
+import { KnowledgeBaseApiException } from '../../domain/repositories/knowledge-base-api';
+import type {
+  DatasetRef,
+  KbUploadFile,
+  KnowledgeBaseApi,
+} from '../../domain/repositories/knowledge-base-api';
 
 export const KB_STATUS_TIMEOUT_MS = 60_000;
 export const KB_DEFAULT_TIMEOUT_MS = 30_000;
@@ -21,26 +26,6 @@ export const KB_UPLOAD_TIMEOUT_MS = 300_000;
 export const KB_MAX_ANSWER_BYTES = 20 * 1024 * 1024;
 
 /** The server answered with a failure code, or with none. */
-export class KnowledgeBaseApiException extends Error {
-  constructor(
-    readonly code: number,
-    override readonly message: string,
-  ) {
-    super(message);
-    this.name = 'KnowledgeBaseApiException';
-  }
-
-  override toString(): string {
-    return `KnowledgeBaseApiException(${this.code}): ${this.message}`;
-  }
-}
-
-/** What the in-use configuration needs of a dataset. */
-export interface DatasetRef {
-  readonly id: string;
-  readonly name: string;
-}
-
 // "." and ".." cannot be sent as one segment (URL parsers resolve them, even percent-encoded),
 // so they would address another resource.
 function segment(value: string, what: string): string {
@@ -66,7 +51,7 @@ function describe(value: unknown): string {
   return Array.isArray(value) ? 'array' : typeof value;
 }
 
-export class KnowledgeBaseApiService {
+export class KnowledgeBaseApiService implements KnowledgeBaseApi {
   private readonly _client: AxiosInstance;
   private readonly _defaultOptions: AxiosRequestConfig = { timeout: KB_DEFAULT_TIMEOUT_MS };
 
@@ -114,7 +99,7 @@ export class KnowledgeBaseApiService {
     serial: string,
     datasetId: string,
     fileName: string,
-    file: PickedFile,
+    file: KbUploadFile,
   ): Promise<KbFile> {
     const url = `${this._baseUrl(serial)}/datasets/${segment(datasetId, 'dataset id')}/files/upload-and-parse`;
     const form = new FormData();

@@ -64,10 +64,10 @@ describe('RobotInfoDto fast paths', () => {
     fc.assert(
       fc.property(fc.array(word, { minLength: 1, maxLength: 6 }), (words) => {
         for (const raw of words) {
-          const { systemInfo } = stateOf({ peripheral: [], system: [['robot_status', raw]] });
+          const { system } = stateOf({ peripheral: [], system: [['robot_status', raw]] });
           const text = generalText(raw) ?? '';
-          expect(systemInfo.rawStatus).toBe(text);
-          expect(systemInfo.status).toBe(parseRobotStatus(text));
+          expect(system.rawStatus).toBe(text);
+          expect(system.status).toBe(parseRobotStatus(text));
         }
       }),
     );

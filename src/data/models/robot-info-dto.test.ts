@@ -135,7 +135,7 @@ describe('RobotInfoDto.fromMessage: system and payload', () => {
     );
     expect(state).toEqual({
       battery: defaultBatteryInfo,
-      systemInfo: {
+      system: {
         version: '2.4.1',
         sn: 'SN-77',
         status: RobotStatus.walking,
@@ -160,7 +160,7 @@ describe('RobotInfoDto.fromMessage: system and payload', () => {
     ['a blank "sn" entry after a real one keeps it', {}, [system(['sn', 'SN-7'], ['sn', ' '])], 'SN-7'],
   ])('serial number: %s', (_case, envelope, result, sn) => {
     const message = { title: 'notify_robot_info', ...envelope, data: { result } };
-    expect(parse(message).systemInfo.sn).toBe(sn);
+    expect(parse(message).system.sn).toBe(sn);
   });
 
   it.each([
@@ -176,8 +176,8 @@ describe('RobotInfoDto.fromMessage: system and payload', () => {
     };
     const state = parse(message);
     expect([
-      state.systemInfo.rawStatus,
-      state.systemInfo.status,
+      state.system.rawStatus,
+      state.system.status,
       state.battery.percentage,
       state.signalStrength,
     ]).toEqual(['GCDance', RobotStatus.dancing, 33, 4]);
@@ -301,14 +301,14 @@ describe('RobotInfoDto.fromMessage on arbitrary JSON', () => {
           return;
         }
         expect(shouldFail(wire)).toBe(false);
-        const { battery, systemInfo } = state;
+        const { battery, system } = state;
         expect(battery.percentage).toBeGreaterThanOrEqual(0);
         expect(battery.percentage).toBeLessThanOrEqual(100);
         for (const n of [battery.percentage, battery.voltage, battery.current, state.signalStrength]) {
           expect(Number.isSafeInteger(n) && !Object.is(n, -0)).toBe(true);
         }
-        expect(systemInfo.rawStatus).toBe(systemInfo.rawStatus.trim());
-        expect(systemInfo.status).toBe(parseRobotStatus(systemInfo.rawStatus));
+        expect(system.rawStatus).toBe(system.rawStatus.trim());
+        expect(system.status).toBe(parseRobotStatus(system.rawStatus));
         expect(state.isOnline).toBe(true);
       }),
       { numRuns: 500 },

@@ -21,7 +21,7 @@ export const RobotInfoDto = Object.freeze({
     const snFallback = trimmedText(presentMember(message, 'accid')) ?? serialNumberOf(result) ?? '';
     return {
       battery: parseBattery(result),
-      systemInfo: parseSystem(result, snFallback),
+      system: parseSystem(result, snFallback),
       signalStrength: signalStrengthOf(payload),
       isOnline: true,
       updatedAt: now(),

@@ -55,7 +55,7 @@ describe('RobotRepositoryImpl.robotStateStream', () => {
 
     expect(first).toEqual(second);
     expect(first[0]).toBe(second[0]);
-    expect(first.map((e) => (typeof e === 'string' ? e : e.systemInfo.rawStatus))).toEqual([
+    expect(first.map((e) => (typeof e === 'string' ? e : e.system.rawStatus))).toEqual([
       'Walk',
       'TypeError: notification "data": expected an object, got string',
       'Menu',
@@ -66,11 +66,11 @@ describe('RobotRepositoryImpl.robotStateStream', () => {
   it('delivers nothing after the last observer leaves, and again to a new one', async () => {
     const repository = new RobotRepositoryImpl(link);
     const seen: string[] = [];
-    const stop = repository.robotStateStream.subscribe((s) => seen.push(s.systemInfo.rawStatus));
+    const stop = repository.robotStateStream.subscribe((s) => seen.push(s.system.rawStatus));
     await deliver(info('Walk'));
     stop();
     await deliver(info('Damped'));
-    repository.robotStateStream.subscribe((s) => seen.push(s.systemInfo.rawStatus));
+    repository.robotStateStream.subscribe((s) => seen.push(s.system.rawStatus));
     await deliver(info('Menu'));
 
     expect(seen).toEqual(['Walk', 'Menu']);

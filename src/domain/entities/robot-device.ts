@@ -27,8 +27,6 @@ export const DORU: RobotVariant = Object.freeze({
   image: 'assets/images/device_kivo_doru.png',
 });
 
-export const ROBOT_VARIANTS: readonly RobotVariant[] = Object.freeze([RUVO, DORU]);
-
 export const DEFAULT_ROBOT_VARIANT_KEY: RobotVariantKey = 'doru';
 
 /** Any key but "ruvo", none included, is the default variant. */

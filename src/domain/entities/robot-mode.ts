@@ -3,8 +3,6 @@ import type { RobotStatus } from './robot-state';
 /** The postures the user can switch between. */
 export type RobotMode = 'standing' | 'lying' | 'sitting' | 'zeroTorque' | 'damping';
 
-export const robotModes: readonly RobotMode[] = ['standing', 'lying', 'sitting', 'zeroTorque', 'damping'];
-
 /** Walking and dancing are done on the feet; unknown, error and emergency-stop give no posture. */
 const MODE_OF_STATUS: Readonly<Record<RobotStatus, RobotMode | undefined>> = {
   unknown: undefined,

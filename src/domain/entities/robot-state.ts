@@ -40,7 +40,7 @@ export interface SystemInfo {
 
 export interface RobotState {
   readonly battery: BatteryInfo;
-  readonly systemInfo: SystemInfo;
+  readonly system: SystemInfo;
   readonly signalStrength: number;
   /** True for every state built from a notification. */
   readonly isOnline: boolean;
@@ -67,7 +67,7 @@ export const defaultSystemInfo: SystemInfo = Object.freeze({
 /** What readers see before the first notification and after one that failed to parse. */
 export const defaultRobotState: RobotState = Object.freeze({
   battery: defaultBatteryInfo,
-  systemInfo: defaultSystemInfo,
+  system: defaultSystemInfo,
   signalStrength: 0,
   isOnline: false,
   updatedAt: undefined,

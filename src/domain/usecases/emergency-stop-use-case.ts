@@ -2,6 +2,8 @@
 // worse than a late one. Only the robot's answer makes a stop done, and each attempt gets a second
 // for it, not the link's usual half minute: someone next to the robot is waiting.
 import type { ConnectionRepository, RobotMessage } from '../repositories/connection-repository';
+import { delay } from '../../core/utils/delay';
+import { WalkVelocity } from '../entities/walk-velocity';
 
 const ATTEMPTS = 3;
 const RETRY_PAUSE_MS = 100;
@@ -37,9 +39,12 @@ export class EmergencyStopUseCase {
 
   /**
    * Completes once the robot confirms the stop; fails with the last error after three attempts, 100 ms
-   * apart, that were refused, unanswered within a second or not sent.
+   * apart, that were refused, unanswered within a second or not sent. A running velocity stream is set
+   * to zero first, in the same turn: where the link runs apart from the page, a tick between the damping
+   * request and a later zero command would send the last motion after the stop.
    */
   async execute(): Promise<void> {
+    this._repository.walk.command(WalkVelocity.zero.toJson());
     let lastError: Error | undefined;
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
       try {
@@ -47,7 +52,7 @@ export class EmergencyStopUseCase {
         return;
       } catch (error) {
         lastError = error instanceof Error ? error : new Error(String(error));
-        if (attempt < ATTEMPTS) await pause(RETRY_PAUSE_MS);
+        if (attempt < ATTEMPTS) await delay(RETRY_PAUSE_MS);
       }
     }
     throw lastError;
@@ -58,8 +63,4 @@ export class EmergencyStopUseCase {
     const latched = this._repository.latchRequest(DAMPING_TITLE, {}, STOP_ATTEMPT_DEADLINE_MS);
     return { confirmed: latched.reply.then(confirmation), cancel: () => latched.cancel() };
   }
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -1,6 +1,8 @@
 // The stack navigator: a framework-free store of the root page stack. "go" replaces the stack with the
 // pages the location stands on, "push" stacks one page, "pop" removes the top one. Overlays (dialogs,
 // sheets, pages over a dialog) register back handlers that the system back gesture asks first.
+import { createStore } from '../../core/utils/store';
+import type { Store } from '../../core/utils/store';
 import type { Unsubscribe } from '../../core/utils/stream';
 import type { BackDecision, RouteMatch } from './route-match';
 import {
@@ -31,21 +33,20 @@ export type BackHandler = () => boolean;
 export type SystemBackResult = 'handled' | 'exit';
 
 export class AppRouter {
-  private _state: RouterState;
+  private readonly _store: Store<RouterState>;
   private _nextId = 1;
-  private _listeners: readonly ((state: RouterState) => void)[] = [];
   private _backHandlers: readonly BackHandler[] = [];
 
   constructor(initialLocation: string = START_LOCATION) {
-    this._state = { stack: this._entriesFor(initialLocation), action: 'init' };
+    this._store = createStore<RouterState>({ stack: this._entriesFor(initialLocation), action: 'init' });
   }
 
   get state(): RouterState {
-    return this._state;
+    return this._store.get();
   }
 
   get top(): StackEntry {
-    return this._state.stack[this._state.stack.length - 1]!;
+    return this.state.stack.at(-1)!;
   }
 
   /** The location shown now. */
@@ -54,14 +55,11 @@ export class AppRouter {
   }
 
   subscribe(listener: (state: RouterState) => void): Unsubscribe {
-    this._listeners = [...this._listeners, listener];
-    return () => {
-      this._listeners = this._listeners.filter((l) => l !== listener);
-    };
+    return this._store.subscribe(listener);
   }
 
   go(location: string): void {
-    const previous = this._state.stack;
+    const previous = this.state.stack;
     const chain = matchChain(location);
     // A page that stays at the same place with the same key keeps its identity, so its state survives.
     const stack = chain.map((match, i) => {
@@ -79,17 +77,17 @@ export class AppRouter {
       this.go(location);
       return;
     }
-    this._set({ stack: [...this._state.stack, this._entry(match)], action: 'push' });
+    this._set({ stack: [...this.state.stack, this._entry(match)], action: 'push' });
   }
 
   canPop(): boolean {
-    return this._state.stack.length > 1;
+    return this.state.stack.length > 1;
   }
 
   /** Closes the top page; a page with nothing beneath gives way to where it belongs. */
   pop(): void {
     if (this.canPop()) {
-      this._set({ stack: this._state.stack.slice(0, -1), action: 'pop' });
+      this._set({ stack: this.state.stack.slice(0, -1), action: 'pop' });
       return;
     }
     this.go(fallbackLocation(this.top.match));
@@ -108,7 +106,7 @@ export class AppRouter {
     for (const handler of [...this._backHandlers].reverse()) {
       if (handler()) return 'handled';
     }
-    const decision: BackDecision = backDecision(this._state.stack.map((e) => e.match));
+    const decision: BackDecision = backDecision(this.state.stack.map((e) => e.match));
     if (decision === 'pop') this.pop();
     return decision === 'root' ? 'exit' : 'handled';
   }
@@ -122,7 +120,6 @@ export class AppRouter {
   }
 
   private _set(state: RouterState): void {
-    this._state = state;
-    for (const l of this._listeners) l(state);
+    this._store.set(state);
   }
 }

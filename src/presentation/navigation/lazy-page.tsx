@@ -3,10 +3,10 @@
 import { CloudOff } from 'lucide-react';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
-import { useWatch } from '../../core/registry/react';
-import { appLanguageProvider } from '../providers/language-providers';
 import type { PageChunk } from './page-chunk';
 import './lazy-page.css';
+import { useIsEnglish } from '../widgets/use-strings';
+import { Button } from '../widgets/buttons';
 
 const TEXTS = {
   en: {
@@ -66,7 +66,7 @@ export function lazyPage<T, P extends object>(
 }
 
 function PageLoadError({ busy, onRetry }: { busy: boolean; onRetry: () => void }) {
-  const texts = useWatch(appLanguageProvider) === 'en' ? TEXTS.en : TEXTS.zh;
+  const texts = useIsEnglish() ? TEXTS.en : TEXTS.zh;
   return (
     <div className="velk-page velk-message-page" data-testid="page-load-error" role="alert">
       <div className="velk-message-page__body">
@@ -75,23 +75,13 @@ function PageLoadError({ busy, onRetry }: { busy: boolean; onRetry: () => void }
         </div>
         <h1 className="velk-message-page__title">{texts.title}</h1>
         <p className="velk-message-page__text">{texts.body}</p>
-        <button
-          type="button"
-          className="velk-button velk-button--primary"
-          data-testid="page-load-retry"
-          disabled={busy}
-          onClick={onRetry}
-        >
+        <Button variant="primary" data-testid="page-load-retry" disabled={busy} onClick={onRetry}>
           {busy ? texts.retrying : texts.retry}
-        </button>
+        </Button>
         {/* A stale deploy's chunks are gone for good: only a fresh copy of the app finds the new ones. */}
-        <button
-          type="button"
-          className="velk-button velk-button--tonal"
-          onClick={() => window.location.reload()}
-        >
+        <Button variant="tonal" onClick={() => window.location.reload()}>
           {texts.reload}
-        </button>
+        </Button>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { Compass } from 'lucide-react';
-import { useWatch } from '../../core/registry/react';
-import { appLanguageProvider } from '../providers/language-providers';
 import { usePageMatch, useAppRouter } from './page-context';
+import { useIsEnglish } from '../widgets/use-strings';
+import { Button } from '../widgets/buttons';
 
 const TEXTS = {
   en: { title: 'Page not found', body: 'There is no page at', home: 'Go to start' },
@@ -12,7 +12,7 @@ const TEXTS = {
 export function NotFoundScreen() {
   const router = useAppRouter();
   const match = usePageMatch();
-  const texts = useWatch(appLanguageProvider) === 'en' ? TEXTS.en : TEXTS.zh;
+  const texts = useIsEnglish() ? TEXTS.en : TEXTS.zh;
   return (
     <div className="velk-page velk-message-page" data-testid="not-found">
       <div className="velk-message-page__body">
@@ -23,9 +23,9 @@ export function NotFoundScreen() {
         <p className="velk-message-page__text">
           {texts.body} <code className="velk-message-page__path">{match.path}</code>
         </p>
-        <button type="button" className="velk-button velk-button--primary" onClick={() => router.go('/')}>
+        <Button variant="primary" onClick={() => router.go('/')}>
           {texts.home}
-        </button>
+        </Button>
       </div>
     </div>
   );

@@ -1,6 +1,8 @@
 // A part of the app loaded on demand: fetched once, shared by every page it serves, tried again after a
 // failure. Only a failure while a page waits for it is kept (and shown); a failed prefetch is forgotten.
 import { Log } from '../../core/utils/logger';
+import { createStore } from '../../core/utils/store';
+import type { Store } from '../../core/utils/store';
 import type { Unsubscribe } from '../../core/utils/stream';
 
 const TAG = 'app';
@@ -14,10 +16,9 @@ export type PageChunkState<T> =
 const IDLE = Object.freeze({ status: 'idle' as const });
 
 export class PageChunk<T> {
-  private _state: PageChunkState<T> = IDLE;
+  private readonly _store: Store<PageChunkState<T>> = createStore<PageChunkState<T>>(IDLE);
   private _pending: Promise<void> | undefined;
   private _needed = false;
-  private _listeners: readonly (() => void)[] = [];
 
   constructor(
     readonly name: string,
@@ -25,15 +26,10 @@ export class PageChunk<T> {
   ) {}
 
   get state(): PageChunkState<T> {
-    return this._state;
+    return this._store.get();
   }
 
-  readonly subscribe = (listener: () => void): Unsubscribe => {
-    this._listeners = [...this._listeners, listener];
-    return () => {
-      this._listeners = this._listeners.filter((l) => l !== listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): Unsubscribe => this._store.subscribe(listener);
 
   /**
    * A page needs it now; also the retry after a failure. Settles either way, with the same promise for as
@@ -50,9 +46,9 @@ export class PageChunk<T> {
   }
 
   private _start(): Promise<void> {
-    if (this._state.status === 'loaded') return Promise.resolve();
+    if (this.state.status === 'loaded') return Promise.resolve();
     if (this._pending) return this._pending;
-    this._set({ status: 'loading', failedBefore: this._state.status === 'failed' });
+    this._set({ status: 'loading', failedBefore: this.state.status === 'failed' });
     const pending = this._import().then(
       (module) => {
         this._pending = undefined;
@@ -74,7 +70,6 @@ export class PageChunk<T> {
   }
 
   private _set(state: PageChunkState<T>): void {
-    this._state = state;
-    for (const listener of this._listeners) listener();
+    this._store.set(state);
   }
 }

@@ -1,7 +1,7 @@
 // The root navigator: the router's page stack on screen, the shell page holding the tab pages,
 // the system back gesture of this platform, and the other pages' chunks fetched once the first one is up.
 import { use, useEffect, useMemo } from 'react';
-import { useAppPlatform } from '../widgets/app-platform';
+import { usePlatform } from '../widgets/app-platform';
 import { PageEntryContext, PageMatchContext, useAppRouter, useRouterState } from './page-context';
 import { browserIdleScheduler, prefetchInOrder } from './page-prefetch';
 import { PREFETCH_ORDER } from './route-chunks';
@@ -13,7 +13,7 @@ import { installSystemBack } from './system-back';
 
 export function RootNavigator() {
   const router = useAppRouter();
-  const { lifecycle } = useAppPlatform();
+  const { lifecycle } = usePlatform();
   const state = useRouterState(router);
   // A typed path opens its page whole: the first frame waits for the page's chunk instead of showing it
   // empty. Later pages have been prefetched by then, or show their background for the moment they take.
@@ -24,7 +24,7 @@ export function RootNavigator() {
       .map((chunk) => chunk.load());
     for (const arrival of arriving) use(arrival);
   }
-  useEffect(() => installSystemBack(router, () => lifecycle.exitApp()), [router, lifecycle]);
+  useEffect(() => installSystemBack(router, lifecycle), [router, lifecycle]);
   // Idle callbacks: after the first page has painted and its start-up work has settled.
   useEffect(() => prefetchInOrder(PREFETCH_ORDER, browserIdleScheduler(window)), []);
   const pages = useMemo<StackPage[]>(

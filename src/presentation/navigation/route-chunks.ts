@@ -8,8 +8,10 @@ export const consoleChunk = new PageChunk('console', () => import('../screens/co
 export const meChunk = new PageChunk('me', () => import('./me-pages'));
 export const wifiConfigChunk = new PageChunk(
   'wifi-config',
-  () => import('../screens/wifi_config/wifi-config-screen'),
+  () => import('../widgets/wifi-config/wifi-config-screen'),
 );
+/** Only a mistyped location needs it, so it is fetched only then. */
+export const notFoundChunk = new PageChunk('not-found', () => import('./not-found-screen'));
 export const voiceSettingsChunk = new PageChunk(
   'voice-settings',
   () => import('../screens/voice/voice-settings-screen'),

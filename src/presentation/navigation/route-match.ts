@@ -1,6 +1,7 @@
 // Pure location rules: parsing, redirects, matching, page keys and the pages a location stands on.
 import type { RouteDef } from './route-table';
-import { DEFAULT_DEVICE, DEFAULT_VERSION, REDIRECTS, ROUTES } from './route-table';
+import { DEFAULT_ROBOT_VARIANT_KEY } from '../../domain/entities/robot-device';
+import { DEFAULT_VERSION, REDIRECTS, ROUTES } from './route-table';
 
 export interface ParsedLocation {
   readonly path: string;
@@ -81,7 +82,7 @@ export function selectParam(query: ReadonlyMap<string, string>): boolean {
 }
 
 export function deviceParam(query: ReadonlyMap<string, string>): string {
-  return query.get('device') ?? DEFAULT_DEVICE;
+  return query.get('device') ?? DEFAULT_ROBOT_VARIANT_KEY;
 }
 
 export function versionParam(query: ReadonlyMap<string, string>): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { connectChunk, consoleChunk, meChunk, robotChunk, shellChunk } from './route-chunks';
+import { connectChunk, consoleChunk, meChunk, notFoundChunk, robotChunk, shellChunk } from './route-chunks';
 import { matchLocation } from './route-match';
 import { chunksOf } from './route-pages';
 import { ROUTES } from './route-table';
@@ -7,7 +7,7 @@ import { ROUTES } from './route-table';
 describe('chunksOf', () => {
   it.each([
     ['/', []],
-    ['/nowhere', []],
+    ['/nowhere', [notFoundChunk]],
     ['/connect?device=ruvo', [connectChunk]],
     ['/app/robot', [shellChunk, robotChunk]],
     ['/app/robot/dances', [robotChunk]],

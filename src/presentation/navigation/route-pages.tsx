@@ -5,12 +5,12 @@ import { assertNever } from '../../core/utils/assert-never';
 import { StartScreen } from '../screens/home/start-screen';
 import { lazyPage } from './lazy-page';
 import type { LazyPageComponent } from './lazy-page';
-import { NotFoundScreen } from './not-found-screen';
 import type { PageChunk } from './page-chunk';
 import {
   connectChunk,
   consoleChunk,
   meChunk,
+  notFoundChunk,
   robotChunk,
   shellChunk,
   voiceSettingsChunk,
@@ -22,6 +22,8 @@ import type { RouteName } from './route-table';
 
 /** The tab shell around the robot home, console and Me pages. */
 export const MainShellPage = lazyPage(shellChunk, (m) => m.MainShellLayout);
+
+const NotFoundPage = lazyPage(notFoundChunk, (m) => m.NotFoundScreen);
 
 const PAGES = {
   connect: lazyPage(connectChunk, (m) => m.ConnectRobotScreen),
@@ -48,13 +50,14 @@ function isLazyRoute(name: RouteName): name is keyof typeof PAGES {
 /** The chunks a stack entry needs before its page can show. */
 export function chunksOf(match: RouteMatch): readonly PageChunk<unknown>[] {
   const name = match.route?.name;
-  const page = name !== undefined && isLazyRoute(name) ? [PAGES[name].chunk] : [];
+  if (name === undefined) return [NotFoundPage.chunk];
+  const page = isLazyRoute(name) ? [PAGES[name].chunk] : [];
   return isShellMatch(match) ? [MainShellPage.chunk, ...page] : page;
 }
 
 export function buildPage(match: RouteMatch): ReactNode {
   const name = match.route?.name;
-  if (name === undefined) return <NotFoundScreen />;
+  if (name === undefined) return <NotFoundPage />;
   switch (name) {
     case 'start':
       return <StartScreen openDeviceSelect={selectParam(match.query)} />;

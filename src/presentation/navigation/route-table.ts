@@ -68,5 +68,4 @@ export const START_LOCATION = '/';
 /** Only this exact path is redirected. */
 export const REDIRECTS: ReadonlyMap<string, string> = new Map([['/app', '/app/robot']]);
 
-export const DEFAULT_DEVICE = 'doru';
 export const DEFAULT_VERSION = '110';

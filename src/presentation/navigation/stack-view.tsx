@@ -3,6 +3,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { PageTransition } from './route-table';
+import { cx } from '../widgets/class-names';
 
 export const TRANSITION_MS = 300;
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
@@ -90,7 +91,7 @@ export function StackView({ pages, className }: { pages: readonly StackPage[]; c
   };
 
   return (
-    <div className={className ? `velk-stack ${className}` : 'velk-stack'}>
+    <div className={cx('velk-stack', className)}>
       {layers.map((layer, i) => (
         <PageLayer
           key={layer.key}

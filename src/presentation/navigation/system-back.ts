@@ -1,9 +1,8 @@
 // Where the system back gesture comes from. On Android it is the hardware/gesture back of the shell;
 // in a browser it is the back button, caught with a guard entry kept beneath the app's one history entry:
 // going back lands on the guard, the app decides what back means, then re-arms the guard.
-import { App } from '@capacitor/app';
 import type { Unsubscribe } from '../../core/utils/stream';
-import { isNativePlatform } from '../../platform/native';
+import type { BackButton, Lifecycle } from '../../platform/lifecycle';
 import type { AppRouter } from './app-router';
 
 const GUARD = 'velk-guard';
@@ -40,18 +39,17 @@ export function syncBrowserHistory(router: AppRouter, win: Window, onExit: () =>
 }
 
 /** Android's back button; when nothing in the app takes it, the app ends. */
-function listenNativeBack(router: AppRouter, onExit: () => void): Unsubscribe {
-  const handle = App.addListener('backButton', () => {
+function listenNativeBack(router: AppRouter, backButton: BackButton, onExit: () => void): Unsubscribe {
+  return backButton.subscribe(() => {
     if (router.handleSystemBack() === 'exit') onExit();
   });
-  return () => void handle.then((h) => h.remove());
 }
 
 /**
  * Installs the back gesture for this platform. A browser has no app to leave, so a lone page that may
  * close gives way to where it belongs; Android ends the app as its back button does everywhere.
  */
-export function installSystemBack(router: AppRouter, exitApp: () => void): Unsubscribe {
-  if (isNativePlatform()) return listenNativeBack(router, exitApp);
+export function installSystemBack(router: AppRouter, lifecycle: Lifecycle): Unsubscribe {
+  if (lifecycle.backButton) return listenNativeBack(router, lifecycle.backButton, () => lifecycle.exitApp());
   return syncBrowserHistory(router, window, () => router.pop());
 }

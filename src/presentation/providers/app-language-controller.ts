@@ -1,11 +1,16 @@
 import { StateController } from '../../core/registry';
-import type { LocalStorageDatasource } from '../../data/datasources/local-storage-datasource';
+
+/** Where the choice is kept: the settings store. */
+export interface LanguageSettings {
+  getAppLanguage(): Promise<string>;
+  setAppLanguage(code: string): Promise<void>;
+}
 
 /** The app language code; "zh" until the stored one is loaded. Any code but "en" reads as Chinese. */
 export class AppLanguageController extends StateController<string> {
   private _chosen = false;
 
-  constructor(private readonly _store: () => Promise<LocalStorageDatasource>) {
+  constructor(private readonly _store: () => Promise<LanguageSettings>) {
     super('zh');
     void this._load();
   }

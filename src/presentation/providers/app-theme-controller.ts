@@ -1,11 +1,16 @@
 import { StateController } from '../../core/registry';
-import type { LocalStorageDatasource } from '../../data/datasources/local-storage-datasource';
+
+/** Where the choice is kept: the settings store. */
+export interface ThemeSettings {
+  getAppThemeMode(): Promise<string>;
+  setAppThemeMode(mode: string): Promise<void>;
+}
 
 /** The theme choice text; "dark" until the stored one is loaded. Anything but "light" shows dark. */
 export class AppThemeController extends StateController<string> {
   private _chosen = false;
 
-  constructor(private readonly _store: () => Promise<LocalStorageDatasource>) {
+  constructor(private readonly _store: () => Promise<ThemeSettings>) {
     super('dark');
     void this._load();
   }

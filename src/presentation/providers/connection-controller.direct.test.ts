@@ -3,16 +3,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RobotUnreachableException } from './connection-controller';
 import type { ConnectionController } from './connection-controller';
-import { ConnectionFixture, useConnectionTimers } from './connection-test-fixture';
 import { SilentRobot, closedPort } from '../../test-support/silent-robot';
 import { connectionControllerProvider } from './connection-providers';
+import { RobotRig, useRigTimers } from '../../test-support/robot-rig';
+import type { RobotRigOptions } from '../../test-support/robot-rig';
 
-let f: ConnectionFixture;
+let f: RobotRig;
 let controller: ConnectionController;
 let silent: SilentRobot | undefined;
 
-async function start(options: Parameters<typeof ConnectionFixture.start>[0] = {}): Promise<void> {
-  f = await ConnectionFixture.start(options);
+async function start(options: RobotRigOptions = {}): Promise<void> {
+  f = await RobotRig.start(options);
   controller = f.registry.controller(connectionControllerProvider);
 }
 
@@ -31,7 +32,7 @@ async function failureOf(attempt: Promise<unknown>): Promise<RobotUnreachableExc
 }
 
 beforeEach(() => {
-  useConnectionTimers();
+  useRigTimers();
 });
 
 afterEach(async () => {
@@ -48,13 +49,13 @@ describe('connectDirect', () => {
 
     expect(f.link.status).toBe('connected');
     expect(f.peer.connectionCount).toBe(1);
-    expect(f.channel.calls).toEqual([]);
+    expect(f.platform.channel.calls).toEqual([]);
     expect(controller.state).toEqual({
       isConnecting: false,
       error: undefined,
       connectedDevice: { ssid: '', ip: '127.0.0.1' },
     });
-    expect(f.preferences.values.get('last_connected_ssid')).toBe('');
+    expect(f.platform.preferencesBackend.values.get('last_connected_ssid')).toBe('');
     // No hotspot to watch: automatic reconnection stays allowed.
     await expect(f.link.reconnectValidator?.()).resolves.toBe(true);
   });
@@ -102,7 +103,7 @@ describe('resume', () => {
     f.phoneOn('HU_D_3F2A');
     await controller.resume('HU_D_3F2A', 5_000);
 
-    expect(f.channel.calls.map((c) => c.method)).toEqual(['bindToWifi']);
+    expect(f.platform.channel.calls.map((c) => c.method)).toEqual(['bindToWifi']);
     expect(f.link.status).toBe('connected');
     expect(controller.state.connectedDevice).toEqual({ ssid: 'HU_D_3F2A', ip: '127.0.0.1' });
     f.phoneOn('Velk-Home');

@@ -5,20 +5,21 @@ import { waitUntil } from '../../test-support/fake-robot-peer';
 import {
   HotspotJoinException,
   JOIN_SETTLE_MS,
-  copyConnectionState,
-  initialConnectionState,
+  copyConnectionControllerState,
+  initialConnectionControllerState,
 } from './connection-controller';
 import type { ConnectionController } from './connection-controller';
-import { ConnectionFixture, logLines, useConnectionTimers } from './connection-test-fixture';
 import { connectionControllerProvider } from './connection-providers';
+import { RobotRig, logLines, useRigTimers } from '../../test-support/robot-rig';
+import type { RobotRigOptions } from '../../test-support/robot-rig';
 
 const ROBOT_HOST = '127.0.0.1';
 
-let f: ConnectionFixture;
+let f: RobotRig;
 let controller: ConnectionController;
 
-async function start(options: Parameters<typeof ConnectionFixture.start>[0] = {}): Promise<void> {
-  f = await ConnectionFixture.start(options);
+async function start(options: RobotRigOptions = {}): Promise<void> {
+  f = await RobotRig.start(options);
   controller = f.registry.controller(connectionControllerProvider);
 }
 
@@ -27,7 +28,7 @@ function connLines(lines: string[]): string[] {
 }
 
 beforeEach(() => {
-  useConnectionTimers();
+  useRigTimers();
   // The flow opens the link to the build's robot address; tests must stay on this machine.
   expect(buildSettings.robotHost).toBe(ROBOT_HOST);
 });
@@ -43,14 +44,14 @@ describe('connectBySsid', () => {
     await start();
     f.phoneOn('HU_D_5A');
     let linkedWhenBound: boolean | undefined;
-    f.channel.on('bindToWifi', () => {
+    f.platform.channel.on('bindToWifi', () => {
       linkedWhenBound = f.peer.connectionCount > 0;
       return true;
     });
 
     await controller.connectBySsid('HU_D_other');
 
-    expect(f.channel.calls.map((c) => c.method)).toEqual(['getCurrentSsid', 'bindToWifi']);
+    expect(f.platform.channel.calls.map((c) => c.method)).toEqual(['getCurrentSsid', 'bindToWifi']);
     expect(linkedWhenBound).toBe(false);
     expect(f.link.status).toBe('connected');
     expect(f.peer.connectionCount).toBe(1);
@@ -59,7 +60,7 @@ describe('connectBySsid', () => {
       error: undefined,
       connectedDevice: { ssid: 'HU_D_5A', ip: ROBOT_HOST },
     });
-    expect(Object.fromEntries(f.preferences.values)).toMatchObject({
+    expect(Object.fromEntries(f.platform.preferencesBackend.values)).toMatchObject({
       last_connected_ssid: 'HU_D_5A',
       last_connected_ip: ROBOT_HOST,
     });
@@ -78,7 +79,7 @@ describe('connectBySsid', () => {
     async (_c, after, recorded) => {
       await start();
       f.phoneOn('HomeNet');
-      f.channel.on('connectToWifi', () => {
+      f.platform.channel.on('connectToWifi', () => {
         f.phoneOn(after);
         return true;
       });
@@ -87,14 +88,14 @@ describe('connectBySsid', () => {
 
       const attempt = controller.connectBySsid('HU_L_REQ');
       await vi.advanceTimersByTimeAsync(JOIN_SETTLE_MS - 1);
-      expect(f.channel.callsOf('bindToWifi')).toEqual([]);
+      expect(f.platform.channel.callsOf('bindToWifi')).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       await attempt;
 
-      expect(f.channel.callsOf('connectToWifi')).toEqual([
+      expect(f.platform.channel.callsOf('connectToWifi')).toEqual([
         { method: 'connectToWifi', args: { ssid: 'HU_L_REQ', password: buildSettings.robotHotspotPassword } },
       ]);
-      expect(f.channel.calls.map((c) => c.method)).toEqual([
+      expect(f.platform.channel.calls.map((c) => c.method)).toEqual([
         'getCurrentSsid',
         'connectToWifi',
         'getCurrentSsid',
@@ -120,8 +121,8 @@ describe('connectBySsid', () => {
   ] as const)('records the hotspot failure when the phone %s to join', async (_c, language, answer, text) => {
     await start({ language });
     f.phoneOn(undefined);
-    if (answer === 'native') f.channel.fail('connectToWifi');
-    else f.channel.answer('connectToWifi', answer);
+    if (answer === 'native') f.platform.channel.fail('connectToWifi');
+    else f.platform.channel.answer('connectToWifi', answer);
 
     const failure = await controller.connectBySsid('HU_D_3').catch((e: unknown) => e);
 
@@ -150,7 +151,7 @@ describe('connectBySsid', () => {
 
   it('passes a Wi-Fi failure that is not a native-service error through the error path', async () => {
     await start();
-    f.channel.answer('getCurrentSsid', 17);
+    f.platform.channel.answer('getCurrentSsid', 17);
 
     await expect(controller.connectBySsid('HU_D_1')).rejects.toBeInstanceOf(TypeError);
     expect(controller.state.error).toMatch(/^TypeError: getCurrentSsid/);
@@ -174,7 +175,7 @@ describe('hotspot guard', () => {
 
     await vi.advanceTimersByTimeAsync(1_000);
     await waitUntil(
-      () => f.channel.callsOf('getCurrentSsid').length === 2,
+      () => f.platform.channel.callsOf('getCurrentSsid').length === 2,
       'the guard asked for the network',
     );
     await vi.advanceTimersByTimeAsync(60_000);
@@ -214,8 +215,8 @@ describe('disconnect', () => {
     expect(f.link.reconnectValidator).toBeUndefined();
     expect(f.link.status).toBe('disconnected');
     await f.peer.waitForUnlinked();
-    expect(f.channel.callsOf('unbindNetwork')).toHaveLength(1);
-    expect(controller.state).toEqual(initialConnectionState);
+    expect(f.platform.channel.callsOf('unbindNetwork')).toHaveLength(1);
+    expect(controller.state).toEqual(initialConnectionControllerState);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(f.peer.attemptCount).toBe(1);
   });
@@ -227,9 +228,9 @@ describe('disconnect', () => {
     await start();
     f.phoneOn('HU_D_5A');
     await controller.connectBySsid('HU_D_5A');
-    if (kind === 'native') f.channel.fail('unbindNetwork');
+    if (kind === 'native') f.platform.channel.fail('unbindNetwork');
     else
-      f.channel.on('unbindNetwork', () => {
+      f.platform.channel.on('unbindNetwork', () => {
         throw new RangeError('binding lost');
       });
 
@@ -248,7 +249,7 @@ describe('disconnect', () => {
     await controller.disconnect();
     delete link.disconnect;
 
-    expect(f.channel.callsOf('unbindNetwork')).toHaveLength(1);
+    expect(f.platform.channel.callsOf('unbindNetwork')).toHaveLength(1);
     expect(controller.state.error).toBe('Error: socket stuck');
   });
 });
@@ -257,23 +258,23 @@ describe('state', () => {
   it('resetState clears an error and the device', async () => {
     await start();
     f.phoneOn(undefined);
-    f.channel.answer('connectToWifi', false);
+    f.platform.channel.answer('connectToWifi', false);
     await controller.connectBySsid('HU_D_1').catch(() => {});
 
     controller.resetState();
 
-    expect(controller.state).toEqual(initialConnectionState);
+    expect(controller.state).toEqual(initialConnectionControllerState);
   });
 
   it('copy keeps isConnecting when not given and clears error and device unless given', () => {
     const device = { ssid: 'HU_D_1', ip: ROBOT_HOST };
     const full = { isConnecting: true, error: 'x', connectedDevice: device };
-    expect(copyConnectionState(full, {})).toEqual({
+    expect(copyConnectionControllerState(full, {})).toEqual({
       isConnecting: true,
       error: undefined,
       connectedDevice: undefined,
     });
-    expect(copyConnectionState(full, { connectedDevice: device })).toEqual({
+    expect(copyConnectionControllerState(full, { connectedDevice: device })).toEqual({
       isConnecting: true,
       error: undefined,
       connectedDevice: device,

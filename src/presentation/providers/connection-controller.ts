@@ -1,11 +1,11 @@
 // The connection flow: get the phone onto the robot's hotspot, bind the app's traffic to it, open
 // the robot link, and stop automatic reconnection once the phone has moved to another network.
 import type { AppStrings } from '../../core/l10n/app-strings';
-import type { ConnectHelpStrings } from '../../core/l10n/connect-help-strings';
 import { StateController } from '../../core/registry';
+import { delay } from '../../core/utils/delay';
+import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
-import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
-import type { ReconnectValidator } from '../../data/datasources/robot-websocket-datasource';
+import type { WifiDatasource } from '../../domain/repositories/wifi-datasource';
 import { isRobotHotspotName } from '../../domain/entities/robot-device';
 import type { RobotDevice } from '../../domain/entities/robot-device';
 import type { ConnectRobotUseCase } from '../../domain/usecases/connect-robot-use-case';
@@ -26,22 +26,22 @@ export interface ConnectionControllerState {
   readonly connectedDevice: RobotDevice | undefined;
 }
 
-export const initialConnectionState: ConnectionControllerState = Object.freeze({
+export const initialConnectionControllerState: ConnectionControllerState = Object.freeze({
   isConnecting: false,
   error: undefined,
   connectedDevice: undefined,
 });
 
-export interface ConnectionStateChanges {
+export interface ConnectionControllerStateChanges {
   readonly isConnecting?: boolean;
   readonly error?: string | undefined;
   readonly connectedDevice?: RobotDevice | undefined;
 }
 
 /** `isConnecting` is kept when not given; `error` and `connectedDevice` are taken as given, so omitting them clears them. */
-export function copyConnectionState(
+export function copyConnectionControllerState(
   state: ConnectionControllerState,
-  changes: ConnectionStateChanges,
+  changes: ConnectionControllerStateChanges,
 ): ConnectionControllerState {
   return {
     isConnecting: changes.isConnecting ?? state.isConnecting,
@@ -72,10 +72,12 @@ export interface UnreachableRobot {
 }
 
 /** What was tried and what to check. */
-export function unreachableText(help: ConnectHelpStrings, robot: UnreachableRobot): string {
+export function unreachableText(strings: AppStrings, robot: UnreachableRobot): string {
   const detail =
-    robot.silentForMs === undefined ? help.connectionFailed : help.noAnswerWithin(robot.silentForMs / 1000);
-  return help.robotUnreachable(robot.url, detail, robot.hotspot);
+    robot.silentForMs === undefined
+      ? strings.connectionFailed
+      : strings.noAnswerWithin(robot.silentForMs / 1000);
+  return strings.robotUnreachable(robot.url, detail, robot.hotspot);
 }
 
 /** The robot's link did not open in time or failed; the text says what was tried and what to check. */
@@ -104,13 +106,10 @@ function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.toString() : String(error);
-}
-
 /** The part of the robot link the flow changes directly. */
 export interface ReconnectGate {
-  reconnectValidator: ReconnectValidator | undefined;
+  /** Asked before every automatic reconnection; false stops it. */
+  reconnectValidator: (() => Promise<boolean>) | undefined;
 }
 
 /** Collaborators, fetched at the moment of use. */
@@ -119,7 +118,6 @@ export interface ConnectionServices {
   connectRobotUseCase(): Promise<ConnectRobotUseCase>;
   link(): ReconnectGate;
   strings(): AppStrings;
-  help(): ConnectHelpStrings;
 }
 
 export interface ConnectionSettings {
@@ -128,16 +126,12 @@ export interface ConnectionSettings {
   readonly robotHotspotPassword: string;
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 export class ConnectionController extends StateController<ConnectionControllerState> {
   constructor(
     private readonly _services: ConnectionServices,
     private readonly _settings: ConnectionSettings,
   ) {
-    super(initialConnectionState);
+    super(initialConnectionControllerState);
   }
 
   /** Joins the hotspot `ssid` unless the phone is on a robot hotspot already, then connects. */
@@ -242,7 +236,7 @@ export class ConnectionController extends StateController<ConnectionControllerSt
     } catch (error) {
       Log.e(TAG, `robot not reached at ${url}`, error);
       const robot = { url, silentForMs: error instanceof TimeLimitExceeded ? limitMs : undefined, hotspot };
-      const failure = new RobotUnreachableException(robot, unreachableText(this._services.help(), robot));
+      const failure = new RobotUnreachableException(robot, unreachableText(this._services.strings(), robot));
       this._update({ isConnecting: false, error: failure.message });
       throw failure;
     }
@@ -266,7 +260,7 @@ export class ConnectionController extends StateController<ConnectionControllerSt
     };
   }
 
-  private _update(changes: ConnectionStateChanges): void {
-    this.setState(copyConnectionState(this.state, changes));
+  private _update(changes: ConnectionControllerStateChanges): void {
+    this.setState(copyConnectionControllerState(this.state, changes));
   }
 }

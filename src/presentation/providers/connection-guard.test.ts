@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectionGuardProvider } from './connection-providers';
-import { ConnectionFixture, logLines, useConnectionTimers } from './connection-test-fixture';
+import { RobotRig, logLines, useRigTimers } from '../../test-support/robot-rig';
 
 const LOST = 'W/Conn: connection lost, triggering redirect';
 
-let f: ConnectionFixture;
+let f: RobotRig;
 
 async function lostLines(): Promise<number> {
   return (await logLines()).filter((l) => l === LOST).length;
@@ -20,8 +20,8 @@ async function reconnect(connections: number): Promise<void> {
 }
 
 beforeEach(async () => {
-  useConnectionTimers();
-  f = await ConnectionFixture.start();
+  useRigTimers();
+  f = await RobotRig.start();
 });
 
 afterEach(async () => {

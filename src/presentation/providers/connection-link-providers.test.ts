@@ -12,7 +12,7 @@ import {
 import {
   connectionRepositoryProvider,
   connectionStatusProvider,
-  hasAccidProvider,
+  robotLinkProvider,
   robotReadyProvider,
   robotWebSocketProvider,
 } from './connection-link-providers';
@@ -58,21 +58,38 @@ describe('robot link entries', () => {
 
   it('tells whether the link holds an accid: across a drop, until an explicit disconnect', async () => {
     const ds = registry.read(robotWebSocketProvider);
+    const hasAccid = () => registry.read(robotLinkProvider).hasAccid;
     expect(registry.read(robotReadyProvider)).toEqual({ status: 'value', value: false });
-    expect(registry.read(hasAccidProvider)).toBe(false);
+    expect(hasAccid()).toBe(false);
 
     await ds.connect(peer.url);
     peer.send({ accid: 'robot-9', title: 'notify_robot_info' });
-    await waitUntil(() => registry.read(hasAccidProvider), 'the accid');
+    await waitUntil(hasAccid, 'the accid');
     expect(registry.read(robotReadyProvider)).toEqual({ status: 'value', value: true });
 
     peer.dropLink();
     await waitUntil(() => ds.status === 'disconnected', 'the drop');
     expect(registry.read(robotReadyProvider)).toEqual({ status: 'value', value: true });
+    expect(registry.read(robotLinkProvider)).toMatchObject({ status: 'disconnected', hasAccid: true });
 
     await ds.disconnect();
     expect(registry.read(robotReadyProvider)).toEqual({ status: 'value', value: false });
-    expect(registry.read(hasAccidProvider)).toBe(false);
+    expect(hasAccid()).toBe(false);
+  });
+
+  it('shows screens a lost link as coming back by itself until it is closed for good', async () => {
+    const ds = registry.read(robotWebSocketProvider);
+    const link = registry.controller(robotLinkProvider);
+    await ds.connect(peer.url);
+    expect(link.state).toEqual({ status: 'connected', hasAccid: false, isReconnecting: false });
+
+    peer.dropLink();
+    await waitUntil(() => link.state.status === 'disconnected', 'the drop');
+    expect(link.state.isReconnecting).toBe(true);
+
+    ds.forceDisconnect();
+    link.refresh();
+    expect(link.state).toMatchObject({ status: 'disconnected', isReconnecting: false });
   });
 
   it('gives use cases a repository that drives the same link', async () => {

@@ -1,9 +1,10 @@
-import { derived, service, stream } from '../../core/registry';
+import { controller, service, stream } from '../../core/registry';
 import { mapStream } from '../../core/utils/stream';
 import { RobotWebSocketDatasource } from '../../data/datasources/robot-websocket-datasource';
 import type { RemoteLinkEngine } from '../../data/datasources/robot-websocket-datasource';
 import { ConnectionRepositoryImpl } from '../../data/repositories/connection-repository-impl';
 import type { ConnectionRepository } from '../../domain/repositories/connection-repository';
+import { RobotLinkController } from './robot-link-controller';
 
 /** Where the link's engine runs: the entry point hands in the link's Worker; none runs it in this thread. */
 export const linkEngineProvider = service(
@@ -34,7 +35,8 @@ export const robotReadyProvider = stream('robotReadyProvider', (ref) =>
   mapStream(ref.watch(robotWebSocketProvider).accidStream, (accid) => accid !== undefined),
 );
 
-export const hasAccidProvider = derived('hasAccidProvider', (ref) => {
-  ref.watch(robotReadyProvider);
-  return ref.read(robotWebSocketProvider).accid !== undefined;
-});
+/** The link for screens and widgets: its status, the robot's identity, its own reconnection. */
+export const robotLinkProvider = controller(
+  'robotLinkProvider',
+  (ref) => new RobotLinkController(ref.watch(robotWebSocketProvider)),
+);

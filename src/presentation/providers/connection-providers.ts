@@ -1,20 +1,19 @@
 import { buildSettings } from '../../core/config';
 import { asyncValue, controller, service } from '../../core/registry';
 import { WifiDatasourceImpl } from '../../data/datasources/wifi-datasource';
-import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
+import type { WifiDatasource } from '../../domain/repositories/wifi-datasource';
 import { ConnectRobotUseCase } from '../../domain/usecases/connect-robot-use-case';
-import { wifiChannelOf, wifiPermissionsOf } from '../../platform/wifi-adapters';
 import { ConnectionController } from './connection-controller';
 import { ConnectionGuard } from './connection-guard';
 import { connectionRepositoryProvider, robotWebSocketProvider } from './connection-link-providers';
-import { appStringsProvider, connectHelpProvider } from './language-providers';
+import { appStringsProvider } from './language-providers';
 import { localStorageDatasourceProvider } from './settings-providers';
-import { wifiAccessProvider } from './wifi-access-providers';
+import { appPlatformProvider } from './platform-providers';
 
 /** The phone's Wi-Fi over the native channel "com.velk.app/wifi". */
 export const wifiDatasourceProvider = service('wifiDatasourceProvider', (ref): WifiDatasource => {
-  const access = ref.watch(wifiAccessProvider);
-  return new WifiDatasourceImpl(wifiChannelOf(access), wifiPermissionsOf(access));
+  const { channel, permissions } = ref.watch(appPlatformProvider).wifi;
+  return new WifiDatasourceImpl(channel, permissions);
 });
 
 export const connectRobotUseCaseProvider = asyncValue('connectRobotUseCaseProvider', async (ref) => {
@@ -35,7 +34,6 @@ export const connectionControllerProvider = controller(
         connectRobotUseCase: () => ref.future(connectRobotUseCaseProvider),
         link: () => ref.read(robotWebSocketProvider),
         strings: () => ref.read(appStringsProvider),
-        help: () => ref.read(connectHelpProvider),
       },
       { robotHost: buildSettings.robotHost, robotHotspotPassword: buildSettings.robotHotspotPassword },
     ),

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorageDatasource } from '../../data/datasources/local-storage-datasource';
 import { MemoryPreferencesBackend, openPreferences } from '../../platform/preferences';
+import { RobotRig, useRigTimers } from '../../test-support/robot-rig';
 import { DriveSettingsController } from './drive-settings-controller';
 import { driveSettingsProvider } from './drive-settings-providers';
-import { MotionFixture, useMotionTimers } from './motion-test-fixture';
 import { localStorageDatasourceProvider } from './settings-providers';
 import { joystickControllerProvider } from './walk-providers';
 
 const VEL = 'request_set_walk_vel';
 
 describe('the speed limit on the wire', () => {
-  let fx: MotionFixture;
+  let fx: RobotRig;
 
   afterEach(async () => {
     await fx.close();
@@ -18,12 +18,16 @@ describe('the speed limit on the wire', () => {
   });
 
   it.each([
-    { stored: {}, limit: 50, sent: { x: 0.5, y: -0.08, yaw: 0.3 } },
-    { stored: { walk_speed_limit: '25' }, limit: 25, sent: { x: 0.25, y: 0, yaw: 0.15 } },
-    { stored: { walk_speed_limit: '100' }, limit: 100, sent: { x: 1, y: -0.16, yaw: 0.6 } },
+    { stored: undefined, limit: 50, sent: { x: 0.5, y: -0.08, yaw: 0.3 } },
+    { stored: '25', limit: 25, sent: { x: 0.25, y: 0, yaw: 0.15 } },
+    { stored: '100', limit: 100, sent: { x: 1, y: -0.16, yaw: 0.6 } },
   ])('at $limit % scales every component before the dead zone', async ({ stored, limit, sent }) => {
-    useMotionTimers();
-    fx = await MotionFixture.start('thread', stored);
+    useRigTimers();
+    fx = await RobotRig.start({
+      connected: true,
+      firstRun: true,
+      ...(stored !== undefined ? { settings: { walk_speed_limit: stored } } : {}),
+    });
     expect(fx.registry.read(driveSettingsProvider).speedLimit).toBe(limit);
     const joystick = fx.registry.controller(joystickControllerProvider);
     joystick.enterWalkMode();
@@ -36,8 +40,8 @@ describe('the speed limit on the wire', () => {
   });
 
   it('takes a new limit from the next tick while the stick is held still, and keeps it', async () => {
-    useMotionTimers();
-    fx = await MotionFixture.start('thread', {});
+    useRigTimers();
+    fx = await RobotRig.start({ connected: true, firstRun: true });
     const joystick = fx.registry.controller(joystickControllerProvider);
     joystick.enterWalkMode();
     joystick.updateVelocity(1, 0);

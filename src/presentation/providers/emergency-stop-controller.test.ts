@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitUntil } from '../../test-support/fake-robot-peer';
 import type { EmergencyStopController, EmergencyStopState } from './emergency-stop-controller';
-import { emergencyStopControllerProvider } from './mode-providers';
-import { LINK_ENGINES, MotionFixture, useMotionTimers } from './motion-test-fixture';
+import { emergencyStopControllerProvider, emergencyStopUseCaseProvider } from './mode-providers';
+import { LINK_ENGINES, RobotRig, useRigTimers } from '../../test-support/robot-rig';
 import { joystickControllerProvider } from './walk-providers';
 
 const DAMPING = 'request_damping';
 
-let fx: MotionFixture;
+let fx: RobotRig;
 let stop: EmergencyStopController;
 let phases: EmergencyStopState['phase'][];
 
 describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
   beforeEach(async () => {
-    useMotionTimers();
-    fx = await MotionFixture.start(engine);
+    useRigTimers();
+    fx = await RobotRig.start({ connected: true, engine });
     stop = fx.registry.controller(emergencyStopControllerProvider);
     phases = [];
     stop.subscribe((next) => phases.push(next.phase));
@@ -123,6 +123,57 @@ describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
       await Promise.all([stop.trigger(), run(200)]);
       expect(stop.state.phase).toBe('confirmed');
       expect(dampingFrames()).toHaveLength(4);
+    });
+  });
+
+  describe('no motion after the stop', () => {
+    /** The velocity frames the robot received after the first damping request. */
+    function velocitiesAfterDamping(): unknown[] {
+      const frames = fx.frames();
+      const at = frames.findIndex((f) => f.title === DAMPING);
+      expect(at, 'damping sent').toBeGreaterThan(0);
+      return frames
+        .slice(at + 1)
+        .filter((f) => f.title === 'request_set_walk_vel')
+        .map((f) => f.data);
+    }
+
+    const walkForward = async () => {
+      const joystick = fx.registry.controller(joystickControllerProvider);
+      joystick.enterWalkMode();
+      joystick.updateVelocity(0.8, 0);
+      await run(100);
+      return joystick;
+    };
+    const ZERO = { x: 0, y: 0, yaw: 0 };
+
+    it('a finger still moving on the joystick commands nothing until the user resumes', async () => {
+      fx.peer.reply(DAMPING, { result: 'success' });
+      const joystick = await walkForward();
+      const outcome = stop.trigger();
+      joystick.updateVelocity(0.9, 0.1);
+      joystick.updateYaw(0.5);
+      await run(200);
+      await outcome;
+      const after = velocitiesAfterDamping();
+      expect(after.length).toBeGreaterThan(1);
+      expect(after).toEqual(after.map(() => ZERO));
+
+      stop.clear();
+      joystick.updateVelocity(0.3, 0);
+      await run(100);
+      expect(fx.frames().at(-1)?.data).toEqual({ x: 0.3, y: 0, yaw: 0 });
+    });
+
+    it('the stop itself zeroes the stream before the damping request, whoever else is told', async () => {
+      fx.peer.reply(DAMPING, { result: 'success' });
+      await walkForward();
+      const attempts = fx.registry.read(emergencyStopUseCaseProvider).execute();
+      await run(200);
+      await attempts;
+      const after = velocitiesAfterDamping();
+      expect(after.length).toBeGreaterThan(1);
+      expect(after).toEqual(after.map(() => ZERO));
     });
   });
 });

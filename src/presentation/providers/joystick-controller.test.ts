@@ -5,19 +5,19 @@ import {
 } from '../../domain/repositories/connection-repository';
 import type { JoystickController } from './joystick-controller';
 import { waitUntil } from '../../test-support/fake-robot-peer';
-import { LINK_ENGINES, MotionFixture, logLines, useMotionTimers } from './motion-test-fixture';
+import { LINK_ENGINES, RobotRig, timedLogLines, useRigTimers } from '../../test-support/robot-rig';
 import { joystickControllerProvider } from './walk-providers';
 
 const VEL = 'request_set_walk_vel';
 const ZERO = { x: 0, y: 0, yaw: 0 };
 
-let fx: MotionFixture;
+let fx: RobotRig;
 let joystick: JoystickController;
 
 describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
   beforeEach(async () => {
-    useMotionTimers();
-    fx = await MotionFixture.start(engine);
+    useRigTimers();
+    fx = await RobotRig.start({ connected: true, engine });
     joystick = fx.registry.controller(joystickControllerProvider);
   });
 
@@ -193,7 +193,7 @@ describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
       await vi.advanceTimersByTimeAsync(200);
       expect(fx.frames().map((f) => f.title)).toEqual([VEL]);
       // The timer was cancelled before the failing frame, so nothing keeps failing.
-      expect((await logLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
+      expect((await timedLogLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
     });
   });
 
@@ -206,7 +206,7 @@ describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
       expect(joystick.state.isWalking).toBe(false);
       expect(joystick.state.velocity).toEqual(ZERO);
       await vi.advanceTimersByTimeAsync(150);
-      expect((await logLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
+      expect((await timedLogLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
 
       await fx.link.connect(fx.peer.url);
       await fx.advance(500);
@@ -222,7 +222,7 @@ describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
       expect(() => joystick.enterWalkMode()).toThrow(new ConnectionException('Not connected'));
       expect(joystick.state.isWalking).toBe(false);
       await vi.advanceTimersByTimeAsync(200);
-      expect((await logLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
+      expect((await timedLogLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
       expect(fx.frames()).toEqual([]);
     });
   });

@@ -6,31 +6,34 @@ import { WalkVelocity } from '../../domain/entities/walk-velocity';
 import type { ConnectionStatus } from '../../domain/repositories/connection-repository';
 import type { ControlWalkUseCase } from '../../domain/usecases/control-walk-use-case';
 
+export interface JoystickState {
+  /** The periodic sender is running. */
+  readonly isWalking: boolean;
+  /** What the sender sends on its next tick. */
+  readonly velocity: WalkVelocity;
+  /** Set after an emergency stop until the user resumes; blocks entering walk mode. */
+  readonly isEmergencyStopped: boolean;
+}
+
+export const initialJoystickState: JoystickState = Object.freeze({
+  isWalking: false,
+  velocity: WalkVelocity.zero,
+  isEmergencyStopped: false,
+});
+
 export interface JoystickStateChanges {
   readonly isWalking?: boolean;
   readonly velocity?: WalkVelocity;
   readonly isEmergencyStopped?: boolean;
 }
 
-export class JoystickState {
-  static readonly initial = new JoystickState(false, WalkVelocity.zero, false);
-
-  constructor(
-    /** The periodic sender is running. */
-    readonly isWalking: boolean,
-    /** What the sender sends on its next tick. */
-    readonly velocity: WalkVelocity,
-    /** Set after an emergency stop until the user resumes; blocks entering walk mode. */
-    readonly isEmergencyStopped: boolean,
-  ) {}
-
-  copyWith(changes: JoystickStateChanges): JoystickState {
-    return new JoystickState(
-      changes.isWalking ?? this.isWalking,
-      changes.velocity ?? this.velocity,
-      changes.isEmergencyStopped ?? this.isEmergencyStopped,
-    );
-  }
+/** Members not given are kept. */
+export function copyJoystickState(state: JoystickState, changes: JoystickStateChanges): JoystickState {
+  return {
+    isWalking: changes.isWalking ?? state.isWalking,
+    velocity: changes.velocity ?? state.velocity,
+    isEmergencyStopped: changes.isEmergencyStopped ?? state.isEmergencyStopped,
+  };
 }
 
 export class JoystickController extends StateController<JoystickState> {
@@ -42,7 +45,7 @@ export class JoystickController extends StateController<JoystickState> {
     private readonly _walk: () => ControlWalkUseCase,
     linkStatus: Stream<ConnectionStatus>,
   ) {
-    super(JoystickState.initial);
+    super(initialJoystickState);
     this.onDispose(
       linkStatus.subscribe((status) => {
         if (status !== 'connected') this._linkLost();
@@ -54,7 +57,7 @@ export class JoystickController extends StateController<JoystickState> {
   enterWalkMode(): void {
     if (this.state.isEmergencyStopped || this.state.isWalking) return;
     this._walk().startContinuousSend(this.state.velocity);
-    this.setState(this.state.copyWith({ isWalking: true }));
+    this.setState(copyJoystickState(this.state, { isWalking: true }));
   }
 
   updateVelocity(x: number, y: number): void {
@@ -74,10 +77,14 @@ export class JoystickController extends StateController<JoystickState> {
     this._command(WalkVelocity.zero);
   }
 
-  /** The velocity the stream sends from its next tick on; the state keeps it for the screens. */
-  private _command(velocity: WalkVelocity): void {
+  /**
+   * The velocity the stream sends from its next tick on; the state keeps it for the screens. After an
+   * emergency stop a finger still on a joystick commands nothing until the user resumes.
+   */
+  private _command(requested: WalkVelocity): void {
+    const velocity = this.state.isEmergencyStopped ? WalkVelocity.zero : requested;
     if (this.state.isWalking) this._walk().commandVelocity(velocity);
-    this.setState(this.state.copyWith({ velocity }));
+    this.setState(copyJoystickState(this.state, { velocity }));
   }
 
   /**
@@ -88,7 +95,7 @@ export class JoystickController extends StateController<JoystickState> {
     const walk = this._walk();
     walk.stopContinuousSend();
     await walk.exitWalkMode();
-    this.setState(this.state.copyWith({ isWalking: false, velocity: WalkVelocity.zero }));
+    this.setState(copyJoystickState(this.state, { isWalking: false, velocity: WalkVelocity.zero }));
   }
 
   /**
@@ -103,17 +110,17 @@ export class JoystickController extends StateController<JoystickState> {
         // No socket to stop on; the sender is cancelled all the same.
       }
     }
-    this.setState(this.state.copyWith({ isWalking: false, velocity: WalkVelocity.zero }));
+    this.setState(copyJoystickState(this.state, { isWalking: false, velocity: WalkVelocity.zero }));
   }
 
   private _linkLost(): void {
     if (!this.state.isWalking && this.state.velocity === WalkVelocity.zero) return;
     this._walk().cancelContinuousSend();
-    this.setState(this.state.copyWith({ isWalking: false, velocity: WalkVelocity.zero }));
+    this.setState(copyJoystickState(this.state, { isWalking: false, velocity: WalkVelocity.zero }));
   }
 
   /** Marks or clears the emergency stop; a running stream is left alone. */
   setEmergencyStopped(stopped: boolean): void {
-    this.setState(this.state.copyWith({ isEmergencyStopped: stopped }));
+    this.setState(copyJoystickState(this.state, { isEmergencyStopped: stopped }));
   }
 }

@@ -1,16 +1,20 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../../core/utils/logger';
-import { FakeKnowledgeBaseServer, jsonOf } from '../../data/datasources/fake-knowledge-base-server';
-import type { Reply, StoredRobot } from '../../data/datasources/fake-knowledge-base-server';
-import {
-  KnowledgeBaseApiException,
-  KnowledgeBaseApiService,
-} from '../../data/datasources/knowledge-base-api-service';
+import { FakeKnowledgeBaseServer, jsonOf } from '../../test-support/fake-knowledge-base-server';
+import type { Reply, StoredRobot } from '../../test-support/fake-knowledge-base-server';
+import { KnowledgeBaseApiService } from '../../data/datasources/knowledge-base-api-service';
+import { KnowledgeBaseApiException } from '../../domain/repositories/knowledge-base-api';
 import { KbFile, KnowledgeBase } from '../../domain/entities/knowledge-base';
 import { MemoryFileSystem } from '../../platform/files';
 import { MemoryPickedFile } from '../../platform/file-picker';
-import { KnowledgeBaseController, KnowledgeBaseState, NoRobotSerialError } from './knowledge-base-controller';
+import {
+  KnowledgeBaseController,
+  NoRobotSerialError,
+  copyKnowledgeBaseState,
+  initialKnowledgeBaseState,
+} from './knowledge-base-controller';
+import type { KnowledgeBaseState } from './knowledge-base-controller';
 
 const SN = 'SN-1';
 const RELOAD = [
@@ -143,7 +147,7 @@ describe('without a robot serial number', () => {
   it('init leaves the state untouched and logs its warning once per call', async () => {
     await controller.init();
     await controller.init();
-    expect(controller.state).toBe(KnowledgeBaseState.initial);
+    expect(controller.state).toBe(initialKnowledgeBaseState);
     expect(await kbLog()).toEqual([
       'W/KB: init: robotSn is empty, skip',
       'W/KB: init: robotSn is empty, skip',
@@ -157,7 +161,7 @@ describe('without a robot serial number', () => {
     ['deleteKnowledgeBase', (c) => c.deleteKnowledgeBase('a')],
   ])('%s fails without sending anything or touching the state', async (operation, change) => {
     await expect(change(controller)).rejects.toBeInstanceOf(NoRobotSerialError);
-    expect(controller.state).toBe(KnowledgeBaseState.initial);
+    expect(controller.state).toBe(initialKnowledgeBaseState);
     expect(server.received).toEqual([]);
     expect(await kbLog()).toEqual([`W/KB: ${operation}: robotSn is empty, skip`]);
   });
@@ -286,8 +290,11 @@ describe('addKnowledgeBase', () => {
   });
 });
 
-describe('KnowledgeBaseState.copyWith', () => {
-  const failed = KnowledgeBaseState.initial.copyWith({ serviceStatus: 'unavailable', errorMessage: 'old' });
+describe('copyKnowledgeBaseState', () => {
+  const failed = copyKnowledgeBaseState(initialKnowledgeBaseState, {
+    serviceStatus: 'unavailable',
+    errorMessage: 'old',
+  });
 
   it.each([
     ['keeps the error when another member changes', { isLoading: true }, 'old'],
@@ -298,7 +305,7 @@ describe('KnowledgeBaseState.copyWith', () => {
       undefined,
     ],
   ])('%s', (_case, changes, errorMessage) => {
-    const next = failed.copyWith(changes);
+    const next = copyKnowledgeBaseState(failed, changes);
     expect(next.errorMessage).toBe(errorMessage);
     expect(next.serviceStatus).toBe('unavailable');
   });

@@ -1,13 +1,32 @@
 // The knowledge bases of the connected robot. Every change ends with a full reload from the server,
 // so the list always shows the server's view. At most one knowledge base is in use at a time.
 import { StateController } from '../../core/registry';
+import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
-import { KnowledgeBaseApiException } from '../../data/datasources/knowledge-base-api-service';
-import type { KnowledgeBaseApiService } from '../../data/datasources/knowledge-base-api-service';
+import { KnowledgeBaseApiException } from '../../domain/repositories/knowledge-base-api';
+import type { KnowledgeBaseApi } from '../../domain/repositories/knowledge-base-api';
 import type { KbServiceStatus, KnowledgeBase } from '../../domain/entities/knowledge-base';
 import type { PickedFile } from '../../platform/file-picker';
 
 const TAG = 'KB';
+
+export interface KnowledgeBaseState {
+  /** In the server's order, each marked `active` when in use. */
+  readonly knowledgeBases: readonly KnowledgeBase[];
+  readonly isLoading: boolean;
+  readonly isUploading: boolean;
+  readonly serviceStatus: KbServiceStatus;
+  /** Text of the last failure. */
+  readonly errorMessage: string | undefined;
+}
+
+export const initialKnowledgeBaseState: KnowledgeBaseState = Object.freeze({
+  knowledgeBases: [],
+  isLoading: false,
+  isUploading: false,
+  serviceStatus: 'idle',
+  errorMessage: undefined,
+});
 
 export interface KnowledgeBaseStateChanges {
   readonly knowledgeBases?: readonly KnowledgeBase[];
@@ -19,28 +38,18 @@ export interface KnowledgeBaseStateChanges {
   readonly clearError?: boolean;
 }
 
-export class KnowledgeBaseState {
-  static readonly initial = new KnowledgeBaseState([], false, false, 'idle', undefined);
-
-  private constructor(
-    /** In the server's order, each marked `active` when in use. */
-    readonly knowledgeBases: readonly KnowledgeBase[],
-    readonly isLoading: boolean,
-    readonly isUploading: boolean,
-    readonly serviceStatus: KbServiceStatus,
-    /** Text of the last failure. */
-    readonly errorMessage: string | undefined,
-  ) {}
-
-  copyWith(changes: KnowledgeBaseStateChanges): KnowledgeBaseState {
-    return new KnowledgeBaseState(
-      changes.knowledgeBases ?? this.knowledgeBases,
-      changes.isLoading ?? this.isLoading,
-      changes.isUploading ?? this.isUploading,
-      changes.serviceStatus ?? this.serviceStatus,
-      changes.clearError ? undefined : (changes.errorMessage ?? this.errorMessage),
-    );
-  }
+/** Members not given are kept; only `clearError` makes `errorMessage` absent. */
+export function copyKnowledgeBaseState(
+  state: KnowledgeBaseState,
+  changes: KnowledgeBaseStateChanges,
+): KnowledgeBaseState {
+  return {
+    knowledgeBases: changes.knowledgeBases ?? state.knowledgeBases,
+    isLoading: changes.isLoading ?? state.isLoading,
+    isUploading: changes.isUploading ?? state.isUploading,
+    serviceStatus: changes.serviceStatus ?? state.serviceStatus,
+    errorMessage: changes.clearError ? undefined : (changes.errorMessage ?? state.errorMessage),
+  };
 }
 
 /** A change was asked for while no robot is known, so there is no server scope to apply it to. */
@@ -52,18 +61,17 @@ export class NoRobotSerialError extends Error {
 }
 
 /** The server's own message for its failures, the failure's text for everything else. */
-function errorText(error: unknown): string {
-  if (error instanceof KnowledgeBaseApiException) return error.message;
-  return error instanceof Error ? error.toString() : String(error);
+function kbErrorText(error: unknown): string {
+  return error instanceof KnowledgeBaseApiException ? error.message : errorText(error);
 }
 
 export class KnowledgeBaseController extends StateController<KnowledgeBaseState> {
   constructor(
-    private readonly _api: KnowledgeBaseApiService,
+    private readonly _api: KnowledgeBaseApi,
     /** The serial number of the latest robot state; empty when no robot is known. */
     private readonly _serialNumber: () => string,
   ) {
-    super(KnowledgeBaseState.initial);
+    super(initialKnowledgeBaseState);
   }
 
   private get _robotSn(): string {
@@ -92,7 +100,7 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
       Log.i(TAG, `init: loaded ${merged.length} datasets, ${new Set(inUse.map((u) => u.id)).size} active`);
     } catch (error) {
       Log.e(TAG, error instanceof KnowledgeBaseApiException ? 'init API error' : 'init error', error);
-      this._update({ isLoading: false, serviceStatus: 'unavailable', errorMessage: errorText(error) });
+      this._update({ isLoading: false, serviceStatus: 'unavailable', errorMessage: kbErrorText(error) });
     }
   }
 
@@ -116,7 +124,7 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
     } catch (error) {
       const isApi = error instanceof KnowledgeBaseApiException;
       Log.e(TAG, isApi ? 'addKnowledgeBase API error' : 'addKnowledgeBase error', error);
-      this._update({ isUploading: false, errorMessage: errorText(error) });
+      this._update({ isUploading: false, errorMessage: kbErrorText(error) });
       throw error;
     }
   }
@@ -132,7 +140,7 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
       await this.init();
     } catch (error) {
       Log.e(TAG, 'toggleKnowledgeBase error', error);
-      this._update({ errorMessage: errorText(error) });
+      this._update({ errorMessage: kbErrorText(error) });
       throw error;
     }
   }
@@ -148,7 +156,7 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
       await this.init();
     } catch (error) {
       Log.e(TAG, 'deleteKnowledgeBase error', error);
-      this._update({ errorMessage: errorText(error) });
+      this._update({ errorMessage: kbErrorText(error) });
       throw error;
     }
   }
@@ -164,6 +172,6 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
   }
 
   private _update(changes: KnowledgeBaseStateChanges): void {
-    this.setState(this.state.copyWith(changes));
+    this.setState(copyKnowledgeBaseState(this.state, changes));
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { overrideWith, Registry } from '../../core/registry';
 import { Log } from '../../core/utils/logger';
 import { BroadcastStream } from '../../core/utils/stream';
-import { FakeKnowledgeBaseServer } from '../../data/datasources/fake-knowledge-base-server';
+import { FakeKnowledgeBaseServer } from '../../test-support/fake-knowledge-base-server';
 import { KnowledgeBaseApiService } from '../../data/datasources/knowledge-base-api-service';
 import { defaultRobotState, defaultSystemInfo } from '../../domain/entities/robot-state';
 import type { RobotState } from '../../domain/entities/robot-state';
@@ -33,7 +33,7 @@ afterEach(async () => {
 
 const withSerial = (sn: string): RobotState => ({
   ...defaultRobotState,
-  systemInfo: { ...defaultSystemInfo, sn },
+  system: { ...defaultSystemInfo, sn },
 });
 
 it('reads the serial number of the latest robot state at each load, keeping one controller', async () => {

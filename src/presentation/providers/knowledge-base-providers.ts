@@ -15,6 +15,6 @@ export const knowledgeBaseControllerProvider = controller(
   (ref) =>
     new KnowledgeBaseController(
       ref.read(knowledgeBaseApiProvider),
-      () => ref.read(latestRobotStateProvider).systemInfo.sn,
+      () => ref.read(latestRobotStateProvider).system.sn,
     ),
 );

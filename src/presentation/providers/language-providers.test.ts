@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { _En } from '../../core/l10n/en';
 import { _Zh } from '../../core/l10n/zh';
-import { Registry, overrideWith } from '../../core/registry';
-import { MemoryPreferencesBackend, openPreferences } from '../../platform/preferences';
+import type { Registry } from '../../core/registry';
+import { registryOnMemoryPlatform } from '../../test-support/memory-platform';
 import { appLanguageProvider, appLocaleProvider, appStringsProvider } from './language-providers';
-import { localStorageDatasourceProvider, sharedPreferencesProvider } from './settings-providers';
+import { localStorageDatasourceProvider } from './settings-providers';
 
-function registryWith(backend: MemoryPreferencesBackend) {
-  return new Registry({
-    overrides: [overrideWith(sharedPreferencesProvider, () => openPreferences(backend))],
-  });
+/** A registry over the given stored settings, and the store behind them. */
+async function registryWith(settings: Readonly<Record<string, string>> = {}) {
+  const { registry, platform } = await registryOnMemoryPlatform({ settings });
+  return { registry, backend: platform.preferencesBackend };
 }
 
 async function loaded(registry: Registry) {
@@ -24,7 +24,7 @@ describe('app language', () => {
     ['zh', 'zh', _Zh],
     ['fr', 'zh', _Zh],
   ])('a stored %s gives locale %s and its texts', async (stored, locale, strings) => {
-    const registry = registryWith(new MemoryPreferencesBackend({ app_language: stored }));
+    const { registry } = await registryWith({ app_language: stored });
     expect(registry.read(appLanguageProvider)).toBe('zh');
     await loaded(registry);
     expect(registry.read(appLanguageProvider)).toBe(stored);
@@ -33,8 +33,7 @@ describe('app language', () => {
   });
 
   it('switches every text at once and stores the code; the same code writes nothing', async () => {
-    const backend = new MemoryPreferencesBackend();
-    const registry = registryWith(backend);
+    const { registry, backend } = await registryWith();
     await loaded(registry);
     const seen: string[] = [];
     registry.listen(appStringsProvider, (_p, next) => seen.push(next.tabMe));
@@ -47,8 +46,7 @@ describe('app language', () => {
   });
 
   it('a choice made before the stored language has loaded is not undone by the load', async () => {
-    const backend = new MemoryPreferencesBackend({ app_language: 'zh' });
-    const registry = registryWith(backend);
+    const { registry, backend } = await registryWith({ app_language: 'zh' });
     await registry.controller(appLanguageProvider).setLanguage('en');
     await loaded(registry);
     expect(registry.read(appLanguageProvider)).toBe('en');
@@ -56,8 +54,7 @@ describe('app language', () => {
   });
 
   it('keeps the language switched for this run when the store cannot be written', async () => {
-    const backend = new MemoryPreferencesBackend();
-    const registry = registryWith(backend);
+    const { registry, backend } = await registryWith();
     await loaded(registry);
     backend.failWrites = true;
     await registry.controller(appLanguageProvider).setLanguage('en');

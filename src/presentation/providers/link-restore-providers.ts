@@ -4,11 +4,11 @@ import { reportUncaught } from '../../core/utils/error-guard';
 import { connectionStatusProvider, robotWebSocketProvider } from './connection-link-providers';
 import { needsRobot } from '../navigation/routes-needing-robot';
 import { connectionControllerProvider, wifiDatasourceProvider } from './connection-providers';
-import { connectHelpProvider } from './language-providers';
+import { appStringsProvider } from './language-providers';
 import { LinkRestoreController } from './link-restore';
 import { appRouterProvider } from './router-providers';
 import { localStorageDatasourceProvider, selectedDeviceProvider } from './settings-providers';
-import { wifiAccessProvider } from './wifi-access-providers';
+import { wifiAccessProvider } from './platform-providers';
 
 /** Reopens the link when a page that needs the robot opens without one; keeps why it could not. */
 export const linkRestoreProvider = controller('linkRestoreProvider', (ref) => {
@@ -19,7 +19,7 @@ export const linkRestoreProvider = controller('linkRestoreProvider', (ref) => {
     connection: () => ref.controller(connectionControllerProvider),
     lastConnectedSsid: async () => (await ref.future(localStorageDatasourceProvider)).getLastConnectedSsid(),
     selectedDevice: () => ref.future(selectedDeviceProvider),
-    help: () => ref.read(connectHelpProvider),
+    strings: () => ref.read(appStringsProvider),
     go: (location) => ref.read(appRouterProvider).go(location),
   });
   ref.listen(connectionControllerProvider, (previous, next) => {

@@ -4,15 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitUntil } from '../../test-support/fake-robot-peer';
 import { SilentRobot } from '../../test-support/silent-robot';
 import { connectionControllerProvider } from './connection-providers';
-import { ConnectionFixture, useConnectionTimers } from './connection-test-fixture';
-import type { ConnectionFixtureOptions } from './connection-test-fixture';
-import { connectHelpEn, connectHelpZh } from '../../core/l10n/connect-help-strings';
-import type { ConnectHelpStrings } from '../../core/l10n/connect-help-strings';
+import type { AppStrings } from '../../core/l10n/app-strings';
+import { _En } from '../../core/l10n/en';
+import { _Zh } from '../../core/l10n/zh';
 import { RESTORE_LIMIT_MS, restoreFailureText } from './link-restore';
 import { linkRestoreProvider, restoreLinkOnStart } from './link-restore-providers';
 import { appRouterProvider } from './router-providers';
+import { RobotRig, useRigTimers } from '../../test-support/robot-rig';
+import type { RobotRigOptions } from '../../test-support/robot-rig';
 
-let f: ConnectionFixture;
+let f: RobotRig;
 let silent: SilentRobot | undefined;
 
 async function silentPort(): Promise<number> {
@@ -20,23 +21,23 @@ async function silentPort(): Promise<number> {
   return silent.port;
 }
 
-async function start(options: ConnectionFixtureOptions): Promise<void> {
-  f = await ConnectionFixture.start({ location: '/app/robot', ...options });
+async function start(options: RobotRigOptions): Promise<void> {
+  f = await RobotRig.start({ location: '/app/robot', ...options });
 }
 
 const restore = () => f.registry.controller(linkRestoreProvider);
 const location = () => f.registry.read(appRouterProvider).location;
 
 /** The reason as the connect screen puts it, in English unless told otherwise. */
-function shownReason(help: ConnectHelpStrings = connectHelpEn): string | undefined {
+function shownReason(strings: AppStrings = _En): string | undefined {
   const state = restore().state;
-  return state.phase === 'failed' ? restoreFailureText(help, state.failure) : undefined;
+  return state.phase === 'failed' ? restoreFailureText(strings, state.failure) : undefined;
 }
 
 const EARLIER = { last_connected_ssid: 'HU_D_3F2A', selected_robot_device: 'doru' };
 
 beforeEach(() => {
-  useConnectionTimers();
+  useRigTimers();
 });
 
 afterEach(async () => {
@@ -54,7 +55,7 @@ describe('with the phone Wi-Fi', () => {
     await restore().restore();
 
     expect(f.link.status).toBe('connected');
-    expect(f.channel.calls.map((c) => c.method)).toEqual(['getCurrentSsid', 'bindToWifi']);
+    expect(f.platform.channel.calls.map((c) => c.method)).toEqual(['getCurrentSsid', 'bindToWifi']);
     expect(restore().state).toEqual({ phase: 'idle' });
     expect(location()).toBe('/app/robot');
   });
@@ -119,7 +120,7 @@ describe('without Wi-Fi access', () => {
     await restore().restore();
 
     expect(f.link.status).toBe('connected');
-    expect(f.channel.calls).toEqual([]);
+    expect(f.platform.channel.calls).toEqual([]);
     expect(location()).toBe('/app/robot');
   });
 
@@ -130,7 +131,7 @@ describe('without Wi-Fi access', () => {
     await done;
 
     expect(shownReason()).toMatch(/no answer within 5 s\. .*\(HU_D…\)/);
-    expect(shownReason(connectHelpZh)).toMatch(/5 秒内无应答。.*（HU_D…）/);
+    expect(shownReason(_Zh)).toMatch(/5 秒内无应答。.*（HU_D…）/);
     expect(location()).toBe('/connect?device=doru');
   });
 });

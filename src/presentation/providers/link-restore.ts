@@ -1,14 +1,15 @@
 // A page that needs the robot was opened with no link (a reload, a typed path): reopen the link to the
 // last robot while the phone is still on its hotspot (without Wi-Fi access: while the robot answers), or go
 // to the connect screen and say why. Every attempt has a time limit, so no page waits on "Connecting…".
-import type { ConnectHelpStrings } from '../../core/l10n/connect-help-strings';
+import type { AppStrings } from '../../core/l10n/app-strings';
 import { StateController } from '../../core/registry';
+import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
-import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
+import type { WifiDatasource } from '../../domain/repositories/wifi-datasource';
 import { DEFAULT_ROBOT_VARIANT_KEY, robotVariantOf } from '../../domain/entities/robot-device';
 import type { WifiAccess } from '../../platform/wifi-access';
 import type { ConnectionController, UnreachableRobot } from './connection-controller';
-import { RobotUnreachableException, errorText, unreachableText } from './connection-controller';
+import { RobotUnreachableException, unreachableText } from './connection-controller';
 
 const TAG = 'Conn';
 
@@ -22,14 +23,14 @@ export type RestoreFailure =
   | { readonly kind: 'unreachable'; readonly robot: UnreachableRobot }
   | { readonly kind: 'error'; readonly text: string };
 
-export function restoreFailureText(help: ConnectHelpStrings, failure: RestoreFailure): string {
+export function restoreFailureText(strings: AppStrings, failure: RestoreFailure): string {
   switch (failure.kind) {
     case 'noEarlierRobot':
-      return help.noEarlierRobot;
+      return strings.noEarlierRobot;
     case 'offHotspot':
-      return help.offEarlierHotspot(failure.ssid);
+      return strings.offEarlierHotspot(failure.ssid);
     case 'unreachable':
-      return unreachableText(help, failure.robot);
+      return unreachableText(strings, failure.robot);
     case 'error':
       return failure.text;
   }
@@ -41,7 +42,7 @@ export type LinkRestoreState =
   /** The user was sent to the connect screen. */
   | { readonly phase: 'failed'; readonly failure: RestoreFailure };
 
-const IDLE: LinkRestoreState = Object.freeze({ phase: 'idle' });
+const initialLinkRestoreState: LinkRestoreState = Object.freeze({ phase: 'idle' });
 
 /** Collaborators, fetched at the moment of use. */
 export interface LinkRestoreDeps {
@@ -51,13 +52,13 @@ export interface LinkRestoreDeps {
   connection(): ConnectionController;
   lastConnectedSsid(): Promise<string | undefined>;
   selectedDevice(): Promise<string | undefined>;
-  help(): ConnectHelpStrings;
+  strings(): AppStrings;
   go(location: string): void;
 }
 
 export class LinkRestoreController extends StateController<LinkRestoreState> {
   constructor(private readonly _deps: LinkRestoreDeps) {
-    super(IDLE);
+    super(initialLinkRestoreState);
   }
 
   /** Reopens the link, or leaves for the connect screen with the reason. Never fails. */
@@ -68,17 +69,20 @@ export class LinkRestoreController extends StateController<LinkRestoreState> {
     const failure = await this._reopen(device);
     if (failure === undefined) {
       Log.i(TAG, 'link reopened after the page loaded');
-      this.setState(IDLE);
+      this.setState(initialLinkRestoreState);
       return;
     }
-    Log.w(TAG, `link not reopened after the page loaded: ${restoreFailureText(this._deps.help(), failure)}`);
+    Log.w(
+      TAG,
+      `link not reopened after the page loaded: ${restoreFailureText(this._deps.strings(), failure)}`,
+    );
     this.setState({ phase: 'failed', failure });
     this._deps.go(`/connect?device=${encodeURIComponent(device)}`);
   }
 
   /** A newer attempt or a working link makes the reason old news. */
   dismiss(): void {
-    if (this.state.phase === 'failed') this.setState(IDLE);
+    if (this.state.phase === 'failed') this.setState(initialLinkRestoreState);
   }
 
   /** undefined once the link is open; otherwise why it is not. */

@@ -6,14 +6,14 @@ import {
 import { EmergencyStopRefusedException } from '../../domain/usecases/emergency-stop-use-case';
 import type { EmergencyStopUseCase } from '../../domain/usecases/emergency-stop-use-case';
 import { emergencyStopUseCaseProvider } from './mode-providers';
-import { MotionFixture, logLines, useMotionTimers } from './motion-test-fixture';
+import { RobotRig, timedLogLines, useRigTimers } from '../../test-support/robot-rig';
 
-let fx: MotionFixture;
+let fx: RobotRig;
 let emergencyStop: EmergencyStopUseCase;
 
 beforeEach(async () => {
-  useMotionTimers();
-  fx = await MotionFixture.start();
+  useRigTimers();
+  fx = await RobotRig.start({ connected: true });
   emergencyStop = fx.registry.read(emergencyStopUseCaseProvider);
 });
 
@@ -24,7 +24,7 @@ afterEach(async () => {
 
 /** When the link was asked to send "request_damping", as HH:MM:SS.mmm. */
 async function dampingAttempts(): Promise<string[]> {
-  return (await logLines())
+  return (await timedLogLines())
     .filter((l) => l.includes('→ sendRequest: request_damping'))
     .map((l) => l.slice(0, 12));
 }

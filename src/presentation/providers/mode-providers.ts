@@ -16,7 +16,7 @@ export const robotModeControllerProvider = controller(
   'robotModeControllerProvider',
   (ref) =>
     new RobotModeController({
-      currentStatus: () => ref.read(latestRobotStateProvider).systemInfo.status,
+      currentStatus: () => ref.read(latestRobotStateProvider).system.status,
       joystick: () => ref.controller(joystickControllerProvider),
       modeUseCase: () => ref.read(robotModeUseCaseProvider),
     }),

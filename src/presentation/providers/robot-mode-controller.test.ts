@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RobotMode } from '../../domain/entities/robot-mode';
 import { robotModeControllerProvider } from './mode-providers';
 import type { RobotModeController, RobotModeState } from './robot-mode-controller';
-import { MotionFixture, useMotionTimers } from './motion-test-fixture';
 import { joystickControllerProvider } from './walk-providers';
+import { RobotRig, useRigTimers } from '../../test-support/robot-rig';
 
 type Request = readonly [title: string, data: unknown];
 
@@ -66,7 +66,7 @@ const CASES = Object.entries(TABLE).flatMap(([status, allowed]) =>
   TARGETS.map((target) => ({ status: status as keyof typeof RAW, target, requests: allowed[target] })),
 );
 
-let fx: MotionFixture;
+let fx: RobotRig;
 let modes: RobotModeController;
 let states: RobotModeState[];
 
@@ -84,8 +84,8 @@ async function newRequests(): Promise<Request[]> {
 }
 
 beforeEach(async () => {
-  useMotionTimers();
-  fx = await MotionFixture.start();
+  useRigTimers();
+  fx = await RobotRig.start({ connected: true });
   modes = fx.registry.controller(robotModeControllerProvider);
   states = [];
   seen = 0;

@@ -2,6 +2,7 @@
 // reported status each time. A generation counter lets an abandoned switch finish its awaits without
 // sending anything further or touching the state.
 import { StateController } from '../../core/registry';
+import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
 import { allowedTransitions, robotModeOf } from '../../domain/entities/robot-mode';
 import type { RobotMode } from '../../domain/entities/robot-mode';
@@ -11,24 +12,34 @@ import type { JoystickController } from './joystick-controller';
 
 const TAG = 'Mode';
 
-export class RobotModeState {
-  static readonly idle = new RobotModeState(undefined, false, undefined);
+export interface RobotModeState {
+  /** The posture being switched to; set only while switching. */
+  readonly targetMode: RobotMode | undefined;
+  readonly isSwitching: boolean;
+  /** Text of the error of the last failed switch. */
+  readonly error: string | undefined;
+}
 
-  private constructor(
-    /** The posture being switched to; set only while switching. */
-    readonly targetMode: RobotMode | undefined,
-    readonly isSwitching: boolean,
-    /** Text of the error of the last failed switch. */
-    readonly error: string | undefined,
-  ) {}
+/** Also the idle state: no target, not switching, no error. */
+export const initialRobotModeState: RobotModeState = Object.freeze({
+  targetMode: undefined,
+  isSwitching: false,
+  error: undefined,
+});
 
-  static switching(target: RobotMode): RobotModeState {
-    return new RobotModeState(target, true, undefined);
-  }
+export interface RobotModeStateChanges {
+  readonly targetMode?: RobotMode | undefined;
+  readonly isSwitching?: boolean;
+  readonly error?: string | undefined;
+}
 
-  static failed(error: string): RobotModeState {
-    return new RobotModeState(undefined, false, error);
-  }
+/** `isSwitching` is kept when not given; `targetMode` and `error` are taken as given, so omitting them clears them. */
+export function copyRobotModeState(state: RobotModeState, changes: RobotModeStateChanges): RobotModeState {
+  return {
+    targetMode: changes.targetMode,
+    isSwitching: changes.isSwitching ?? state.isSwitching,
+    error: changes.error,
+  };
 }
 
 export interface RobotModeControllerDeps {
@@ -44,7 +55,7 @@ export class RobotModeController extends StateController<RobotModeState> {
   private _lastPosture: RobotMode | undefined;
 
   constructor(private readonly _deps: RobotModeControllerDeps) {
-    super(RobotModeState.idle);
+    super(initialRobotModeState);
   }
 
   canSwitchTo(target: RobotMode): boolean {
@@ -62,7 +73,7 @@ export class RobotModeController extends StateController<RobotModeState> {
     const generation = ++this._switchGeneration;
     const isCurrent = () => generation === this._switchGeneration;
     Log.i(TAG, `switchMode ${current} → ${target}`);
-    this.setState(RobotModeState.switching(target));
+    this.setState(copyRobotModeState(this.state, { targetMode: target, isSwitching: true }));
     try {
       if (status === 'walking') {
         await this._deps.joystick().exitWalkMode();
@@ -71,11 +82,11 @@ export class RobotModeController extends StateController<RobotModeState> {
       if (target === 'damping' || target === 'zeroTorque') this._lastPosture = current;
       await this._executeTransition(current, target);
       if (!isCurrent()) return;
-      this.setState(RobotModeState.idle);
+      this.setState(initialRobotModeState);
     } catch (error) {
       if (!isCurrent()) return;
       Log.e(TAG, `switchMode ${current} → ${target} failed`, error);
-      this.setState(RobotModeState.failed(error instanceof Error ? error.toString() : String(error)));
+      this.setState(copyRobotModeState(this.state, { isSwitching: false, error: errorText(error) }));
     }
   }
 
@@ -87,7 +98,7 @@ export class RobotModeController extends StateController<RobotModeState> {
     if (!this.state.isSwitching) return;
     this._switchGeneration++;
     Log.i(TAG, 'switch abandoned');
-    this.setState(RobotModeState.idle);
+    this.setState(initialRobotModeState);
   }
 
   private async _executeTransition(from: RobotMode, to: RobotMode): Promise<void> {

@@ -7,13 +7,13 @@ import {
   robotRepositoryProvider,
   robotStateStreamProvider,
 } from './robot-state-providers';
-import { ACCID, START, SkillFixture, robotInfo, useSkillTimers } from './skill-test-fixture';
+import { ACCID, RobotRig, START, robotInfo, useRigTimers } from '../../test-support/robot-rig';
 
-let f: SkillFixture;
+let f: RobotRig;
 
 beforeEach(async () => {
-  useSkillTimers();
-  f = await SkillFixture.start();
+  useRigTimers();
+  f = await RobotRig.start({ connected: true });
 });
 
 afterEach(async () => {
@@ -36,7 +36,7 @@ describe('robot state entries over the link', () => {
 
     expect(latest()).toEqual({
       battery: { available: true, isCharging: false, percentage: 64, voltage: 0, current: 0 },
-      systemInfo: {
+      system: {
         version: '',
         sn: ACCID,
         status: RobotStatus.dancing,
@@ -56,7 +56,7 @@ describe('robot state entries over the link', () => {
     const seen: string[] = [];
     f.registry.listen(robotStateStreamProvider, (_previous, next) => seen.push(next.status));
     await send(robotInfo('Walk'));
-    expect(latest().systemInfo.rawStatus).toBe('Walk');
+    expect(latest().system.rawStatus).toBe('Walk');
 
     await send({ accid: ACCID, title: 'notify_robot_info', data: { result: [], signal_strength: '5' } });
     expect(f.registry.read(robotStateStreamProvider).status).toBe('error');
@@ -65,14 +65,14 @@ describe('robot state entries over the link', () => {
     expect(latest()).toBe(defaultRobotState);
 
     await send(robotInfo('Menu'));
-    expect(latest().systemInfo.rawStatus).toBe('Menu');
+    expect(latest().system.rawStatus).toBe('Menu');
     expect(seen).toEqual(['value', 'error', 'error', 'value']);
   });
 
   it('ignores other titles and keeps the last state while the link is down', async () => {
     await send(robotInfo('Walk', '55'));
     await send({ ...robotInfo('Damped', '10'), title: 'notify_other' });
-    expect(latest().systemInfo.rawStatus).toBe('Walk');
+    expect(latest().system.rawStatus).toBe('Walk');
 
     await f.dropLink();
     expect(latest().battery.percentage).toBe(55);
@@ -85,12 +85,12 @@ describe('robot state entries over the link', () => {
     const batteryChanges: number[] = [];
     f.registry.listenSelected(
       latestRobotStateProvider,
-      (s) => s.systemInfo.rawStatus,
+      (s) => s.system.rawStatus,
       (_p, next) => rawStatusChanges.push(next),
     );
     f.registry.listenSelected(
       latestRobotStateProvider,
-      (s) => s.systemInfo.status,
+      (s) => s.system.status,
       (_p, next) => statusChanges.push(next),
     );
     f.registry.listenSelected(

@@ -6,11 +6,11 @@ export interface RobotWifiStatus {
   readonly ssid: string | undefined;
 }
 
-export const unknownRobotWifiStatus: RobotWifiStatus = Object.freeze({ connected: false, ssid: undefined });
+const initialRobotWifiStatus: RobotWifiStatus = Object.freeze({ connected: false, ssid: undefined });
 
 export class RobotWifiStatusNotifier extends StateController<RobotWifiStatus> {
   constructor() {
-    super(unknownRobotWifiStatus);
+    super(initialRobotWifiStatus);
   }
 
   update(connected: boolean, ssid?: string): void {

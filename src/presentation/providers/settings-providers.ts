@@ -1,11 +1,11 @@
 import { asyncValue } from '../../core/registry';
 import { LocalStorageDatasource } from '../../data/datasources/local-storage-datasource';
-import { platformAppInfo } from '../../platform/app-info';
-import { openPlatformPreferences } from '../../platform/preferences';
+import { appPlatformProvider } from './platform-providers';
 
-/** The same opened store that start-up waited for. */
-export const sharedPreferencesProvider = asyncValue('sharedPreferencesProvider', () =>
-  openPlatformPreferences(),
+/** The store that start-up opened. */
+export const sharedPreferencesProvider = asyncValue(
+  'sharedPreferencesProvider',
+  async (ref) => ref.watch(appPlatformProvider).preferences,
 );
 
 export const localStorageDatasourceProvider = asyncValue(
@@ -18,4 +18,6 @@ export const selectedDeviceProvider = asyncValue('selectedDeviceProvider', async
   (await ref.future(localStorageDatasourceProvider)).getSelectedRobotDevice(),
 );
 
-export const appVersionProvider = asyncValue('appVersionProvider', () => platformAppInfo.getVersion());
+export const appVersionProvider = asyncValue('appVersionProvider', (ref) =>
+  ref.watch(appPlatformProvider).appInfo.getVersion(),
+);

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AtomicMotion } from '../../domain/entities/atomic-motion';
 import { Dance } from '../../domain/entities/dance';
 import type { SkillController, SkillState } from './skill-controller';
-import { ACCID, SkillFixture, useSkillTimers } from './skill-test-fixture';
 import { skillControllerProvider } from './skill-providers';
+import { ACCID, RobotRig, useRigTimers } from '../../test-support/robot-rig';
 
 const ACTION_SYNC = 'request_action_sync';
 const WALK_MODE = 'request_set_walk_mode';
@@ -19,7 +19,7 @@ type Run = (c: SkillController) => Promise<void>;
 const runHip: Run = (c) => c.executeDance(hip);
 const runWave: Run = (c) => c.executeMotion(wave);
 
-let f: SkillFixture;
+let f: RobotRig;
 
 const skillFrames = () =>
   f.frames().filter((frame) => [ACTION_SYNC, WALK_MODE, DAMPING].includes(frame.title ?? ''));
@@ -31,8 +31,8 @@ const mark = (s: SkillState) => ({
 });
 
 async function startIn(language: 'en' | 'zh', rawStatus: string | undefined): Promise<void> {
-  f = await SkillFixture.start(language);
-  f.createController();
+  f = await RobotRig.start({ connected: true, language });
+  f.startSkills();
   f.peer.reply(WALK_MODE, {});
   f.peer.reply('request_get_dance_list', { dances: [{ id: 'd1', name: '扭胯', rc_mapping: 'hip_01' }] });
   f.peer.reply('request_get_atomic_motion_list', {
@@ -41,11 +41,11 @@ async function startIn(language: 'en' | 'zh', rawStatus: string | undefined): Pr
   // Identified either way: a reply carries the accid just as a notification does.
   if (rawStatus === undefined) await f.ping();
   else await f.reportStatus(rawStatus);
-  await f.until((s) => s.dances.length === 1 && s.motions.length === 1 && !s.isLoading, 'both lists');
+  await f.untilSkills((s) => s.dances.length === 1 && s.motions.length === 1 && !s.isLoading, 'both lists');
 }
 
 beforeEach(() => {
-  useSkillTimers();
+  useRigTimers();
 });
 
 afterEach(async () => {
@@ -71,11 +71,11 @@ describe('SkillController refuses skills by the raw status', () => {
     await startIn('zh', rawStatus);
     f.peer.reply(ACTION_SYNC, { result: 'success' });
 
-    expect(f.controller.canExecuteSkill).toBe(allowed);
-    await f.controller.executeDance(hip);
-    const afterDance = f.state.error;
-    await f.controller.executeMotion(wave);
-    const afterMotion = f.state.error;
+    expect(f.skills.canExecuteSkill).toBe(allowed);
+    await f.skills.executeDance(hip);
+    const afterDance = f.skillState.error;
+    await f.skills.executeMotion(wave);
+    const afterMotion = f.skillState.error;
     await f.flush();
 
     if (allowed) {
@@ -92,8 +92,8 @@ describe('SkillController refuses skills by the raw status', () => {
 
   it('shows the refusal in English', async () => {
     await startIn('en', 'Damped');
-    await f.controller.executeMotion(wave);
-    expect(f.state.error).toBe('Switch to Walk mode first');
+    await f.skills.executeMotion(wave);
+    expect(f.skillState.error).toBe('Switch to Walk mode first');
   });
 });
 
@@ -121,12 +121,12 @@ describe('SkillController runs one skill', () => {
     '%s, marked as executing until the robot answers, then back to walk mode',
     async (_case, run, id, name) => {
       f.peer.reply(ACTION_SYNC, { result: 'success' }, { delayMs: 20_000 });
-      const done = run(f.controller);
-      expect(mark(f.state)).toEqual({ executingId: id, isActionRunning: true, error: undefined });
+      const done = run(f.skills);
+      expect(mark(f.skillState)).toEqual({ executingId: id, isActionRunning: true, error: undefined });
       await f.peer.waitForFrame(ACTION_SYNC);
 
       await f.advance(19_999);
-      expect(mark(f.state)).toEqual({ executingId: id, isActionRunning: true, error: undefined });
+      expect(mark(f.skillState)).toEqual({ executingId: id, isActionRunning: true, error: undefined });
       expect(skillTitles()).toEqual([ACTION_SYNC]);
       await f.advance(1);
       await done;
@@ -136,7 +136,11 @@ describe('SkillController runs one skill', () => {
         [ACTION_SYNC, { name }, 0],
         [WALK_MODE, { mode: 'walk' }, 20_000],
       ]);
-      expect(mark(f.state)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+      expect(mark(f.skillState)).toEqual({
+        executingId: undefined,
+        isActionRunning: false,
+        error: undefined,
+      });
     },
   );
 
@@ -162,27 +166,27 @@ describe('SkillController runs one skill', () => {
     ],
   ])('%s: walk mode is requested, then the error names it', async (_case, run, answer, error) => {
     f.peer.reply(ACTION_SYNC, answer);
-    await run(f.controller);
+    await run(f.skills);
     await f.flush();
     expect(skillFrames().map((frame) => [frame.title, frame.data])).toEqual([
       [ACTION_SYNC, expect.any(Object)],
       [WALK_MODE, { mode: 'walk' }],
     ]);
-    expect(mark(f.state)).toEqual({ executingId: undefined, isActionRunning: false, error });
+    expect(mark(f.skillState)).toEqual({ executingId: undefined, isActionRunning: false, error });
   });
 
   it('reads a top-level "result" when the answer has no data', async () => {
-    const done = f.controller.executeMotion(wave);
+    const done = f.skills.executeMotion(wave);
     const request = await f.peer.waitForFrame(ACTION_SYNC);
     f.peer.send({ accid: ACCID, title: ACTION_SYNC, guid: request.message?.['guid'], result: 'success' });
     await done;
-    expect(mark(f.state)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+    expect(mark(f.skillState)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
   });
 
   it('waits one hour for the answer; the time-out is the error, after the walk-mode request', async () => {
-    const done = f.controller.executeDance(hip);
+    const done = f.skills.executeDance(hip);
     await f.advance(HOUR_MS - 1);
-    expect(mark(f.state)).toEqual({ executingId: 'dance_d1', isActionRunning: true, error: undefined });
+    expect(mark(f.skillState)).toEqual({ executingId: 'dance_d1', isActionRunning: true, error: undefined });
     await f.advance(1);
     await done;
     await f.flush();
@@ -191,33 +195,33 @@ describe('SkillController runs one skill', () => {
       [ACTION_SYNC, 0],
       [WALK_MODE, HOUR_MS],
     ]);
-    expect(f.state.error).toBe(
+    expect(f.skillState.error).toBe(
       'RequestTimeoutException: Request "request_action_sync" timed out after 3600s',
     );
-    expect(f.state.isActionRunning).toBe(false);
+    expect(f.skillState.isActionRunning).toBe(false);
   });
 
   it('waits for the walk-mode answer and ignores its failure', async () => {
     f.peer.reply(ACTION_SYNC, { result: 'success' });
     f.peer.silence(WALK_MODE);
-    const done = f.controller.executeDance(hip);
+    const done = f.skills.executeDance(hip);
     await f.peer.waitForFrame(WALK_MODE);
-    expect(f.state.isActionRunning).toBe(true);
+    expect(f.skillState.isActionRunning).toBe(true);
 
     await f.advance(30_000);
     await done;
-    expect(mark(f.state)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+    expect(mark(f.skillState)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
   });
 
   it('starts nothing and changes nothing while a skill runs', async () => {
-    const first = f.controller.executeDance(hip);
-    const running = f.state;
+    const first = f.skills.executeDance(hip);
+    const running = f.skillState;
 
-    await f.controller.executeMotion(wave);
-    await f.controller.executeDance(waveDance);
+    await f.skills.executeMotion(wave);
+    await f.skills.executeDance(waveDance);
     await f.flush();
 
-    expect(f.state).toBe(running);
+    expect(f.skillState).toBe(running);
     expect(skillFrames().map((frame) => frame.data)).toEqual([{ name: 'hip_01' }]);
     await f.advance(HOUR_MS);
     await first;
@@ -233,22 +237,22 @@ describe('SkillState copy rule', () => {
     f.peer.reply('request_get_atomic_motion_list', {
       motion_list: [{ motion_index: 2, motion_name_en: 'wave' }],
     });
-    const done = f.controller.executeDance(hip);
-    void f.controller.loadMotions();
-    expect(mark(f.state)).toEqual({ executingId: undefined, isActionRunning: true, error: undefined });
-    expect(f.state.isLoading).toBe(true);
+    const done = f.skills.executeDance(hip);
+    void f.skills.loadMotions();
+    expect(mark(f.skillState)).toEqual({ executingId: undefined, isActionRunning: true, error: undefined });
+    expect(f.skillState.isLoading).toBe(true);
 
-    await f.until((s) => s.motions.length === 1, 'the motions');
-    expect(f.state.isActionRunning).toBe(true);
+    await f.untilSkills((s) => s.motions.length === 1, 'the motions');
+    expect(f.skillState.isActionRunning).toBe(true);
     await f.advance(HOUR_MS);
     await done;
   });
 
   it('a refusal during a skill clears executingId and sets only the error', async () => {
-    const done = f.controller.executeDance(hip);
+    const done = f.skills.executeDance(hip);
     await f.reportStatus('Damped');
-    await f.controller.executeMotion(wave);
-    expect(mark(f.state)).toEqual({
+    await f.skills.executeMotion(wave);
+    expect(mark(f.skillState)).toEqual({
       executingId: undefined,
       isActionRunning: true,
       error: 'Switch to Walk mode first',
@@ -266,7 +270,7 @@ describe('SkillController on link loss and emergency stop', () => {
   it('link loss during a skill ends it at once with connectionLostCancelled; the failed request then names itself', async () => {
     const seen: ReturnType<typeof mark>[] = [];
     f.registry.listen(skillControllerProvider, (_previous, next) => seen.push(mark(next)));
-    const done = f.controller.executeMotion(wave);
+    const done = f.skills.executeMotion(wave);
     await f.peer.waitForFrame(ACTION_SYNC);
 
     await f.dropLink();
@@ -281,16 +285,21 @@ describe('SkillController on link loss and emergency stop', () => {
         error: 'ConnectionException: Connection closed before response received',
       },
     ]);
-    expect(f.state).toMatchObject({ dances: [], motions: [], isDancesLoaded: false, isMotionsLoaded: false });
+    expect(f.skillState).toMatchObject({
+      dances: [],
+      motions: [],
+      isDancesLoaded: false,
+      isMotionsLoaded: false,
+    });
   });
 
   it('emergency stop clears the mark at once; the pending skill still ends with the walk-mode request', async () => {
     f.peer.reply(DAMPING, { result: 'success' });
     f.peer.reply(ACTION_SYNC, { result: 'success' }, { delayMs: 10_000 });
-    const skill = f.controller.executeDance(hip);
+    const skill = f.skills.executeDance(hip);
 
-    await f.controller.emergencyStop();
-    expect(mark(f.state)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+    await f.skills.emergencyStop();
+    expect(mark(f.skillState)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
     await f.advance(10_000);
     await skill;
     await f.flush();
@@ -300,18 +309,18 @@ describe('SkillController on link loss and emergency stop', () => {
       [DAMPING, {}, 0],
       [WALK_MODE, { mode: 'walk' }, 10_000],
     ]);
-    expect(mark(f.state)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+    expect(mark(f.skillState)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
   });
 
   it('emergency stop that the robot never answers still clears the mark after its three attempts', async () => {
-    const skill = f.controller.executeDance(hip);
-    const stop = f.controller.emergencyStop();
+    const skill = f.skills.executeDance(hip);
+    const stop = f.skills.emergencyStop();
     await f.advance(1_000 + 100 + 1_000 + 100 + 999);
-    expect(f.state.isActionRunning).toBe(true);
+    expect(f.skillState.isActionRunning).toBe(true);
     await f.advance(1);
     await stop;
 
-    expect(mark(f.state)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+    expect(mark(f.skillState)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
     expect(skillFrames().map((frame) => [frame.title, frame.atMs])).toEqual([
       [ACTION_SYNC, 0],
       [DAMPING, 0],

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/utils/logger';
 import { waitUntil } from '../../test-support/fake-robot-peer';
 import type { PeerMessage } from '../../test-support/fake-robot-peer';
-import { SkillFixture, robotInfo, useSkillTimers } from './skill-test-fixture';
+import { RobotRig, robotInfo, useRigTimers } from '../../test-support/robot-rig';
 
 const DANCE_LIST = 'request_get_dance_list';
 const MOTION_LIST = 'request_get_atomic_motion_list';
@@ -14,12 +14,12 @@ const MOTIONS = [{ motion_index: 2, motion_name_cn: '挥手', motion_name_en: 'w
 /** The robot's status notification period. */
 const NOTIFY_PERIOD_MS = 500;
 
-let f: SkillFixture;
+let f: RobotRig;
 
 beforeEach(async () => {
-  useSkillTimers();
-  f = await SkillFixture.start();
-  f.createController();
+  useRigTimers();
+  f = await RobotRig.start({ connected: true });
+  f.startSkills();
 });
 
 afterEach(async () => {
@@ -79,12 +79,12 @@ describe('a list that fails or comes back empty', () => {
     const { title, other, otherData, loaded } = lists[row.list];
     f.peer.reply(other, otherData);
     f.peer.send(robotInfo('Walk'));
-    await waitUntil(() => f.state.dances.length + f.state.motions.length === 1, 'the other list');
+    await waitUntil(() => f.skillState.dances.length + f.skillState.motions.length === 1, 'the other list');
 
     await answerNext(title, row.data);
-    await f.until((s) => s[loaded] && !s.isLoading, 'the answer');
+    await f.untilSkills((s) => s[loaded] && !s.isLoading, 'the answer');
 
-    expect(f.state).toMatchObject({ [row.list]: [], [loaded]: true, error: row.error });
+    expect(f.skillState).toMatchObject({ [row.list]: [], [loaded]: true, error: row.error });
     await passTalking(4_999);
     expect(requestTimes(title)).toEqual([0]);
     await passTalking(1);
@@ -116,7 +116,7 @@ describe('a pending retry', () => {
       f.peer.reply(title, empty);
       f.peer.reply(other, content);
       await f.reportStatus('Walk');
-      await f.until((s) => s.isDancesLoaded && s.isMotionsLoaded && !s.isLoading, 'both lists');
+      await f.untilSkills((s) => s.isDancesLoaded && s.isMotionsLoaded && !s.isLoading, 'both lists');
       f.peer.refuseConnections(true);
       await f.dropLink();
       const logBefore = (await Log.readTodayLog()).length;
@@ -134,7 +134,7 @@ describe('a pending retry', () => {
       }
       await vi.advanceTimersByTimeAsync(3_000);
 
-      expect(f.state).toMatchObject({
+      expect(f.skillState).toMatchObject({
         [list]: [],
         isDancesLoaded: false,
         isMotionsLoaded: false,
@@ -160,7 +160,7 @@ describe('a pending retry', () => {
       await passTalking(6_000);
       expect(requestTimes(title)).toEqual([0]);
 
-      const reload = list === 'dances' ? f.controller.loadDances() : f.controller.loadMotions();
+      const reload = list === 'dances' ? f.skills.loadDances() : f.skills.loadMotions();
       await passTalking(14_000);
       await reload;
 

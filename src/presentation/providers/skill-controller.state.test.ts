@@ -3,17 +3,17 @@
 // cancelled-execution text when the link drops during a skill whose executing mark a list load has
 // already cleared.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SkillFixture, useSkillTimers } from './skill-test-fixture';
+import { RobotRig, useRigTimers } from '../../test-support/robot-rig';
 
 const DANCE_LIST = 'request_get_dance_list';
 const MOTION_LIST = 'request_get_atomic_motion_list';
 const ACTION_SYNC = 'request_action_sync';
 
-let f: SkillFixture;
+let f: RobotRig;
 
 beforeEach(async () => {
-  useSkillTimers();
-  f = await SkillFixture.start();
+  useRigTimers();
+  f = await RobotRig.start({ connected: true });
 });
 
 afterEach(async () => {
@@ -22,16 +22,16 @@ afterEach(async () => {
 });
 
 async function withLists(): Promise<void> {
-  f.createController();
+  f.startSkills();
   f.peer.reply(DANCE_LIST, { dances: [{ id: 'd1', name: '扭胯', rc_mapping: 'hip_01' }] });
   f.peer.reply(MOTION_LIST, { motion_list: [{ motion_index: 2, motion_name_en: 'wave' }] });
   await f.reportStatus('Walk');
-  await f.until((s) => s.dances.length === 1 && s.motions.length === 1 && !s.isLoading, 'both lists');
+  await f.untilSkills((s) => s.dances.length === 1 && s.motions.length === 1 && !s.isLoading, 'both lists');
 }
 
 describe('SkillController state', () => {
   it('starts empty, not loading, not loaded and idle', () => {
-    expect(f.createController().state).toEqual({
+    expect(f.skills.state).toEqual({
       dances: [],
       motions: [],
       isLoading: false,
@@ -45,36 +45,36 @@ describe('SkillController state', () => {
   });
 
   it.each([
-    { list: 'dances', title: DANCE_LIST, load: () => f.controller.loadDances() },
-    { list: 'motions', title: MOTION_LIST, load: () => f.controller.loadMotions() },
+    { list: 'dances', title: DANCE_LIST, load: () => f.skills.loadDances() },
+    { list: 'motions', title: MOTION_LIST, load: () => f.skills.loadMotions() },
   ])('is loading while a reload of $list alone is on its way', async ({ title, load }) => {
     await withLists();
     f.peer.reply(title, title === DANCE_LIST ? { dances: [] } : { motion_list: [] }, { delayMs: 1_000 });
 
     const reload = load();
-    expect(f.state.isLoading).toBe(true);
+    expect(f.skillState.isLoading).toBe(true);
     // The peer's answer is timed from the request's arrival.
     await f.flush();
     await f.advance(1_000);
     await reload;
 
-    expect(f.state.isLoading).toBe(false);
+    expect(f.skillState.isLoading).toBe(false);
   });
 
   it('reports the cancelled execution on a link loss even after a list load cleared the executing mark', async () => {
     await withLists();
     const errors: (string | undefined)[] = [];
-    f.controller.subscribe((state) => errors.push(state.error));
-    const run = f.controller.executeDance(f.state.dances[0]!);
+    f.skills.subscribe((state) => errors.push(state.error));
+    const run = f.skills.executeDance(f.skillState.dances[0]!);
     await f.peer.waitForFrame(ACTION_SYNC);
-    await f.controller.loadMotions();
-    expect(f.state).toMatchObject({ executingId: undefined, isActionRunning: true });
+    await f.skills.loadMotions();
+    expect(f.skillState).toMatchObject({ executingId: undefined, isActionRunning: true });
 
     await f.dropLink();
     await run;
 
     expect(errors).toContain('Disconnected, execution cancelled');
-    expect(f.state).toMatchObject({ executingId: undefined, isActionRunning: false });
+    expect(f.skillState).toMatchObject({ executingId: undefined, isActionRunning: false });
   });
 });
 
@@ -84,11 +84,11 @@ describe('a later ready signal (the robot identifies itself with another accid)'
     { lists: 'dances empty', dances: [], motions: [{ motion_index: 2 }], asked: [DANCE_LIST] },
     { lists: 'motions empty', dances: [{ id: 'd1', name: '扭胯' }], motions: [], asked: [MOTION_LIST] },
   ])('with $lists reloads only the empty lists, at once', async ({ dances, motions, asked }) => {
-    f.createController();
+    f.startSkills();
     f.peer.reply(DANCE_LIST, { dances });
     f.peer.reply(MOTION_LIST, { motion_list: motions });
     await f.reportStatus('Walk');
-    await f.until((s) => s.isDancesLoaded && s.isMotionsLoaded && !s.isLoading, 'both lists');
+    await f.untilSkills((s) => s.isDancesLoaded && s.isMotionsLoaded && !s.isLoading, 'both lists');
     const before = f.frames().length;
 
     f.peer.accid = 'robot-2';

@@ -3,6 +3,7 @@
 // every skill, however it ended, the robot is sent back to walk mode.
 import type { AppStrings } from '../../core/l10n/app-strings';
 import { StateController } from '../../core/registry';
+import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
 import type { AtomicMotion } from '../../domain/entities/atomic-motion';
 import type { Dance } from '../../domain/entities/dance';
@@ -43,7 +44,7 @@ export interface SkillStateChanges {
   readonly error?: string | undefined;
 }
 
-const INITIAL_SKILL_STATE: SkillState = Object.freeze({
+export const initialSkillState: SkillState = Object.freeze({
   dances: [],
   motions: [],
   isLoading: false,
@@ -55,24 +56,20 @@ const INITIAL_SKILL_STATE: SkillState = Object.freeze({
   error: undefined,
 });
 
-export const SkillState = Object.freeze({
-  initial: INITIAL_SKILL_STATE,
-
-  /** Keeps omitted members, except `executingId` and `error`, which always take what is given (none when omitted). */
-  copyWith(state: SkillState, changes: SkillStateChanges = {}): SkillState {
-    return {
-      dances: changes.dances ?? state.dances,
-      motions: changes.motions ?? state.motions,
-      isLoading: changes.isLoading ?? state.isLoading,
-      isDancesLoaded: changes.isDancesLoaded ?? state.isDancesLoaded,
-      isMotionsLoaded: changes.isMotionsLoaded ?? state.isMotionsLoaded,
-      tab: state.tab,
-      executingId: changes.executingId,
-      isActionRunning: changes.isActionRunning ?? state.isActionRunning,
-      error: changes.error,
-    };
-  },
-});
+/** Keeps omitted members, except `executingId` and `error`, which always take what is given (none when omitted). */
+export function copySkillState(state: SkillState, changes: SkillStateChanges = {}): SkillState {
+  return {
+    dances: changes.dances ?? state.dances,
+    motions: changes.motions ?? state.motions,
+    isLoading: changes.isLoading ?? state.isLoading,
+    isDancesLoaded: changes.isDancesLoaded ?? state.isDancesLoaded,
+    isMotionsLoaded: changes.isMotionsLoaded ?? state.isMotionsLoaded,
+    tab: state.tab,
+    executingId: changes.executingId,
+    isActionRunning: changes.isActionRunning ?? state.isActionRunning,
+    error: changes.error,
+  };
+}
 
 /** What the controller reads from the rest of the application, each at the moment of use. */
 export interface SkillControllerDeps {
@@ -93,21 +90,81 @@ export interface SkillControllerDeps {
   listenRobotReady(listener: (ready: boolean) => void): boolean | undefined;
 }
 
-/** The text kept in state for a caught error. */
-function errorText(error: unknown): string {
-  return String(error);
-}
-
 function isStand(motion: AtomicMotion): boolean {
   return motion.motionNameEn.toLowerCase() === 'stand';
 }
 
+export interface SkillItems {
+  readonly dance: Dance;
+  readonly motion: AtomicMotion;
+}
+
+export type SkillKind = keyof SkillItems;
+
+export type SkillItem<K extends SkillKind> = SkillItems[K];
+
+/** What tells one kind of skill from the other; loading, retrying and running are written once for both. */
+export interface SkillKindRule<T> {
+  /** In the log: "dance" or "motion". */
+  readonly logName: string;
+  /** The kind's list in the state. */
+  items(state: SkillState): readonly T[];
+  isLoaded(state: SkillState): boolean;
+  /** A finished load: the new list when there is one, the list marked loaded either way. */
+  loaded(items?: readonly T[]): SkillStateChanges;
+  fetch(deps: SkillControllerDeps): Promise<readonly T[]>;
+  /** Starts every `executingId` of this kind. */
+  readonly executingPrefix: string;
+  /** What follows the prefix: a dance's `id`, a motion's `motionIndex` in decimal. */
+  executingKey(item: T): string;
+  /** What the robot is asked to perform. */
+  robotName(item: T): string;
+  refused(strings: AppStrings): string;
+  failed(strings: AppStrings, result: string): string;
+}
+
+export const SKILL_KINDS: { readonly [K in SkillKind]: SkillKindRule<SkillItem<K>> } = Object.freeze({
+  dance: {
+    logName: 'dance',
+    items: (state) => state.dances,
+    isLoaded: (state) => state.isDancesLoaded,
+    loaded: (dances) => (dances === undefined ? { isDancesLoaded: true } : { dances, isDancesLoaded: true }),
+    fetch: (deps) => deps.executeDanceUseCase().getDanceList(),
+    executingPrefix: 'dance_',
+    executingKey: (dance) => dance.id,
+    robotName: (dance) => dance.rcMappingValue,
+    refused: (strings) => strings.modeNotSupportDance,
+    failed: (strings, result) => strings.danceFailed(result),
+  },
+  motion: {
+    logName: 'motion',
+    items: (state) => state.motions,
+    isLoaded: (state) => state.isMotionsLoaded,
+    loaded: (motions) =>
+      motions === undefined ? { isMotionsLoaded: true } : { motions, isMotionsLoaded: true },
+    fetch: async (deps) => (await deps.executeMotionUseCase().getMotionList()).filter((m) => !isStand(m)),
+    executingPrefix: 'motion_',
+    executingKey: (motion) => String(motion.motionIndex),
+    robotName: (motion) => (motion.motionNameEn !== '' ? motion.motionNameEn : motion.motionNameCn),
+    refused: (strings) => strings.modeNotSupportAction,
+    failed: (strings, result) => strings.actionFailed(result),
+  },
+});
+
+/** Dances first: the lists are asked for, and shown, in this order. */
+export const SKILL_KIND_ORDER: readonly SkillKind[] = ['dance', 'motion'];
+
+/** The kind of the skill an `executingId` names. */
+export function executingKindOf(executingId: string | undefined): SkillKind | undefined {
+  return SKILL_KIND_ORDER.find((kind) => executingId?.startsWith(SKILL_KINDS[kind].executingPrefix));
+}
+
 export class SkillController extends StateController<SkillState> {
-  private _danceRetryTimer: ReturnType<typeof setTimeout> | undefined;
-  private _motionRetryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** One retry timer per kind, each pending while its list waits for the next attempt. */
+  private readonly _retryTimers = new Map<SkillKind, ReturnType<typeof setTimeout>>();
 
   constructor(private readonly _deps: SkillControllerDeps) {
-    super(SkillState.initial);
+    super(initialSkillState);
     this.onDispose(() => this._cancelRetryTimers());
     _deps.listenConnectionStatus((status) => {
       if (status === 'disconnected' || status === 'error') this._onLinkLost();
@@ -134,104 +191,82 @@ export class SkillController extends StateController<SkillState> {
     );
   }
 
-  async loadMotions(): Promise<void> {
-    this._cancelMotionRetry();
-    if (this.isDisposed || !this._hasAccid) return;
-    this._safeStateUpdate(SkillState.copyWith(this.state, { isLoading: true }));
-    let motions: AtomicMotion[];
-    try {
-      motions = (await this._deps.executeMotionUseCase().getMotionList()).filter((m) => !isStand(m));
-    } catch (error) {
-      if (this.isDisposed) return;
-      Log.w(TAG, `motion list load failed: ${errorText(error)}`);
-      this._safeStateUpdate(
-        SkillState.copyWith(this.state, { isLoading: false, isMotionsLoaded: true, error: errorText(error) }),
-      );
-      this._scheduleRetryMotions();
-      return;
-    }
-    if (this.isDisposed) return;
-    this._safeStateUpdate(
-      SkillState.copyWith(this.state, { motions, isLoading: false, isMotionsLoaded: true }),
-    );
-    if (motions.length === 0) this._scheduleRetryMotions();
+  loadMotions(): Promise<void> {
+    return this.loadList('motion');
   }
 
-  async loadDances(): Promise<void> {
-    this._cancelDanceRetry();
+  loadDances(): Promise<void> {
+    return this.loadList('dance');
+  }
+
+  /** Asks the robot for one list; an empty or failed answer is asked again 5 s later. */
+  async loadList<K extends SkillKind>(kind: K): Promise<void> {
+    this._cancelRetry(kind);
     if (this.isDisposed || !this._hasAccid) return;
-    this._safeStateUpdate(SkillState.copyWith(this.state, { isLoading: true }));
-    let dances: Dance[];
+    const rule: SkillKindRule<SkillItem<K>> = SKILL_KINDS[kind];
+    this._safeStateUpdate(copySkillState(this.state, { isLoading: true }));
+    let items: readonly SkillItem<K>[];
     try {
-      dances = await this._deps.executeDanceUseCase().getDanceList();
+      items = await rule.fetch(this._deps);
     } catch (error) {
       if (this.isDisposed) return;
-      Log.w(TAG, `dance list load failed: ${errorText(error)}`);
+      Log.w(TAG, `${rule.logName} list load failed: ${errorText(error)}`);
       this._safeStateUpdate(
-        SkillState.copyWith(this.state, { isLoading: false, isDancesLoaded: true, error: errorText(error) }),
+        copySkillState(this.state, { ...rule.loaded(), isLoading: false, error: errorText(error) }),
       );
-      this._scheduleRetryDances();
+      this._scheduleRetry(kind);
       return;
     }
     if (this.isDisposed) return;
-    this._safeStateUpdate(
-      SkillState.copyWith(this.state, { dances, isLoading: false, isDancesLoaded: true }),
-    );
-    if (dances.length === 0) this._scheduleRetryDances();
+    this._safeStateUpdate(copySkillState(this.state, { ...rule.loaded(items), isLoading: false }));
+    if (items.length === 0) this._scheduleRetry(kind);
   }
 
   /** Completes when the robot has finished (or the request failed) and walk mode was requested. */
-  async executeMotion(motion: AtomicMotion): Promise<void> {
-    const name = motion.motionNameEn !== '' ? motion.motionNameEn : motion.motionNameCn;
-    await this._execute(`motion_${motion.motionIndex}`, name, {
-      refused: (s) => s.modeNotSupportAction,
-      failed: (s, result) => s.actionFailed(result),
-    });
+  executeMotion(motion: AtomicMotion): Promise<void> {
+    return this.execute('motion', motion);
   }
 
-  async executeDance(dance: Dance): Promise<void> {
-    await this._execute(`dance_${dance.id}`, dance.rcMappingValue, {
-      refused: (s) => s.modeNotSupportDance,
-      failed: (s, result) => s.danceFailed(result),
-    });
+  executeDance(dance: Dance): Promise<void> {
+    return this.execute('dance', dance);
+  }
+
+  /** Runs one skill of either kind, as executeMotion and executeDance do. */
+  execute<K extends SkillKind>(kind: K, item: SkillItem<K>): Promise<void> {
+    return this._execute(SKILL_KINDS[kind], item);
   }
 
   /** Clears the executing mark whether or not the stop reached the robot; a pending skill runs on. */
   async emergencyStop(): Promise<void> {
     await this._deps.emergencyStop();
     if (this.isDisposed) return;
-    this._safeStateUpdate(SkillState.copyWith(this.state, { isActionRunning: false }));
+    this._safeStateUpdate(copySkillState(this.state, { isActionRunning: false }));
   }
 
-  private async _execute(
-    executingId: string,
-    name: string,
-    texts: { refused: (s: AppStrings) => string; failed: (s: AppStrings, result: string) => string },
-  ): Promise<void> {
+  private async _execute<T>(rule: SkillKindRule<T>, item: T): Promise<void> {
     if (!this.canExecuteSkill) {
-      this._safeStateUpdate(SkillState.copyWith(this.state, { error: texts.refused(this._deps.strings()) }));
+      this._safeStateUpdate(copySkillState(this.state, { error: rule.refused(this._deps.strings()) }));
       return;
     }
     // Checked before the first wait, so that a second skill never starts while one runs.
     if (this.isDisposed || this.state.isActionRunning) return;
-    this._safeStateUpdate(SkillState.copyWith(this.state, { executingId, isActionRunning: true }));
+    const executingId = `${rule.executingPrefix}${rule.executingKey(item)}`;
+    this._safeStateUpdate(copySkillState(this.state, { executingId, isActionRunning: true }));
     let result: string;
     try {
-      result = await this._deps.actionSyncUseCase().execute(name);
+      result = await this._deps.actionSyncUseCase().execute(rule.robotName(item));
     } catch (error) {
       if (this.isDisposed) return;
       Log.w(TAG, `${executingId} failed: ${errorText(error)}`);
       await this._returnToWalkMode();
-      this._safeStateUpdate(
-        SkillState.copyWith(this.state, { isActionRunning: false, error: errorText(error) }),
-      );
+      this._safeStateUpdate(copySkillState(this.state, { isActionRunning: false, error: errorText(error) }));
       return;
     }
     if (this.isDisposed) return;
     await this._returnToWalkMode();
-    const error = result === 'success' ? undefined : texts.failed(this._deps.strings(), result);
+    const error = result === 'success' ? undefined : rule.failed(this._deps.strings(), result);
     if (error !== undefined) Log.w(TAG, `${executingId} reported: ${result}`);
-    this._safeStateUpdate(SkillState.copyWith(this.state, { isActionRunning: false, error }));
+    this._safeStateUpdate(copySkillState(this.state, { isActionRunning: false, error }));
   }
 
   private async _returnToWalkMode(): Promise<void> {
@@ -246,15 +281,17 @@ export class SkillController extends StateController<SkillState> {
   private _onRobotReady(): void {
     if (this.isDisposed) return;
     // Not awaited: both lists are requested side by side, dances first.
-    if (!this.state.isDancesLoaded || this.state.dances.length === 0) void this.loadDances();
-    if (!this.state.isMotionsLoaded || this.state.motions.length === 0) void this.loadMotions();
+    for (const kind of SKILL_KIND_ORDER) {
+      const rule = SKILL_KINDS[kind];
+      if (!rule.isLoaded(this.state) || rule.items(this.state).length === 0) void this.loadList(kind);
+    }
   }
 
   private _onLinkLost(): void {
     this._cancelRetryTimers();
     const wasExecuting = this.state.executingId !== undefined || this.state.isActionRunning;
     this._safeStateUpdate(
-      SkillState.copyWith(this.state, {
+      copySkillState(this.state, {
         dances: [],
         motions: [],
         isDancesLoaded: false,
@@ -265,37 +302,23 @@ export class SkillController extends StateController<SkillState> {
     );
   }
 
-  private _scheduleRetryMotions(): void {
-    this._cancelMotionRetry();
+  private _scheduleRetry(kind: SkillKind): void {
+    this._cancelRetry(kind);
     if (this.isDisposed) return;
-    this._motionRetryTimer = setTimeout(() => {
-      this._motionRetryTimer = undefined;
-      if (!this.isDisposed && this.state.motions.length === 0) void this.loadMotions();
+    const timer = setTimeout(() => {
+      this._retryTimers.delete(kind);
+      if (!this.isDisposed && SKILL_KINDS[kind].items(this.state).length === 0) void this.loadList(kind);
     }, SKILL_LIST_RETRY_MS);
+    this._retryTimers.set(kind, timer);
   }
 
-  private _scheduleRetryDances(): void {
-    this._cancelDanceRetry();
-    if (this.isDisposed) return;
-    this._danceRetryTimer = setTimeout(() => {
-      this._danceRetryTimer = undefined;
-      if (!this.isDisposed && this.state.dances.length === 0) void this.loadDances();
-    }, SKILL_LIST_RETRY_MS);
-  }
-
-  private _cancelMotionRetry(): void {
-    if (this._motionRetryTimer !== undefined) clearTimeout(this._motionRetryTimer);
-    this._motionRetryTimer = undefined;
-  }
-
-  private _cancelDanceRetry(): void {
-    if (this._danceRetryTimer !== undefined) clearTimeout(this._danceRetryTimer);
-    this._danceRetryTimer = undefined;
+  private _cancelRetry(kind: SkillKind): void {
+    clearTimeout(this._retryTimers.get(kind));
+    this._retryTimers.delete(kind);
   }
 
   private _cancelRetryTimers(): void {
-    this._cancelMotionRetry();
-    this._cancelDanceRetry();
+    for (const kind of SKILL_KIND_ORDER) this._cancelRetry(kind);
   }
 
   /** Every change goes through here: nothing changes once the controller is disposed. */

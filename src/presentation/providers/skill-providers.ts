@@ -35,7 +35,7 @@ export const skillControllerProvider = controller('skillControllerProvider', (re
   ref.read(latestRobotStateProvider);
   return new SkillController({
     hasAccid: () => ref.read(robotWebSocketProvider).accid !== undefined,
-    currentRawStatus: () => ref.read(latestRobotStateProvider).systemInfo.rawStatus,
+    currentRawStatus: () => ref.read(latestRobotStateProvider).system.rawStatus,
     strings: () => ref.read(appStringsProvider),
     connectionRepository: () => ref.read(connectionRepositoryProvider),
     executeMotionUseCase: () => ref.read(executeMotionUseCaseProvider),

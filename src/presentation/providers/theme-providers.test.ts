@@ -1,20 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { Registry, overrideWith } from '../../core/registry';
-import { MemoryPreferencesBackend, openPreferences } from '../../platform/preferences';
-import { sharedPreferencesProvider } from './settings-providers';
+import { registryOnMemoryPlatform } from '../../test-support/memory-platform';
 import { appThemeModeProvider, appThemeProvider } from './theme-providers';
 
-function registryWith(backend: MemoryPreferencesBackend): Registry {
-  return new Registry({
-    overrides: [overrideWith(sharedPreferencesProvider, () => openPreferences(backend))],
-  });
+/** A registry over the given stored settings, and the store behind them. */
+async function registryWith(settings: Readonly<Record<string, string>> = {}) {
+  const { registry, platform } = await registryOnMemoryPlatform({ settings });
+  return { registry, backend: platform.preferencesBackend };
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('theme', () => {
   it('is dark on a first run', async () => {
-    const registry = registryWith(new MemoryPreferencesBackend());
+    const { registry } = await registryWith();
     expect(registry.read(appThemeModeProvider)).toBe('dark');
     await settled();
     expect(registry.read(appThemeProvider)).toBe('dark');
@@ -22,7 +20,7 @@ describe('theme', () => {
   });
 
   it('starts dark and turns light once the stored "light" is read', async () => {
-    const registry = registryWith(new MemoryPreferencesBackend({ app_theme_mode: 'light' }));
+    const { registry } = await registryWith({ app_theme_mode: 'light' });
     const seen: string[] = [];
     registry.listen(appThemeModeProvider, (_prev, next) => seen.push(next));
     expect(registry.read(appThemeModeProvider)).toBe('dark');
@@ -32,7 +30,7 @@ describe('theme', () => {
   });
 
   it('publishes an unknown stored value as it is and shows it dark', async () => {
-    const registry = registryWith(new MemoryPreferencesBackend({ app_theme_mode: 'sepia' }));
+    const { registry } = await registryWith({ app_theme_mode: 'sepia' });
     registry.read(appThemeModeProvider);
     await settled();
     expect(registry.read(appThemeProvider)).toBe('sepia');
@@ -40,8 +38,7 @@ describe('theme', () => {
   });
 
   it('switches at once and stores the choice; the same choice again stores nothing', async () => {
-    const backend = new MemoryPreferencesBackend();
-    const registry = registryWith(backend);
+    const { registry, backend } = await registryWith();
     const controller = registry.controller(appThemeProvider);
     await settled();
     const pending = controller.setThemeMode('light');
@@ -54,15 +51,14 @@ describe('theme', () => {
   });
 
   it('a choice made before the stored one is read is not undone by it', async () => {
-    const registry = registryWith(new MemoryPreferencesBackend({ app_theme_mode: 'dark' }));
+    const { registry } = await registryWith({ app_theme_mode: 'dark' });
     await registry.controller(appThemeProvider).setThemeMode('light');
     await settled();
     expect(registry.read(appThemeModeProvider)).toBe('light');
   });
 
   it('keeps the new theme for this run when it cannot be stored', async () => {
-    const backend = new MemoryPreferencesBackend();
-    const registry = registryWith(backend);
+    const { registry, backend } = await registryWith();
     registry.read(appThemeProvider);
     await settled();
     backend.failWrites = true;

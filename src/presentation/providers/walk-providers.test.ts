@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MotionFixture, useMotionTimers } from './motion-test-fixture';
 import { controlWalkUseCaseProvider, joystickControllerProvider } from './walk-providers';
+import { RobotRig, useRigTimers } from '../../test-support/robot-rig';
 
 const VEL = 'request_set_walk_vel';
 
-let fx: MotionFixture;
+let fx: RobotRig;
 
 beforeEach(async () => {
-  useMotionTimers();
-  fx = await MotionFixture.start();
+  useRigTimers();
+  fx = await RobotRig.start({ connected: true });
 });
 
 afterEach(async () => {

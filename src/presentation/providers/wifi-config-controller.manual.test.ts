@@ -2,19 +2,19 @@
 // same request to the robot as from a scanned network.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../core/config';
-import { ConnectionFixture, useConnectionTimers } from './connection-test-fixture';
 import type { WifiConfigController } from './wifi-config-controller';
 import { wifiConfigControllerProvider } from './wifi-config-providers';
+import { RobotRig, useRigTimers } from '../../test-support/robot-rig';
 
 const CONNECT = 'request_connect_wifi';
 const HOME_PASSWORD = 'home-sweet-2024';
 
-let f: ConnectionFixture;
+let f: RobotRig;
 let wc: WifiConfigController;
 
 beforeEach(async () => {
-  useConnectionTimers();
-  f = await ConnectionFixture.start({ access: { kind: 'none' } });
+  useRigTimers();
+  f = await RobotRig.start({ access: { kind: 'none' } });
   await f.link.connect(f.peer.url);
   wc = f.registry.controller(wifiConfigControllerProvider);
 });
@@ -29,8 +29,8 @@ it('asks for the name instead of scanning, touching neither the Wi-Fi nor its pe
   await wc.startScan();
 
   expect(wc.state).toMatchObject({ currentView: 'manualInput', isScanning: false, error: undefined });
-  expect(f.channel.calls).toEqual([]);
-  expect(f.permissions.requested).toEqual([]);
+  expect(f.platform.channel.calls).toEqual([]);
+  expect(f.platform.permissions.requested).toEqual([]);
 });
 
 it('sends a typed network with its band to the robot as a scanned one would be', async () => {

@@ -4,10 +4,10 @@ import { Log } from '../../core/utils/logger';
 import { bandCodeOf } from '../../domain/entities/wifi-network';
 import type { WifiNetwork } from '../../domain/entities/wifi-network';
 import { waitUntil } from '../../test-support/fake-robot-peer';
-import { ConnectionFixture, logLines, useConnectionTimers } from './connection-test-fixture';
 import { HOTSPOT_RESTART_WINDOW_MS, initialWifiConfigState } from './wifi-config-controller';
 import type { WifiConfigController } from './wifi-config-controller';
 import { checkWifiStatusUseCaseProvider, wifiConfigControllerProvider } from './wifi-config-providers';
+import { RobotRig, logLines, useRigTimers } from '../../test-support/robot-rig';
 
 const OFFICE_PASSWORD = 'office-pass-123';
 const CONNECT = 'request_connect_wifi';
@@ -16,7 +16,7 @@ const STATUS = 'request_wifi_connection_status';
 const office4: WifiNetwork = { ssid: 'Office', level: 4, isSecured: true, is5GHz: false, frequency: 2437 };
 const office2: WifiNetwork = { ssid: 'Office', level: 2, isSecured: true, is5GHz: true, frequency: 5180 };
 
-let f: ConnectionFixture;
+let f: RobotRig;
 let wc: WifiConfigController;
 
 /** The robot receives the credentials, then restarts its hotspot before answering. */
@@ -37,8 +37,8 @@ async function linkReturns(connections: number): Promise<void> {
 }
 
 beforeEach(async () => {
-  useConnectionTimers();
-  f = await ConnectionFixture.start();
+  useRigTimers();
+  f = await RobotRig.start();
   await f.link.connect(f.peer.url);
   wc = f.registry.controller(wifiConfigControllerProvider);
 });

@@ -3,21 +3,21 @@ import { buildSettings } from '../../core/config';
 import { Log } from '../../core/utils/logger';
 import type { WifiNetwork } from '../../domain/entities/wifi-network';
 import { waitUntil } from '../../test-support/fake-robot-peer';
-import { ConnectionFixture, logLines, useConnectionTimers } from './connection-test-fixture';
 import { copyWifiConfigState, initialWifiConfigState } from './wifi-config-controller';
 import type { WifiConfigController, WifiConfigState, WifiConfigView } from './wifi-config-controller';
 import { robotWifiStatusProvider, wifiConfigControllerProvider } from './wifi-config-providers';
+import { RobotRig, logLines, useRigTimers } from '../../test-support/robot-rig';
 
 const OFFICE_PASSWORD = 'office-pass-123';
 
 const office4: WifiNetwork = { ssid: 'Office', level: 4, isSecured: true, is5GHz: false, frequency: 2437 };
 const office2: WifiNetwork = { ssid: 'Office', level: 2, isSecured: true, is5GHz: true, frequency: 5180 };
 
-let f: ConnectionFixture;
+let f: RobotRig;
 let wc: WifiConfigController;
 
 async function scanWith(records: unknown): Promise<void> {
-  f.channel.answer('scanWifiNetworksDetailed', records);
+  f.platform.channel.answer('scanWifiNetworksDetailed', records);
   await wc.startScan();
 }
 
@@ -26,8 +26,8 @@ async function wifiConfigErrorLines(): Promise<string[]> {
 }
 
 beforeEach(async () => {
-  useConnectionTimers();
-  f = await ConnectionFixture.start();
+  useRigTimers();
+  f = await RobotRig.start();
   await f.link.connect(f.peer.url);
   wc = f.registry.controller(wifiConfigControllerProvider);
 });
@@ -56,7 +56,7 @@ describe('startScan', () => {
 
     expect(wc.state).toMatchObject({ currentView: 'list', isScanning: false, error: undefined });
     expect(wc.state.networks).toEqual([office4, office2]);
-    expect(f.permissions.requested).toEqual([
+    expect(f.platform.permissions.requested).toEqual([
       'locationWhenInUse',
       'nearbyWifiDevices',
       'locationWhenInUse',
@@ -94,7 +94,7 @@ describe('startScan', () => {
   });
 
   it('stays in scanning with an error when location is refused, without scanning', async () => {
-    f.permissions.statuses.locationWhenInUse = 'denied';
+    f.platform.permissions.statuses.locationWhenInUse = 'denied';
 
     await wc.startScan();
 
@@ -103,13 +103,13 @@ describe('startScan', () => {
       isScanning: false,
       error: 'Permission denied',
     });
-    expect(f.channel.callsOf('scanWifiNetworksDetailed')).toEqual([]);
+    expect(f.platform.channel.callsOf('scanWifiNetworksDetailed')).toEqual([]);
   });
 
   it('a new scan clears the previous error; a failing phone scan reads as an empty list', async () => {
     await scanWith([{ ssid: 'Bad', level: 'x' }]);
     expect(wc.state.error).toBeDefined();
-    f.channel.fail('scanWifiNetworksDetailed');
+    f.platform.channel.fail('scanWifiNetworksDetailed');
 
     await wc.startScan();
 
@@ -121,7 +121,7 @@ describe('views', () => {
   async function reach(view: WifiConfigView): Promise<void> {
     if (view === 'loading') return;
     if (view === 'scanning') {
-      f.permissions.statuses.locationWhenInUse = 'denied';
+      f.platform.permissions.statuses.locationWhenInUse = 'denied';
       await wc.startScan();
       return;
     }

@@ -3,9 +3,10 @@
 // The robot restarts its hotspot to join the network, which closes the link before it answers;
 // the controller then waits a while for the link to come back and asks the robot where it is.
 import { StateController } from '../../core/registry';
+import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
 import type { Unsubscribe } from '../../core/utils/stream';
-import type { WifiDatasource } from '../../data/datasources/wifi-datasource';
+import type { WifiDatasource } from '../../domain/repositories/wifi-datasource';
 import { scanSsidOf, wifiNetworkFromScan } from '../../domain/entities/wifi-network';
 import type { WifiNetwork } from '../../domain/entities/wifi-network';
 import {
@@ -14,7 +15,6 @@ import {
 } from '../../domain/repositories/connection-repository';
 import type { CheckWifiStatusUseCase } from '../../domain/usecases/check-wifi-status-use-case';
 import type { ConfigureWifiUseCase } from '../../domain/usecases/configure-wifi-use-case';
-import { errorText } from './connection-controller';
 import type { LinkStatusSource } from './connection-guard';
 
 const TAG = 'WifiConfig';
@@ -62,7 +62,7 @@ export const initialWifiConfigState: WifiConfigState = Object.freeze({
   error: undefined,
 });
 
-export interface WifiConfigChanges {
+export interface WifiConfigStateChanges {
   readonly currentView?: WifiConfigView;
   readonly networks?: readonly WifiNetwork[];
   readonly selectedNetwork?: WifiNetwork | undefined;
@@ -76,7 +76,10 @@ export interface WifiConfigChanges {
 }
 
 /** Members not given (or given as undefined) are kept; only the clear flags make an optional member absent. */
-export function copyWifiConfigState(state: WifiConfigState, changes: WifiConfigChanges): WifiConfigState {
+export function copyWifiConfigState(
+  state: WifiConfigState,
+  changes: WifiConfigStateChanges,
+): WifiConfigState {
   return {
     currentView: changes.currentView ?? state.currentView,
     networks: changes.networks ?? state.networks,
@@ -234,7 +237,7 @@ export class WifiConfigController extends StateController<WifiConfigState> {
     });
   }
 
-  private _update(changes: WifiConfigChanges): void {
+  private _update(changes: WifiConfigStateChanges): void {
     this.setState(copyWifiConfigState(this.state, changes));
   }
 }

@@ -5,7 +5,7 @@ import { ConfigureWifiUseCase } from '../../domain/usecases/configure-wifi-use-c
 import { connectionRepositoryProvider, robotWebSocketProvider } from './connection-link-providers';
 import { wifiDatasourceProvider } from './connection-providers';
 import { RobotWifiStatusNotifier } from './robot-wifi-status-notifier';
-import { wifiAccessProvider } from './wifi-access-providers';
+import { wifiAccessProvider } from './platform-providers';
 import { WifiConfigController } from './wifi-config-controller';
 
 export const configureWifiUseCaseProvider = service(

@@ -1,27 +1,17 @@
-// The platform services screens need beyond the registry: lifecycle notifications and leaving the app.
-import { createContext, useContext, useEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
-import type { Lifecycle, LifecycleState } from '../../platform/lifecycle';
+// The platform as screens reach it: through the registry entry the entry point filled in.
+import { useEffect, useRef } from 'react';
+import { useWatch } from '../../core/registry/react';
+import type { AppPlatform } from '../../platform/app-platform';
+import type { LifecycleState } from '../../platform/lifecycle';
+import { appPlatformProvider } from '../providers/platform-providers';
 
-export interface AppPlatform {
-  readonly lifecycle: Lifecycle;
-}
-
-const AppPlatformContext = createContext<AppPlatform | undefined>(undefined);
-
-export function AppPlatformProvider({ platform, children }: { platform: AppPlatform; children: ReactNode }) {
-  return <AppPlatformContext.Provider value={platform}>{children}</AppPlatformContext.Provider>;
-}
-
-export function useAppPlatform(): AppPlatform {
-  const platform = useContext(AppPlatformContext);
-  if (!platform) throw new Error('useAppPlatform must run inside AppPlatformProvider');
-  return platform;
+export function usePlatform(): AppPlatform {
+  return useWatch(appPlatformProvider);
 }
 
 /** Calls `listener` on every lifecycle change while the component is mounted. */
 export function useLifecycleListener(listener: (state: LifecycleState) => void): void {
-  const { lifecycle } = useAppPlatform();
+  const { lifecycle } = usePlatform();
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useBackHandler } from '../navigation/page-context';
 import { usePortalContainer } from './portal-container';
+import { cx } from './class-names';
 
 export function BottomSheet({
   open,
@@ -47,11 +48,9 @@ export function BottomSheet({
       }}
     >
       <Drawer.Portal container={container}>
-        <Drawer.Overlay
-          className={overlayClassName ? `velk-sheet-overlay ${overlayClassName}` : 'velk-sheet-overlay'}
-        />
+        <Drawer.Overlay className={cx('velk-sheet-overlay', overlayClassName)} />
         <Drawer.Content
-          className={className ? `velk-sheet ${className}` : 'velk-sheet'}
+          className={cx('velk-sheet', className)}
           aria-describedby={undefined}
           // Focus stays on the sheet itself: a touch user should not see a focus ring on its first button.
           onOpenAutoFocus={(e) => {

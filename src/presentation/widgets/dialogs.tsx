@@ -5,6 +5,8 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState } fro
 import type { ReactNode } from 'react';
 import { useBackHandler } from '../navigation/page-context';
 import { usePortalContainer } from './portal-container';
+import { TextButton } from './buttons';
+import { cx } from './class-names';
 
 export type CloseDialog<T> = (result?: T) => void;
 
@@ -99,7 +101,7 @@ function HostedDialog({ dialog, onClose }: { dialog: OpenDialog; onClose: (resul
       <Dialog.Portal container={container}>
         <Dialog.Overlay className="velk-dialog-overlay" />
         <Dialog.Content
-          className={dialog.options.bare ? 'velk-dialog-frame velk-dialog-frame--bare' : 'velk-dialog-frame'}
+          className={cx('velk-dialog-frame', dialog.options.bare && 'velk-dialog-frame--bare')}
           aria-describedby={undefined}
           onEscapeKeyDown={(e) => {
             if (!dismissible) e.preventDefault();
@@ -140,20 +142,10 @@ export async function showConfirmDialog(host: DialogHost, options: ConfirmOption
         {options.title && <h2 className="velk-dialog__title">{options.title}</h2>}
         <p className="velk-dialog__body">{options.message}</p>
         <div className="velk-dialog__actions">
-          <button type="button" className="velk-text-button" onClick={() => close(false)}>
-            {options.cancelText}
-          </button>
-          <button
-            type="button"
-            className={
-              options.destructive
-                ? 'velk-text-button velk-text-button--danger'
-                : 'velk-text-button velk-text-button--accent'
-            }
-            onClick={() => close(true)}
-          >
+          <TextButton onClick={() => close(false)}>{options.cancelText}</TextButton>
+          <TextButton tone={options.destructive ? 'danger' : 'accent'} onClick={() => close(true)}>
             {options.confirmText}
-          </button>
+          </TextButton>
         </div>
       </div>
     ),

@@ -1,25 +1,6 @@
-// Building blocks shared by full pages: the page frame, a header row with a centred title, back buttons.
+// Building blocks shared by full pages: a header row with a centred title, and back buttons.
 import { ArrowLeft, ChevronLeft } from 'lucide-react';
 import type { ReactNode } from 'react';
-
-export function PageScaffold({
-  header,
-  children,
-  className,
-  testId,
-}: {
-  header?: ReactNode;
-  children: ReactNode;
-  className?: string;
-  testId?: string;
-}) {
-  return (
-    <div className={className ? `velk-page ${className}` : 'velk-page'} data-testid={testId}>
-      {header}
-      {children}
-    </div>
-  );
-}
 
 /** A header row: back control at the left, the title centred (or next to it), an optional action at the right. */
 export function PageHeader({

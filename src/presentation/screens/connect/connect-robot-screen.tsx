@@ -27,17 +27,20 @@ import {
 import { useAppRouter, usePageInStack } from '../../navigation/page-context';
 import { connectionControllerProvider, wifiDatasourceProvider } from '../../providers/connection-providers';
 import { connectionStatusProvider } from '../../providers/connection-link-providers';
-import { appStringsProvider, connectHelpProvider } from '../../providers/language-providers';
 import { emergencyStopControllerProvider } from '../../providers/mode-providers';
-import { wifiAccessProvider } from '../../providers/wifi-access-providers';
+import { wifiAccessProvider } from '../../providers/platform-providers';
 import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
 import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
 import { useLifecycleListener, useMountedRef } from '../../widgets/app-platform';
 import { AppImage, assetUrl } from '../../widgets/app-image';
-import { ConnectionStepsDialog } from './connection-steps-dialog';
+import { ConnectionStepsDialog } from '../../widgets/connection-steps-dialog';
 import { friendlyError } from './friendly-error';
 import { LinkRestoreNotice } from './link-restore-notice';
 import { useLinkLoss } from './use-link-loss';
+import './connect.css';
+import { useStrings } from '../../widgets/use-strings';
+import { Button } from '../../widgets/buttons';
+import { cx } from '../../widgets/class-names';
 
 export const STATUS_REFRESH_MS = 2000;
 
@@ -47,8 +50,7 @@ type Banner = 'matched' | 'mismatch' | 'none' | 'join';
 export function ConnectRobotScreen({ device }: { device: string }) {
   const registry = useRegistry();
   const router = useAppRouter();
-  const strings = useWatch(appStringsProvider);
-  const help = useWatch(connectHelpProvider);
+  const strings = useStrings();
   // A browser on its own: the link itself is the proof of being on the hotspot.
   const direct = useWatch(wifiAccessProvider).kind === 'none';
   const connection = useWatch(connectionControllerProvider);
@@ -195,7 +197,7 @@ export function ConnectRobotScreen({ device }: { device: string }) {
                   : banner === 'mismatch'
                     ? strings.hotspotMismatch(variant.label, variant.hotspotPrefix)
                     : banner === 'join'
-                      ? help.joinHotspotInSettings(variant.hotspotPrefix)
+                      ? strings.joinHotspotInSettings(variant.hotspotPrefix)
                       : strings.hotspotNone(variant.hotspotPrefix)}
               </span>
             </div>
@@ -205,7 +207,7 @@ export function ConnectRobotScreen({ device }: { device: string }) {
               <Wifi size={18} aria-hidden />
               <span className="velk-connect__ssid-name">{currentSsid}</span>
               <span
-                className={matched ? 'velk-pill velk-pill--ok' : 'velk-pill velk-pill--wrong'}
+                className={cx('velk-pill', matched ? 'velk-pill--ok' : 'velk-pill--wrong')}
                 data-testid="ssid-pill"
               >
                 {matched ? strings.matched : strings.mismatched}
@@ -224,37 +226,32 @@ export function ConnectRobotScreen({ device }: { device: string }) {
             </div>
           )}
           {connection.isConnecting ? (
-            <button
-              type="button"
-              className="velk-button velk-button--primary velk-button--start"
-              disabled
-              data-testid="connecting"
-            >
+            <Button variant="primary" className="velk-button--start" disabled data-testid="connecting">
               <LoaderCircle size={18} className="velk-spin" aria-hidden />
               <span>{strings.connectingNow}</span>
-            </button>
+            </Button>
           ) : (
             <div className="velk-connect__buttons">
-              <button
-                type="button"
-                className="velk-button velk-button--secondary velk-button--wifi"
+              <Button
+                variant="secondary"
+                className="velk-button--wifi"
                 data-testid="wifi-settings"
                 hidden={direct}
                 onClick={() => void onOpenSettings().catch(reportUncaught)}
               >
                 <Wifi size={18} aria-hidden />
                 <span>{matched ? strings.reselect : strings.goConnect}</span>
-              </button>
-              <button
-                type="button"
-                className="velk-button velk-button--primary velk-button--start"
+              </Button>
+              <Button
+                variant="primary"
+                className="velk-button--start"
                 data-testid="start"
                 disabled={!matched && !direct}
                 onClick={onStart}
               >
                 <Play size={18} aria-hidden />
                 <span>{strings.startBtn}</span>
-              </button>
+              </Button>
             </div>
           )}
         </section>
@@ -265,7 +262,7 @@ export function ConnectRobotScreen({ device }: { device: string }) {
           <EmergencyStopDrawer className="velk-connect__drawer" onTrigger={stop} />
         </>
       )}
-      <ConnectionStepsDialog open={stepsOpen} strings={strings} onClose={() => setStepsOpen(false)} />
+      <ConnectionStepsDialog open={stepsOpen} onClose={() => setStepsOpen(false)} />
     </div>
   );
 }

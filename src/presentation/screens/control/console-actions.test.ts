@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AtomicMotion } from '../../../domain/entities/atomic-motion';
 import { emergencyStopControllerProvider, robotModeControllerProvider } from '../../providers/mode-providers';
-import { MotionFixture, logLines, useMotionTimers } from '../../providers/motion-test-fixture';
 import { skillControllerProvider } from '../../providers/skill-providers';
 import { joystickControllerProvider } from '../../providers/walk-providers';
 import { ConsoleActions } from './console-actions';
+import { RobotRig, timedLogLines, useRigTimers } from '../../../test-support/robot-rig';
 
 const VEL = 'request_set_walk_vel';
 
-let fx: MotionFixture;
+let fx: RobotRig;
 let actions: ConsoleActions;
 
 beforeEach(async () => {
-  useMotionTimers();
-  fx = await MotionFixture.start();
+  useRigTimers();
+  fx = await RobotRig.start({ connected: true });
   actions = new ConsoleActions(fx.registry);
 });
 
@@ -90,7 +90,7 @@ describe('driving from the console', () => {
     expect(() => actions.onDragStart()).not.toThrow();
     expect(fx.registry.read(joystickControllerProvider).isWalking).toBe(false);
     expect(
-      (await logLines()).some(
+      (await timedLogLines()).some(
         (l) => l.includes('W/Console: enterWalkMode failed') && l.includes('Not connected'),
       ),
     ).toBe(true);
@@ -132,7 +132,7 @@ describe('the console emergency stop', () => {
     await stop;
     expect(titles()).toEqual(['request_set_walk_mode', 'request_damping']);
     // The damping request was written before the console locked itself.
-    const lines = (await logLines()).map((l) => l.slice(13));
+    const lines = (await timedLogLines()).map((l) => l.slice(13));
     const damping = lines.indexOf('I/WS: → sendRequest: request_damping, data: {}');
     const locked = lines.indexOf('I/EStop: emergency stop');
     expect(damping).toBeGreaterThanOrEqual(0);
@@ -166,7 +166,7 @@ describe('the console emergency stop', () => {
     await vi.advanceTimersByTimeAsync(200);
     await expect(stop).resolves.toBeUndefined();
     expect(fx.registry.read(joystickControllerProvider).isEmergencyStopped).toBe(true);
-    const lines = await logLines();
+    const lines = await timedLogLines();
     expect(lines.filter((l) => l.includes('→ sendRequest: request_damping'))).toHaveLength(3);
     expect(lines.some((l) => l.includes('E/EStop: emergency stop not confirmed'))).toBe(true);
   });

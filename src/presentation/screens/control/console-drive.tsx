@@ -1,11 +1,12 @@
 // What the console adds for driving: the link's health at the right of the top bar, and, under the way
 // back, the speed limit with its quick steps and a controller badge while a game controller is connected.
 import { Gamepad2, Gauge, Minus, Plus } from 'lucide-react';
-import { useRegistry, useSelect, useWatch } from '../../../core/registry/react';
+import { useRegistry, useSelect } from '../../../core/registry/react';
 import { SPEED_LIMITS } from '../../../domain/entities/speed-limit';
 import { driveSettingsProvider } from '../../providers/drive-settings-providers';
-import { appStringsProvider } from '../../providers/language-providers';
+import { IconButton } from '../../widgets/buttons';
 import { LinkHealthBadge } from '../../widgets/link-health/link-health-badge';
+import { useStrings } from '../../widgets/use-strings';
 import './console-drive.css';
 
 const LOWEST = SPEED_LIMITS[0];
@@ -13,7 +14,7 @@ const HIGHEST = SPEED_LIMITS[SPEED_LIMITS.length - 1];
 
 function SpeedLimitControl() {
   const registry = useRegistry();
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const limit = useSelect(driveSettingsProvider, (s) => s.speedLimit);
   const step = (direction: 1 | -1) =>
     void registry.controller(driveSettingsProvider).stepSpeedLimit(direction);
@@ -25,36 +26,34 @@ function SpeedLimitControl() {
       data-testid="speed-limit"
       data-limit={limit}
     >
-      <button
-        type="button"
+      <IconButton
         className="velk-speed-limit__step"
-        aria-label={strings.speedLimitLower}
+        label={strings.speedLimitLower}
         data-testid="speed-limit-lower"
         disabled={limit === LOWEST}
         onClick={() => step(-1)}
       >
         <Minus size={14} strokeWidth={2.5} aria-hidden />
-      </button>
+      </IconButton>
       <span className="velk-speed-limit__value" data-testid="speed-limit-value">
         <Gauge size={14} aria-hidden />
         {limit}%
       </span>
-      <button
-        type="button"
+      <IconButton
         className="velk-speed-limit__step"
-        aria-label={strings.speedLimitRaise}
+        label={strings.speedLimitRaise}
         data-testid="speed-limit-raise"
         disabled={limit === HIGHEST}
         onClick={() => step(1)}
       >
         <Plus size={14} strokeWidth={2.5} aria-hidden />
-      </button>
+      </IconButton>
     </div>
   );
 }
 
 function GamepadBadge({ name }: { name: string }) {
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   return (
     <span
       className="velk-gamepad-badge"

@@ -1,16 +1,12 @@
 // Small hooks of the console: the link's connected flag, and the size of an element.
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { RefObject } from 'react';
-import { useWatch } from '../../../core/registry/react';
-import { robotWebSocketProvider } from '../../providers/connection-link-providers';
+import { useSelect } from '../../../core/registry/react';
+import { robotLinkProvider } from '../../providers/connection-link-providers';
 
-/** Whether the robot link is connected now; read from the link itself so that it is right from the first frame. */
+/** Whether the robot link is connected now, right from the first frame. */
 export function useLinkConnected(): boolean {
-  const link = useWatch(robotWebSocketProvider);
-  return useSyncExternalStore(
-    (onChange) => link.statusStream.subscribe(onChange),
-    () => link.status === 'connected',
-  );
+  return useSelect(robotLinkProvider, (link) => link.status === 'connected');
 }
 
 export interface Size {

@@ -1,10 +1,10 @@
 // The console's two joysticks: "Move" on the left (snapping to one axis per drag) and "Turn" on the
 // right (horizontal only). Their callbacks go to the console's stick actions.
 import type { Ref } from 'react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
 import type { JoystickDecoration } from '../../widgets/virtual-joystick/joystick-painter';
 import { VirtualJoystick } from '../../widgets/virtual-joystick/virtual-joystick';
 import type { VirtualJoystickHandle } from '../../widgets/virtual-joystick/virtual-joystick';
+import { useStrings } from '../../widgets/use-strings';
 import type { StickActions } from './drive-inputs';
 
 function arrowMarkers(color: string): readonly JoystickDecoration[] {
@@ -36,13 +36,13 @@ export interface ConsoleJoysticksProps {
   readonly margin: number;
   readonly enabled: boolean;
   readonly isLight: boolean;
-  readonly strings: AppStrings;
   readonly moveRef: Ref<VirtualJoystickHandle>;
   readonly turnRef: Ref<VirtualJoystickHandle>;
 }
 
 export function ConsoleJoysticks(props: ConsoleJoysticksProps) {
-  const { actions, size, knobSize, margin, enabled, isLight, strings, moveRef, turnRef } = props;
+  const { actions, size, knobSize, margin, enabled, isLight, moveRef, turnRef } = props;
+  const strings = useStrings();
   const markers = isLight ? MARKERS.light : MARKERS.dark;
   const blockClass = enabled ? 'velk-console-stick' : 'velk-console-stick velk-console-stick--disabled';
   return (

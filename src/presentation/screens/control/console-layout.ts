@@ -4,8 +4,6 @@
 import type { RobotMode } from '../../../domain/entities/robot-mode';
 import type { Offset } from '../../widgets/virtual-joystick/joystick-gesture';
 
-export const TOP_BAR_HEIGHT = 44;
-
 /** Offset of each posture button's centre from the orb centre (x right, y down). */
 export const MODE_BUTTON_OFFSETS: Readonly<Record<RobotMode, Offset>> = Object.freeze({
   standing: { x: 105, y: -71 },
@@ -15,8 +13,6 @@ export const MODE_BUTTON_OFFSETS: Readonly<Record<RobotMode, Offset>> = Object.f
   damping: { x: -110, y: 41 },
 });
 
-export const MODE_BUTTON_MIN_WIDTH = 72;
-export const MODE_BUTTON_HEIGHT = 40;
 export const ORB_TOP = 50;
 export const ORB_CENTRE_Y = 74;
 export const ORB_BOX = Object.freeze({

@@ -1,24 +1,24 @@
 // The one notice over the console's main area: the emergency stop's outcome, the veil while a skill
 // runs, or an amber banner saying why the joysticks are locked.
 import { Loader2, TriangleAlert } from 'lucide-react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
+import { runningHintOf } from '../../widgets/detail-sheets/skill-kinds';
 import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
 import type { ConsoleNotice } from './console-state';
+import { useStrings } from '../../widgets/use-strings';
 
 export function ConsoleNoticeView({
   notice,
   executingId,
-  strings,
   onRetryStop,
   belowOrb,
 }: {
   notice: ConsoleNotice | undefined;
   executingId: string | undefined;
-  strings: AppStrings;
   onRetryStop: () => void;
   /** The unfolded orb's top buttons take the banner's usual place (and "Stand" is needed after a stop). */
   belowOrb: boolean;
 }) {
+  const strings = useStrings();
   const banner = belowOrb ? 'velk-console-banner velk-console-banner--low' : 'velk-console-banner';
   switch (notice) {
     case undefined:
@@ -36,11 +36,7 @@ export function ConsoleNoticeView({
           <div className="velk-console-veil__card" role="status">
             <Loader2 className="velk-spin velk-console-veil__spinner" size={34} aria-hidden />
             <span className="velk-console-veil__title">{strings.executionModalTitle}</span>
-            <span className="velk-console-veil__hint">
-              {executingId?.startsWith('dance_')
-                ? strings.executionModalDanceHint
-                : strings.executionModalActionHint}
-            </span>
+            <span className="velk-console-veil__hint">{runningHintOf(strings, executingId)}</span>
           </div>
         </div>
       );

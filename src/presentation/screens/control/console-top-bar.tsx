@@ -2,12 +2,14 @@
 // what the screen adds at its right end.
 import type { ReactNode } from 'react';
 import { RobotStatusDisplay } from '../../../core/constants/robot-status-labels';
-import { useSelect, useWatch } from '../../../core/registry/react';
-import { appLanguageProvider, appStringsProvider } from '../../providers/language-providers';
+import { useSelect } from '../../../core/registry/react';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { BackButton } from '../../widgets/page-scaffold';
 import { useTelemetryFreshness } from '../../widgets/telemetry-freshness';
+import { useIsEnglish } from '../../widgets/use-strings';
 import { statusFallbackText } from './console-state';
+import { useStrings } from '../../widgets/use-strings';
+import { cx } from '../../widgets/class-names';
 
 function Segment({
   label,
@@ -32,10 +34,7 @@ function Segment({
       data-stale={stale === true}
     >
       {dot !== undefined && (
-        <span
-          className={dot ? 'velk-console-bar__dot velk-console-bar__dot--on' : 'velk-console-bar__dot'}
-          aria-hidden
-        />
+        <span className={cx('velk-console-bar__dot', dot && 'velk-console-bar__dot--on')} aria-hidden />
       )}
       <span className="velk-console-bar__label">{label}</span>
       <span className="velk-console-bar__value">{value}</span>
@@ -52,11 +51,11 @@ export function ConsoleTopBar({
   onBack: () => void;
   trailing?: ReactNode;
 }) {
-  const strings = useWatch(appStringsProvider);
-  const isEnglish = useWatch(appLanguageProvider) === 'en';
+  const strings = useStrings();
+  const isEnglish = useIsEnglish();
   const battery = useSelect(latestRobotStateProvider, (s) => s.battery.percentage);
-  const status = useSelect(latestRobotStateProvider, (s) => s.systemInfo.status);
-  const rawStatus = useSelect(latestRobotStateProvider, (s) => s.systemInfo.rawStatus);
+  const status = useSelect(latestRobotStateProvider, (s) => s.system.status);
+  const rawStatus = useSelect(latestRobotStateProvider, (s) => s.system.rawStatus);
   const statusLabel = RobotStatusDisplay.getLabel(rawStatus, statusFallbackText(status, strings), isEnglish);
   const { live, secondsAgo } = useTelemetryFreshness(connected);
   const heardLabel = !live && secondsAgo !== undefined ? strings.lastHeard(secondsAgo) : undefined;

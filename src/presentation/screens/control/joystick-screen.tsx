@@ -12,17 +12,14 @@ import { Log } from '../../../core/utils/logger';
 import { robotModeOf } from '../../../domain/entities/robot-mode';
 import type { RobotMode } from '../../../domain/entities/robot-mode';
 import { robotVariantOf } from '../../../domain/entities/robot-device';
-import { platformDisplay } from '../../../platform/display';
-import { platformHaptics } from '../../../platform/haptics';
 import { useAppRouter } from '../../navigation/page-context';
-import { appStringsProvider } from '../../providers/language-providers';
 import { robotModeControllerProvider } from '../../providers/mode-providers';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { selectedDeviceProvider } from '../../providers/settings-providers';
 import { skillControllerProvider } from '../../providers/skill-providers';
 import { joystickControllerProvider } from '../../providers/walk-providers';
 import { AppImage, assetUrl } from '../../widgets/app-image';
-import { useLifecycleListener, useMountedRef } from '../../widgets/app-platform';
+import { useLifecycleListener, useMountedRef, usePlatform } from '../../widgets/app-platform';
 import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
 import { useIsLightTheme } from '../../widgets/theme-mode';
 import type { VirtualJoystickHandle } from '../../widgets/virtual-joystick/virtual-joystick';
@@ -40,21 +37,23 @@ import { ModeOrb, modeHintText, useHoldState } from './mode-orb';
 import { axisLockShare } from './stick-axis-lock';
 import { useConsoleDriving } from './use-console-driving';
 import './joystick-screen.css';
+import { useStrings } from '../../widgets/use-strings';
+import { cx } from '../../widgets/class-names';
 
 const TAG = 'Console';
 export const LIBRARY_REFRESH_MS = 10_000;
 
 /** Landscape while the console is shown, upright again when it goes; a refusal leaves the layout to cope. */
 function useLandscape(): void {
+  const { display } = usePlatform();
   useEffect(() => {
-    const display = platformDisplay();
     const lock = (orientation: 'landscape' | 'portrait') =>
       display
         .lockOrientation(orientation)
         .catch((error: unknown) => Log.w(TAG, `orientation ${orientation}: ${String(error)}`));
     void lock('landscape');
     return () => void lock('portrait');
-  }, []);
+  }, [display]);
 }
 
 /** Reloads the skill lists every 10 s, and fetches a list that has not been loaded since the link came up. */
@@ -91,10 +90,11 @@ export function JoystickScreen() {
   const registry = useRegistry();
   const router = useAppRouter();
   const mounted = useMountedRef();
-  const strings = useWatch(appStringsProvider);
+  const { haptics } = usePlatform();
+  const strings = useStrings();
   const isLight = useIsLightTheme();
   const connected = useLinkConnected();
-  const status = useSelect(latestRobotStateProvider, (s) => s.systemInfo.status);
+  const status = useSelect(latestRobotStateProvider, (s) => s.system.status);
   const isEmergencyStopped = useSelect(joystickControllerProvider, (s) => s.isEmergencyStopped);
   const executingId = useSelect(skillControllerProvider, (s) => s.executingId);
   const isActionRunning = useSelect(skillControllerProvider, (s) => s.isActionRunning);
@@ -102,7 +102,7 @@ export function JoystickScreen() {
   const device = valueOf(useWatch(selectedDeviceProvider));
   const [actions] = useState(() => new ConsoleActions(registry));
   // Touch, keyboard and a game controller share the two sticks.
-  const [inputs] = useState(() => new DriveInputs(actions, platformHaptics()));
+  const [inputs] = useState(() => new DriveInputs(actions, haptics));
   const [orbExpanded, setOrbExpanded] = useState(false);
   const [hold] = useState(
     () =>
@@ -156,7 +156,7 @@ export function JoystickScreen() {
   return (
     <div
       ref={rootRef}
-      className={isLight ? 'velk-console velk-console--light' : 'velk-console'}
+      className={cx('velk-console', isLight && 'velk-console--light')}
       data-testid="console-screen"
       data-portrait={layout.portrait}
       style={{ '--velk-console-stick': `${layout.joystickSize}px` } as CSSProperties}
@@ -181,7 +181,6 @@ export function JoystickScreen() {
           margin={layout.margin}
           enabled={enabled}
           isLight={isLight}
-          strings={strings}
           moveRef={moveRef}
           turnRef={turnRef}
         />
@@ -194,7 +193,6 @@ export function JoystickScreen() {
           holdState={holdState}
           hold={hold}
           isLight={isLight}
-          strings={strings}
         />
         <div className="velk-console__hint" data-testid="mode-hint">
           {modeHintText(orbExpanded, holdState, strings)}
@@ -202,7 +200,6 @@ export function JoystickScreen() {
         <ConsoleNoticeView
           notice={notice}
           executingId={executingId}
-          strings={strings}
           onRetryStop={() => void actions.emergencyStop()}
           belowOrb={orbExpanded}
         />

@@ -18,7 +18,7 @@ export interface ModeHoldState {
   readonly progress: number;
 }
 
-const IDLE: ModeHoldState = Object.freeze({ label: undefined, mode: undefined, progress: 0 });
+const initialModeHoldState: ModeHoldState = Object.freeze({ label: undefined, mode: undefined, progress: 0 });
 
 export class ModeHold extends StateController<ModeHoldState> {
   private _pressTimer: ReturnType<typeof setTimeout> | undefined;
@@ -29,7 +29,7 @@ export class ModeHold extends StateController<ModeHoldState> {
 
   /** `onComplete` runs after the hold state was cleared. */
   constructor(private readonly _onComplete: (mode: RobotMode) => void) {
-    super(IDLE);
+    super(initialModeHoldState);
     this.onDispose(() => this._stopTimers());
   }
 
@@ -51,7 +51,7 @@ export class ModeHold extends StateController<ModeHoldState> {
     if (mode !== undefined && mode !== this._pressed) return;
     this._pressed = undefined;
     this._stopTimers();
-    if (this.state !== IDLE) this.setState(IDLE);
+    if (this.state !== initialModeHoldState) this.setState(initialModeHoldState);
   }
 
   private _startLongPress(mode: RobotMode, label: string): void {
@@ -72,7 +72,7 @@ export class ModeHold extends StateController<ModeHoldState> {
     const mode = this.state.mode;
     this._stopTick();
     this._pressed = undefined;
-    this.setState(IDLE);
+    this.setState(initialModeHoldState);
     if (mode !== undefined) this._onComplete(mode);
   }
 

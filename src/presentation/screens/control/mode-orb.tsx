@@ -14,6 +14,8 @@ import { MODE_BUTTON_OFFSETS, ORB_BOX, ORB_CENTRE_Y, ORB_TOP } from './console-l
 import { useElementSize } from './console-hooks';
 import { LONG_PRESS_SLOP } from './mode-hold';
 import type { ModeHold, ModeHoldState } from './mode-hold';
+import { useStrings } from '../../widgets/use-strings';
+import { cx } from '../../widgets/class-names';
 
 interface ModeItem {
   readonly mode: RobotMode;
@@ -151,25 +153,29 @@ export interface ModeOrbProps {
   readonly holdState: ModeHoldState;
   readonly hold: ModeHold;
   readonly isLight: boolean;
-  readonly strings: AppStrings;
 }
 
 export function ModeOrb(props: ModeOrbProps) {
-  const { left, expanded, onToggle, currentMode, canSwitchTo, holdState, hold, isLight, strings } = props;
+  const { left, expanded, onToggle, currentMode, canSwitchTo, holdState, hold, isLight } = props;
+  const strings = useStrings();
   const box = expanded ? ORB_BOX.unfolded : ORB_BOX.folded;
-  const cx = box.centreX;
+  const centreX = box.centreX;
   return (
     <div
-      className={expanded ? 'velk-mode-orb velk-mode-orb--expanded' : 'velk-mode-orb'}
+      className={cx('velk-mode-orb', expanded && 'velk-mode-orb--expanded')}
       style={{ left, top: ORB_TOP, width: box.width, height: box.height }}
       data-testid="mode-orb"
       data-expanded={expanded}
     >
-      <div className="velk-mode-orb__glow" style={{ left: cx - 140, top: ORB_CENTRE_Y - 95 }} aria-hidden />
+      <div
+        className="velk-mode-orb__glow"
+        style={{ left: centreX - 140, top: ORB_CENTRE_Y - 95 }}
+        aria-hidden
+      />
       <button
         type="button"
         className="velk-mode-orb__orb"
-        style={{ left: cx - 32, top: ORB_CENTRE_Y - 32 }}
+        style={{ left: centreX - 32, top: ORB_CENTRE_Y - 32 }}
         aria-expanded={expanded}
         aria-label={strings.modeOrbTitle}
         data-testid="mode-orb-toggle"
@@ -177,7 +183,7 @@ export function ModeOrb(props: ModeOrbProps) {
       >
         <CircleDot size={28} strokeWidth={2.2} aria-hidden />
       </button>
-      <span className="velk-mode-orb__title" style={{ left: cx - 32 }}>
+      <span className="velk-mode-orb__title" style={{ left: centreX - 32 }}>
         {strings.modeOrbTitle}
       </span>
       {expanded &&
@@ -190,7 +196,7 @@ export function ModeOrb(props: ModeOrbProps) {
               key={item.mode}
               mode={item.mode}
               label={label}
-              left={cx + offset.x - 36}
+              left={centreX + offset.x - 36}
               top={ORB_CENTRE_Y + offset.y - 20}
               isCurrent={item.mode === currentMode}
               enabled={canSwitchTo(item.mode)}

@@ -1,8 +1,8 @@
 // The console's keyboard and game controller, for as long as the console is shown.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRegistry } from '../../../core/registry/react';
-import { platformGamepads } from '../../../platform/gamepads';
 import { driveSettingsProvider } from '../../providers/drive-settings-providers';
+import { usePlatform } from '../../widgets/app-platform';
 import type { ConsoleActions } from './console-actions';
 import type { DriveInputs } from './drive-inputs';
 import { GamepadDriver } from './gamepad-driver';
@@ -20,6 +20,7 @@ export interface ConsoleDriving {
 /** Drives from the keyboard and a game controller; yields the controller's name while one is connected. */
 export function useConsoleDriving(driving: ConsoleDriving): string | undefined {
   const registry = useRegistry();
+  const { gamepads } = usePlatform();
   const { inputs, actions, enabled } = driving;
   const latest = useRef(driving);
   useLayoutEffect(() => {
@@ -38,7 +39,7 @@ export function useConsoleDriving(driving: ConsoleDriving): string | undefined {
       onStop: () => void actions.emergencyStop(),
     };
     const keys = new KeyboardDriver(window, shared);
-    const pad = new GamepadDriver(platformGamepads(), {
+    const pad = new GamepadDriver(gamepads, {
       ...shared,
       stopButton: () => settings().state.gamepadStopButton,
       onStepLimit: (direction) => void settings().stepSpeedLimit(direction),
@@ -50,7 +51,7 @@ export function useConsoleDriving(driving: ConsoleDriving): string | undefined {
       pad.dispose();
       keyboard.current = undefined;
     };
-  }, [registry, inputs, actions]);
+  }, [registry, gamepads, inputs, actions]);
 
   // Locked driving lets go of the keys: they drive again only once pressed again.
   useEffect(() => {

@@ -1,5 +1,6 @@
 // A legal document pushed as a full page over the consent dialog, in the dialog's own language.
 import { BackButton, PageHeader } from '../../widgets/page-scaffold';
+import './start.css';
 
 export function ConsentDetailPage({
   title,

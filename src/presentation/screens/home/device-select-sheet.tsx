@@ -1,29 +1,31 @@
 // The device choice: a bottom sheet with the offered robot variant, Cancel and Confirm.
 import { Bot } from 'lucide-react';
 import { useState } from 'react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
 import { DORU, robotVariantOf } from '../../../domain/entities/robot-device';
 import type { RobotVariant } from '../../../domain/entities/robot-device';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { BottomSheet } from '../../widgets/bottom-sheet';
 import { useIsLightTheme } from '../../widgets/theme-mode';
+import './start.css';
+import { useStrings } from '../../widgets/use-strings';
+import { Button } from '../../widgets/buttons';
+import { cx } from '../../widgets/class-names';
 
 /** Only the doru variant is offered. */
 const OFFERED: readonly RobotVariant[] = [DORU];
 
 export function DeviceSelectSheet({
   open,
-  strings,
   initialKey = DORU.key,
   onSelect,
   onClose,
 }: {
   open: boolean;
-  strings: AppStrings;
   initialKey?: string;
   onSelect: (key: string) => void;
   onClose: () => void;
 }) {
+  const strings = useStrings();
   const [selected, setSelected] = useState(robotVariantOf(initialKey).key);
   const light = useIsLightTheme();
   return (
@@ -43,16 +45,12 @@ export function DeviceSelectSheet({
         </div>
         <div className="velk-divider" />
         <div className="velk-device-sheet__actions">
-          <button type="button" className="velk-button velk-button--tonal" onClick={onClose}>
+          <Button variant="tonal" onClick={onClose}>
             {strings.cancel}
-          </button>
-          <button
-            type="button"
-            className="velk-button velk-button--primary"
-            onClick={() => onSelect(selected)}
-          >
+          </Button>
+          <Button variant="primary" onClick={() => onSelect(selected)}>
             {strings.confirm}
-          </button>
+          </Button>
         </div>
       </div>
     </BottomSheet>
@@ -73,7 +71,11 @@ function DeviceOption({
   return (
     <button
       type="button"
-      className={`velk-device-option${selected ? ' velk-device-option--selected' : ''}${light ? ' velk-device-option--light' : ''}`}
+      className={cx(
+        'velk-device-option',
+        selected && 'velk-device-option--selected',
+        light && 'velk-device-option--light',
+      )}
       aria-pressed={selected}
       data-testid={`device-option-${variant.key}`}
       onClick={onTap}

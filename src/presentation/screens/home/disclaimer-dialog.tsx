@@ -7,6 +7,9 @@ import { AppImage, assetUrl } from '../../widgets/app-image';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import type { DialogHost } from '../../widgets/dialogs';
 import { ConsentDetailPage } from './consent-detail-page';
+import './start.css';
+import { Button } from '../../widgets/buttons';
+import { cx } from '../../widgets/class-names';
 
 type LegalDoc = 'terms' | 'privacy' | 'disclaimer';
 
@@ -74,7 +77,7 @@ export function DisclaimerDialog({
             <button
               key={chip.code}
               type="button"
-              className={chip.code === language ? 'velk-chip velk-chip--selected' : 'velk-chip'}
+              className={cx('velk-chip', chip.code === language && 'velk-chip--selected')}
               aria-pressed={chip.code === language}
               onClick={() => setLanguage(chip.code)}
             >
@@ -92,20 +95,12 @@ export function DisclaimerDialog({
           {s.consentBody3}
         </p>
         <div className="velk-consent__actions">
-          <button
-            type="button"
-            className="velk-button velk-button--tonal velk-consent__button"
-            onClick={() => void onDisagree()}
-          >
+          <Button variant="tonal" className="velk-consent__button" onClick={() => void onDisagree()}>
             {s.consentDisagree}
-          </button>
-          <button
-            type="button"
-            className="velk-button velk-button--primary velk-consent__button"
-            onClick={() => onResult(true)}
-          >
+          </Button>
+          <Button variant="primary" className="velk-consent__button" onClick={() => onResult(true)}>
             {s.consentAgree}
-          </button>
+          </Button>
         </div>
       </div>
       {page && (

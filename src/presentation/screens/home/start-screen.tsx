@@ -1,16 +1,18 @@
 // The first screen: asks for consent on the first run and leads to the device choice.
 import { Bot, Plus } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { useRegistry, useWatch } from '../../../core/registry/react';
+import { useRegistry } from '../../../core/registry/react';
 import { Log } from '../../../core/utils/logger';
 import { useAppRouter, usePageInStack } from '../../navigation/page-context';
-import { appStringsProvider } from '../../providers/language-providers';
 import { localStorageDatasourceProvider, selectedDeviceProvider } from '../../providers/settings-providers';
-import { useAppPlatform, useMountedRef } from '../../widgets/app-platform';
+import { useMountedRef, usePlatform } from '../../widgets/app-platform';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { useDialogs } from '../../widgets/dialogs';
 import { DeviceSelectSheet } from './device-select-sheet';
 import { DisclaimerDialog } from './disclaimer-dialog';
+import './start.css';
+import { useStrings } from '../../widgets/use-strings';
+import { cx } from '../../widgets/class-names';
 
 /** The "Add Device" button appears this long after the screen opened. */
 export const SHOW_BUTTON_DELAY_MS = 1000;
@@ -19,8 +21,8 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
   const registry = useRegistry();
   const router = useAppRouter();
   const dialogs = useDialogs();
-  const { lifecycle } = useAppPlatform();
-  const strings = useWatch(appStringsProvider);
+  const { lifecycle } = usePlatform();
+  const strings = useStrings();
   const mounted = useMountedRef();
   const [showButton, setShowButton] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -82,7 +84,7 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
       />
       <button
         type="button"
-        className={showButton ? 'velk-add-device velk-add-device--shown' : 'velk-add-device'}
+        className={cx('velk-add-device', showButton && 'velk-add-device--shown')}
         data-testid="add-device"
         aria-hidden={!showButton}
         tabIndex={showButton ? 0 : -1}
@@ -95,7 +97,6 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
       </button>
       <DeviceSelectSheet
         open={sheetOpen}
-        strings={strings}
         onSelect={(key) => void onSelect(key)}
         onClose={() => setSheetOpen(false)}
       />

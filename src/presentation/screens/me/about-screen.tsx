@@ -4,10 +4,12 @@ import { Fragment } from 'react';
 import { valueOf } from '../../../core/registry';
 import { useWatch } from '../../../core/registry/react';
 import { useAppRouter } from '../../navigation/page-context';
-import { appLanguageProvider, appStringsProvider } from '../../providers/language-providers';
+import { appLanguageProvider } from '../../providers/language-providers';
 import { appVersionProvider } from '../../providers/settings-providers';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { BackButton } from '../../widgets/page-scaffold';
+import './me.css';
+import { useStrings } from '../../widgets/use-strings';
 
 const DISPLAY_NAME = 'Velk Studio';
 
@@ -18,7 +20,7 @@ const NOTICE_LINES = {
 
 export function AboutScreen() {
   const router = useAppRouter();
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const language = useWatch(appLanguageProvider);
   const version = valueOf(useWatch(appVersionProvider));
   const links = [

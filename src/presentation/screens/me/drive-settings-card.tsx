@@ -8,6 +8,8 @@ import { GAMEPAD_FACE_BUTTONS } from '../../../domain/entities/gamepad-stop-butt
 import type { GamepadFaceButton } from '../../../domain/entities/gamepad-stop-button';
 import { SPEED_LIMITS } from '../../../domain/entities/speed-limit';
 import { driveSettingsProvider } from '../../providers/drive-settings-providers';
+import { cx } from '../../widgets/class-names';
+import { useStrings } from '../../widgets/use-strings';
 import { SettingsCard } from './settings-card';
 import './drive-settings-card.css';
 
@@ -60,7 +62,7 @@ function ChoiceTile<T extends number>({
               <button
                 key={option}
                 type="button"
-                className={option === chosen ? 'velk-chip velk-chip--selected' : 'velk-chip'}
+                className={cx('velk-chip', option === chosen && 'velk-chip--selected')}
                 aria-pressed={option === chosen}
                 aria-label={name}
                 data-testid={`${testId}-${option}`}
@@ -76,7 +78,8 @@ function ChoiceTile<T extends number>({
   );
 }
 
-export function DriveSettingsCard({ strings }: { strings: AppStrings }) {
+export function DriveSettingsCard() {
+  const strings = useStrings();
   const registry = useRegistry();
   const settings = useWatch(driveSettingsProvider);
   const controller = () => registry.controller(driveSettingsProvider);

@@ -1,15 +1,16 @@
 import { ChevronRight } from 'lucide-react';
 import { Fragment } from 'react';
-import { useWatch } from '../../../core/registry/react';
 import { useAppRouter } from '../../navigation/page-context';
-import { appStringsProvider } from '../../providers/language-providers';
 import { BackButton, PageHeader } from '../../widgets/page-scaffold';
 import { buildVersionList } from './version-data';
+import './me.css';
+import { useStrings } from '../../widgets/use-strings';
+import { cx } from '../../widgets/class-names';
 
 /** The version history, newest first. */
 export function FeaturesScreen() {
   const router = useAppRouter();
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const versions = buildVersionList(strings);
   return (
     <div className="velk-page velk-features" data-testid="features-screen">
@@ -29,9 +30,7 @@ export function FeaturesScreen() {
                 onClick={() => router.push(`/version-detail?ver=${encodeURIComponent(v.code)}`)}
               >
                 <span className="velk-tile__texts">
-                  <span
-                    className={v.latest ? 'velk-tile__title velk-tile__title--strong' : 'velk-tile__title'}
-                  >
+                  <span className={cx('velk-tile__title', v.latest && 'velk-tile__title--strong')}>
                     {v.title}
                   </span>
                   <span className="velk-tile__subtitle">{v.date}</span>

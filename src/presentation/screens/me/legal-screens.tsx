@@ -1,8 +1,9 @@
 // The three legal documents, each a scrolling card in the app's language.
-import { useWatch } from '../../../core/registry/react';
 import { useAppRouter } from '../../navigation/page-context';
-import { appStringsProvider } from '../../providers/language-providers';
 import { BackButton, PageHeader } from '../../widgets/page-scaffold';
+import './me.css';
+import '../home/start.css';
+import { useStrings } from '../../widgets/use-strings';
 
 function LegalDocumentScreen({
   testId,
@@ -16,7 +17,7 @@ function LegalDocumentScreen({
   body: string;
 }) {
   const router = useAppRouter();
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   return (
     <div className="velk-page velk-legal" data-testid={testId}>
       <PageHeader
@@ -34,7 +35,7 @@ function LegalDocumentScreen({
 }
 
 export function TermsScreen() {
-  const s = useWatch(appStringsProvider);
+  const s = useStrings();
   return (
     <LegalDocumentScreen
       testId="terms-screen"
@@ -46,7 +47,7 @@ export function TermsScreen() {
 }
 
 export function PrivacyScreen() {
-  const s = useWatch(appStringsProvider);
+  const s = useStrings();
   return (
     <LegalDocumentScreen
       testId="privacy-screen"
@@ -59,7 +60,7 @@ export function PrivacyScreen() {
 
 export function DisclaimerScreen() {
   const router = useAppRouter();
-  const s = useWatch(appStringsProvider);
+  const s = useStrings();
   return (
     <div className="velk-page velk-legal" data-testid="disclaimer-screen">
       <PageHeader

@@ -1,10 +1,10 @@
 // Today's log file, read once per visit and opened at its end so the newest records are in view.
 import { ArrowLeft, LoaderCircle } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useWatch } from '../../../core/registry/react';
 import { Log } from '../../../core/utils/logger';
 import { useAppRouter } from '../../navigation/page-context';
-import { appStringsProvider } from '../../providers/language-providers';
+import './me.css';
+import { useStrings } from '../../widgets/use-strings';
 
 const TITLE = '当天日志';
 const EMPTY_TEXT = '暂无日志';
@@ -13,7 +13,7 @@ type LogText = { readonly status: 'loading' } | { readonly status: 'done'; reado
 
 export function LogViewerScreen() {
   const router = useAppRouter();
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const [log, setLog] = useState<LogText>({ status: 'loading' });
   const scrollRef = useRef<HTMLDivElement>(null);
 

@@ -4,7 +4,7 @@ import { valueOf } from '../../../core/registry';
 import { useController, useRegistry, useWatch } from '../../../core/registry/react';
 import { useAppRouter, usePageInStack } from '../../navigation/page-context';
 import { connectionControllerProvider } from '../../providers/connection-providers';
-import { appLanguageProvider, appStringsProvider } from '../../providers/language-providers';
+import { appLanguageProvider } from '../../providers/language-providers';
 import {
   appVersionProvider,
   localStorageDatasourceProvider,
@@ -14,6 +14,9 @@ import { appThemeProvider } from '../../providers/theme-providers';
 import { showConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { DriveSettingsCard } from './drive-settings-card';
 import { ListTile, SettingsCard, Switch } from './settings-card';
+import './me.css';
+import { useStrings } from '../../widgets/use-strings';
+import { Button } from '../../widgets/buttons';
 
 /** The link closes this long after the start screen was shown. */
 export const DISCONNECT_DELAY_MS = 300;
@@ -23,7 +26,7 @@ export function MeScreen() {
   const router = useAppRouter();
   const dialogs = useDialogs();
   const inStack = usePageInStack();
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const theme = useWatch(appThemeProvider);
   const themeController = useController(appThemeProvider);
   const language = useWatch(appLanguageProvider);
@@ -77,7 +80,7 @@ export function MeScreen() {
               onTap={() => void languageController.setLanguage(language === 'en' ? 'zh' : 'en')}
             />
           </SettingsCard>
-          <DriveSettingsCard strings={strings} />
+          <DriveSettingsCard />
           <SettingsCard>
             <ListTile
               testId="about-row"
@@ -93,15 +96,16 @@ export function MeScreen() {
             />
           </SettingsCard>
           <div className="velk-me__spacer" />
-          <button
-            type="button"
-            className="velk-button velk-button--outlined velk-button--block velk-me__disconnect"
+          <Button
+            variant="outlined"
+            block
+            className="velk-me__disconnect"
             data-testid="disconnect"
             onClick={() => void onDisconnect()}
           >
             <LinkBroken size={18} aria-hidden />
             <span>{strings.disconnectDevice}</span>
-          </button>
+          </Button>
         </div>
       </div>
     </div>

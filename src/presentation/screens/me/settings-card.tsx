@@ -2,6 +2,8 @@
 import { ChevronRight } from 'lucide-react';
 import { Children, Fragment } from 'react';
 import type { ReactNode } from 'react';
+import './me.css';
+import { cx } from '../../widgets/class-names';
 
 export function SettingsCard({ children }: { children: ReactNode }) {
   const rows = Children.toArray(children);
@@ -74,7 +76,7 @@ export function Switch({
       role="switch"
       aria-checked={checked}
       aria-label={label}
-      className={checked ? 'velk-switch velk-switch--on' : 'velk-switch'}
+      className={cx('velk-switch', checked && 'velk-switch--on')}
       onClick={(e) => {
         e.stopPropagation();
         onChange(!checked);

@@ -1,14 +1,14 @@
 import { Fragment } from 'react';
-import { useWatch } from '../../../core/registry/react';
 import { useAppRouter } from '../../navigation/page-context';
-import { appStringsProvider } from '../../providers/language-providers';
 import { BackButton, PageHeader } from '../../widgets/page-scaffold';
 import { getVersionData } from './version-data';
+import './me.css';
+import { useStrings } from '../../widgets/use-strings';
 
 /** The features of one version; an unknown code shows itself as the title over an empty card. */
 export function VersionDetailScreen({ code }: { code: string }) {
   const router = useAppRouter();
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const data = getVersionData(code, strings);
   return (
     <div className="velk-page velk-version-detail" data-testid="version-detail-screen">

@@ -2,7 +2,6 @@
 // Wi-Fi button. Each telemetry field is observed on its own, so a notification that changes only the
 // battery repaints only the battery pill.
 import { BatteryMedium, Bot, PersonStanding, Wifi } from 'lucide-react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
 import { useSelect } from '../../../core/registry/react';
 import { RobotStatusDisplay } from '../../../core/constants/robot-status-labels';
 import type { RobotVariant } from '../../../domain/entities/robot-device';
@@ -11,12 +10,14 @@ import type { RobotWifiStatus } from '../../providers/robot-wifi-status-notifier
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { LinkHealthBadge } from '../../widgets/link-health/link-health-badge';
 import { useTelemetryFreshness } from '../../widgets/telemetry-freshness';
+import { useIsEnglish, useStrings } from '../../widgets/use-strings';
 
 /** Shown for an empty status word. */
 const NO_STATUS = '--';
 
-function SerialNumber({ strings }: { strings: AppStrings }) {
-  const sn = useSelect(latestRobotStateProvider, (s) => s.systemInfo.sn);
+function SerialNumber() {
+  const strings = useStrings();
+  const sn = useSelect(latestRobotStateProvider, (s) => s.system.sn);
   return (
     <h1 className="velk-robot-card__title" data-testid="robot-sn" data-sn={sn}>
       {sn === '' ? strings.disconnected : sn}
@@ -38,18 +39,10 @@ function BatteryPill({ stale }: { stale: boolean }) {
   );
 }
 
-function StatusPill({
-  isEnglish,
-  connected,
-  stale,
-  strings,
-}: {
-  isEnglish: boolean;
-  connected: boolean;
-  stale: boolean;
-  strings: AppStrings;
-}) {
-  const raw = useSelect(latestRobotStateProvider, (s) => s.systemInfo.rawStatus);
+function StatusPill({ connected, stale }: { connected: boolean; stale: boolean }) {
+  const strings = useStrings();
+  const isEnglish = useIsEnglish();
+  const raw = useSelect(latestRobotStateProvider, (s) => s.system.rawStatus);
   const label = connected
     ? RobotStatusDisplay.getLabel(raw, raw === '' ? NO_STATUS : raw, isEnglish)
     : strings.disconnected;
@@ -81,21 +74,18 @@ function WifiButton({ status, label, onTap }: { status: RobotWifiStatus; label: 
 }
 
 export function RobotCard({
-  strings,
-  isEnglish,
   connected,
   variant,
   wifiStatus,
   onWifiTap,
 }: {
-  strings: AppStrings;
-  isEnglish: boolean;
   /** The link's status: a card never shows the robot as live without it. */
   connected: boolean;
   variant: RobotVariant;
   wifiStatus: RobotWifiStatus;
   onWifiTap: () => void;
 }) {
+  const strings = useStrings();
   const { live, secondsAgo } = useTelemetryFreshness(connected);
   return (
     <section className="velk-robot-card" data-testid="robot-card" data-variant={variant.key}>
@@ -110,13 +100,13 @@ export function RobotCard({
         </div>
         <div className="velk-robot-card__texts">
           <div className="velk-robot-card__title-row">
-            <SerialNumber strings={strings} />
+            <SerialNumber />
             <WifiButton status={wifiStatus} label={strings.configureNetwork} onTap={onWifiTap} />
           </div>
           <p className="velk-robot-card__subtitle">{strings.robotConnectedHint}</p>
           <div className="velk-robot-card__pills">
             <BatteryPill stale={!live} />
-            <StatusPill isEnglish={isEnglish} connected={connected} stale={!live} strings={strings} />
+            <StatusPill connected={connected} stale={!live} />
             <LinkHealthBadge placement="card" />
           </div>
           {!live && secondsAgo !== undefined && (

@@ -8,41 +8,40 @@ import { reportUncaught } from '../../../core/utils/error-guard';
 import { Log } from '../../../core/utils/logger';
 import { robotVariantOf } from '../../../domain/entities/robot-device';
 import { useAppRouter, useRouterState } from '../../navigation/page-context';
-import { robotReadyProvider, robotWebSocketProvider } from '../../providers/connection-link-providers';
-import { appLanguageProvider, appStringsProvider } from '../../providers/language-providers';
+import { robotLinkProvider, robotReadyProvider } from '../../providers/connection-link-providers';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { localStorageDatasourceProvider, selectedDeviceProvider } from '../../providers/settings-providers';
+import { SKILL_KIND_ORDER } from '../../providers/skill-controller';
 import { skillControllerProvider } from '../../providers/skill-providers';
 import {
   checkWifiStatusUseCaseProvider,
   robotWifiStatusProvider,
 } from '../../providers/wifi-config-providers';
 import { useMountedRef } from '../../widgets/app-platform';
-import { openSkillDetail } from '../../widgets/detail-sheets/skill-gate';
 import { useDetailSheets } from '../../widgets/detail-sheets/use-detail-sheets';
 import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
 import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
-import { useIsLightTheme } from '../../widgets/theme-mode';
-import { useWifiConfigSheet } from '../../widgets/wifi-config-sheet/wifi-config-bottom-sheet';
+import { useWifiConfigSheet } from '../../widgets/wifi-config/wifi-config-bottom-sheet';
+import { WIFI_CONFIG_LOCATION } from '../../widgets/wifi-config/wifi-config-rules';
 import { RobotCard } from './robot-card';
-import { ActionRunningOverlay, NotReadyOverlay, runningHint } from './robot-overlays';
-import { checkRobotWifiStatus, WIFI_CONFIG_LOCATION, WifiAutoRedirect } from './robot-wifi-checks';
+import { ActionRunningOverlay, NotReadyOverlay } from './robot-overlays';
+import { runningHintOf } from '../../widgets/detail-sheets/skill-kinds';
+import { checkRobotWifiStatus, WifiAutoRedirect } from './robot-wifi-checks';
 import type { RobotWifiCheckDeps } from './robot-wifi-checks';
-import { MiniActionCard, MiniDanceCard, SkillSection } from './skill-strips';
+import { SkillSection } from './skill-strips';
 import { useRobotLink } from './use-robot-link';
 import './robot.css';
+import { useStrings } from '../../widgets/use-strings';
 
-const DANCES_LOCATION = '/app/robot/dances';
-const ACTIONS_LOCATION = '/app/robot/actions';
 const VOICE_SETTINGS_LOCATION = '/voice-settings';
 
 function RunningOverlay() {
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const running = useSelect(skillControllerProvider, (s) => s.isActionRunning);
   const executingId = useSelect(skillControllerProvider, (s) => s.executingId);
   if (!running) return null;
   return (
-    <ActionRunningOverlay title={strings.executionModalTitle} hint={runningHint(strings, executingId)} />
+    <ActionRunningOverlay title={strings.executionModalTitle} hint={runningHintOf(strings, executingId)} />
   );
 }
 
@@ -61,15 +60,12 @@ export function RobotMainScreen() {
   const registry = useRegistry();
   const router = useAppRouter();
   const mounted = useMountedRef();
-  const strings = useWatch(appStringsProvider);
-  const isEnglish = useWatch(appLanguageProvider) === 'en';
-  const isLight = useIsLightTheme();
+  const strings = useStrings();
   const { connected, ready } = useRobotLink();
-  const skills = useWatch(skillControllerProvider);
   const controller = useController(skillControllerProvider);
   const wifiStatus = useWatch(robotWifiStatusProvider);
   const variant = robotVariantOf(valueOf(useWatch(selectedDeviceProvider)));
-  const { showDance, showMotion, sheets } = useDetailSheets();
+  const sheets = useDetailSheets();
 
   const wifiDeps = useMemo<RobotWifiCheckDeps>(
     () => ({
@@ -88,7 +84,7 @@ export function RobotMainScreen() {
     () =>
       new WifiAutoRedirect({
         ...wifiDeps,
-        serialNumber: () => registry.read(latestRobotStateProvider).systemInfo.sn,
+        serialNumber: () => registry.read(latestRobotStateProvider).system.sn,
         settings: () => registry.future(localStorageDatasourceProvider),
         isShown: () => mounted.current,
         openWifiConfig: () => router.push(WIFI_CONFIG_LOCATION),
@@ -112,7 +108,7 @@ export function RobotMainScreen() {
 
   useEffect(() => {
     // A robot that was ready before this page appeared is greeted like one that becomes ready now.
-    if (registry.read(robotWebSocketProvider).accid !== undefined) onRobotReady();
+    if (registry.read(robotLinkProvider).hasAccid) onRobotReady();
     const frame = requestAnimationFrame(recheckWifi);
     return () => cancelAnimationFrame(frame);
   }, [registry, onRobotReady, recheckWifi]);
@@ -122,54 +118,19 @@ export function RobotMainScreen() {
       <div className="velk-robot__wash" aria-hidden />
       <div className="velk-robot__content">
         <RobotCard
-          strings={strings}
-          isEnglish={isEnglish}
           connected={connected}
           variant={variant}
           wifiStatus={wifiStatus}
           onWifiTap={() => wifiSheet.show(wifiStatus.connected ? wifiStatus.ssid : undefined)}
         />
         <div className="velk-robot__scroll">
-          <SkillSection
-            strings={strings}
-            title={strings.danceFeature}
-            items={skills.dances}
-            loading={skills.isLoading || !skills.isDancesLoaded}
-            onSeeAll={() => router.push(DANCES_LOCATION)}
-            onRetry={() => void controller.loadDances()}
-            testId="dance-section"
-            renderCard={(dance, i) => (
-              <MiniDanceCard
-                dance={dance}
-                position={i}
-                isEnglish={isEnglish}
-                isLight={isLight}
-                onTap={() =>
-                  openSkillDetail(controller, () => showDance(i, dance), strings.modeNotSupportDance)
-                }
-              />
-            )}
-          />
-          <SkillSection
-            strings={strings}
-            title={strings.actionFeature}
-            items={skills.motions}
-            loading={skills.isLoading || !skills.isMotionsLoaded}
-            onSeeAll={() => router.push(ACTIONS_LOCATION)}
-            onRetry={() => void controller.loadMotions()}
-            testId="action-section"
-            renderCard={(motion, i) => (
-              <MiniActionCard
-                motion={motion}
-                position={i}
-                isEnglish={isEnglish}
-                isLight={isLight}
-                onTap={() =>
-                  openSkillDetail(controller, () => showMotion(i, motion), strings.modeNotSupportAction)
-                }
-              />
-            )}
-          />
+          {SKILL_KIND_ORDER.map((kind) => (
+            <SkillSection
+              key={kind}
+              kind={kind}
+              onOpen={(position, item) => sheets.show(kind, position, item)}
+            />
+          ))}
           <button
             type="button"
             className="velk-robot-voice"
@@ -195,8 +156,8 @@ export function RobotMainScreen() {
         onTrigger={() => void controller.emergencyStop()}
         enabled={ready}
       />
-      {!ready && <NotReadyOverlay strings={strings} connected={connected} />}
-      {sheets}
+      {!ready && <NotReadyOverlay connected={connected} />}
+      {sheets.sheets}
       {wifiSheet.sheet}
     </div>
   );

@@ -1,6 +1,6 @@
 // Veils over the robot pages: one while a skill runs, one while the robot is not ready yet.
 import { LoaderCircle } from 'lucide-react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
+import { useStrings } from '../../widgets/use-strings';
 
 /** Absorbs every touch beneath it while the robot performs a skill; it has no button. */
 export function ActionRunningOverlay({ title, hint }: { title: string; hint: string }) {
@@ -21,15 +21,9 @@ export function ActionRunningOverlay({ title, hint }: { title: string; hint: str
   );
 }
 
-/** The running hint by what runs: a dance, or anything else. */
-export function runningHint(strings: AppStrings, executingId: string | undefined): string {
-  return executingId?.startsWith('dance_')
-    ? strings.executionModalDanceHint
-    : strings.executionModalActionHint;
-}
-
 /** Covers the whole page, the stop drawer included, until the robot has identified itself. */
-export function NotReadyOverlay({ strings, connected }: { strings: AppStrings; connected: boolean }) {
+export function NotReadyOverlay({ connected }: { connected: boolean }) {
+  const strings = useStrings();
   return (
     <div
       className="velk-robot-veil velk-robot-veil--not-ready"

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectionFixture, logLines, useConnectionTimers } from '../../providers/connection-test-fixture';
 import { localStorageDatasourceProvider } from '../../providers/settings-providers';
 import {
   checkWifiStatusUseCaseProvider,
@@ -7,12 +6,13 @@ import {
 } from '../../providers/wifi-config-providers';
 import { checkRobotWifiStatus, WifiAutoRedirect } from './robot-wifi-checks';
 import type { WifiAutoRedirectDeps } from './robot-wifi-checks';
+import { RobotRig, logLines, useRigTimers } from '../../../test-support/robot-rig';
 
 const STATUS = 'request_wifi_connection_status';
 const SN = 'KD24A1003F2A';
 const SHOWN_KEY = 'wifi_config_shown_sns';
 
-let f: ConnectionFixture;
+let f: RobotRig;
 
 function redirectFor(sn: () => string, opened: string[], shown = () => true): WifiAutoRedirect {
   const deps: WifiAutoRedirectDeps = {
@@ -29,13 +29,13 @@ function redirectFor(sn: () => string, opened: string[], shown = () => true): Wi
 const statusRequests = () => f.peer.received.filter((r) => r.title === STATUS).length;
 /** What the settings backend holds, as the next start of the app would read it. */
 const shownList = async (): Promise<unknown> => {
-  const raw = f.preferences.values.get(SHOWN_KEY);
+  const raw = f.platform.preferencesBackend.values.get(SHOWN_KEY);
   return raw === undefined ? undefined : JSON.parse(raw);
 };
 
 beforeEach(async () => {
-  useConnectionTimers();
-  f = await ConnectionFixture.start();
+  useRigTimers();
+  f = await RobotRig.start();
   await f.link.connect(f.peer.url);
 });
 
@@ -138,7 +138,7 @@ describe('WifiAutoRedirect', () => {
 
   it('logs a settings failure, leaves the robot unmarked and stays put', async () => {
     f.peer.reply(STATUS, { result: 'not connected' });
-    f.preferences.failWrites = true;
+    f.platform.preferencesBackend.failWrites = true;
     const opened: string[] = [];
 
     await redirectFor(() => SN, opened).check();

@@ -1,21 +1,24 @@
 // What the robot home asks the robot about its internet Wi-Fi: the status behind the Wi-Fi button, and
 // the one-time lead to provisioning for a robot (by serial number) found without a network.
 import { Log } from '../../../core/utils/logger';
-import type { LocalStorageDatasource } from '../../../data/datasources/local-storage-datasource';
 import type { CheckWifiStatusUseCase } from '../../../domain/usecases/check-wifi-status-use-case';
 import type { RobotWifiStatusNotifier } from '../../providers/robot-wifi-status-notifier';
-
-export const WIFI_CONFIG_LOCATION = '/wifi-config';
 
 export interface RobotWifiCheckDeps {
   checkWifiStatus(): CheckWifiStatusUseCase;
   wifiStatus(): RobotWifiStatusNotifier;
 }
 
+/** Which robots (by serial number) were led to provisioning already; the settings store keeps them. */
+export interface WifiConfigShownSettings {
+  isWifiConfigShown(sn: string): boolean;
+  markWifiConfigShown(sn: string): Promise<void>;
+}
+
 export interface WifiAutoRedirectDeps extends RobotWifiCheckDeps {
   /** The serial number of the latest robot state; "" while unknown. */
   serialNumber(): string;
-  settings(): Promise<LocalStorageDatasource>;
+  settings(): Promise<WifiConfigShownSettings>;
   /** The page is still on screen. */
   isShown(): boolean;
   openWifiConfig(): void;

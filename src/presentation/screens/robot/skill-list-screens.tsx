@@ -1,131 +1,111 @@
-// The full lists of the robot's motions and dances, reached from the robot home's see-all buttons.
-import { Music, PersonStanding, Pointer } from 'lucide-react';
+// The full list of one kind of skill, reached from the robot home's see-all buttons: header with the
+// count, the cards three to a row, the empty and loading states, the running overlay and the stop drawer
+// (enabled whatever the link state).
+import { LoaderCircle, RefreshCw, X } from 'lucide-react';
 import { useEffect } from 'react';
 import { useController, useWatch } from '../../../core/registry/react';
 import { reportUncaught } from '../../../core/utils/error-guard';
-import type { AtomicMotion } from '../../../domain/entities/atomic-motion';
 import { useAppRouter } from '../../navigation/page-context';
-import { appLanguageProvider, appStringsProvider } from '../../providers/language-providers';
-import type { SkillController } from '../../providers/skill-controller';
+import { SKILL_KINDS } from '../../providers/skill-controller';
+import type { SkillKind } from '../../providers/skill-controller';
 import { skillControllerProvider } from '../../providers/skill-providers';
-import { DanceTile } from '../../widgets/dance-tile';
-import { motionDisplayName } from '../../widgets/detail-sheets/skill-display';
 import { openSkillDetail } from '../../widgets/detail-sheets/skill-gate';
-import { actionTileColors, tileStyle } from '../../widgets/detail-sheets/skill-palettes';
+import { SKILL_KIND_VIEWS } from '../../widgets/detail-sheets/skill-kinds';
 import { useDetailSheets } from '../../widgets/detail-sheets/use-detail-sheets';
-import { useIsLightTheme } from '../../widgets/theme-mode';
-import { SkillListPage } from './skill-list-page';
+import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
+import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
+import { useStrings } from '../../widgets/use-strings';
+import { ActionRunningOverlay } from './robot-overlays';
+import '../../widgets/detail-sheets/detail-sheets.css';
+import './robot.css';
+import { TextButton } from '../../widgets/buttons';
+import { SkillCard } from '../../widgets/detail-sheets/skill-card';
 
-/** Reloads the list once after the page's first frame, unless the page has gone by then. */
-function useLoadAfterFirstFrame(controller: SkillController, list: 'motions' | 'dances'): void {
+function SkillListFullScreen<K extends SkillKind>({ kind }: { kind: K }) {
+  const router = useAppRouter();
+  const strings = useStrings();
+  const skills = useWatch(skillControllerProvider);
+  const controller = useController(skillControllerProvider);
+  const { show, sheets } = useDetailSheets();
+  const rule = SKILL_KINDS[kind];
+  const view = SKILL_KIND_VIEWS[kind];
+  const items = rule.items(skills);
+  const title = strings[view.title];
+  const loading = skills.isLoading || !rule.isLoaded(skills);
+  const stop = () => void controller.emergencyStop();
+  // Reloaded once after the page's first frame, unless the page has gone by then.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const load = list === 'motions' ? controller.loadMotions() : controller.loadDances();
-      load.catch(reportUncaught);
-    });
+    const frame = requestAnimationFrame(() => controller.loadList(kind).catch(reportUncaught));
     return () => cancelAnimationFrame(frame);
-  }, [controller, list]);
-}
-
-function ActionCard({
-  motion,
-  position,
-  isLight,
-  isEnglish,
-  onTap,
-}: {
-  motion: AtomicMotion;
-  position: number;
-  isLight: boolean;
-  isEnglish: boolean;
-  onTap: () => void;
-}) {
+  }, [controller, kind]);
   return (
-    <button type="button" className="velk-skill-card" data-testid="action-card" onClick={onTap}>
-      <span className="velk-skill-card__tile" style={tileStyle(actionTileColors(position, isLight))}>
-        <Pointer size={24} aria-hidden />
-      </span>
-      <span className="velk-skill-card__name">{motionDisplayName(motion, isEnglish)}</span>
-    </button>
+    <div className="velk-page velk-skill-list" data-testid={view.testIds.list} data-count={items.length}>
+      <header className="velk-skill-list__header">
+        <div className="velk-skill-list__titles">
+          <h1 className="velk-skill-list__title">{title}</h1>
+          <p
+            className="velk-skill-list__count"
+            data-testid="skill-list-count"
+          >{`${items.length} ${title}`}</p>
+        </div>
+        <button
+          type="button"
+          className="velk-skill-list__close"
+          aria-label={strings.closeDialog}
+          data-testid="skill-list-close"
+          onClick={() => router.pop()}
+        >
+          <X size={20} aria-hidden />
+        </button>
+      </header>
+      {items.length === 0 ? (
+        loading ? (
+          <div className="velk-skill-list__state" data-testid="skill-list-loading">
+            <LoaderCircle size={28} className="velk-spin velk-skill-list__spinner" aria-hidden />
+            <p className="velk-skill-list__state-text">{strings[view.loadingText]}</p>
+          </div>
+        ) : (
+          <div className="velk-skill-list__state" data-testid="skill-list-empty">
+            <span className="velk-skill-list__state-icon">{view.emptyIcon}</span>
+            <p className="velk-skill-list__state-title">{strings[view.emptyText]}</p>
+            <p className="velk-skill-list__state-text">{strings.autoFetchingHint}</p>
+            <TextButton tone="accent" onClick={() => void controller.loadList(kind)}>
+              <RefreshCw size={15} aria-hidden />
+              <span>{strings.retryNow}</span>
+            </TextButton>
+          </div>
+        )
+      ) : (
+        <div className="velk-skill-list__scroll">
+          <div className="velk-skill-list__grid">
+            {items.map((item, i) => (
+              <SkillCard
+                key={i}
+                size="full"
+                kind={kind}
+                item={item}
+                position={i}
+                onTap={() => openSkillDetail(controller, () => show(kind, i, item), rule.refused(strings))}
+              />
+            ))}
+          </div>
+        </div>
+      )}
+      {/* Each list shows its own kind's hint, whichever skill runs. */}
+      {skills.isActionRunning && (
+        <ActionRunningOverlay title={strings.executionModalTitle} hint={strings[view.runningHint]} />
+      )}
+      <EmergencyStopStatus onRetry={stop} />
+      <EmergencyStopDrawer className="velk-robot-drawer" onTrigger={stop} enabled />
+      {sheets}
+    </div>
   );
 }
 
 export function ActionListFullScreen() {
-  const router = useAppRouter();
-  const strings = useWatch(appStringsProvider);
-  const isEnglish = useWatch(appLanguageProvider) === 'en';
-  const isLight = useIsLightTheme();
-  const skills = useWatch(skillControllerProvider);
-  const controller = useController(skillControllerProvider);
-  const { showMotion, sheets } = useDetailSheets();
-  useLoadAfterFirstFrame(controller, 'motions');
-  return (
-    <SkillListPage
-      strings={strings}
-      title={strings.actionFeature}
-      items={skills.motions}
-      loading={skills.isLoading || !skills.isMotionsLoaded}
-      loadingText={strings.fetchingActionList}
-      emptyIcon={<PersonStanding size={40} aria-hidden />}
-      emptyText={strings.noActionData}
-      onRetry={() => void controller.loadMotions()}
-      onClose={() => router.pop()}
-      renderCard={(motion, i) => (
-        <ActionCard
-          motion={motion}
-          position={i}
-          isLight={isLight}
-          isEnglish={isEnglish}
-          onTap={() => openSkillDetail(controller, () => showMotion(i, motion), strings.modeNotSupportAction)}
-        />
-      )}
-      isActionRunning={skills.isActionRunning}
-      runningHint={strings.executionModalActionHint}
-      onEmergencyStop={() => void controller.emergencyStop()}
-      sheets={sheets}
-      testId="action-list"
-    />
-  );
+  return <SkillListFullScreen kind="motion" />;
 }
 
 export function DanceListFullScreen() {
-  const router = useAppRouter();
-  const strings = useWatch(appStringsProvider);
-  const isEnglish = useWatch(appLanguageProvider) === 'en';
-  const isLight = useIsLightTheme();
-  const skills = useWatch(skillControllerProvider);
-  const controller = useController(skillControllerProvider);
-  const { showDance, sheets } = useDetailSheets();
-  useLoadAfterFirstFrame(controller, 'dances');
-  return (
-    <SkillListPage
-      strings={strings}
-      title={strings.danceFeature}
-      items={skills.dances}
-      loading={skills.isLoading || !skills.isDancesLoaded}
-      loadingText={strings.fetchingDanceList}
-      emptyIcon={
-        <span className="velk-music-off">
-          <Music size={40} aria-hidden />
-        </span>
-      }
-      emptyText={strings.noDanceData}
-      onRetry={() => void controller.loadDances()}
-      onClose={() => router.pop()}
-      renderCard={(dance, i) => (
-        <DanceTile
-          dance={dance}
-          position={i}
-          isLight={isLight}
-          isEnglish={isEnglish}
-          onTap={() => openSkillDetail(controller, () => showDance(i, dance), strings.modeNotSupportDance)}
-        />
-      )}
-      isActionRunning={skills.isActionRunning}
-      runningHint={strings.executionModalDanceHint}
-      onEmergencyStop={() => void controller.emergencyStop()}
-      sheets={sheets}
-      testId="dance-list"
-    />
-  );
+  return <SkillListFullScreen kind="dance" />;
 }

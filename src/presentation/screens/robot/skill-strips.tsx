@@ -1,17 +1,16 @@
 // The robot home's two horizontal strips of small skill cards, with their headers and empty hints.
-import { ChevronRight, ChevronsRight, Inbox, LoaderCircle, Play, Pointer } from 'lucide-react';
-import { Fragment } from 'react';
-import type { ReactNode } from 'react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
-import type { AtomicMotion } from '../../../domain/entities/atomic-motion';
-import type { Dance } from '../../../domain/entities/dance';
-import {
-  danceDisplayName,
-  danceDurationText,
-  motionDisplayName,
-} from '../../widgets/detail-sheets/skill-display';
-import { actionTileColors, danceTileColors, tileStyle } from '../../widgets/detail-sheets/skill-palettes';
+import { ChevronRight, ChevronsRight, Inbox, LoaderCircle } from 'lucide-react';
+import { useController, useWatch } from '../../../core/registry/react';
+import { useAppRouter } from '../../navigation/page-context';
+import { SKILL_KINDS } from '../../providers/skill-controller';
+import type { SkillItem, SkillKind } from '../../providers/skill-controller';
+import { skillControllerProvider } from '../../providers/skill-providers';
+import { openSkillDetail } from '../../widgets/detail-sheets/skill-gate';
+import { SKILL_KIND_VIEWS } from '../../widgets/detail-sheets/skill-kinds';
+import { useStrings } from '../../widgets/use-strings';
 import '../../widgets/detail-sheets/detail-sheets.css';
+import { TextButton } from '../../widgets/buttons';
+import { SkillCard } from '../../widgets/detail-sheets/skill-card';
 
 function SectionHeader({
   title,
@@ -51,18 +50,17 @@ function SectionHeader({
 }
 
 function EmptyHint({
-  strings,
   label,
   loading,
   onRetry,
   testId,
 }: {
-  strings: AppStrings;
   label: string;
   loading: boolean;
   onRetry: () => void;
   testId: string;
 }) {
+  const strings = useStrings();
   if (loading) {
     return (
       <div className="velk-skill-empty" data-testid={`${testId}-loading`}>
@@ -76,92 +74,31 @@ function EmptyHint({
       <Inbox size={26} aria-hidden className="velk-skill-empty__icon" />
       <span className="velk-skill-empty__title">{strings.noData}</span>
       <span className="velk-skill-empty__text">{strings.autoFetchingHint}</span>
-      <button type="button" className="velk-text-button velk-text-button--accent" onClick={onRetry}>
+      <TextButton tone="accent" onClick={onRetry}>
         {strings.retryNow}
-      </button>
+      </TextButton>
     </div>
   );
 }
 
-function MiniCard({
-  icon,
-  name,
-  detail,
-  tile,
-  onTap,
-  testId,
+/** One kind's strip: its header with the see-all button, and its cards or why there are none yet. */
+export function SkillSection<K extends SkillKind>({
+  kind,
+  onOpen,
 }: {
-  icon: ReactNode;
-  name: string;
-  detail?: string | undefined;
-  tile: { background: string; color: string };
-  onTap: () => void;
-  testId: string;
+  kind: K;
+  /** A card was tapped while the robot can run it: open its sheet. */
+  onOpen: (position: number, item: SkillItem<K>) => void;
 }) {
-  return (
-    <button type="button" className="velk-mini-card" data-testid={testId} onClick={onTap}>
-      <span className="velk-mini-card__tile" style={tile}>
-        {icon}
-      </span>
-      <span className="velk-mini-card__name">{name}</span>
-      {detail !== undefined && <span className="velk-mini-card__detail">{detail}</span>}
-    </button>
-  );
-}
-
-export function MiniDanceCard(props: {
-  dance: Dance;
-  position: number;
-  isEnglish: boolean;
-  isLight: boolean;
-  onTap: () => void;
-}) {
-  const { dance, position, isEnglish, isLight, onTap } = props;
-  const colors = danceTileColors(position, isLight);
-  return (
-    <MiniCard
-      icon={<Play size={24} fill="currentColor" aria-hidden />}
-      name={danceDisplayName(dance, isEnglish)}
-      detail={danceDurationText(dance, isEnglish)}
-      tile={tileStyle(colors)}
-      onTap={onTap}
-      testId="mini-dance-card"
-    />
-  );
-}
-
-export function MiniActionCard(props: {
-  motion: AtomicMotion;
-  position: number;
-  isEnglish: boolean;
-  isLight: boolean;
-  onTap: () => void;
-}) {
-  const { motion, position, isEnglish, isLight, onTap } = props;
-  return (
-    <MiniCard
-      icon={<Pointer size={24} aria-hidden />}
-      name={motionDisplayName(motion, isEnglish)}
-      tile={tileStyle(actionTileColors(position, isLight))}
-      onTap={onTap}
-      testId="mini-action-card"
-    />
-  );
-}
-
-export interface SkillSectionProps<T> {
-  readonly strings: AppStrings;
-  readonly title: string;
-  readonly items: readonly T[];
-  readonly loading: boolean;
-  readonly onSeeAll: () => void;
-  readonly onRetry: () => void;
-  readonly renderCard: (item: T, position: number) => ReactNode;
-  readonly testId: string;
-}
-
-export function SkillSection<T>(props: SkillSectionProps<T>) {
-  const { strings, title, items, loading, onSeeAll, onRetry, renderCard, testId } = props;
+  const strings = useStrings();
+  const router = useAppRouter();
+  const skills = useWatch(skillControllerProvider);
+  const controller = useController(skillControllerProvider);
+  const rule = SKILL_KINDS[kind];
+  const view = SKILL_KIND_VIEWS[kind];
+  const items = rule.items(skills);
+  const title = strings[view.title];
+  const testId = view.testIds.section;
   return (
     <section className="velk-skill-section" data-testid={testId} data-count={items.length}>
       <SectionHeader
@@ -169,15 +106,27 @@ export function SkillSection<T>(props: SkillSectionProps<T>) {
         seeAll={strings.seeAll}
         count={items.length}
         hint={strings.swipeToDance}
-        onSeeAll={onSeeAll}
+        onSeeAll={() => router.push(view.location)}
         testId={testId}
       />
       {items.length === 0 ? (
-        <EmptyHint strings={strings} label={title} loading={loading} onRetry={onRetry} testId={testId} />
+        <EmptyHint
+          label={title}
+          loading={skills.isLoading || !rule.isLoaded(skills)}
+          onRetry={() => void controller.loadList(kind)}
+          testId={testId}
+        />
       ) : (
         <div className="velk-skill-strip">
           {items.map((item, i) => (
-            <Fragment key={i}>{renderCard(item, i)}</Fragment>
+            <SkillCard
+              key={i}
+              size="mini"
+              kind={kind}
+              item={item}
+              position={i}
+              onTap={() => openSkillDetail(controller, () => onOpen(i, item), rule.refused(strings))}
+            />
           ))}
         </div>
       )}

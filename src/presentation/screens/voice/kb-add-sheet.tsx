@@ -3,25 +3,18 @@
 import { ChevronLeft, FileText, LoaderCircle, Settings, Upload, X } from 'lucide-react';
 import { useCallback, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
-import { useController, useWatch } from '../../../core/registry/react';
+import { useController } from '../../../core/registry/react';
 import { Log } from '../../../core/utils/logger';
-import { platformFilePicker } from '../../../platform/file-picker';
 import type { PickedFile } from '../../../platform/file-picker';
 import { knowledgeBaseControllerProvider } from '../../providers/knowledge-base-providers';
-import { appStringsProvider } from '../../providers/language-providers';
-import { useMountedRef } from '../../widgets/app-platform';
+import { useMountedRef, usePlatform } from '../../widgets/app-platform';
 import { BottomSheet } from '../../widgets/bottom-sheet';
-import {
-  _formatFileSize,
-  canConfirmAdd,
-  failureText,
-  isAtKbLimit,
-  isFileTooLarge,
-  KB_FILE_EXTENSIONS,
-} from './kb-rules';
+import { _formatFileSize, canConfirmAdd, isAtKbLimit, isFileTooLarge, KB_FILE_EXTENSIONS } from './kb-rules';
 import { showKbFailure, showKbSuccess } from './kb-notices';
 import './kb-add-sheet.css';
+import { errorText } from '../../../core/utils/error-text';
+import { useStrings } from '../../widgets/use-strings';
+import { Button, IconButton } from '../../widgets/buttons';
 
 interface SheetSession {
   readonly key: number;
@@ -52,9 +45,10 @@ function KbAddSheet({
   onClose: () => void;
   onClosed: () => void;
 }) {
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const controller = useController(knowledgeBaseControllerProvider);
   const mounted = useMountedRef();
+  const { filePicker } = usePlatform();
   const [step, setStep] = useState<1 | 2>(1);
   const [submitting, setSubmitting] = useState(false);
   const submittingNow = useRef(false);
@@ -65,9 +59,9 @@ function KbAddSheet({
   const pickFile = async () => {
     let picked: PickedFile | undefined;
     try {
-      picked = await platformFilePicker.pickFile(KB_FILE_EXTENSIONS);
+      picked = await filePicker.pickFile(KB_FILE_EXTENSIONS);
     } catch (error) {
-      Log.w('KB', `file pick failed: ${failureText(error)}`);
+      Log.w('KB', `file pick failed: ${errorText(error)}`);
       showKbFailure(strings.kbFileFormatError);
       return;
     }
@@ -94,7 +88,7 @@ function KbAddSheet({
       showKbSuccess(strings.kbAdded);
       if (mounted.current) onClose();
     } catch (error) {
-      showKbFailure(`${strings.kbCreateFailed}: ${failureText(error)}`);
+      showKbFailure(`${strings.kbCreateFailed}: ${errorText(error)}`);
       submittingNow.current = false;
       if (mounted.current) setSubmitting(false);
     }
@@ -116,21 +110,18 @@ function KbAddSheet({
         <h2 className="velk-sheet__title velk-kb-sheet__title" data-testid="kb-sheet-title">
           {strings.kbUploadDoc} <span className="velk-kb-sheet__step">· {stepTitle}</span>
         </h2>
-        <button
-          type="button"
-          className="velk-icon-button"
-          aria-label={strings.closeDialog}
+        <IconButton
+          label={strings.closeDialog}
           data-testid="kb-sheet-close"
           disabled={submitting}
           onClick={onClose}
         >
           <X size={18} aria-hidden />
-        </button>
+        </IconButton>
       </div>
       <div className="velk-kb-sheet__body">
         {step === 1 ? (
           <StepChooseFile
-            strings={strings}
             file={file}
             onPick={() => void pickFile()}
             onClear={() => setFile(undefined)}
@@ -138,7 +129,6 @@ function KbAddSheet({
           />
         ) : (
           <StepNameIt
-            strings={strings}
             fileName={file?.name ?? ''}
             name={name}
             description={description}
@@ -155,18 +145,17 @@ function KbAddSheet({
 }
 
 function StepChooseFile({
-  strings,
   file,
   onPick,
   onClear,
   onNext,
 }: {
-  strings: AppStrings;
   file: PickedFile | undefined;
   onPick: () => void;
   onClear: () => void;
   onNext: () => void;
 }) {
+  const strings = useStrings();
   return (
     <>
       <button type="button" className="velk-kb-drop" data-testid="kb-pick-file" onClick={onPick}>
@@ -200,21 +189,14 @@ function StepChooseFile({
           </button>
         </div>
       )}
-      <button
-        type="button"
-        className="velk-button velk-button--primary velk-button--block"
-        data-testid="kb-next"
-        disabled={!file}
-        onClick={onNext}
-      >
+      <Button variant="primary" block data-testid="kb-next" disabled={!file} onClick={onNext}>
         {strings.kbNextStep}
-      </button>
+      </Button>
     </>
   );
 }
 
 function StepNameIt({
-  strings,
   fileName,
   name,
   description,
@@ -224,7 +206,6 @@ function StepNameIt({
   onBack,
   onConfirm,
 }: {
-  strings: AppStrings;
   fileName: string;
   name: string;
   description: string;
@@ -234,6 +215,7 @@ function StepNameIt({
   onBack: () => void;
   onConfirm: () => void;
 }) {
+  const strings = useStrings();
   return (
     <>
       <button

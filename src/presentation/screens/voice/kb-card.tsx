@@ -1,23 +1,23 @@
 // One knowledge base in the list: name and switch, description, its documents and the delete action.
 import { BookOpen, Trash } from 'lucide-react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
 import type { KbFile, KnowledgeBase } from '../../../domain/entities/knowledge-base';
 import { deleteLabel, fileChipTone } from './kb-rules';
+import { useStrings } from '../../widgets/use-strings';
+import { cx } from '../../widgets/class-names';
 
-export function _KbCard({
+export function KbCard({
   kb,
-  strings,
   onToggle,
   onDelete,
 }: {
   kb: KnowledgeBase;
-  strings: AppStrings;
   onToggle: (kb: KnowledgeBase) => void;
   onDelete: (kb: KnowledgeBase) => void;
 }) {
+  const strings = useStrings();
   return (
     <div
-      className={kb.active ? 'velk-kb-card velk-kb-card--active' : 'velk-kb-card'}
+      className={cx('velk-kb-card', kb.active && 'velk-kb-card--active')}
       data-testid="kb-card"
       data-kb-id={kb.id}
       data-active={kb.active}
@@ -89,7 +89,7 @@ export function _KbToggleSwitch({
       role="switch"
       aria-checked={value}
       aria-label={label}
-      className={value ? 'velk-kb-switch velk-kb-switch--on' : 'velk-kb-switch'}
+      className={cx('velk-kb-switch', value && 'velk-kb-switch--on')}
       data-testid="kb-switch"
       onClick={() => onChanged(!value)}
     >

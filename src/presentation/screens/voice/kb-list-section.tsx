@@ -2,24 +2,25 @@
 // Each showing loads afresh; a robot whose serial number arrives after the section opened is loaded then.
 import { BookOpen, CloudOff, FolderOpen, LoaderCircle, Plus, RefreshCw } from 'lucide-react';
 import { useEffect, useRef } from 'react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
 import { useController, useSelect, useWatch } from '../../../core/registry/react';
 import type { KnowledgeBase } from '../../../domain/entities/knowledge-base';
 import type { KnowledgeBaseState } from '../../providers/knowledge-base-controller';
 import { knowledgeBaseControllerProvider } from '../../providers/knowledge-base-providers';
-import { appStringsProvider } from '../../providers/language-providers';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { showConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { useKbAddSheet } from './kb-add-sheet';
-import { _KbCard } from './kb-card';
+import { KbCard } from './kb-card';
 import { showKbFailure, showKbSuccess } from './kb-notices';
-import { canAddKnowledgeBase, failureText, kbBody } from './kb-rules';
+import { canAddKnowledgeBase, kbBody } from './kb-rules';
+import { errorText } from '../../../core/utils/error-text';
+import { useStrings } from '../../widgets/use-strings';
+import { Button, TextButton } from '../../widgets/buttons';
 
 export function KbListSection() {
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const state = useWatch(knowledgeBaseControllerProvider);
   const controller = useController(knowledgeBaseControllerProvider);
-  const serial = useSelect(latestRobotStateProvider, (s) => s.systemInfo.sn);
+  const serial = useSelect(latestRobotStateProvider, (s) => s.system.sn);
   const dialogs = useDialogs();
   const { showKbAddSheet, sheet } = useKbAddSheet();
   // One change at a time: a second tap during a change would act on the list it is about to replace.
@@ -50,7 +51,7 @@ export function KbListSection() {
         await controller.toggleKnowledgeBase(kb.id);
         showKbSuccess(wasActive ? strings.kbDeactivated(kb.name) : strings.kbActivated(kb.name));
       } catch (error) {
-        showKbFailure(`${strings.kbToggleFailed}: ${failureText(error)}`);
+        showKbFailure(`${strings.kbToggleFailed}: ${errorText(error)}`);
       }
     });
 
@@ -68,7 +69,7 @@ export function KbListSection() {
         await controller.deleteKnowledgeBase(kb.id);
         showKbSuccess(strings.kbDeleted(kb.name));
       } catch (error) {
-        showKbFailure(`${strings.kbDeleteFailed}: ${failureText(error)}`);
+        showKbFailure(`${strings.kbDeleteFailed}: ${errorText(error)}`);
       }
     });
 
@@ -85,22 +86,22 @@ export function KbListSection() {
       </div>
       <KbBody
         state={state}
-        strings={strings}
         hasRobot={serial !== ''}
         onRetry={() => void controller.init()}
         onToggle={(kb) => void onToggle(kb)}
         onDelete={(kb) => void onDelete(kb)}
       />
       {canAddKnowledgeBase(state) && (
-        <button
-          type="button"
-          className="velk-button velk-button--outlined velk-button--block velk-kb-add"
+        <Button
+          variant="outlined"
+          block
+          className="velk-kb-add"
           data-testid="kb-add"
           onClick={showKbAddSheet}
         >
           <Plus size={18} aria-hidden />
           <span>{strings.kbAdd}</span>
-        </button>
+        </Button>
       )}
       {sheet}
     </section>
@@ -109,19 +110,18 @@ export function KbListSection() {
 
 function KbBody({
   state,
-  strings,
   hasRobot,
   onRetry,
   onToggle,
   onDelete,
 }: {
   state: KnowledgeBaseState;
-  strings: AppStrings;
   hasRobot: boolean;
   onRetry: () => void;
   onToggle: (kb: KnowledgeBase) => void;
   onDelete: (kb: KnowledgeBase) => void;
 }) {
+  const strings = useStrings();
   const body = kbBody(state, hasRobot);
   switch (body) {
     case 'checking':
@@ -141,15 +141,10 @@ function KbBody({
               {state.errorMessage}
             </p>
           )}
-          <button
-            type="button"
-            className="velk-text-button velk-text-button--accent velk-kb-retry"
-            data-testid="kb-retry"
-            onClick={onRetry}
-          >
+          <TextButton tone="accent" className="velk-kb-retry" data-testid="kb-retry" onClick={onRetry}>
             <RefreshCw size={16} aria-hidden />
             <span>{strings.retryNow}</span>
-          </button>
+          </TextButton>
         </div>
       );
     case 'loading':
@@ -170,7 +165,7 @@ function KbBody({
       return (
         <div className="velk-kb-list" data-testid="kb-list">
           {state.knowledgeBases.map((kb) => (
-            <_KbCard key={kb.id} kb={kb} strings={strings} onToggle={onToggle} onDelete={onDelete} />
+            <KbCard key={kb.id} kb={kb} onToggle={onToggle} onDelete={onDelete} />
           ))}
         </div>
       );

@@ -67,8 +67,3 @@ export type ChipTone = 'done' | 'running' | 'fail' | 'neutral';
 export function fileChipTone(status: KbFileStatus): ChipTone {
   return status === 'unknown' ? 'neutral' : status;
 }
-
-/** A failure as the notices show it. */
-export function failureText(error: unknown): string {
-  return String(error);
-}

@@ -1,21 +1,20 @@
 // Persona and interaction mode: shown faded and inert until they can be configured.
 import { AudioLines, ChevronDown, Drama, UserRound } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
+import { useStrings } from '../../widgets/use-strings';
 
 function InactiveSection({
   icon,
   title,
-  strings,
   testId,
   children,
 }: {
   icon: ReactNode;
   title: string;
-  strings: AppStrings;
   testId: string;
   children: ReactNode;
 }) {
+  const strings = useStrings();
   return (
     <section
       className="velk-voice-section velk-voice-section--inactive"
@@ -35,14 +34,10 @@ function InactiveSection({
   );
 }
 
-export function PersonaPlaceholderSection({ strings }: { strings: AppStrings }) {
+export function PersonaPlaceholderSection() {
+  const strings = useStrings();
   return (
-    <InactiveSection
-      icon={<Drama size={18} />}
-      title={strings.personaSection}
-      strings={strings}
-      testId="persona-section"
-    >
+    <InactiveSection icon={<Drama size={18} />} title={strings.personaSection} testId="persona-section">
       <div className="velk-voice-card velk-voice-persona">
         <span className="velk-voice-persona__avatar" aria-hidden>
           <UserRound size={22} />
@@ -56,12 +51,12 @@ export function PersonaPlaceholderSection({ strings }: { strings: AppStrings }) 
   );
 }
 
-export function InteractionModeSection({ strings }: { strings: AppStrings }) {
+export function InteractionModeSection() {
+  const strings = useStrings();
   return (
     <InactiveSection
       icon={<AudioLines size={18} />}
       title={strings.interactionModeSection}
-      strings={strings}
       testId="interaction-section"
     >
       <div className="velk-voice-card velk-voice-select">

@@ -1,14 +1,14 @@
 // The voice assistant's settings: the robot's knowledge bases, then persona and interaction mode.
 import { X } from 'lucide-react';
-import { useWatch } from '../../../core/registry/react';
 import { useAppRouter } from '../../navigation/page-context';
-import { appStringsProvider } from '../../providers/language-providers';
 import { KbListSection } from './kb-list-section';
 import { InteractionModeSection, PersonaPlaceholderSection } from './placeholder-sections';
 import './voice-settings.css';
+import { useStrings } from '../../widgets/use-strings';
+import { IconButton } from '../../widgets/buttons';
 
 export function VoiceSettingsScreen() {
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const router = useAppRouter();
   return (
     <div className="velk-page velk-voice" data-testid="voice-settings">
@@ -17,20 +17,19 @@ export function VoiceSettingsScreen() {
           <h1 className="velk-voice__title">{strings.voiceSettings}</h1>
           <p className="velk-voice__subtitle">{strings.voiceSettingsSubtitle}</p>
         </div>
-        <button
-          type="button"
-          className="velk-icon-button velk-voice__close"
-          aria-label={strings.closeDialog}
+        <IconButton
+          className="velk-voice__close"
+          label={strings.closeDialog}
           data-testid="voice-close"
           onClick={() => router.pop()}
         >
           <X size={20} aria-hidden />
-        </button>
+        </IconButton>
       </header>
       <div className="velk-voice__scroll">
         <KbListSection />
-        <PersonaPlaceholderSection strings={strings} />
-        <InteractionModeSection strings={strings} />
+        <PersonaPlaceholderSection />
+        <InteractionModeSection />
       </div>
     </div>
   );

@@ -1,8 +1,8 @@
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dance } from '../../../domain/entities/dance';
-import { SkillFixture, useSkillTimers } from '../../providers/skill-test-fixture';
 import { openSkillDetail, runSkillFromSheet } from './skill-gate';
+import { RobotRig, useRigTimers } from '../../../test-support/robot-rig';
 
 const ACTION_SYNC = 'request_action_sync';
 const gangnam = Dance.fromJson({
@@ -13,15 +13,15 @@ const gangnam = Dance.fromJson({
   duration: 30,
 });
 
-let f: SkillFixture;
+let f: RobotRig;
 
 const noticeTexts = () => toast.getHistory().map((t) => ('title' in t ? t.title : undefined));
 
 beforeEach(async () => {
-  useSkillTimers();
+  useRigTimers();
   toast.dismiss();
-  f = await SkillFixture.start('en');
-  f.createController();
+  f = await RobotRig.start({ connected: true });
+  f.startSkills();
   f.peer.silence(ACTION_SYNC);
   f.peer.reply('request_set_walk_mode', {});
 });
@@ -42,7 +42,7 @@ describe('opening a skill from a card', () => {
     const before = noticeTexts().length;
     const open = vi.fn();
 
-    openSkillDetail(f.controller, open, 'Switch to Walk mode first');
+    openSkillDetail(f.skills, open, 'Switch to Walk mode first');
 
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
     expect(noticeTexts().slice(before)).toEqual(opens ? [] : ['Switch to Walk mode first']);
@@ -51,8 +51,8 @@ describe('opening a skill from a card', () => {
   it('does nothing at all while a skill runs', async () => {
     await f.reportStatus('Walk');
     runSkillFromSheet(
-      f.controller,
-      () => f.controller.executeDance(gangnam),
+      f.skills,
+      () => f.skills.executeDance(gangnam),
       () => {},
       'refused',
     );
@@ -61,7 +61,7 @@ describe('opening a skill from a card', () => {
     const before = noticeTexts().length;
     const open = vi.fn();
 
-    openSkillDetail(f.controller, open, 'refused');
+    openSkillDetail(f.skills, open, 'refused');
 
     expect(open).not.toHaveBeenCalled();
     expect(noticeTexts().length).toBe(before);
@@ -73,11 +73,11 @@ describe('running a skill from its sheet', () => {
     await f.reportStatus('Walk');
     const close = vi.fn();
 
-    const outcome = runSkillFromSheet(f.controller, () => f.controller.executeDance(gangnam), close, 'x');
+    const outcome = runSkillFromSheet(f.skills, () => f.skills.executeDance(gangnam), close, 'x');
 
     expect(outcome).toBe('allowed');
     expect(close).toHaveBeenCalledTimes(1);
-    expect(f.state).toMatchObject({ isActionRunning: true, executingId: 'dance_gangnam' });
+    expect(f.skillState).toMatchObject({ isActionRunning: true, executingId: 'dance_gangnam' });
     const frame = await f.peer.waitForFrame(ACTION_SYNC);
     expect(frame.message?.['data']).toEqual({ name: 'gangnam_style' });
   });
@@ -85,15 +85,15 @@ describe('running a skill from its sheet', () => {
   it('a second press while the skill runs sends nothing and leaves the sheet alone', async () => {
     await f.reportStatus('Walk');
     runSkillFromSheet(
-      f.controller,
-      () => f.controller.executeDance(gangnam),
+      f.skills,
+      () => f.skills.executeDance(gangnam),
       () => {},
       'x',
     );
     await f.peer.waitForFrame(ACTION_SYNC);
     const close = vi.fn();
 
-    const outcome = runSkillFromSheet(f.controller, () => f.controller.executeDance(gangnam), close, 'x');
+    const outcome = runSkillFromSheet(f.skills, () => f.skills.executeDance(gangnam), close, 'x');
     await f.flush();
 
     expect(outcome).toBe('busy');
@@ -107,8 +107,8 @@ describe('running a skill from its sheet', () => {
     const before = noticeTexts().length;
 
     const outcome = runSkillFromSheet(
-      f.controller,
-      () => f.controller.executeDance(gangnam),
+      f.skills,
+      () => f.skills.executeDance(gangnam),
       close,
       'Switch to Walk mode first',
     );
@@ -118,6 +118,6 @@ describe('running a skill from its sheet', () => {
     expect(close).not.toHaveBeenCalled();
     expect(noticeTexts().slice(before)).toEqual(['Switch to Walk mode first']);
     expect(f.titles()).not.toContain(ACTION_SYNC);
-    expect(f.state.isActionRunning).toBe(false);
+    expect(f.skillState.isActionRunning).toBe(false);
   });
 });

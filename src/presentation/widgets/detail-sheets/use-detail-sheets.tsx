@@ -1,50 +1,24 @@
-// Opens the skill sheets of a page: `showDance(position, dance)` and `showMotion(position, motion)`,
-// with `sheets` placed in the page.
+// Opens the skill sheet of a page: `show(kind, position, item)`, with `sheets` placed in the page.
 import type { ReactNode } from 'react';
-import type { AtomicMotion } from '../../../domain/entities/atomic-motion';
-import type { Dance } from '../../../domain/entities/dance';
-import { DanceDetailBottomSheet } from './dance-detail-bottom-sheet';
-import { MotionDetailBottomSheet } from './motion-detail-bottom-sheet';
+import type { SkillItem, SkillKind } from '../../providers/skill-controller';
+import { SkillDetailBottomSheet } from './skill-detail-sheet';
+import type { SkillSheetTarget } from './skill-detail-sheet';
 import { useSheetShowing } from './use-sheet-showing';
 
-type SheetTarget =
-  | { readonly kind: 'dance'; readonly position: number; readonly dance: Dance }
-  | { readonly kind: 'motion'; readonly position: number; readonly motion: AtomicMotion };
+/** A dance with its dance, or a motion with its motion. */
+type AnySheetTarget = { readonly [K in SkillKind]: SkillSheetTarget<K> }[SkillKind];
 
 export interface DetailSheets {
-  showDance(position: number, dance: Dance): void;
-  showMotion(position: number, motion: AtomicMotion): void;
+  show<K extends SkillKind>(kind: K, position: number, item: SkillItem<K>): void;
   readonly sheets: ReactNode;
 }
 
 export function useDetailSheets(): DetailSheets {
-  const { showing, open, show, close } = useSheetShowing<SheetTarget>();
-  const target = showing?.value;
-  let sheets: ReactNode = null;
-  if (showing && target?.kind === 'dance') {
-    sheets = (
-      <DanceDetailBottomSheet
-        key={showing.id}
-        open={open}
-        position={target.position}
-        dance={target.dance}
-        onClose={close}
-      />
-    );
-  } else if (showing && target?.kind === 'motion') {
-    sheets = (
-      <MotionDetailBottomSheet
-        key={showing.id}
-        open={open}
-        position={target.position}
-        motion={target.motion}
-        onClose={close}
-      />
-    );
-  }
+  const { showing, open, show, close } = useSheetShowing<AnySheetTarget>();
   return {
-    showDance: (position, dance) => show({ kind: 'dance', position, dance }),
-    showMotion: (position, motion) => show({ kind: 'motion', position, motion }),
-    sheets,
+    show: (kind, position, item) => show({ kind, position, item } as AnySheetTarget),
+    sheets: showing && (
+      <SkillDetailBottomSheet key={showing.id} open={open} target={showing.value} onClose={close} />
+    ),
   };
 }

@@ -16,7 +16,10 @@ export interface EmergencyStopDrawerState {
   readonly slideOffset: number;
 }
 
-const FOLDED: EmergencyStopDrawerState = Object.freeze({ expanded: false, slideOffset: 0 });
+const initialEmergencyStopDrawerState: EmergencyStopDrawerState = Object.freeze({
+  expanded: false,
+  slideOffset: 0,
+});
 
 export interface EmergencyStopDrawerOptions {
   readonly haptics: Haptics;
@@ -30,14 +33,14 @@ export class EmergencyStopDrawerModel extends StateController<EmergencyStopDrawe
   private _autoCollapseTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly _options: EmergencyStopDrawerOptions) {
-    super(FOLDED);
+    super(initialEmergencyStopDrawerState);
     this.onDispose(() => this._cancelAutoCollapseTimer());
   }
 
   /** The drawer left the screen: folded, with no timer left running. */
   release(): void {
     this._cancelAutoCollapseTimer();
-    this.setState(FOLDED);
+    this.setState(initialEmergencyStopDrawerState);
   }
 
   /** A tap on the tab: opens or folds, the thumb back at the start. */
@@ -79,14 +82,14 @@ export class EmergencyStopDrawerModel extends StateController<EmergencyStopDrawe
       reportUncaught(error);
     }
     this._options.haptics.heavyImpact();
-    this.setState(FOLDED);
+    this.setState(initialEmergencyStopDrawerState);
   }
 
   private _startAutoCollapseTimer(): void {
     this._cancelAutoCollapseTimer();
     this._autoCollapseTimer = setTimeout(() => {
       this._autoCollapseTimer = undefined;
-      if (this.state.expanded) this.setState(FOLDED);
+      if (this.state.expanded) this.setState(initialEmergencyStopDrawerState);
     }, ESTOP_AUTO_COLLAPSE_MS);
   }
 

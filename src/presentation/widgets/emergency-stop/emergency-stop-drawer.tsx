@@ -4,12 +4,10 @@
 import { ChevronsRight, Hand } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
-import { useWatch } from '../../../core/registry/react';
-import { platformHaptics } from '../../../platform/haptics';
-import type { Haptics } from '../../../platform/haptics';
-import { appStringsProvider } from '../../providers/language-providers';
+import { usePlatform } from '../app-platform';
 import { ESTOP_TRAVEL, EmergencyStopDrawerModel } from './emergency-stop-drawer-model';
 import './emergency-stop-drawer.css';
+import { useStrings } from '../use-strings';
 
 export interface EmergencyStopDrawerProps {
   /** Runs when a slide completes; not awaited. */
@@ -18,10 +16,10 @@ export interface EmergencyStopDrawerProps {
   readonly enabled?: boolean;
   readonly className?: string;
   readonly style?: CSSProperties;
-  readonly haptics?: Haptics;
 }
 
 function useDrawerModel(props: EmergencyStopDrawerProps): EmergencyStopDrawerModel {
+  const platform = usePlatform();
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -29,7 +27,7 @@ function useDrawerModel(props: EmergencyStopDrawerProps): EmergencyStopDrawerMod
   const [model] = useState(
     () =>
       new EmergencyStopDrawerModel({
-        haptics: props.haptics ?? platformHaptics(),
+        haptics: platform.haptics,
         onTrigger: () => latest.current.onTrigger(),
         isEnabled: () => latest.current.enabled ?? true,
       }),
@@ -41,7 +39,7 @@ function useDrawerModel(props: EmergencyStopDrawerProps): EmergencyStopDrawerMod
 
 export function EmergencyStopDrawer(props: EmergencyStopDrawerProps) {
   const { enabled = true, className, style } = props;
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const model = useDrawerModel(props);
   const { expanded, slideOffset } = useSyncExternalStore(
     (onChange) => model.subscribe(onChange),

@@ -5,9 +5,9 @@ import { Loader2, OctagonAlert, ShieldAlert } from 'lucide-react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
 import { useController, useWatch } from '../../../core/registry/react';
 import type { EmergencyStopFailure } from '../../providers/emergency-stop-controller';
-import { appStringsProvider } from '../../providers/language-providers';
 import { emergencyStopControllerProvider } from '../../providers/mode-providers';
 import './emergency-stop-status.css';
+import { useStrings } from '../use-strings';
 
 function failureText(reason: EmergencyStopFailure, strings: AppStrings): string {
   return reason.kind === 'refused' ? strings.robotAnswered(reason.robotText) : reason.error;
@@ -22,7 +22,7 @@ export function EmergencyStopStatus({
   /** Places the notice; the default is centred at the top of the positioned parent. */
   readonly className?: string | undefined;
 }) {
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const state = useWatch(emergencyStopControllerProvider);
   const controller = useController(emergencyStopControllerProvider);
   const classes = (modifier: string) =>

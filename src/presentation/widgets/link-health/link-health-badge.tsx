@@ -2,8 +2,8 @@
 // walking, the command rate, in the colour of the worst of them. A tap opens the sheet with the
 // figures spelt out and the latest link events.
 import { useState } from 'react';
-import { useWatch } from '../../../core/registry/react';
-import { appStringsProvider } from '../../providers/language-providers';
+import { cx } from '../class-names';
+import { useStrings } from '../use-strings';
 import { healthLevelText, statusAgeText } from './link-health-model';
 import { LinkHealthSheet } from './link-health-sheet';
 import { SignalBars } from './signal-bars';
@@ -11,14 +11,18 @@ import { useLinkHealthView } from './use-link-health';
 import './link-health.css';
 
 export function LinkHealthBadge({ placement }: { placement: 'bar' | 'card' }) {
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const view = useLinkHealthView();
   const [open, setOpen] = useState(false);
   return (
     <>
       <button
         type="button"
-        className={`velk-link-health velk-link-health--${placement} velk-link-health--${view.level}`}
+        className={cx(
+          'velk-link-health',
+          `velk-link-health--${placement}`,
+          `velk-link-health--${view.level}`,
+        )}
         data-testid="link-health"
         data-level={view.level}
         aria-label={strings.linkHealthLabel(healthLevelText(view.level, strings))}

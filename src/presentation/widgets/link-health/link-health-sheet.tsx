@@ -4,10 +4,11 @@
 import { X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
-import { useWatch } from '../../../core/registry/react';
 import type { LinkHealthEvent } from '../../../domain/entities/link-health-report';
-import { appStringsProvider } from '../../providers/language-providers';
 import { BottomSheet } from '../bottom-sheet';
+import { IconButton } from '../buttons';
+import { cx } from '../class-names';
+import { useStrings } from '../use-strings';
 import { healthLevelText, statusAgeText } from './link-health-model';
 import type { HealthLevel } from './link-health-thresholds';
 import { SignalBars } from './signal-bars';
@@ -56,24 +57,24 @@ function Figure({
   );
 }
 
-function SheetBody({ strings, onClose }: { strings: AppStrings; onClose: () => void }) {
+function SheetBody({ onClose }: { onClose: () => void }) {
+  const strings = useStrings();
   const { view, signalDbm, roundTripSamples, events } = useLinkHealthDetail();
   const latest = events.slice(-EVENTS_SHOWN).reverse();
   return (
     <div className="velk-health-sheet__body" data-testid="health-sheet" data-level={view.level}>
       <div className="velk-health-sheet__header">
-        <h2 className={`velk-health-sheet__title velk-link-health--${view.level}`}>
+        <h2 className={cx('velk-health-sheet__title', `velk-link-health--${view.level}`)}>
           {strings.linkHealthTitle} · {healthLevelText(view.level, strings)}
         </h2>
-        <button
-          type="button"
+        <IconButton
           className="velk-health-sheet__close"
-          aria-label={strings.closeDialog}
+          label={strings.closeDialog}
           data-testid="health-sheet-close"
           onClick={onClose}
         >
           <X size={18} aria-hidden />
-        </button>
+        </IconButton>
       </div>
       <dl className="velk-health-sheet__figures">
         <Figure label={strings.healthSignal} level={view.signalLevel} testId="health-signal">
@@ -109,7 +110,7 @@ function SheetBody({ strings, onClose }: { strings: AppStrings; onClose: () => v
           {latest.map((event) => (
             <li
               key={`${event.at}-${event.kind}`}
-              className={`velk-health-sheet__event velk-health-sheet__event--${event.kind}`}
+              className={cx('velk-health-sheet__event', `velk-health-sheet__event--${event.kind}`)}
               data-testid="health-event"
               data-kind={event.kind}
               data-at={event.at}
@@ -125,7 +126,7 @@ function SheetBody({ strings, onClose }: { strings: AppStrings; onClose: () => v
 }
 
 export function LinkHealthSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   return (
     <BottomSheet
       open={open}
@@ -134,7 +135,7 @@ export function LinkHealthSheet({ open, onClose }: { open: boolean; onClose: () 
       className="velk-health-sheet"
       modal={false}
     >
-      <SheetBody strings={strings} onClose={onClose} />
+      <SheetBody onClose={onClose} />
     </BottomSheet>
   );
 }

@@ -3,10 +3,10 @@
 // changes nothing shown costs no commit.
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Registry } from '../../../core/registry';
-import { useRegistry, useWatch } from '../../../core/registry/react';
+import { useController, useRegistry } from '../../../core/registry/react';
 import type { LinkHealthEvent } from '../../../domain/entities/link-health-report';
-import type { RobotWebSocketDatasource } from '../../../data/datasources/robot-websocket-datasource';
-import { robotWebSocketProvider } from '../../providers/connection-link-providers';
+import { robotLinkProvider } from '../../providers/connection-link-providers';
+import type { RobotLinkController } from '../../providers/robot-link-controller';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { linkHealthOf, sameLinkHealthView } from './link-health-model';
 import type { LinkHealthView } from './link-health-model';
@@ -22,7 +22,7 @@ export interface LinkHealthDetail {
   readonly events: readonly LinkHealthEvent[];
 }
 
-function detailOf(registry: Registry, link: RobotWebSocketDatasource, now: number): LinkHealthDetail {
+function detailOf(registry: Registry, link: RobotLinkController, now: number): LinkHealthDetail {
   const state = registry.read(latestRobotStateProvider);
   const heardAt = state.updatedAt?.getTime();
   const report = link.health.latest;
@@ -43,7 +43,7 @@ function detailOf(registry: Registry, link: RobotWebSocketDatasource, now: numbe
 
 function useLinkHealthStore<T>(pick: (detail: LinkHealthDetail) => T, same: (a: T, b: T) => boolean): T {
   const registry = useRegistry();
-  const link = useWatch(robotWebSocketProvider);
+  const link = useController(robotLinkProvider);
   const last = useRef<{ value: T } | undefined>(undefined);
   const subscribe = useCallback(
     (onChange: () => void) => {

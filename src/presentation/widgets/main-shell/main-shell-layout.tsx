@@ -13,13 +13,13 @@ import {
   connectionGuardProvider,
   wifiDatasourceProvider,
 } from '../../providers/connection-providers';
-import { robotWebSocketProvider } from '../../providers/connection-link-providers';
-import { appStringsProvider } from '../../providers/language-providers';
+import { robotLinkProvider } from '../../providers/connection-link-providers';
 import { selectedDeviceProvider } from '../../providers/settings-providers';
 import { useLifecycleListener } from '../app-platform';
-import { provisioningConfirmationProvider } from '../wifi-config-sheet/provisioning-confirmation';
+import { provisioningConfirmationProvider } from '../wifi-config/provisioning-confirmation';
 import { ShellLinkWatch } from './shell-link-watch';
 import { TABS, TabBar, currentTabIndex } from './tab-bar';
+import { cx } from '../class-names';
 
 function afterFrame(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
@@ -28,7 +28,6 @@ function afterFrame(fn: () => void): void {
 export function MainShellLayout({ match, page }: { match: RouteMatch; page: ReactNode }) {
   const registry = useRegistry();
   const router = useAppRouter();
-  const strings = useWatch(appStringsProvider);
   const healthy = useWatch(connectionGuardProvider);
   // Kept loaded, so that a jump to the connect screen knows the chosen variant.
   useWatch(selectedDeviceProvider);
@@ -40,8 +39,8 @@ export function MainShellLayout({ match, page }: { match: RouteMatch; page: Reac
         isProvisioning: () => registry.read(provisioningConfirmationProvider).awaiting,
         getCurrentSsid: () => registry.read(wifiDatasourceProvider).getCurrentSsid(),
         connectedSsid: () => registry.read(connectionControllerProvider).connectedDevice?.ssid,
-        tryQuickReconnect: () => registry.read(robotWebSocketProvider).tryQuickReconnect(),
-        forceDisconnect: () => registry.read(robotWebSocketProvider).forceDisconnect(),
+        tryQuickReconnect: () => registry.controller(robotLinkProvider).tryQuickReconnect(),
+        forceDisconnect: () => registry.controller(robotLinkProvider).forceDisconnect(),
         selectedDevice: () => valueOf(registry.read(selectedDeviceProvider)),
         go: (location) => router.go(location),
         afterFrame,
@@ -85,11 +84,11 @@ export function MainShellLayout({ match, page }: { match: RouteMatch; page: Reac
   const showTabBar = index !== 0;
   return (
     <div
-      className={showTabBar ? 'velk-shell velk-shell--with-tabs' : 'velk-shell'}
+      className={cx('velk-shell', showTabBar && 'velk-shell--with-tabs')}
       data-guard={healthy ? 'ok' : 'lost'}
     >
       <StackView pages={pages} className="velk-shell__pages" />
-      {showTabBar && <TabBar strings={strings} selectedIndex={index} onTap={onTap} />}
+      {showTabBar && <TabBar selectedIndex={index} onTap={onTap} />}
     </div>
   );
 }

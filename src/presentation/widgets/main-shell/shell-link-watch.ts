@@ -5,10 +5,8 @@
 // offers the stop, and the link brings the robot back by itself while the phone stays on its hotspot.
 // Only when the link's own way back is gone (a failed quick reconnect, another network) is it closed.
 import { Log } from '../../../core/utils/logger';
+import { DEFAULT_ROBOT_VARIANT_KEY, isRobotHotspotName } from '../../../domain/entities/robot-device';
 import type { LifecycleState } from '../../../platform/lifecycle';
-
-const ROBOT_SSID_PREFIX = 'HU_';
-const DEFAULT_DEVICE = 'doru';
 
 export interface ShellLinkDeps {
   /** The connection guard: false from a lost link until the next "connected". */
@@ -71,7 +69,7 @@ export class ShellLinkWatch {
     try {
       const ssid = await this._deps.getCurrentSsid();
       if (!this._mounted) return;
-      if (ssid && ssid.startsWith(ROBOT_SSID_PREFIX)) {
+      if (isRobotHotspotName(ssid)) {
         const connected = this._deps.connectedSsid();
         if (connected && connected !== ssid) {
           this._goToConnectPage('close');
@@ -100,7 +98,7 @@ export class ShellLinkWatch {
     this._deps.afterFrame(() => {
       if (!this._mounted) return;
       if (link === 'close') this._deps.forceDisconnect();
-      const device = this._deps.selectedDevice() ?? DEFAULT_DEVICE;
+      const device = this._deps.selectedDevice() ?? DEFAULT_ROBOT_VARIANT_KEY;
       this._deps.go(`/connect?device=${encodeURIComponent(device)}`);
     });
   }

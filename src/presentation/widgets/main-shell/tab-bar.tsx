@@ -1,6 +1,8 @@
 import { Bot, Gamepad2, User } from 'lucide-react';
 import type { LucideIcon } from 'lucide-react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
+import { useStrings } from '../use-strings';
+import { cx } from '../class-names';
 
 export interface TabDef {
   readonly label: (s: AppStrings) => string;
@@ -21,15 +23,8 @@ export function currentTabIndex(path: string): number {
   return 1;
 }
 
-export function TabBar({
-  strings,
-  selectedIndex,
-  onTap,
-}: {
-  strings: AppStrings;
-  selectedIndex: number;
-  onTap: (index: number) => void;
-}) {
+export function TabBar({ selectedIndex, onTap }: { selectedIndex: number; onTap: (index: number) => void }) {
+  const strings = useStrings();
   return (
     <nav className="velk-tab-bar" aria-label="tabs">
       {TABS.map((tab, index) => {
@@ -39,7 +34,7 @@ export function TabBar({
           <button
             key={tab.path}
             type="button"
-            className={selected ? 'velk-tab velk-tab--selected' : 'velk-tab'}
+            className={cx('velk-tab', selected && 'velk-tab--selected')}
             aria-current={selected ? 'page' : undefined}
             data-testid={`tab-${index}`}
             onClick={() => onTap(index)}

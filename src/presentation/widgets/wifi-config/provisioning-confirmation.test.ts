@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../../core/l10n/app-strings';
 import { Log } from '../../../core/utils/logger';
-import { ConnectionFixture, useConnectionTimers } from '../../providers/connection-test-fixture';
 import type { WifiConfigController } from '../../providers/wifi-config-controller';
 import {
   checkWifiStatusUseCaseProvider,
@@ -10,6 +9,7 @@ import {
 } from '../../providers/wifi-config-providers';
 import { waitUntil } from '../../../test-support/fake-robot-peer';
 import { ProvisioningConfirmation, RESTART_GRACE_MS, RESTART_WINDOW_MS } from './provisioning-confirmation';
+import { RobotRig, useRigTimers } from '../../../test-support/robot-rig';
 
 const CONNECT = 'request_connect_wifi';
 const STATUS = 'request_wifi_connection_status';
@@ -17,7 +17,7 @@ const PASSWORD = 'home-sweet-2024';
 const request = { ssid: 'Velk-Home', password: PASSWORD, band: 1 };
 const strings = AppStrings.of('en');
 
-let f: ConnectionFixture;
+let f: RobotRig;
 let wc: WifiConfigController;
 let confirmation: ProvisioningConfirmation;
 let notices: string[];
@@ -35,8 +35,8 @@ async function hotspotBack(connections: number): Promise<void> {
 const statusRequests = () => f.peer.received.filter((r) => r.title === STATUS).length;
 
 beforeEach(async () => {
-  useConnectionTimers();
-  f = await ConnectionFixture.start();
+  useRigTimers();
+  f = await RobotRig.start();
   await f.link.connect(f.peer.url);
   // A surface keeps the controller alive.
   stopObserving = f.registry.listen(wifiConfigControllerProvider, () => {});

@@ -15,18 +15,19 @@ import {
 } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
-import { useWatch } from '../../../core/registry/react';
 import { WIFI_BAND_2G4, WIFI_BAND_5G } from '../../../domain/entities/wifi-network';
 import type { WifiNetwork } from '../../../domain/entities/wifi-network';
-import { connectHelpProvider } from '../../providers/language-providers';
 import type { WifiConfigController, WifiConfigState } from '../../providers/wifi-config-controller';
 import { showColouredNotice } from '../detail-sheets/coloured-notice';
 import { bandChip, passwordViewRequest, signalBars } from './wifi-config-rules';
 import type { ConnectRequest } from './wifi-config-rules';
 import './wifi-config.css';
+import { useStrings } from '../use-strings';
+import { Button } from '../buttons';
+import { cx } from '../class-names';
 
-export function WifiScanningView({ strings }: { strings: AppStrings }) {
+export function WifiScanningView() {
+  const strings = useStrings();
   return (
     <div className="velk-wifi-scanning" data-testid="wifi-view-scanning">
       <LoaderCircle size={48} className="velk-spin velk-wifi-scanning__spinner" aria-hidden />
@@ -68,20 +69,19 @@ function NetworkTile({ network, onTap }: { network: WifiNetwork; onTap: () => vo
 }
 
 export function WifiNetworkListView({
-  strings,
   networks,
   isScanning,
   onSelect,
   onRescan,
   onManualInput,
 }: {
-  strings: AppStrings;
   networks: readonly WifiNetwork[];
   isScanning: boolean;
   onSelect: (network: WifiNetwork) => void;
   onRescan: () => void;
   onManualInput: () => void;
 }) {
+  const strings = useStrings();
   return (
     <div className="velk-wifi-list" data-testid="wifi-view-list">
       <div className="velk-wifi-list__header">
@@ -128,15 +128,8 @@ export function WifiNetworkListView({
   );
 }
 
-function PasswordField({
-  strings,
-  value,
-  onChange,
-}: {
-  strings: AppStrings;
-  value: string;
-  onChange: (value: string) => void;
-}) {
+function PasswordField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  const strings = useStrings();
   const [shown, setShown] = useState(false);
   return (
     <label className="velk-wifi-field">
@@ -166,30 +159,25 @@ function PasswordField({
   );
 }
 
-function ConnectButton({ strings, onTap }: { strings: AppStrings; onTap: () => void }) {
+function ConnectButton({ onTap }: { onTap: () => void }) {
+  const strings = useStrings();
   return (
-    <button
-      type="button"
-      className="velk-button velk-button--primary velk-button--block velk-wifi-connect"
-      data-testid="wifi-connect"
-      onClick={onTap}
-    >
+    <Button variant="primary" block className="velk-wifi-connect" data-testid="wifi-connect" onClick={onTap}>
       {strings.connect}
-    </button>
+    </Button>
   );
 }
 
 export function WifiPasswordView({
-  strings,
   selected,
   onConnect,
   onBack,
 }: {
-  strings: AppStrings;
   selected: WifiNetwork | undefined;
   onConnect: (request: ConnectRequest) => void;
   onBack: () => void;
 }) {
+  const strings = useStrings();
   const [password, setPassword] = useState('');
   return (
     <div className="velk-wifi-form" data-testid="wifi-view-password">
@@ -208,29 +196,28 @@ export function WifiPasswordView({
           {selected?.ssid ?? ''}
         </span>
       </div>
-      <PasswordField strings={strings} value={password} onChange={setPassword} />
-      <ConnectButton strings={strings} onTap={() => onConnect(passwordViewRequest(selected, password))} />
+      <PasswordField value={password} onChange={setPassword} />
+      <ConnectButton onTap={() => onConnect(passwordViewRequest(selected, password))} />
     </div>
   );
 }
 
 export function WifiManualInputView({
-  strings,
   onConnect,
   hint,
 }: {
-  strings: AppStrings;
   onConnect: (request: ConnectRequest) => void;
   /** Why the name must be typed, where no scan is possible. */
   hint?: string | undefined;
 }) {
+  const strings = useStrings();
   const [ssid, setSsid] = useState('');
   const [password, setPassword] = useState('');
   const [band, setBand] = useState<number | undefined>(undefined);
   const chip = (code: number, label: string) => (
     <button
       type="button"
-      className={band === code ? 'velk-chip velk-chip--selected' : 'velk-chip'}
+      className={cx('velk-chip', band === code && 'velk-chip--selected')}
       aria-pressed={band === code}
       data-testid={`wifi-band-${label}`}
       onClick={() => setBand(code)}
@@ -266,26 +253,19 @@ export function WifiManualInputView({
           onChange={(e) => setSsid(e.target.value)}
         />
       </label>
-      <PasswordField strings={strings} value={password} onChange={setPassword} />
+      <PasswordField value={password} onChange={setPassword} />
       <div className="velk-wifi-form__bands">
         <span className="velk-wifi-form__band-label">{strings.wifiBand}</span>
         {chip(WIFI_BAND_5G, '5G')}
         {chip(WIFI_BAND_2G4, '2.4G')}
       </div>
-      <ConnectButton strings={strings} onTap={onTap} />
+      <ConnectButton onTap={onTap} />
     </div>
   );
 }
 
-export function WifiConnectedView({
-  strings,
-  ssid,
-  onSwitch,
-}: {
-  strings: AppStrings;
-  ssid: string;
-  onSwitch: () => void;
-}) {
+export function WifiConnectedView({ ssid, onSwitch }: { ssid: string; onSwitch: () => void }) {
+  const strings = useStrings();
   return (
     <div className="velk-wifi-connected" data-testid="wifi-view-connected">
       <div className="velk-wifi-connected__card">
@@ -302,32 +282,25 @@ export function WifiConnectedView({
           <p className="velk-wifi-connected__hint">{strings.wifiConnectedHint}</p>
         </div>
       </div>
-      <button
-        type="button"
-        className="velk-button velk-button--secondary velk-button--block"
-        data-testid="wifi-switch-network"
-        onClick={onSwitch}
-      >
+      <Button variant="secondary" block data-testid="wifi-switch-network" onClick={onSwitch}>
         <ArrowLeftRight size={18} aria-hidden />
         <span>{strings.switchNetwork}</span>
-      </button>
+      </Button>
     </div>
   );
 }
 
 /** The view of the controller's current state, wired to the controller and the surface's connect handler. */
 export function WifiConfigCurrentView({
-  strings,
   state,
   controller,
   onConnect,
 }: {
-  strings: AppStrings;
   state: WifiConfigState;
   controller: WifiConfigController;
   onConnect: (request: ConnectRequest) => void;
 }): ReactNode {
-  const help = useWatch(connectHelpProvider);
+  const strings = useStrings();
   switch (state.currentView) {
     case 'loading':
       return (
@@ -336,11 +309,10 @@ export function WifiConfigCurrentView({
         </div>
       );
     case 'scanning':
-      return <WifiScanningView strings={strings} />;
+      return <WifiScanningView />;
     case 'list':
       return (
         <WifiNetworkListView
-          strings={strings}
           networks={state.networks}
           isScanning={state.isScanning}
           onSelect={(n) => controller.selectNetwork(n)}
@@ -351,7 +323,6 @@ export function WifiConfigCurrentView({
     case 'password':
       return (
         <WifiPasswordView
-          strings={strings}
           selected={state.selectedNetwork}
           onConnect={onConnect}
           onBack={() => controller.goBack()}
@@ -360,18 +331,13 @@ export function WifiConfigCurrentView({
     case 'manualInput':
       return (
         <WifiManualInputView
-          strings={strings}
           onConnect={onConnect}
-          hint={controller.canScan ? undefined : help.typeNetworkName}
+          hint={controller.canScan ? undefined : strings.typeNetworkName}
         />
       );
     case 'connected':
       return (
-        <WifiConnectedView
-          strings={strings}
-          ssid={state.connectedSsid ?? ''}
-          onSwitch={() => void controller.startScan()}
-        />
+        <WifiConnectedView ssid={state.connectedSsid ?? ''} onSwitch={() => void controller.startScan()} />
       );
   }
 }

@@ -3,9 +3,7 @@
 import { ChevronRight, LoaderCircle, X } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { useWatch } from '../../../core/registry/react';
 import { reportUncaught } from '../../../core/utils/error-guard';
-import { appStringsProvider } from '../../providers/language-providers';
 import { useMountedRef } from '../app-platform';
 import { BottomSheet } from '../bottom-sheet';
 import { useSheetShowing } from '../detail-sheets/use-sheet-showing';
@@ -13,6 +11,8 @@ import { useProvisioning } from './use-provisioning';
 import type { Provisioning } from './use-provisioning';
 import { sheetHeight } from './wifi-config-rules';
 import { WifiConfigCurrentView } from './wifi-config-views';
+import { useStrings } from '../use-strings';
+import { IconButton } from '../buttons';
 
 function SheetContent({
   connectedSsid,
@@ -23,7 +23,7 @@ function SheetContent({
   provisioning: Provisioning;
   onClose: () => void;
 }) {
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const mounted = useMountedRef();
   const { state, controller, connect } = provisioning;
   const started = useRef(false);
@@ -52,15 +52,14 @@ function SheetContent({
       {compact ? (
         <div className="velk-wifi-sheet__title-row">
           <h2 className="velk-wifi-sheet__title">{strings.configureNetwork}</h2>
-          <button
-            type="button"
-            className="velk-icon-button velk-wifi-sheet__close"
-            aria-label={strings.closeDialog}
+          <IconButton
+            className="velk-wifi-sheet__close"
+            label={strings.closeDialog}
             data-testid="wifi-sheet-close"
             onClick={onClose}
           >
             <X size={18} aria-hidden />
-          </button>
+          </IconButton>
         </div>
       ) : (
         <div className="velk-wifi-sheet__titles">
@@ -69,7 +68,7 @@ function SheetContent({
         </div>
       )}
       <div className="velk-wifi-sheet__view">
-        <WifiConfigCurrentView strings={strings} state={state} controller={controller} onConnect={connect} />
+        <WifiConfigCurrentView state={state} controller={controller} onConnect={connect} />
       </div>
       {compact ? (
         <div className="velk-wifi-sheet__gap" />
@@ -101,7 +100,7 @@ export function WifiConfigBottomSheet({
   connectedSsid: string | undefined;
   onClose: () => void;
 }) {
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   // Observed here, for as long as the sheet is drawn: closing it releases the controller.
   const provisioning = useProvisioning('sheet');
   const height = sheetHeight(provisioning.state.currentView);

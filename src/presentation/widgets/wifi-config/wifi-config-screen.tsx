@@ -7,16 +7,16 @@ import { useWatch } from '../../../core/registry/react';
 import { reportUncaught } from '../../../core/utils/error-guard';
 import { robotVariantOf } from '../../../domain/entities/robot-device';
 import { useAppRouter } from '../../navigation/page-context';
-import { appStringsProvider } from '../../providers/language-providers';
 import { selectedDeviceProvider } from '../../providers/settings-providers';
-import { useProvisioning } from '../../widgets/wifi-config-sheet/use-provisioning';
-import { WifiConfigCurrentView } from '../../widgets/wifi-config-sheet/wifi-config-views';
-import { ConnectionStepsDialog } from '../connect/connection-steps-dialog';
-import { WIFI_CONFIG_LOCATION } from '../robot/robot-wifi-checks';
+import { useProvisioning } from './use-provisioning';
+import { WifiConfigCurrentView } from './wifi-config-views';
+import { ConnectionStepsDialog } from '../connection-steps-dialog';
+import { WIFI_CONFIG_LOCATION } from './wifi-config-rules';
+import { useStrings } from '../use-strings';
 
 export function WifiConfigScreen() {
   const router = useAppRouter();
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const device = robotVariantOf(valueOf(useWatch(selectedDeviceProvider)));
   const { state, controller, busy, connect } = useProvisioning(
     'screen',
@@ -62,7 +62,7 @@ export function WifiConfigScreen() {
         </div>
       </div>
       <div className="velk-wifi-page__view">
-        <WifiConfigCurrentView strings={strings} state={state} controller={controller} onConnect={connect} />
+        <WifiConfigCurrentView state={state} controller={controller} onConnect={connect} />
       </div>
       {state.currentView !== 'connected' && (
         <button type="button" className="velk-wifi-skip" data-testid="wifi-skip" onClick={() => router.pop()}>
@@ -80,7 +80,7 @@ export function WifiConfigScreen() {
           </p>
         </div>
       )}
-      <ConnectionStepsDialog open={stepsOpen} strings={strings} onClose={() => setStepsOpen(false)} />
+      <ConnectionStepsDialog open={stepsOpen} onClose={() => setStepsOpen(false)} />
     </div>
   );
 }

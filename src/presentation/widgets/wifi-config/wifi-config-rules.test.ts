@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppStrings } from '../../../core/l10n/app-strings';
 import type { WifiNetwork } from '../../../domain/entities/wifi-network';
 import { copyWifiConfigState, initialWifiConfigState } from '../../providers/wifi-config-controller';
-import type { WifiConfigChanges, WifiConfigView } from '../../providers/wifi-config-controller';
+import type { WifiConfigStateChanges, WifiConfigView } from '../../providers/wifi-config-controller';
 import {
   bandChip,
   checkConnectRequest,
@@ -25,7 +25,7 @@ const net = (changes: Partial<WifiNetwork>): WifiNetwork => ({
   ...changes,
 });
 
-const state = (changes: WifiConfigChanges) => copyWifiConfigState(initialWifiConfigState, changes);
+const state = (changes: WifiConfigStateChanges) => copyWifiConfigState(initialWifiConfigState, changes);
 
 describe('connect requests', () => {
   it.each([

@@ -6,6 +6,9 @@ import type { WifiNetwork } from '../../../domain/entities/wifi-network';
 import { PROVISIONING_TIMEOUT_ERROR } from '../../providers/wifi-config-controller';
 import type { WifiConfigState, WifiConfigView } from '../../providers/wifi-config-controller';
 
+/** The provisioning page. */
+export const WIFI_CONFIG_LOCATION = '/wifi-config';
+
 export type ProvisioningSurface = 'screen' | 'sheet';
 
 export interface ConnectRequest {

@@ -1,17 +1,12 @@
 // How to get connected, as a bottom sheet: three numbered steps and a closing block.
 import { X } from 'lucide-react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
-import { BottomSheet } from '../../widgets/bottom-sheet';
+import { BottomSheet } from './bottom-sheet';
+import './connection-steps-dialog.css';
+import { useStrings } from './use-strings';
+import { Button, IconButton } from './buttons';
 
-export function ConnectionStepsDialog({
-  open,
-  strings,
-  onClose,
-}: {
-  open: boolean;
-  strings: AppStrings;
-  onClose: () => void;
-}) {
+export function ConnectionStepsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const strings = useStrings();
   const steps = [
     { n: '1', title: strings.stepPowerOn, desc: strings.stepPowerOnDesc },
     { n: '2', title: strings.stepConnectHotspot, desc: strings.stepConnectHotspotDesc },
@@ -28,14 +23,9 @@ export function ConnectionStepsDialog({
       <div className="velk-steps" data-testid="connection-steps">
         <div className="velk-steps__header">
           <h2 className="velk-sheet__title">{strings.connectionSteps}</h2>
-          <button
-            type="button"
-            className="velk-icon-button"
-            aria-label={strings.closeDialog}
-            onClick={onClose}
-          >
+          <IconButton label={strings.closeDialog} onClick={onClose}>
             <X size={20} aria-hidden />
-          </button>
+          </IconButton>
         </div>
         <div className="velk-steps__scroll">
           {steps.map((step) => (
@@ -58,13 +48,9 @@ export function ConnectionStepsDialog({
             </div>
           </div>
         </div>
-        <button
-          type="button"
-          className="velk-button velk-button--primary velk-button--block"
-          onClick={onClose}
-        >
+        <Button variant="primary" block onClick={onClose}>
           {strings.closeDialog}
-        </button>
+        </Button>
       </div>
     </BottomSheet>
   );

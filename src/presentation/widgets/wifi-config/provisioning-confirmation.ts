@@ -6,7 +6,7 @@ import type { AppStrings } from '../../../core/l10n/app-strings';
 import { controller, StateController } from '../../../core/registry';
 import type { Unsubscribe } from '../../../core/utils/stream';
 import type { CheckWifiStatusUseCase } from '../../../domain/usecases/check-wifi-status-use-case';
-import { robotWebSocketProvider } from '../../providers/connection-link-providers';
+import { robotLinkProvider } from '../../providers/connection-link-providers';
 import type { LinkStatusSource } from '../../providers/connection-guard';
 import { appStringsProvider } from '../../providers/language-providers';
 import type { RobotWifiStatusNotifier } from '../../providers/robot-wifi-status-notifier';
@@ -31,7 +31,10 @@ export interface ProvisioningConfirmationState {
   readonly ssid: string | undefined;
 }
 
-const IDLE: ProvisioningConfirmationState = Object.freeze({ awaiting: false, ssid: undefined });
+const initialProvisioningConfirmationState: ProvisioningConfirmationState = Object.freeze({
+  awaiting: false,
+  ssid: undefined,
+});
 
 export interface ProvisioningConfirmationDeps {
   link(): LinkStatusSource;
@@ -48,7 +51,7 @@ export class ProvisioningConfirmation extends StateController<ProvisioningConfir
   private _stopWaiting: (() => void) | undefined;
 
   constructor(private readonly _deps: ProvisioningConfirmationDeps) {
-    super(IDLE);
+    super(initialProvisioningConfirmationState);
     this.onDispose(() => this._stopWaiting?.());
   }
 
@@ -73,7 +76,7 @@ export class ProvisioningConfirmation extends StateController<ProvisioningConfir
     // A failure without a hotspot restart (time-out, no link) is reported as the request's own.
     if (after.error !== undefined && !(wasConnected && (dropped || link.status !== 'connected'))) {
       this._deps.notify(failureNoticeText(after.error, this._deps.strings()), 'error');
-      this.setState(IDLE);
+      this.setState(initialProvisioningConfirmationState);
       return;
     }
     const wait = await this._waitForRobot(dropped || link.status !== 'connected');
@@ -81,7 +84,7 @@ export class ProvisioningConfirmation extends StateController<ProvisioningConfir
     const strings = this._deps.strings();
     if (wait === 'expired') {
       this._deps.notify(strings.configTimeout, 'error');
-      this.setState(IDLE);
+      this.setState(initialProvisioningConfirmationState);
       return;
     }
     const result = await this._deps.checkWifiStatus().execute();
@@ -96,7 +99,7 @@ export class ProvisioningConfirmation extends StateController<ProvisioningConfir
       if (controller.state.currentView === 'connected') controller.goBack();
       this._deps.notify(`${strings.configFailed}: ${request.ssid}`, 'error');
     }
-    this.setState(IDLE);
+    this.setState(initialProvisioningConfirmationState);
   }
 
   /** Until the link is back after the restart, or the robot shows it will not restart, or the window ends. */
@@ -131,7 +134,7 @@ export const provisioningConfirmationProvider = controller(
   'provisioningConfirmationProvider',
   (ref) =>
     new ProvisioningConfirmation({
-      link: () => ref.read(robotWebSocketProvider),
+      link: () => ref.controller(robotLinkProvider),
       checkWifiStatus: () => ref.read(checkWifiStatusUseCaseProvider),
       wifiStatus: () => ref.controller(robotWifiStatusProvider),
       strings: () => ref.read(appStringsProvider),

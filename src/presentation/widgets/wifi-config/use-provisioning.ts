@@ -4,13 +4,13 @@
 import { useCallback, useState } from 'react';
 import { useController, useListen, useRegistry, useWatch } from '../../../core/registry/react';
 import { reportUncaught } from '../../../core/utils/error-guard';
-import { appStringsProvider } from '../../providers/language-providers';
 import type { WifiConfigController, WifiConfigState } from '../../providers/wifi-config-controller';
 import { wifiConfigControllerProvider } from '../../providers/wifi-config-providers';
 import { showColouredNotice } from '../detail-sheets/coloured-notice';
 import { provisioningConfirmationProvider } from './provisioning-confirmation';
 import { checkConnectRequest, provisioningNotices } from './wifi-config-rules';
 import type { ConnectRequest, ProvisioningSurface } from './wifi-config-rules';
+import { useStrings } from '../use-strings';
 
 export interface Provisioning {
   /** What the surface shows: while an attempt is followed, the view it was started from. */
@@ -27,7 +27,7 @@ export function useProvisioning(
   isShown: () => boolean = () => true,
 ): Provisioning {
   const registry = useRegistry();
-  const strings = useWatch(appStringsProvider);
+  const strings = useStrings();
   const state = useWatch(wifiConfigControllerProvider);
   const controller = useController(wifiConfigControllerProvider);
   const awaiting = useWatch(provisioningConfirmationProvider).awaiting;

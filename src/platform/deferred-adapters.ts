@@ -1,0 +1,38 @@
+// Adapters whose code is fetched on first use, or as soon as the entry point asks for it after the start
+// screen is up: the start screen needs neither the Wi-Fi channel, the file picker nor haptics, and its
+// first load stays without them. Every call they forward is asynchronous or fire-and-forget already.
+import type { FilePicker } from './file-picker';
+import type { Haptics } from './haptics';
+import type { MethodChannel, WifiPermissions } from './method-channel';
+import { WIFI_CHANNEL_NAME } from './wifi-access';
+import type { WifiAdapters } from './wifi-adapters';
+
+/** Fetches once, however often it is asked. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () => (loaded ??= load());
+}
+
+export function deferredWifiAdapters(load: () => Promise<WifiAdapters>): WifiAdapters {
+  const channel: MethodChannel = {
+    name: WIFI_CHANNEL_NAME,
+    invokeMethod: async (method, args) => (await load()).channel.invokeMethod(method, args),
+  };
+  const permissions: WifiPermissions = {
+    request: async (permission) => (await load()).permissions.request(permission),
+  };
+  return { channel, permissions };
+}
+
+export function deferredFilePicker(load: () => Promise<FilePicker>): FilePicker {
+  return { pickFile: async (extensions) => (await load()).pickFile(extensions) };
+}
+
+/** A knock that cannot be had yet is skipped: feedback never holds up what it confirms. */
+export function deferredHaptics(load: () => Promise<Haptics>): Haptics {
+  const feel = (feedback: (haptics: Haptics) => void) => void load().then(feedback, () => {});
+  return {
+    heavyImpact: () => feel((haptics) => haptics.heavyImpact()),
+    tick: () => feel((haptics) => haptics.tick()),
+  };
+}

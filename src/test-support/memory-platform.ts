@@ -1,0 +1,75 @@
+// The platform of a test: every adapter's in-memory twin, each within reach for the test to drive or read.
+import { Registry, overrideWith } from '../core/registry';
+import type { Override } from '../core/registry';
+import { MemoryAppInfo } from '../platform/app-info';
+import type { AppPlatform } from '../platform/app-platform';
+import { MemoryDisplay } from '../platform/display';
+import { MemoryFilePicker } from '../platform/file-picker';
+import { MemoryFileSystem } from '../platform/files';
+import { MemoryGamepads } from '../platform/gamepads';
+import { MemoryHaptics } from '../platform/haptics';
+import { MemoryLifecycle } from '../platform/lifecycle';
+import { MemoryMethodChannel, MemoryWifiPermissions } from '../platform/method-channel';
+import { MemoryPreferencesBackend, openPreferences } from '../platform/preferences';
+import type { PreferencesStore } from '../platform/preferences';
+import type { WifiAccess } from '../platform/wifi-access';
+import { appPlatformProvider } from '../presentation/providers/platform-providers';
+
+export interface MemoryPlatformOptions {
+  /** What the phone has kept from earlier runs, by settings key. */
+  readonly settings?: Readonly<Record<string, string>>;
+  /** Scripted answers of the phone's Wi-Fi channel. */
+  readonly answers?: Readonly<Record<string, unknown>>;
+  /** Which Wi-Fi access the run has; the phone's native one by default. */
+  readonly access?: WifiAccess;
+  /** Where the app was opened. */
+  readonly location?: string;
+  /** The installed version, or the error asking for it gives. */
+  readonly version?: string | Error;
+}
+
+export class MemoryPlatform implements AppPlatform {
+  readonly appInfo: MemoryAppInfo;
+  readonly lifecycle = new MemoryLifecycle();
+  readonly display = new MemoryDisplay();
+  readonly haptics = new MemoryHaptics();
+  readonly gamepads = new MemoryGamepads();
+  readonly filePicker = new MemoryFilePicker();
+  readonly logFiles = new MemoryFileSystem();
+  readonly channel: MemoryMethodChannel;
+  readonly permissions = new MemoryWifiPermissions();
+  readonly wifi: AppPlatform['wifi'];
+  readonly startLocation: string;
+
+  private constructor(
+    readonly preferencesBackend: MemoryPreferencesBackend,
+    readonly preferences: PreferencesStore,
+    options: MemoryPlatformOptions,
+  ) {
+    this.appInfo = new MemoryAppInfo(options.version ?? '0.0.0-test');
+    this.channel = new MemoryMethodChannel(options.answers);
+    this.wifi = {
+      access: options.access ?? { kind: 'native' },
+      channel: this.channel,
+      permissions: this.permissions,
+    };
+    this.startLocation = options.location ?? '/';
+  }
+
+  static async create(options: MemoryPlatformOptions = {}): Promise<MemoryPlatform> {
+    const backend = new MemoryPreferencesBackend(options.settings);
+    return new MemoryPlatform(backend, await openPreferences(backend), options);
+  }
+}
+
+/** A registry on a fresh in-memory platform, with any further overrides a test needs. */
+export async function registryOnMemoryPlatform(
+  options: MemoryPlatformOptions = {},
+  overrides: readonly Override[] = [],
+): Promise<{ readonly registry: Registry; readonly platform: MemoryPlatform }> {
+  const platform = await MemoryPlatform.create(options);
+  const registry = new Registry({
+    overrides: [overrideWith(appPlatformProvider, () => platform), ...overrides],
+  });
+  return { registry, platform };
+}
