@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Phone, StoredSettings } from './support/app-harness';
 import { settle, useE2e } from './support/app-harness';
-import { WALK_VELOCITY } from './support/console-driving';
+import { WALK_VELOCITY, slideToStop } from './support/console-driving';
 import { Fingers } from './support/fingers';
 import { connectedPhone, wifiSetupOffered } from './support/flows';
 
@@ -196,22 +196,10 @@ describe('link events', () => {
 
 describe('the open sheet', () => {
   it('leaves slide-to-stop within reach', async () => {
-    const { page } = await consolePhone();
+    const phone = await consolePhone();
+    const { page } = phone;
     const sheet = await openSheet(page, onConsole(page, 'link-health'));
-    await settle(page);
-    const fingers = await Fingers.on(page);
-    const tab = (await onConsole(page, 'estop-tab').boundingBox())!;
-    await fingers.down(2, tab.x + tab.width / 2, tab.y + tab.height / 2);
-    await fingers.up(2);
-    await page
-      .getByTestId('console-screen')
-      .locator('[data-testid="estop-drawer"][data-expanded="true"]')
-      .waitFor();
-    await settle(page);
-    const thumb = (await onConsole(page, 'estop-thumb').boundingBox())!;
-    await fingers.down(2, thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
-    await fingers.drag(page, 2, 128, 0, 10);
-    await fingers.up(2);
+    await slideToStop(phone, await Fingers.on(page));
     await expect.poll(() => e2e.sim.frames.query({ title: 'request_damping' }).length).toBe(1);
     expect(await sheet.isVisible()).toBe(true);
   });

@@ -11,9 +11,11 @@ import {
   linkEngineProvider,
   robotWebSocketProvider,
 } from '../../src/presentation/providers/connection-link-providers';
+import { appPlatformProvider } from '../../src/presentation/providers/platform-providers';
 import { robotStateStreamProvider } from '../../src/presentation/providers/robot-state-providers';
 import { ConsoleLinkHealth } from '../../src/presentation/screens/control/console-drive';
 import { ConsoleTopBar } from '../../src/presentation/screens/control/console-top-bar';
+import { MemoryPlatform } from '../../src/test-support/memory-platform';
 import '../../src/styles/index.css';
 import '../../src/presentation/screens/control/joystick-screen.css';
 
@@ -28,8 +30,10 @@ export async function start(workerUrl: string, robotUrl: string): Promise<void> 
     document.documentElement.style.setProperty(name, value);
   document.documentElement.dataset['theme'] = 'dark';
   const worker = new Worker(workerUrl, { type: 'module', name: 'robot-link' });
+  const platform = await MemoryPlatform.create({ settings: { app_language: 'en' } });
   registry = new Registry({
     overrides: [
+      overrideWith(appPlatformProvider, () => platform),
       overrideWith(linkEngineProvider, () => ({ port: worker, terminate: () => worker.terminate() })),
     ],
   });

@@ -2,15 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/utils/logger';
 import type { LinkHealthReport } from '../../domain/entities/link-health-report';
 import { MemoryFileSystem } from '../../platform/files';
-import { linkOverChannel } from '../../test-support/channel-link';
+import { LINK_MAKERS } from '../../test-support/channel-link';
 import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
-import type { LinkEngineOptions } from './link-engine';
-import { RobotWebSocketDatasource } from './robot-websocket-datasource';
-
-const ENGINES: readonly [string, (options: LinkEngineOptions) => RobotWebSocketDatasource][] = [
-  ['with its engine in this thread', (options) => new RobotWebSocketDatasource(options)],
-  ['with its engine behind a channel', (options) => linkOverChannel(options)],
-];
+import type { RobotWebSocketDatasource } from './robot-websocket-datasource';
 
 const START = new Date('2025-03-07T10:00:00.000Z').getTime();
 const FORWARD = { x: 0.5, y: 0, yaw: 0 };
@@ -48,7 +42,7 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-describe.each(ENGINES)('link health %s', (_way, make) => {
+describe.each(LINK_MAKERS)('link health %s', (_way, make) => {
   async function connect(silenceMs = 0): Promise<void> {
     link = make({ createSocket: wsSocketFactory, silenceMs });
     reports = [];
