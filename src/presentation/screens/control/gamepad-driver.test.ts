@@ -2,36 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { MemoryGamepads } from '../../../platform/gamepads';
 import type { GamepadLike } from '../../../platform/gamepads';
 import { MemoryHaptics } from '../../../platform/haptics';
+import { ManualFrames } from '../../../test-support/manual-frames';
 import { DriveInputs } from './drive-inputs';
 import type { StickActions } from './drive-inputs';
 import { GamepadDriver } from './gamepad-driver';
-import type { FrameScheduler } from './gamepad-driver';
-
-/** Animation frames that run when the test says so. */
-class ManualFrames implements FrameScheduler {
-  private readonly _waiting = new Map<number, () => void>();
-  private _next = 1;
-
-  get pending(): number {
-    return this._waiting.size;
-  }
-
-  request(callback: () => void): number {
-    const handle = this._next++;
-    this._waiting.set(handle, callback);
-    return handle;
-  }
-
-  cancel(handle: number): void {
-    this._waiting.delete(handle);
-  }
-
-  run(): void {
-    const due = [...this._waiting.values()];
-    this._waiting.clear();
-    for (const callback of due) callback();
-  }
-}
 
 function pad(axes: readonly number[], pressed: readonly number[] = [], index = 0): GamepadLike {
   return {

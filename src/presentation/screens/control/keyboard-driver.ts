@@ -99,8 +99,11 @@ export class KeyboardDriver {
   };
 
   private _follow(): void {
-    this._report();
-    if (this._frame === undefined && this._keys.isRamping(performance.now()))
+    // One reading of the clock for both: with two, the last sample could fall a hair short of full
+    // while the second reading already counts the ramp as done, leaving the axis there for good.
+    const now = performance.now();
+    this._report(now);
+    if (this._frame === undefined && this._keys.isRamping(now))
       this._frame = this._frames.request(this._ramp);
   }
 
@@ -109,8 +112,8 @@ export class KeyboardDriver {
     this._follow();
   };
 
-  private _report(): void {
-    const { move, turn } = this._keys.sticks(performance.now());
+  private _report(now = performance.now()): void {
+    const { move, turn } = this._keys.sticks(now);
     this._options.inputs.report('keyboard', 'move', move.h, move.v);
     this._options.inputs.report('keyboard', 'turn', turn, 0);
   }
