@@ -1,13 +1,15 @@
 // npm run bench: every benchmark against its goal, Node ones first, then the browser ones (system
 // Chromium, 4× CPU throttling, phone viewport), all against the simulator on 127.0.0.1.
 //
-// Settings (environment): BENCH_ONLY=notify,logsink,velocity,stop,joystick,coldstart,silence (a subset),
-// BENCH_DRIVE_S (60), BENCH_STOPS (50), BENCH_JOYSTICK_S (10), BENCH_COLD_RUNS (5), BENCH_SILENCES (10).
+// Settings (environment): BENCH_ONLY=notify,logsink,velocity,stop,joystick,coldstart,silence,health (a
+// subset), BENCH_DRIVE_S (60), BENCH_STOPS (50), BENCH_JOYSTICK_S (10), BENCH_COLD_RUNS (5),
+// BENCH_SILENCES (10), BENCH_HEALTH_RUNS (5), BENCH_HEALTH_S (10).
 import { fileURLToPath } from 'node:url';
 import { runColdStart } from './browser/cold-start';
 import { closeBlankServer } from './browser/blank-page';
 import { openConsole } from './browser/console-setup';
 import { runJoystickInput } from './browser/joystick-input';
+import { runLinkHealthCost } from './browser/link-health-cost';
 import {
   batteryCommitsOnRobotHome,
   chromiumLogSink,
@@ -25,7 +27,16 @@ import type { LogSinkResult } from './shared/log-sink';
 import type { NotifyDecodeResult } from './shared/notify-decode';
 import { Report, fmt } from './support/report';
 
-const BENCHES = ['notify', 'logsink', 'velocity', 'stop', 'joystick', 'coldstart', 'silence'] as const;
+const BENCHES = [
+  'notify',
+  'logsink',
+  'velocity',
+  'stop',
+  'joystick',
+  'coldstart',
+  'silence',
+  'health',
+] as const;
 type BenchName = (typeof BENCHES)[number];
 
 function setting(name: string, fallback: number): number {
@@ -51,6 +62,8 @@ const STOPS = setting('BENCH_STOPS', 50);
 const JOYSTICK_MS = setting('BENCH_JOYSTICK_S', 10) * 1000;
 const COLD_RUNS = setting('BENCH_COLD_RUNS', 5);
 const SILENCES = setting('BENCH_SILENCES', 10);
+const HEALTH_RUNS = setting('BENCH_HEALTH_RUNS', 5);
+const HEALTH_WINDOW_MS = setting('BENCH_HEALTH_S', 10) * 1000;
 const NODE_LOG_RECORDS = 100_000;
 /** Appends go to bounded chunks, so every case writes enough records for several chunks. */
 const WEB_LOG_CASES = [
@@ -105,9 +118,16 @@ async function main(): Promise<void> {
     logSinkVerdict(report, 'node', results);
   }
 
-  const needsBrowser = ['velocity', 'stop', 'joystick', 'coldstart', 'notify', 'logsink', 'silence'].some(
-    (b) => which.has(b as BenchName),
-  );
+  const needsBrowser = [
+    'velocity',
+    'stop',
+    'joystick',
+    'coldstart',
+    'notify',
+    'logsink',
+    'silence',
+    'health',
+  ].some((b) => which.has(b as BenchName));
   if (needsBrowser) {
     const session = await BrowserSession.start();
     try {
@@ -153,6 +173,10 @@ async function main(): Promise<void> {
         await session.startSim({ notifyPeriodMs: 50, speedFactor: 0.05 });
         await runLinkSilence(session, await openConsole(session), report, SILENCES);
         await session.closePhones();
+      }
+      if (which.has('health')) {
+        await session.startSim({ notifyPeriodMs: 50, speedFactor: 0.05 });
+        await runLinkHealthCost(session, report, HEALTH_RUNS, HEALTH_WINDOW_MS);
       }
       if (which.has('coldstart')) await runColdStart(session, report, COLD_RUNS);
     } finally {

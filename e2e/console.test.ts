@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Phone, StoredSettings } from './support/app-harness';
-import { settle, useE2e } from './support/app-harness';
+import { FULL_SPEED, settle, useE2e } from './support/app-harness';
 import { centreOf } from './support/console-driving';
 import type { Velocity } from './support/console-driving';
 import { Fingers } from './support/fingers';
@@ -34,7 +34,7 @@ async function consolePhone(
   e2e.sim.robot.forcePosture(posture);
   // A robot already on a network keeps the home screen from asking to set one up.
   e2e.sim.world.setRobotNetwork('Velk-Home');
-  const phone = await connectedPhone(e2e, { app_language: 'en', ...settings });
+  const phone = await connectedPhone(e2e, { app_language: 'en', ...FULL_SPEED, ...settings });
   await phone.page.getByTestId('tab-0').click();
   await phone.waitForLocation('/app/console');
   if (landscape) await phone.page.setViewportSize({ width: 844, height: 390 });

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Phone } from './support/app-harness';
-import { settle, useE2e } from './support/app-harness';
+import { FULL_SPEED, settle, useE2e } from './support/app-harness';
 import { centreOf, driveForward, isMoving, slideToStop } from './support/console-driving';
 import { Fingers } from './support/fingers';
 import { connectedPhone } from './support/flows';
@@ -24,7 +24,7 @@ afterEach(() => {
 async function consolePhone(): Promise<Phone> {
   e2e.sim.robot.forcePosture('IkStand');
   e2e.sim.world.setRobotNetwork('Velk-Home');
-  const phone = await connectedPhone(e2e, { app_language: 'en' });
+  const phone = await connectedPhone(e2e, { app_language: 'en', ...FULL_SPEED });
   await phone.page.getByTestId('tab-0').click();
   await phone.waitForLocation('/app/console');
   await phone.page.setViewportSize({ width: 844, height: 390 });

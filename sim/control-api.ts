@@ -131,6 +131,13 @@ export class ControlApi {
         });
         return p.robot.snapshot().battery;
       },
+      'POST robot/signal': (body) => {
+        const { dbm } = body;
+        if (dbm !== null && (typeof dbm !== 'number' || !Number.isInteger(dbm)))
+          throw new HttpError(400, '"dbm" must be an integer or null');
+        p.link.setSignalStrength(dbm ?? undefined);
+        return { dbm };
+      },
       'POST robot/wifi': (body) => {
         p.world.setRobotNetwork(ssidOrNull(body));
         return p.world.robotWifi;

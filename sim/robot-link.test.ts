@@ -40,6 +40,43 @@ describe('status notification', () => {
   });
 });
 
+describe('signal strength', () => {
+  it('wanders around −42 dBm, reports a fixed value set through the control API, and wanders again after a reset', async () => {
+    const { sim, client } = await start();
+    const signals = () => client.notifications().map((m) => dataOf(m)['signal_strength'] as number);
+    await client.waitFor(() => client.notifications().length >= 3);
+    expect(signals().every((dbm) => dbm <= -38 && dbm >= -46)).toBe(true);
+    expect(sim.link.lastSignalStrength).toBe(signals().at(-1));
+
+    const answer = await fetch(`http://127.0.0.1:${sim.phonePort}/control/robot/signal`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ dbm: -78 }),
+    });
+    expect(answer.status).toBe(200);
+    const from = client.notifications().length;
+    await client.waitFor(() => client.notifications().length >= from + 2);
+    expect(signals().at(-1)).toBe(-78);
+    expect(sim.link.lastSignalStrength).toBe(-78);
+
+    const bad = await fetch(`http://127.0.0.1:${sim.phonePort}/control/robot/signal`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ dbm: 'weak' }),
+    });
+    expect(bad.status).toBe(400);
+
+    sim.reset();
+    const again = await RobotClient.connect(sim.robotUrl);
+    try {
+      await again.waitFor(() => again.notifications().length >= 2);
+      expect(again.notifications().every((m) => (dataOf(m)['signal_strength'] as number) > -50)).toBe(true);
+    } finally {
+      again.close();
+    }
+  });
+});
+
 describe('notification period', () => {
   afterEach(() => {
     vi.useRealTimers();

@@ -86,6 +86,9 @@ export class RobotLink {
   private _dropEverySeconds = 0;
   private _malformedTurn = 0;
   private _notifySeq = 0;
+  /** A signal the control API fixed, instead of the wandering one. */
+  private _fixedSignal: number | undefined;
+  private _lastSignal: number | undefined;
   private _linkCount = 0;
   private _lastSentAt = 0;
   private readonly _linkNumbers = new WeakMap<WebSocket, number>();
@@ -116,6 +119,16 @@ export class RobotLink {
   /** Date.now() when the robot last wrote a frame to any link. */
   get lastSentAt(): number {
     return this._lastSentAt;
+  }
+
+  /** The signal (dBm) the last notification reported; undefined before the first. */
+  get lastSignalStrength(): number | undefined {
+    return this._lastSignal;
+  }
+
+  /** Reports this signal (dBm) from the next notification on; undefined lets it wander again. */
+  setSignalStrength(dbm: number | undefined): void {
+    this._fixedSignal = dbm;
   }
 
   /** Open links in a stall now. */
@@ -282,6 +295,8 @@ export class RobotLink {
 
   private _notify(ws: WebSocket): void {
     const { robot, faults } = this._options;
+    const signalStrength = this._fixedSignal ?? signalStrengthAt(this._notifySeq);
+    this._lastSignal = signalStrength;
     this._send(ws, {
       accid: this._options.accid,
       title: NOTIFY_TITLE,
@@ -291,7 +306,7 @@ export class RobotLink {
         serial: this._options.serial,
         softwareVersion: this._options.softwareVersion,
         robot: robot.snapshot(),
-        signalStrength: signalStrengthAt(this._notifySeq),
+        signalStrength,
         wrongTypes: faults.config.wrongTypesNotification,
       }),
     });

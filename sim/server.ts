@@ -136,6 +136,7 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
 
   const reset = (): void => {
     link.dropAll('reset');
+    link.setSignalStrength(undefined);
     robot.reset();
     world.reset();
     faults.reset();

@@ -17,6 +17,7 @@ import {
   loadOnce,
 } from './platform/deferred-adapters';
 import { displayOf } from './platform/display';
+import { webGamepads } from './platform/gamepads';
 import { lifecycleOf } from './platform/lifecycle';
 import { logFileSystemOf } from './platform/log-file-system';
 import { supportsModuleWorkers } from './platform/module-worker';
@@ -104,6 +105,7 @@ async function main(): Promise<void> {
     lifecycle,
     display,
     haptics: deferredHaptics(haptics),
+    gamepads: webGamepads,
     filePicker: deferredFilePicker(filePicker),
     wifi: { access: wifiAccess, ...deferredWifiAdapters(wifiAdapters) },
     logFiles,

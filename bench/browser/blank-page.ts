@@ -41,6 +41,13 @@ export async function openBlankPage(browser: Browser): Promise<BlankPage> {
   return { context, page, cdp, close: () => context.close() };
 }
 
+/** Puts a file beside the idle page, served from its origin (a module Worker's script must be). */
+export async function serveBesideBlankPage(name: string, content: string): Promise<string> {
+  const { url } = await blankServer();
+  writeFileSync(`${BLANK_DIR}/${name}`, content);
+  return `${url}/${name}`;
+}
+
 export async function closeBlankServer(): Promise<void> {
   await server?.close();
   server = undefined;

@@ -10,12 +10,20 @@ export interface Bundle {
   /** File path of the bundle. */
   readonly path: string;
   readonly code: string;
+  /** The styles the entry imports, when it imports any. */
+  readonly css?: string;
 }
 
 /** `es` for Node (import it), `iife` for a page (inject it; its exports land on `globalName`). */
 export async function bundleEntry(
   entry: string,
-  options: { readonly format: 'es' | 'iife'; readonly fileName: string; readonly globalName?: string },
+  options: {
+    readonly format: 'es' | 'iife';
+    readonly fileName: string;
+    readonly globalName?: string;
+    /** Where the styles the entry imports go, beside the bundle. */
+    readonly cssFileName?: string;
+  },
 ): Promise<Bundle> {
   await build({
     configFile: false,
@@ -34,9 +42,12 @@ export async function bundleEntry(
         formats: [options.format],
         fileName: () => options.fileName,
         ...(options.globalName !== undefined ? { name: options.globalName } : {}),
+        ...(options.cssFileName !== undefined ? { cssFileName: options.cssFileName } : {}),
       },
     },
   });
   const path = `${BENCH_OUT_DIR}${options.fileName}`;
-  return { path, code: readFileSync(path, 'utf8') };
+  const code = readFileSync(path, 'utf8');
+  if (options.cssFileName === undefined) return { path, code };
+  return { path, code, css: readFileSync(`${BENCH_OUT_DIR}${options.cssFileName}.css`, 'utf8') };
 }

@@ -12,7 +12,7 @@
 // FAULTS_SILENCE_MINUTES (2) sets how long the rounds go on.
 import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
-import { ACCEPTED, useE2e } from '../support/app-harness';
+import { ACCEPTED, FULL_SPEED, useE2e } from '../support/app-harness';
 import type { Phone } from '../support/app-harness';
 import { driveForward, isMoving, slideToStop } from '../support/console-driving';
 import { Fingers } from '../support/fingers';
@@ -57,7 +57,7 @@ async function newPhone(): Promise<Phone> {
   e2e.sim.robot.forcePosture('IkStand');
   e2e.sim.world.setRobotNetwork('Velk-Home');
   return e2e.phone({
-    settings: { ...ACCEPTED, selected_robot_device: 'doru', app_language: 'en' },
+    settings: { ...ACCEPTED, ...FULL_SPEED, selected_robot_device: 'doru', app_language: 'en' },
     path: '/connect?device=doru',
     init: installScreenSampler,
   });

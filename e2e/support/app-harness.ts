@@ -28,12 +28,17 @@ export type StoredSettings = Partial<
     | 'disclaimer_accepted'
     | 'selected_robot_device'
     | 'last_connected_ssid'
-    | 'wifi_config_shown_sns',
+    | 'wifi_config_shown_sns'
+    | 'walk_speed_limit'
+    | 'gamepad_stop_button',
     string
   >
 >;
 
 export const ACCEPTED: StoredSettings = { disclaimer_accepted: 'true' };
+
+/** A driver who chose full speed: the robot receives the sticks' own deflection. */
+export const FULL_SPEED: StoredSettings = { walk_speed_limit: '100' };
 
 export class Phone {
   constructor(

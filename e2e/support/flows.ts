@@ -2,11 +2,16 @@
 import type { E2eContext, Phone, StoredSettings } from './app-harness';
 import { ACCEPTED } from './app-harness';
 
-/** A phone that chose doru and is connected to the simulated robot, on the robot home. */
-export async function connectedPhone(e2e: E2eContext, settings: StoredSettings = {}): Promise<Phone> {
+/** A phone that chose doru and is connected to the simulated robot, on the robot home; `init` runs in the page first. */
+export async function connectedPhone(
+  e2e: E2eContext,
+  settings: StoredSettings = {},
+  init?: () => void,
+): Promise<Phone> {
   const phone = await e2e.phone({
     settings: { ...ACCEPTED, selected_robot_device: 'doru', ...settings },
     path: '/connect?device=doru',
+    ...(init ? { init } : {}),
   });
   const start = phone.page.getByTestId('start');
   await start.and(phone.page.locator(':enabled')).waitFor({ timeout: 5000 });

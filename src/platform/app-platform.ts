@@ -4,6 +4,7 @@
 import type { AppInfo } from './app-info';
 import type { Display } from './display';
 import type { FilePicker } from './file-picker';
+import type { GamepadAccess } from './gamepads';
 import type { Haptics } from './haptics';
 import type { Lifecycle } from './lifecycle';
 import type { LogFileSystem } from './log-file-system';
@@ -18,6 +19,8 @@ export interface AppPlatform {
   readonly lifecycle: Lifecycle;
   readonly display: Display;
   readonly haptics: Haptics;
+  /** Game controllers for driving from the console. */
+  readonly gamepads: GamepadAccess;
   readonly filePicker: FilePicker;
   /** Which Wi-Fi access this run has, and the channel and permissions that go with it. */
   readonly wifi: WifiAdapters & { readonly access: WifiAccess };

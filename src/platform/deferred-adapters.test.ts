@@ -39,11 +39,17 @@ describe('adapters fetched on first use', () => {
     expect(picker.requests).toEqual([['txt'], ['txt'], ['txt']]);
   });
 
-  it('knock once the haptics are there, and swallow a haptics module that cannot be had', async () => {
+  it('knock and tick once the haptics are there, and swallow a haptics module that cannot be had', async () => {
     const haptics = new MemoryHaptics();
-    deferredHaptics(async () => haptics).heavyImpact();
-    deferredHaptics(() => Promise.reject(new Error('chunk gone'))).heavyImpact();
+    const deferred = deferredHaptics(async () => haptics);
+    deferred.heavyImpact();
+    deferred.tick();
+    deferred.tick();
+    const missing = deferredHaptics(() => Promise.reject(new Error('chunk gone')));
+    missing.heavyImpact();
+    missing.tick();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(haptics.heavyImpacts).toBe(1);
+    expect(haptics.ticks).toBe(2);
   });
 });

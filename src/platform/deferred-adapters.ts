@@ -30,12 +30,9 @@ export function deferredFilePicker(load: () => Promise<FilePicker>): FilePicker 
 
 /** A knock that cannot be had yet is skipped: feedback never holds up what it confirms. */
 export function deferredHaptics(load: () => Promise<Haptics>): Haptics {
+  const feel = (feedback: (haptics: Haptics) => void) => void load().then(feedback, () => {});
   return {
-    heavyImpact: () => {
-      load().then(
-        (haptics) => haptics.heavyImpact(),
-        () => {},
-      );
-    },
+    heavyImpact: () => feel((haptics) => haptics.heavyImpact()),
+    tick: () => feel((haptics) => haptics.tick()),
   };
 }

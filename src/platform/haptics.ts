@@ -5,6 +5,8 @@ import { Haptics as CapacitorHaptics, ImpactStyle } from '@capacitor/haptics';
 export interface Haptics {
   /** A strong single knock, for an action that cannot be undone (the emergency stop). */
   heavyImpact(): void;
+  /** A faint tick, for a control passing a mark (a joystick leaving its dead zone, reaching full). */
+  tick(): void;
 }
 
 /** How long a browser vibrates for a heavy impact; short enough to feel like a knock. */
@@ -13,6 +15,9 @@ export const WEB_HEAVY_IMPACT_MS = 40;
 const nativeHaptics: Haptics = {
   heavyImpact() {
     CapacitorHaptics.impact({ style: ImpactStyle.Heavy }).catch(() => {});
+  },
+  tick() {
+    CapacitorHaptics.impact({ style: ImpactStyle.Light }).catch(() => {});
   },
 };
 
@@ -24,17 +29,24 @@ const webHaptics: Haptics = {
       // Some browsers throw when vibration is blocked by a permissions policy.
     }
   },
+  // A browser's vibration is too coarse for a tick: it would buzz under every stick movement.
+  tick() {},
 };
 
 export function hapticsOf(isNative: boolean): Haptics {
   return isNative ? nativeHaptics : webHaptics;
 }
 
-/** Counts the impacts, for tests. */
+/** Counts the impacts and ticks, for tests. */
 export class MemoryHaptics implements Haptics {
   heavyImpacts = 0;
+  ticks = 0;
 
   heavyImpact(): void {
     this.heavyImpacts++;
+  }
+
+  tick(): void {
+    this.ticks++;
   }
 }

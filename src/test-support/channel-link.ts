@@ -7,6 +7,12 @@ import type { LinkEngineOptions } from '../data/datasources/link-engine';
 import type { LinkPort } from '../data/datasources/link-protocol';
 import { RobotWebSocketDatasource } from '../data/datasources/robot-websocket-datasource';
 
+/** The link's two ways of running, for `describe.each`: its engine in this thread, or behind a channel. */
+export const LINK_MAKERS: readonly [string, (options: LinkEngineOptions) => RobotWebSocketDatasource][] = [
+  ['with its engine in this thread', (options) => new RobotWebSocketDatasource(options)],
+  ['with its engine behind a channel', (options) => linkOverChannel(options)],
+];
+
 export function linkOverChannel(options: LinkEngineOptions = {}): RobotWebSocketDatasource {
   const { port1, port2 } = new MessageChannel();
   serveLinkEngine(port2 as unknown as LinkPort, options);

@@ -6,6 +6,7 @@ import type { AppPlatform } from '../platform/app-platform';
 import { MemoryDisplay } from '../platform/display';
 import { MemoryFilePicker } from '../platform/file-picker';
 import { MemoryFileSystem } from '../platform/files';
+import { MemoryGamepads } from '../platform/gamepads';
 import { MemoryHaptics } from '../platform/haptics';
 import { MemoryLifecycle } from '../platform/lifecycle';
 import { MemoryMethodChannel, MemoryWifiPermissions } from '../platform/method-channel';
@@ -32,6 +33,7 @@ export class MemoryPlatform implements AppPlatform {
   readonly lifecycle = new MemoryLifecycle();
   readonly display = new MemoryDisplay();
   readonly haptics = new MemoryHaptics();
+  readonly gamepads = new MemoryGamepads();
   readonly filePicker = new MemoryFilePicker();
   readonly logFiles = new MemoryFileSystem();
   readonly channel: MemoryMethodChannel;

@@ -19,6 +19,7 @@ import {
   robotWebSocketProvider,
 } from '../presentation/providers/connection-link-providers';
 import { connectRobotUseCaseProvider } from '../presentation/providers/connection-providers';
+import { driveSettingsProvider } from '../presentation/providers/drive-settings-providers';
 import { appLanguageProvider } from '../presentation/providers/language-providers';
 import { appPlatformProvider } from '../presentation/providers/platform-providers';
 import { latestRobotStateProvider } from '../presentation/providers/robot-state-providers';
@@ -65,6 +66,9 @@ export function robotInfo(rawStatus: string, battery = '80'): PeerMessage {
   };
 }
 
+/** What the rig's phone has kept unless a test says otherwise: full speed, so the wire carries the sticks' own values. */
+export const FULL_SPEED: Readonly<Record<string, string>> = Object.freeze({ walk_speed_limit: '100' });
+
 export interface RobotRigOptions {
   readonly language?: 'en' | 'zh';
   /** Open the link to the fake robot before the test starts (the robot not yet identified). */
@@ -73,8 +77,10 @@ export interface RobotRigOptions {
   readonly answers?: Readonly<Record<string, unknown>>;
   /** Where the link opens on 127.0.0.1; the fake robot's port by default. */
   readonly robotPort?: number;
-  /** What the phone has kept from earlier runs, by settings key. */
+  /** What the phone has kept from earlier runs, by settings key (beside FULL_SPEED). */
   readonly settings?: Readonly<Record<string, string>>;
+  /** A first run: the phone has kept no speed limit. */
+  readonly firstRun?: boolean;
   /** Which Wi-Fi access the run has; the phone's native one by default. */
   readonly access?: WifiAccess;
   /** Where the app was opened. */
@@ -98,7 +104,7 @@ export class RobotRig {
   static async start(options: RobotRigOptions = {}): Promise<RobotRig> {
     const language = options.language ?? 'en';
     const platform = await MemoryPlatform.create({
-      settings: { app_language: language, ...options.settings },
+      settings: { app_language: language, ...(options.firstRun ? {} : FULL_SPEED), ...options.settings },
       answers: { bindToWifi: true, unbindNetwork: null, ...options.answers },
       ...(options.access ? { access: options.access } : {}),
       ...(options.location ? { location: options.location } : {}),
@@ -121,6 +127,7 @@ export class RobotRig {
       ],
     });
     await waitUntil(() => registry.read(appLanguageProvider) === language, `language ${language} loaded`);
+    await registry.controller(driveSettingsProvider).loaded;
     const rig = new RobotRig(peer, link, platform, registry);
     if (options.connected) {
       peer.reply(PING, {});

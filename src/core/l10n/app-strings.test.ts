@@ -139,6 +139,36 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ['statusDamping', 'Damped', '阻尼'],
   ['statusError', 'Err', '错误'],
   ['statusEmergencyStop', 'Stop', '急停'],
+  ['ageNow', 'now', '刚刚'],
+  ['linkHealthTitle', 'Link health', '链路状况'],
+  ['linkHealthGood', 'Good', '良好'],
+  ['linkHealthFair', 'Fair', '一般'],
+  ['linkHealthPoor', 'Poor', '较差'],
+  ['healthSignal', 'Signal', '信号'],
+  ['healthLastStatus', 'Last status', '最近状态'],
+  ['healthRoundTrip', 'Round trip', '往返时延'],
+  ['healthSentRate', 'Commands sent', '指令发送'],
+  ['healthNotWalking', 'not walking', '未行走'],
+  ['healthNoReplies', 'no replies yet', '暂无应答'],
+  ['healthEvents', 'Link events', '链路事件'],
+  ['healthNoEvents', 'No drops or silences so far', '暂无断开或无响应'],
+  ['linkEventDrop', 'Link dropped', '连接断开'],
+  ['linkEventSilence', 'Robot went silent', '机器人无响应'],
+  ['linkEventReconnect', 'Reconnected', '已重新连接'],
+  ['speedLimit', 'Speed limit', '限速'],
+  [
+    'speedLimitHint',
+    'Scales every stick, key and controller command',
+    '按比例限制摇杆、键盘和手柄的每条指令',
+  ],
+  ['speedLimitLower', 'Lower the speed limit', '降低限速'],
+  ['speedLimitRaise', 'Raise the speed limit', '提高限速'],
+  ['gamepadConnected', 'Game controller connected', '已连接游戏手柄'],
+  ['gamepadStopButton', 'Controller stop button', '手柄急停键'],
+  ['gamepadButtonSouth', 'A (bottom)', 'A（下）'],
+  ['gamepadButtonEast', 'B (right)', 'B（右）'],
+  ['gamepadButtonWest', 'X (left)', 'X（左）'],
+  ['gamepadButtonNorth', 'Y (top)', 'Y（上）'],
   ['configureNetwork', 'Wi\u2011Fi Setup', '网络配置'],
   ['configureNetworkHint', 'Setup robot Wi\u2011Fi', '为机器人配置外网 Wi\u2011Fi 连接'],
   [
@@ -298,6 +328,11 @@ const parameterisedKeys = [
   'danceFailed',
   'robotAnswered',
   'lastHeard',
+  'ageSeconds',
+  'ageMinutes',
+  'perSecond',
+  'roundTripMedianOf',
+  'linkHealthLabel',
   'joinHotspotInSettings',
   'robotUnreachable',
   'noAnswerWithin',
@@ -318,14 +353,14 @@ const freeTextKeys: readonly AppTextKey[] = [
 describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
-  it('has 221 keys, 202 texts and 19 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(221);
-    expect(new Set(expectedKeys).size).toBe(221);
+  it('has 252 keys, 228 texts and 24 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(252);
+    expect(new Set(expectedKeys).size).toBe(252);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(202);
-      expect(values.filter((v) => typeof v === 'function')).toHaveLength(19);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(228);
+      expect(values.filter((v) => typeof v === 'function')).toHaveLength(24);
     }
   });
 
@@ -405,6 +440,27 @@ describe('texts with parameters', () => {
       '机器人回复：busy: dancing',
     ],
     ['lastHeard', (s: AppStrings) => s.lastHeard(3), 'last heard 3 s ago', '3 秒前收到'],
+    ['ageSeconds', (s: AppStrings) => s.ageSeconds(2), '2 s', '2 秒'],
+    ['ageMinutes', (s: AppStrings) => s.ageMinutes(3), '3 min', '3 分钟'],
+    ['perSecond', (s: AppStrings) => s.perSecond(20), '20/s', '20/秒'],
+    [
+      'roundTripMedianOf',
+      (s: AppStrings) => s.roundTripMedianOf(10),
+      'median of the last 10 replies',
+      '最近 10 次应答的中位数',
+    ],
+    [
+      'roundTripMedianOf one',
+      (s: AppStrings) => s.roundTripMedianOf(1),
+      'the only reply so far',
+      '目前仅一次应答',
+    ],
+    [
+      'linkHealthLabel',
+      (s: AppStrings) => s.linkHealthLabel(s.linkHealthFair),
+      'Link health: Fair',
+      '链路状况：一般',
+    ],
     [
       'joinHotspotInSettings',
       (s: AppStrings) => s.joinHotspotInSettings('HU_D'),

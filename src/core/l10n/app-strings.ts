@@ -137,6 +137,43 @@ export interface AppStrings {
   readonly statusError: string;
   readonly statusEmergencyStop: string;
 
+  // Link health, speed limit and the other ways to drive
+  /** `seconds`: whole seconds since the robot's last status, 1 … 59. */
+  ageSeconds(seconds: number): string;
+  ageMinutes(minutes: number): string;
+  /** `count`: frames written in a second. */
+  perSecond(count: number): string;
+  /** `count`: how many replies the round trip's median is of. */
+  roundTripMedianOf(count: number): string;
+  /** `level`: one of the level texts below. */
+  linkHealthLabel(level: string): string;
+  readonly ageNow: string;
+  readonly linkHealthTitle: string;
+  readonly linkHealthGood: string;
+  readonly linkHealthFair: string;
+  readonly linkHealthPoor: string;
+  readonly healthSignal: string;
+  readonly healthLastStatus: string;
+  readonly healthRoundTrip: string;
+  readonly healthSentRate: string;
+  readonly healthNotWalking: string;
+  readonly healthNoReplies: string;
+  readonly healthEvents: string;
+  readonly healthNoEvents: string;
+  readonly linkEventDrop: string;
+  readonly linkEventSilence: string;
+  readonly linkEventReconnect: string;
+  readonly speedLimit: string;
+  readonly speedLimitHint: string;
+  readonly speedLimitLower: string;
+  readonly speedLimitRaise: string;
+  readonly gamepadConnected: string;
+  readonly gamepadStopButton: string;
+  readonly gamepadButtonSouth: string;
+  readonly gamepadButtonEast: string;
+  readonly gamepadButtonWest: string;
+  readonly gamepadButtonNorth: string;
+
   // Robot Wi-Fi provisioning
   readonly configureNetwork: string;
   readonly configureNetworkHint: string;

@@ -27,6 +27,8 @@ import type {
 } from '../../domain/repositories/connection-repository';
 import { MAX_FRAME_BYTES, OrderedFrameDecoder, oversizeFrameBytes, parseMessage } from './incoming-frame';
 import { LatchedRequests } from './latched-requests';
+import { LinkHealthRecorder } from './link-health-recorder';
+import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
 import { buildEnvelope } from './message-envelope';
 import type { OutgoingMessage } from './message-envelope';
 import { PendingRequest } from './pending-request';
@@ -87,7 +89,11 @@ export class LinkEngine implements RobotLink {
   /** The last velocity written to the current socket asked for motion. */
   private _moving = false;
   private readonly _latched = new LatchedRequests();
-  readonly walk = new WalkSender((velocity) => this.sendFireAndForget(WALK_VELOCITY_TITLE, velocity));
+  private readonly _health = new LinkHealthRecorder();
+  readonly walk = new WalkSender(
+    (velocity) => this.sendFireAndForget(WALK_VELOCITY_TITLE, velocity),
+    (running) => this._health.walkRunning(running),
+  );
 
   constructor(options: LinkEngineOptions = {}) {
     this._createSocket = options.createSocket ?? platformSocketFactory;
@@ -128,6 +134,11 @@ export class LinkEngine implements RobotLink {
   get lastHeardAt(): number | undefined {
     const at = this._silence?.lastHeardAt;
     return at === undefined || at === 0 ? undefined : at;
+  }
+
+  /** Round trips, velocity frames written and link events, reported at most twice a second. */
+  get health(): LinkHealthFeed {
+    return this._health.feed;
   }
 
   /** Every incoming message, replies included. */
@@ -234,12 +245,14 @@ export class LinkEngine implements RobotLink {
       this._pendingRequests.delete(guid);
       throw error;
     }
+    const writtenAt = Date.now();
     pending.expireAfter(limitMs, () => {
       this._removePending(guid, pending);
       pending.fail(new RequestTimeoutException(title, limitMs));
     });
     try {
       const reply = await pending.reply;
+      this._health.roundTrip(Date.now() - writtenAt);
       Log.i(TAG, `← response: ${title}, data: ${renderLoggedData(reply['data'])}`);
       return reply;
     } catch (error) {
@@ -266,6 +279,7 @@ export class LinkEngine implements RobotLink {
     }
     Log.i(TAG, `→ sendFireAndForget: ${title}, data: ${renderLoggedData(data)}`);
     this._send(this._buildMessage(title, data));
+    if (title === WALK_VELOCITY_TITLE) this._health.velocityFrame();
   }
 
   latchRequest(title: string, data: MessageData, timeoutMs: number): LatchedRequest {
@@ -275,6 +289,7 @@ export class LinkEngine implements RobotLink {
 
   dispose(): void {
     this._latched.cancelAll();
+    this._health.dispose();
     void this.disconnect();
     this._statusController.close();
     this._messageController.close();
@@ -387,6 +402,7 @@ export class LinkEngine implements RobotLink {
 
   private _onDone(): void {
     Log.w(TAG, '连接关闭');
+    if (this._isConnected) this._health.linkLost('drop');
     this._silence?.stop();
     this._silence = undefined;
     this._channel = undefined;
@@ -397,6 +413,7 @@ export class LinkEngine implements RobotLink {
   /** Nothing came from the robot for the silence bound: the link is lost exactly as if the socket had closed. */
   private _onSilent(): void {
     Log.w(TAG, `robot silent for ${this._silenceMs} ms, link counted as lost`);
+    this._health.linkLost('silence');
     this._dropChannel();
     this._onLost();
   }
@@ -535,6 +552,7 @@ export class LinkEngine implements RobotLink {
   private _setStatus(status: ConnectionStatus): void {
     if (status === this._status) return;
     this._status = status;
+    if (status === 'connected') this._health.linkUp();
     this._statusController.add(status);
   }
 }

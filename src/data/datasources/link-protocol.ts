@@ -1,6 +1,7 @@
 // The messages between RobotWebSocketDatasource on the page and the link engine in its Worker. Both
 // directions are ordered (postMessage keeps order), so the page sees the engine's state changes,
 // messages and answers in the order the engine made them.
+import type { LinkHealthReport } from '../../domain/entities/link-health-report';
 import type { WalkVelocityJson } from '../../domain/entities/walk-velocity';
 import {
   ConnectionException,
@@ -73,6 +74,8 @@ export type LinkEvent =
   | { readonly kind: 'message'; readonly message: RobotMessage }
   /** When the robot was last heard; told at most every HEARD_EVERY_MS, whatever the frame held. */
   | { readonly kind: 'heard'; readonly at: number }
+  /** The engine's measurements of its link; at most one every REPORT_EVERY_MS of the recorder. */
+  | { readonly kind: 'health'; readonly report: LinkHealthReport }
   | { readonly kind: 'settled'; readonly id: number; readonly value: unknown }
   | { readonly kind: 'failed'; readonly id: number; readonly error: SentError }
   | { readonly kind: 'latchAnswered'; readonly id: number; readonly reply: RobotMessage }

@@ -56,6 +56,30 @@ describe('LocalStorageDatasource', () => {
     expect(ds.isWifiConfigShown('sn-a')).toBe(false);
   });
 
+  it('keeps the speed limit and the controller stop button, half speed and "B" on a first run', async () => {
+    const { backend, ds } = await open();
+    expect(ds.getWalkSpeedLimit()).toBe(50);
+    expect(ds.getGamepadStopButton()).toBe(1);
+    await ds.setWalkSpeedLimit(25);
+    await ds.setGamepadStopButton(3);
+    expect(backend.values.get('walk_speed_limit')).toBe('25');
+    expect(backend.values.get('gamepad_stop_button')).toBe('3');
+    const { ds: again } = await open(backend);
+    expect(again.getWalkSpeedLimit()).toBe(25);
+    expect(again.getGamepadStopButton()).toBe(3);
+  });
+
+  it.each([
+    { limit: '60', button: '4' },
+    { limit: 'fast', button: '' },
+    { limit: '', button: '-1' },
+  ])('reads a stored $limit / $button that is no choice as the first-run one', async ({ limit, button }) => {
+    const backend = new MemoryPreferencesBackend({ walk_speed_limit: limit, gamepad_stop_button: button });
+    const { ds } = await open(backend);
+    expect(ds.getWalkSpeedLimit()).toBe(50);
+    expect(ds.getGamepadStopButton()).toBe(1);
+  });
+
   it('passes a store error on to the caller', async () => {
     const { backend, ds } = await open();
     backend.failWrites = true;

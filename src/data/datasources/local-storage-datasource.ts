@@ -1,5 +1,9 @@
 // Everything the app keeps across runs, by key. Reads come from the store's in-memory copy.
 import type { PreferencesStore } from '../../platform/preferences';
+import { DEFAULT_GAMEPAD_STOP_BUTTON, gamepadFaceButtonOf } from '../../domain/entities/gamepad-stop-button';
+import type { GamepadFaceButton } from '../../domain/entities/gamepad-stop-button';
+import { DEFAULT_SPEED_LIMIT, speedLimitOf } from '../../domain/entities/speed-limit';
+import type { SpeedLimit } from '../../domain/entities/speed-limit';
 
 const KEY_SELECTED_ROBOT_DEVICE = 'selected_robot_device';
 const KEY_APP_LANGUAGE = 'app_language';
@@ -8,6 +12,8 @@ const KEY_DISCLAIMER_ACCEPTED = 'disclaimer_accepted';
 const KEY_LAST_CONNECTED_SSID = 'last_connected_ssid';
 const KEY_LAST_CONNECTED_IP = 'last_connected_ip';
 const KEY_WIFI_CONFIG_SHOWN_SNS = 'wifi_config_shown_sns';
+const KEY_WALK_SPEED_LIMIT = 'walk_speed_limit';
+const KEY_GAMEPAD_STOP_BUTTON = 'gamepad_stop_button';
 
 export class LocalStorageDatasource {
   constructor(private readonly _store: PreferencesStore) {}
@@ -63,6 +69,23 @@ export class LocalStorageDatasource {
     const shown = this._shownSerialNumbers();
     if (shown.includes(sn)) return;
     await this._store.setStringList(KEY_WIFI_CONFIG_SHOWN_SNS, [...shown, sn]);
+  }
+
+  /** The chosen speed limit; half speed on a first run, and for anything stored that is not a limit. */
+  getWalkSpeedLimit(): SpeedLimit {
+    return speedLimitOf(this._store.getString(KEY_WALK_SPEED_LIMIT)) ?? DEFAULT_SPEED_LIMIT;
+  }
+
+  async setWalkSpeedLimit(limit: SpeedLimit): Promise<void> {
+    await this._store.setString(KEY_WALK_SPEED_LIMIT, String(limit));
+  }
+
+  getGamepadStopButton(): GamepadFaceButton {
+    return gamepadFaceButtonOf(this._store.getString(KEY_GAMEPAD_STOP_BUTTON)) ?? DEFAULT_GAMEPAD_STOP_BUTTON;
+  }
+
+  async setGamepadStopButton(button: GamepadFaceButton): Promise<void> {
+    await this._store.setString(KEY_GAMEPAD_STOP_BUTTON, String(button));
   }
 
   private _shownSerialNumbers(): readonly string[] {

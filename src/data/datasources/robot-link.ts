@@ -1,6 +1,7 @@
 // What the robot link offers its users, wherever its engine runs: in this thread, or in a Worker
 // behind a proxy that mirrors its state.
 import type { Stream } from '../../core/utils/stream';
+import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
 import type {
   ConnectionRepository,
   ConnectionStatus,
@@ -25,6 +26,8 @@ export interface RobotLink extends ConnectionRepository {
   readonly isReconnecting: boolean;
   /** Date.now() when the current socket last brought anything (or opened); undefined without one. */
   readonly lastHeardAt: number | undefined;
+  /** What the engine measured of the link: round trips, velocity frames written, drops and returns. */
+  readonly health: LinkHealthFeed;
   onNotify(title: string): Stream<RobotMessage>;
   /** Drops the link at once without waiting for the socket to close. */
   forceDisconnect(): void;

@@ -6,14 +6,9 @@ import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fa
 import type { ReceivedFrame } from '../../test-support/fake-robot-peer';
 import { MAX_FRAME_BYTES } from './incoming-frame';
 import type { LinkEngineOptions } from './link-engine';
-import { RobotWebSocketDatasource } from './robot-websocket-datasource';
-import { linkOverChannel } from '../../test-support/channel-link';
+import type { RobotWebSocketDatasource } from './robot-websocket-datasource';
+import { LINK_MAKERS } from '../../test-support/channel-link';
 
-/** The link's two ways of running: its engine in this thread, or behind a channel as in the Worker. */
-const ENGINES: readonly [string, (options: LinkEngineOptions) => RobotWebSocketDatasource][] = [
-  ['with its engine in this thread', (options) => new RobotWebSocketDatasource(options)],
-  ['with its engine behind a channel', (options) => linkOverChannel(options)],
-];
 
 const S = 1_500;
 const VEL = 'request_set_walk_vel';
@@ -72,7 +67,7 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-describe.each(ENGINES)('a link %s', (_way, make) => {
+describe.each(LINK_MAKERS)('a link %s', (_way, make) => {
   beforeEach(() => {
     makeLink = make;
   });

@@ -3,6 +3,7 @@
 // none (plain Node, tests, a WebView without module workers) the same engine runs in this thread.
 // Either way this is the link's whole interface.
 import type { Stream } from '../../core/utils/stream';
+import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
 import type {
   ConnectionStatus,
   LatchedRequest,
@@ -78,6 +79,10 @@ export class RobotWebSocketDatasource implements RobotLink {
 
   get walk(): WalkStream {
     return this._link.walk;
+  }
+
+  get health(): LinkHealthFeed {
+    return this._link.health;
   }
 
   onNotify(title: string): Stream<RobotMessage> {

@@ -16,7 +16,11 @@ export class WalkSender implements WalkStream {
   private _velocity: WalkVelocityJson = ZERO;
 
   /** `send` writes one velocity frame and raises when no socket is open. */
-  constructor(private readonly _send: (velocity: WalkVelocityJson) => void) {}
+  constructor(
+    private readonly _send: (velocity: WalkVelocityJson) => void,
+    /** Told when the stream starts ticking and when it ends. */
+    private readonly _onRunning: (running: boolean) => void = () => undefined,
+  ) {}
 
   get isRunning(): boolean {
     return this._cancelTimer !== undefined;
@@ -36,6 +40,7 @@ export class WalkSender implements WalkStream {
         failed = true;
       }
     }, WALK_SEND_PERIOD_MS);
+    this._onRunning(true);
   }
 
   command(velocity: WalkVelocityJson): void {
@@ -48,8 +53,10 @@ export class WalkSender implements WalkStream {
   }
 
   cancel(): void {
+    const running = this._cancelTimer !== undefined;
     this._cancelTimer?.();
     this._cancelTimer = undefined;
     this._velocity = ZERO;
+    if (running) this._onRunning(false);
   }
 }

@@ -14,6 +14,8 @@ import type {
   WalkStream,
 } from '../../domain/repositories/connection-repository';
 import { LatchCancelledException } from '../../domain/repositories/connection-repository';
+import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
+import { LinkHealthBroadcast } from './link-health-recorder';
 import { rebuiltError } from './link-protocol';
 import type { LinkCommand, LinkEvent, LinkPort, LinkState } from './link-protocol';
 import type { ReconnectValidator, RobotLink } from './robot-link';
@@ -30,6 +32,7 @@ export class WorkerLinkClient implements RobotLink {
   private readonly _messageController = new BroadcastStream<RobotMessage>();
   private readonly _accidController = new BroadcastStream<string | undefined>();
   private readonly _accidStream: Stream<string | undefined>;
+  private readonly _health = new LinkHealthBroadcast();
   private _state: LinkState = {
     status: 'disconnected',
     accid: undefined,
@@ -108,6 +111,10 @@ export class WorkerLinkClient implements RobotLink {
     return this._state.lastHeardAt;
   }
 
+  get health(): LinkHealthFeed {
+    return this._health;
+  }
+
   onNotify(title: string): Stream<RobotMessage> {
     return filterStream(this._messageController, (message) => message['title'] === title);
   }
@@ -165,6 +172,7 @@ export class WorkerLinkClient implements RobotLink {
     this._statusController.close();
     this._messageController.close();
     this._accidController.close();
+    this._health.close();
     this._terminate();
   }
 
@@ -193,6 +201,9 @@ export class WorkerLinkClient implements RobotLink {
         return;
       case 'heard':
         this._state = { ...this._state, lastHeardAt: event.at };
+        return;
+      case 'health':
+        this._health.publish(event.report);
         return;
       case 'settled':
       case 'failed': {

@@ -1,20 +1,26 @@
 // Walking is a stream of fire-and-forget velocity frames, one every 50 ms. The link runs the stream
 // beside its socket; this use case starts and ends it and tells it each new commanded velocity, so that
 // joystick movements between ticks only change what the next tick sends.
+import { limitVelocity } from '../entities/speed-limit';
+import type { SpeedLimit } from '../entities/speed-limit';
 import { WALK_VELOCITY_TITLE, WalkVelocity } from '../entities/walk-velocity';
 import type { ConnectionRepository } from '../repositories/connection-repository';
 
 export class ControlWalkUseCase {
-  constructor(private readonly _repository: ConnectionRepository) {}
+  constructor(
+    private readonly _repository: ConnectionRepository,
+    /** Read at every command: each velocity is scaled to it before the dead zone. */
+    private readonly _speedLimit: () => SpeedLimit = () => 100,
+  ) {}
 
   /** Sends one zero frame at once, then `velocity` (or what is commanded later) every 50 ms; fails if that zero frame fails. */
   startContinuousSend(velocity: WalkVelocity): void {
-    this._repository.walk.start(velocity.applyDeadZone().toJson());
+    this._repository.walk.start(this._wire(velocity));
   }
 
   /** What the next tick sends. */
   commandVelocity(velocity: WalkVelocity): void {
-    this._repository.walk.command(velocity.applyDeadZone().toJson());
+    this._repository.walk.command(this._wire(velocity));
   }
 
   /** Ends the stream, then always sends one zero frame; that frame's failure goes to the caller. */
@@ -23,7 +29,7 @@ export class ControlWalkUseCase {
   }
 
   sendVelocity(velocity: WalkVelocity): void {
-    this._repository.sendFireAndForget(WALK_VELOCITY_TITLE, velocity.applyDeadZone().toJson());
+    this._repository.sendFireAndForget(WALK_VELOCITY_TITLE, this._wire(velocity));
   }
 
   stop(): void {
@@ -41,5 +47,9 @@ export class ControlWalkUseCase {
 
   dispose(): void {
     this.cancelContinuousSend();
+  }
+
+  private _wire(velocity: WalkVelocity) {
+    return limitVelocity(velocity, this._speedLimit()).applyDeadZone().toJson();
   }
 }

@@ -3,6 +3,7 @@
 // the link through here, never through the data source.
 import { StateController } from '../../core/registry';
 import type { Stream } from '../../core/utils/stream';
+import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
 import type { ConnectionStatus } from '../../domain/repositories/connection-repository';
 import type { LinkStatusSource } from './connection-guard';
 
@@ -18,6 +19,8 @@ export interface RobotLinkState {
 export interface RobotLinkSource extends LinkStatusSource {
   readonly accid: string | undefined;
   readonly isReconnecting: boolean;
+  /** What the link measures of itself: round trips, frames sent, drops and silences. */
+  readonly health: LinkHealthFeed;
   readonly accidStream: Stream<string | undefined>;
   tryQuickReconnect(): Promise<boolean>;
   forceDisconnect(): void;
@@ -36,6 +39,10 @@ export class RobotLinkController extends StateController<RobotLinkState> impleme
 
   get status(): ConnectionStatus {
     return this._link.status;
+  }
+
+  get health(): LinkHealthFeed {
+    return this._link.health;
   }
 
   /** Every change of the link's status, as the link reports it. */

@@ -13,6 +13,7 @@ export function BottomSheet({
   className,
   overlayClassName,
   onClosed,
+  modal = true,
   children,
 }: {
   open: boolean;
@@ -23,6 +24,8 @@ export function BottomSheet({
   overlayClassName?: string;
   /** After the closing animation. */
   onClosed?: () => void;
+  /** False leaves the page beneath usable (no backdrop): for a sheet that must not cover a stop control. */
+  modal?: boolean;
   children: ReactNode;
 }) {
   const container = usePortalContainer();
@@ -37,6 +40,7 @@ export function BottomSheet({
         if (!next) onClose();
       }}
       container={container}
+      modal={modal}
       noBodyStyles
       repositionInputs={false}
       onAnimationEnd={(isOpen) => {

@@ -1,11 +1,11 @@
 // The console's two joysticks: "Move" on the left (snapping to one axis per drag) and "Turn" on the
-// right (horizontal only). Their callbacks go straight to the walk controller.
+// right (horizontal only). Their callbacks go to the console's stick actions.
 import type { Ref } from 'react';
 import type { JoystickDecoration } from '../../widgets/virtual-joystick/joystick-painter';
 import { VirtualJoystick } from '../../widgets/virtual-joystick/virtual-joystick';
 import type { VirtualJoystickHandle } from '../../widgets/virtual-joystick/virtual-joystick';
-import type { ConsoleActions } from './console-actions';
 import { useStrings } from '../../widgets/use-strings';
+import type { StickActions } from './drive-inputs';
 
 function arrowMarkers(color: string): readonly JoystickDecoration[] {
   return [
@@ -30,7 +30,7 @@ const MARKERS = Object.freeze({
 });
 
 export interface ConsoleJoysticksProps {
-  readonly actions: ConsoleActions;
+  readonly actions: StickActions;
   readonly size: number;
   readonly knobSize: number;
   readonly margin: number;

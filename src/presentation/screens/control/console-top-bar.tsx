@@ -1,4 +1,6 @@
-// The console's top bar: the way back, and a capsule with the link, the battery and the robot's status.
+// The console's top bar: the way back, a capsule with the link, the battery and the robot's status, and
+// what the screen adds at its right end.
+import type { ReactNode } from 'react';
 import { RobotStatusDisplay } from '../../../core/constants/robot-status-labels';
 import { useSelect } from '../../../core/registry/react';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
@@ -40,7 +42,15 @@ function Segment({
   );
 }
 
-export function ConsoleTopBar({ connected, onBack }: { connected: boolean; onBack: () => void }) {
+export function ConsoleTopBar({
+  connected,
+  onBack,
+  trailing,
+}: {
+  connected: boolean;
+  onBack: () => void;
+  trailing?: ReactNode;
+}) {
   const strings = useStrings();
   const isEnglish = useIsEnglish();
   const battery = useSelect(latestRobotStateProvider, (s) => s.battery.percentage);
@@ -74,6 +84,7 @@ export function ConsoleTopBar({ connected, onBack }: { connected: boolean; onBac
           stale={!live}
         />
       </div>
+      {trailing !== undefined && <div className="velk-console-bar__trailing">{trailing}</div>}
     </div>
   );
 }

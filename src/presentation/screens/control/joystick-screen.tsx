@@ -24,14 +24,18 @@ import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop
 import { useIsLightTheme } from '../../widgets/theme-mode';
 import type { VirtualJoystickHandle } from '../../widgets/virtual-joystick/virtual-joystick';
 import { ConsoleActions } from './console-actions';
+import { ConsoleDriveControls, ConsoleLinkHealth } from './console-drive';
 import { useElementSize, useLinkConnected } from './console-hooks';
 import { ConsoleJoysticks } from './console-joysticks';
 import { consoleLayout } from './console-layout';
 import { ConsoleNoticeView } from './console-notices';
 import { consoleNoticeOf, joysticksEnabled } from './console-state';
 import { ConsoleTopBar } from './console-top-bar';
+import { DriveInputs } from './drive-inputs';
 import { ModeHold } from './mode-hold';
 import { ModeOrb, modeHintText, useHoldState } from './mode-orb';
+import { axisLockShare } from './stick-axis-lock';
+import { useConsoleDriving } from './use-console-driving';
 import './joystick-screen.css';
 import { useStrings } from '../../widgets/use-strings';
 import { cx } from '../../widgets/class-names';
@@ -86,6 +90,7 @@ export function JoystickScreen() {
   const registry = useRegistry();
   const router = useAppRouter();
   const mounted = useMountedRef();
+  const { haptics } = usePlatform();
   const strings = useStrings();
   const isLight = useIsLightTheme();
   const connected = useLinkConnected();
@@ -96,6 +101,8 @@ export function JoystickScreen() {
   const isSwitching = useSelect(robotModeControllerProvider, (s) => s.isSwitching);
   const device = valueOf(useWatch(selectedDeviceProvider));
   const [actions] = useState(() => new ConsoleActions(registry));
+  // Touch, keyboard and a game controller share the two sticks.
+  const [inputs] = useState(() => new DriveInputs(actions, haptics));
   const [orbExpanded, setOrbExpanded] = useState(false);
   const [hold] = useState(
     () =>
@@ -129,6 +136,8 @@ export function JoystickScreen() {
   const currentMode = robotModeOf(status);
   const layout = consoleLayout(screen?.width ?? 844, screen?.height ?? 390, orbExpanded);
   const variant = robotVariantOf(device);
+  const lockShare = axisLockShare({ size: layout.joystickSize, knobSize: layout.knobSize });
+  const padName = useConsoleDriving({ inputs, actions, enabled, lockShare });
 
   // Re-evaluated on every status change, since the screen re-renders with the status.
   const canSwitchTo = (mode: RobotMode) =>
@@ -152,7 +161,7 @@ export function JoystickScreen() {
       data-portrait={layout.portrait}
       style={{ '--velk-console-stick': `${layout.joystickSize}px` } as CSSProperties}
     >
-      <ConsoleTopBar connected={connected} onBack={() => void onBack()} />
+      <ConsoleTopBar connected={connected} onBack={() => void onBack()} trailing={<ConsoleLinkHealth />} />
       <div className="velk-console__main">
         <div className="velk-console__robot" aria-hidden>
           <AppImage
@@ -162,8 +171,11 @@ export function JoystickScreen() {
             fallback={<Bot size={100} strokeWidth={1.2} />}
           />
         </div>
+        <div className="velk-console-drive">
+          <ConsoleDriveControls padName={padName} />
+        </div>
         <ConsoleJoysticks
-          actions={actions}
+          actions={inputs.touch}
           size={layout.joystickSize}
           knobSize={layout.knobSize}
           margin={layout.margin}

@@ -12,6 +12,7 @@ import {
 } from '../../providers/settings-providers';
 import { appThemeProvider } from '../../providers/theme-providers';
 import { showConfirmDialog, useDialogs } from '../../widgets/dialogs';
+import { DriveSettingsCard } from './drive-settings-card';
 import { ListTile, SettingsCard, Switch } from './settings-card';
 import './me.css';
 import { useStrings } from '../../widgets/use-strings';
@@ -79,6 +80,7 @@ export function MeScreen() {
               onTap={() => void languageController.setLanguage(language === 'en' ? 'zh' : 'en')}
             />
           </SettingsCard>
+          <DriveSettingsCard />
           <SettingsCard>
             <ListTile
               testId="about-row"

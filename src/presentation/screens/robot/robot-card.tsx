@@ -8,6 +8,7 @@ import type { RobotVariant } from '../../../domain/entities/robot-device';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import type { RobotWifiStatus } from '../../providers/robot-wifi-status-notifier';
 import { AppImage, assetUrl } from '../../widgets/app-image';
+import { LinkHealthBadge } from '../../widgets/link-health/link-health-badge';
 import { useTelemetryFreshness } from '../../widgets/telemetry-freshness';
 import { useIsEnglish, useStrings } from '../../widgets/use-strings';
 
@@ -106,6 +107,7 @@ export function RobotCard({
           <div className="velk-robot-card__pills">
             <BatteryPill stale={!live} />
             <StatusPill connected={connected} stale={!live} />
+            <LinkHealthBadge placement="card" />
           </div>
           {!live && secondsAgo !== undefined && (
             <p className="velk-robot-card__heard" data-testid="telemetry-heard">

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryHaptics } from '../../../platform/haptics';
+import { ManualFrames } from '../../../test-support/manual-frames';
+import { DriveInputs } from './drive-inputs';
+import type { StickActions } from './drive-inputs';
+import { KeyboardDriver } from './keyboard-driver';
+
+/** A window of events only: the driver listens on it and on its document. */
+function eventWindow(): Window {
+  return Object.assign(new EventTarget(), {
+    document: Object.assign(new EventTarget(), { visibilityState: 'visible' }),
+  }) as unknown as Window;
+}
+
+function keyEvent(type: 'keydown' | 'keyup', code: string): Event {
+  return Object.assign(new Event(type, { cancelable: true }), {
+    code,
+    repeat: false,
+    ctrlKey: false,
+    metaKey: false,
+    altKey: false,
+  });
+}
+
+function setUp() {
+  const moves: string[] = [];
+  const actions: StickActions = {
+    onDragStart: () => {},
+    onMove: (h, v) => moves.push(`${h},${v}`),
+    onMoveEnd: () => moves.push('end'),
+    onTurn: () => {},
+    onTurnEnd: () => {},
+  };
+  const win = eventWindow();
+  const frames = new ManualFrames();
+  const stops: number[] = [];
+  const driver = new KeyboardDriver(
+    win,
+    {
+      inputs: new DriveInputs(actions, new MemoryHaptics()),
+      enabled: () => true,
+      lockShare: () => 0.09,
+      onStop: () => stops.push(1),
+    },
+    frames,
+  );
+  return { moves, win, frames, stops, driver };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('KeyboardDriver', () => {
+  // The clock moves between any two readings, as a real one does; frames come at the given gap.
+  it.each([
+    { perReadingMs: 10, frameMs: 0 },
+    { perReadingMs: 0.5, frameMs: 0 },
+    { perReadingMs: 4, frameMs: 12 },
+    { perReadingMs: 0.05, frameMs: 16.7 },
+  ])(
+    'a held key ends its ramp at full, $perReadingMs ms between clock readings, frames every $frameMs ms',
+    ({ perReadingMs, frameMs }) => {
+      let now = 1_000;
+      vi.spyOn(performance, 'now').mockImplementation(() => (now += perReadingMs));
+      const { moves, win, frames, driver } = setUp();
+      win.dispatchEvent(keyEvent('keydown', 'KeyW'));
+      let frameCount = 0;
+      while (frames.pending > 0 && frameCount < 1_000) {
+        now += frameMs;
+        frames.run();
+        frameCount++;
+      }
+      expect(frames.pending).toBe(0);
+      expect(moves.length).toBeGreaterThan(3);
+      expect(moves.at(-1)).toBe('0,1');
+      win.dispatchEvent(keyEvent('keyup', 'KeyW'));
+      expect(moves.at(-1)).toBe('end');
+      driver.dispose();
+    },
+  );
+
+  it('stops on Space and on Escape, and a key it does not know does nothing', () => {
+    const { moves, win, frames, stops, driver } = setUp();
+    const events = ['Space', 'Escape', 'KeyZ'].map((code) => keyEvent('keydown', code));
+    for (const event of events) win.dispatchEvent(event);
+    expect(stops).toHaveLength(2);
+    expect(events.map((e) => e.defaultPrevented)).toEqual([true, true, false]);
+    expect(moves).toEqual([]);
+    expect(frames.pending).toBe(0);
+    driver.dispose();
+  });
+});

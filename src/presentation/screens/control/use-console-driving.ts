@@ -1,0 +1,62 @@
+// The console's keyboard and game controller, for as long as the console is shown.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRegistry } from '../../../core/registry/react';
+import { driveSettingsProvider } from '../../providers/drive-settings-providers';
+import { usePlatform } from '../../widgets/app-platform';
+import type { ConsoleActions } from './console-actions';
+import type { DriveInputs } from './drive-inputs';
+import { GamepadDriver } from './gamepad-driver';
+import { KeyboardDriver } from './keyboard-driver';
+
+export interface ConsoleDriving {
+  readonly inputs: DriveInputs;
+  readonly actions: ConsoleActions;
+  /** Whether the joysticks take input now; the keyboard and the controller follow them. */
+  readonly enabled: boolean;
+  /** The move stick's axis-lock distance as a share of its travel. */
+  readonly lockShare: number;
+}
+
+/** Drives from the keyboard and a game controller; yields the controller's name while one is connected. */
+export function useConsoleDriving(driving: ConsoleDriving): string | undefined {
+  const registry = useRegistry();
+  const { gamepads } = usePlatform();
+  const { inputs, actions, enabled } = driving;
+  const latest = useRef(driving);
+  useLayoutEffect(() => {
+    latest.current = driving;
+  });
+  const keyboard = useRef<KeyboardDriver | undefined>(undefined);
+  const [padName, setPadName] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    const settings = () => registry.controller(driveSettingsProvider);
+    const shared = {
+      inputs,
+      enabled: () => latest.current.enabled,
+      lockShare: () => latest.current.lockShare,
+      // The same stop as the slide-to-stop drawer's.
+      onStop: () => void actions.emergencyStop(),
+    };
+    const keys = new KeyboardDriver(window, shared);
+    const pad = new GamepadDriver(gamepads, {
+      ...shared,
+      stopButton: () => settings().state.gamepadStopButton,
+      onStepLimit: (direction) => void settings().stepSpeedLimit(direction),
+      onPad: setPadName,
+    });
+    keyboard.current = keys;
+    return () => {
+      keys.dispose();
+      pad.dispose();
+      keyboard.current = undefined;
+    };
+  }, [registry, gamepads, inputs, actions]);
+
+  // Locked driving lets go of the keys: they drive again only once pressed again.
+  useEffect(() => {
+    if (!enabled) keyboard.current?.letGo();
+  }, [enabled]);
+
+  return padName;
+}
