@@ -132,16 +132,29 @@ describe('link faults', () => {
     expect(client.closed).toBe(false);
     const reply = await client.waitFor((m) => m.guid === guid, 2000, 'the reply after the stall');
     expect(dataOf(reply)['code']).toBe(0);
-    expect(sim!.frames.query({ title: 'request_get_dance_list' })[0]!.receivedAt - stalledAt).toBeGreaterThanOrEqual(
-      290,
-    );
+    expect(
+      sim!.frames.query({ title: 'request_get_dance_list' })[0]!.receivedAt - stalledAt,
+    ).toBeGreaterThanOrEqual(290);
   });
 
   it('stalls every link again and again when asked to', async () => {
     await start({ stallEverySeconds: 0.1, stallMs: 60 });
     await connect();
-    await expect.poll(() => sim!.link.stalledCount, { timeout: 2000 }).toBe(1);
-    await expect.poll(() => sim!.link.stalledCount, { timeout: 2000 }).toBe(0);
+    // Sampled finely rather than polled: a 50 ms poll can fall into the same phase of every 100 ms cycle.
+    const starts = await new Promise<number>((resolve) => {
+      let stalled = false;
+      let count = 0;
+      const sampler = setInterval(() => {
+        const now = sim!.link.stalledCount === 1;
+        if (now && !stalled) count++;
+        stalled = now;
+      }, 5);
+      setTimeout(() => {
+        clearInterval(sampler);
+        resolve(count);
+      }, 1_000);
+    });
+    expect(starts).toBeGreaterThanOrEqual(3);
   });
 
   it('precedes frames with malformed ones at the configured rate, real frames still arriving', async () => {
