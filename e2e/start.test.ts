@@ -81,6 +81,29 @@ describe('first run', () => {
 });
 
 describe('device selection', () => {
+  it('the backdrop comes as WebP, the same picture as the PNG at a fraction of its weight', async () => {
+    const phone = await e2e.phone({ settings: ACCEPTED });
+    const { page } = phone;
+    const backdrop = page.locator('img.velk-start__background');
+    await expect
+      .poll(() => backdrop.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(780);
+    const shown = await backdrop.evaluate((img: HTMLImageElement) => ({
+      src: new URL(img.currentSrc).pathname,
+      height: img.naturalHeight,
+    }));
+    expect(shown).toEqual({ src: '/assets/images/start_page.webp', height: 1688 });
+    const sizes = await page.evaluate(async () => {
+      const size = async (path: string) => (await (await fetch(path)).arrayBuffer()).byteLength;
+      return {
+        webp: await size('/assets/images/start_page.webp'),
+        png: await size('/assets/images/start_page.png'),
+      };
+    });
+    expect(sizes.png).toBeGreaterThan(0);
+    expect(sizes.webp).toBeLessThanOrEqual(sizes.png / 10);
+  });
+
   it('opens the sheet at once for "/?select=1", the button already visible, without the dialog', async () => {
     const phone = await e2e.phone({ path: '/?select=1' });
     const { page } = phone;

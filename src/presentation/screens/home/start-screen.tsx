@@ -74,6 +74,8 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
     <div className="velk-page velk-start" data-testid="start-screen">
       <AppImage
         src={assetUrl('assets/images/start_page.png')}
+        webpSrc={assetUrl('assets/images/start_page.webp')}
+        fetchPriority="high"
         alt=""
         className="velk-start__background"
         fallback={
