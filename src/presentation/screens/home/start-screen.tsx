@@ -9,7 +9,6 @@ import { useMountedRef, usePlatform } from '../../widgets/app-platform';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { useDialogs } from '../../widgets/dialogs';
 import { DeviceSelectSheet } from './device-select-sheet';
-import { DisclaimerDialog } from './disclaimer-dialog';
 import './start.css';
 import { useStrings } from '../../widgets/use-strings';
 import { cx } from '../../widgets/class-names';
@@ -38,6 +37,11 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
     const checkConsent = async () => {
       const storage = await registry.future(localStorageDatasourceProvider);
       if (storage.isDisclaimerAccepted() || !mounted.current) return;
+      // Only a first run shows it, so its code (and its documents) are not part of the first load.
+      const { DisclaimerDialog } = await import('./disclaimer-dialog').catch(
+        () => import('./disclaimer-dialog'),
+      );
+      if (!mounted.current) return;
       const agreed = await dialogs.show<boolean>(
         (close) => <DisclaimerDialog dialogs={dialogs} onResult={close} />,
         {
