@@ -12,5 +12,5 @@ export interface KnobLook {
 export type KnobCommand =
   | { readonly kind: 'attach'; readonly id: number; readonly canvas: OffscreenCanvas }
   | { readonly kind: 'look'; readonly id: number; readonly look: KnobLook }
-  | { readonly kind: 'place'; readonly id: number; readonly offset: Offset }
+  | { readonly kind: 'place'; readonly knobs: readonly { readonly id: number; readonly offset: Offset }[] }
   | { readonly kind: 'detach'; readonly id: number };

@@ -71,16 +71,21 @@ scope.onmessage = (event) => {
     if (ctx) surfaces.set(command.id, { ctx, look: undefined, sprite: undefined, offset: { x: 0, y: 0 } });
     return;
   }
+  if (command.kind === 'place') {
+    for (const { id, offset } of command.knobs) {
+      const surface = surfaces.get(id);
+      if (!surface) continue;
+      surface.offset = offset;
+      invalidate(surface);
+    }
+    return;
+  }
   const surface = surfaces.get(command.id);
   if (!surface) return;
   switch (command.kind) {
     case 'look':
       surface.look = command.look;
       surface.sprite = spriteFor(command.look);
-      invalidate(surface);
-      return;
-    case 'place':
-      surface.offset = command.offset;
       invalidate(surface);
       return;
     case 'detach':

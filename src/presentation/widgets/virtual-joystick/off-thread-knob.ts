@@ -7,6 +7,8 @@ import type { KnobCommand, KnobLook } from './knob-protocol';
 
 let worker: Worker | undefined;
 let nextId = 0;
+/** Knob offsets of this task, posted together: two fingers move in the same input event. */
+const placed = new Map<number, Offset>();
 
 /** Whether knobs can be drawn in a Worker here: module Workers and canvases that can be handed over. */
 export const KNOBS_OFF_THREAD =
@@ -37,14 +39,23 @@ export class OffThreadKnob {
   }
 
   place(offset: Offset): void {
-    this._post({ kind: 'place', id: this._id, offset });
+    if (placed.size === 0) queueMicrotask(postPlaced);
+    placed.set(this._id, offset);
   }
 
   dispose(): void {
+    placed.delete(this._id);
     this._post({ kind: 'detach', id: this._id });
   }
 
   private _post(command: KnobCommand, transfer: Transferable[] = []): void {
     this._worker.postMessage(command, transfer);
   }
+}
+
+function postPlaced(): void {
+  if (placed.size === 0 || !worker) return;
+  const command: KnobCommand = { kind: 'place', knobs: [...placed].map(([id, offset]) => ({ id, offset })) };
+  placed.clear();
+  worker.postMessage(command);
 }
