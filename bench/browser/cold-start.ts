@@ -46,6 +46,7 @@ interface ColdRun {
   /** Requested before the start screen showed. */
   readonly jsGzipBytes: number;
   readonly jsFiles: number;
+  readonly jsNames: readonly string[];
   /** The other pages' chunks, fetched after it showed. */
   readonly prefetchedGzipBytes: number;
 }
@@ -85,6 +86,10 @@ async function coldRun(session: BrowserSession, probe: string): Promise<ColdRun>
     interactiveMs: interactiveAt(shownAt, longTasks),
     jsGzipBytes: sizeOf(forStart),
     jsFiles: forStart.length,
+    jsNames: forStart.map(
+      (path) =>
+        `${path.slice(path.lastIndexOf('/') + 1)} ${(gzippedSize(join(session.appDir, path)) / 1024).toFixed(1)} KB`,
+    ),
     prefetchedGzipBytes: sizeOf(scripts.filter((s) => !s.beforeShown).map((s) => s.path)),
   };
 }
@@ -130,6 +135,7 @@ export async function runColdStart(session: BrowserSession, report: Report, runs
   report.figure('cold-start-interactive-p50', median(interactive), 'ms');
   report.figure('cold-start-interactive-max', maxOf(interactive), 'ms');
   report.figure('cold-start-js-files', results[0]!.jsFiles, 'files');
+  report.figure('cold-start-js-before-shown', results[0]!.jsNames.join(', '));
   report.figure('cold-start-js-gzip', jsKb, 'KB');
   report.figure('cold-start-js-prefetched-after-shown-gzip', results[0]!.prefetchedGzipBytes / 1024, 'KB');
   report.figure('build-js-gzip-total', allKb, 'KB');

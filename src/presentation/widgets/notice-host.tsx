@@ -77,7 +77,11 @@ export const rootScaffoldMessengerKey = Object.freeze({
     run(({ toast }) => {
       const show =
         options.kind === 'error' ? toast.error : options.kind === 'success' ? toast.success : toast;
-      show(message, { duration: options.durationMs ?? DEFAULT_DURATION_MS });
+      show(message, {
+        duration: options.durationMs ?? DEFAULT_DURATION_MS,
+        ...(options.className === undefined ? {} : { className: options.className }),
+        ...(options.style === undefined ? {} : { style: options.style }),
+      });
     });
   },
   hideCurrentNotice(): void {
