@@ -1,6 +1,7 @@
 // Stop latency: from the move that brings the slide-to-stop thumb to its end (the stop fires there, the
 // finger still down) to "request_damping" reaching the robot, while two fingers drive and the robot
-// notifies at 20 Hz. The platform's floor: an idle page's delay from a release to its first listener.
+// notifies at 20 Hz. The platform's floor: an idle page's delay from the same input (a sliding finger's
+// move, and a release) to its first listener.
 import type { Report } from '../support/report';
 import { fmt, fmtRepeated } from '../support/report';
 import { maxOf, percentile, repeated, splitRuns } from '../support/stats';
@@ -31,27 +32,48 @@ async function driveWith(scene: Fingers, console: ConsolePhone): Promise<void> {
   await scene.follow(swinging(console.turn.center, console.turn.size * 0.3, 1700));
 }
 
+interface DeliveryFloor {
+  /** A release's input stamp to the page's first listener for it. */
+  readonly releases: number[];
+  /** The sliding finger's moves: input stamp to the first listener (moves wait for the next frame). */
+  readonly moves: number[];
+}
+
 /**
- * The platform's own share: in an idle page under the same throttling, with two other fingers circling,
- * the delay from a finger's release (its input time stamp) to the page's first listener for it.
+ * The platform's own share: in an idle page under the same throttling, with two other fingers moving,
+ * the delay from a sliding finger's input (its time stamp) to the page's first listener for it.
  */
-async function releaseDeliveryFloor(session: BrowserSession, releases: number): Promise<number[]> {
+async function inputDeliveryFloor(session: BrowserSession, slides: number): Promise<DeliveryFloor> {
   const floor = await openBlankPage(session.browser);
   try {
     await floor.page.setViewportSize({ width: 844, height: 390 });
     await floor.page.evaluate(() => {
-      const delays: number[] = [];
-      (window as unknown as { __releaseDelays: number[] }).__releaseDelays = delays;
+      const w = window as unknown as { __floor: DeliveryFloor };
+      w.__floor = { releases: [], moves: [] };
+      const sliding = new Set<number>();
       document.body.style.cssText = 'margin:0;width:100vw;height:100vh;touch-action:none';
-      window.addEventListener('pointerup', (event) => delays.push(performance.now() - event.timeStamp), {
-        capture: true,
-      });
+      const capture = { capture: true };
+      // The sliding finger goes down near the top; the two moving ones lower down.
+      window.addEventListener('pointerdown', (e) => e.clientY < 150 && sliding.add(e.pointerId), capture);
+      window.addEventListener(
+        'pointermove',
+        (e) => sliding.has(e.pointerId) && w.__floor.moves.push(performance.now() - e.timeStamp),
+        capture,
+      );
+      window.addEventListener(
+        'pointerup',
+        (e) => {
+          if (!sliding.delete(e.pointerId)) return;
+          w.__floor.releases.push(performance.now() - e.timeStamp);
+        },
+        capture,
+      );
     });
     const scene = new Fingers(floor.cdp);
     await scene.follow(circling({ x: 150, y: 250 }, 40, 2400));
     await scene.follow(swinging({ x: 700, y: 250 }, 40, 1700));
     scene.start();
-    for (let i = 0; i < releases; i++) {
+    for (let i = 0; i < slides; i++) {
       const thumb = await scene.follow(sliding({ x: 500, y: 80 }, SLIDE_PX, SLIDE_MS));
       await sleep(SLIDE_MS + 120);
       await scene.up(thumb);
@@ -59,11 +81,7 @@ async function releaseDeliveryFloor(session: BrowserSession, releases: number): 
     }
     await scene.stop();
     await scene.upAll();
-    const delays = await floor.page.evaluate(
-      () => (window as unknown as { __releaseDelays: number[] }).__releaseDelays,
-    );
-    // The last one belongs to lifting the two circling fingers.
-    return delays.slice(0, releases);
+    return await floor.page.evaluate(() => (window as unknown as { __floor: DeliveryFloor }).__floor);
   } finally {
     await floor.close();
   }
@@ -151,15 +169,19 @@ export async function runStopLatency(
   const toHandling = fromSlideEnd.map((total, i) => total - fromHandling[i]!);
   report.figure('stop-latency-input-to-handling-p50', percentile(toHandling, 50), 'ms');
   report.figure('stop-latency-input-to-handling-p99', percentile(toHandling, 99), 'ms');
-  const floor = await releaseDeliveryFloor(session, stops);
-  report.figure('floor-idle-page-release-to-listener-p50', percentile(floor, 50), 'ms');
-  report.figure('floor-idle-page-release-to-listener-p99', percentile(floor, 99), 'ms');
-  const floorRuns = repeated(splitRuns(floor, RUNS).map((run) => percentile(run, 99)));
-  report.repeated('floor-idle-page-release-to-listener-p99-of-runs', floorRuns, 'ms');
+  const floor = await inputDeliveryFloor(session, stops);
+  report.figure('floor-idle-page-release-to-listener-p50', percentile(floor.releases, 50), 'ms');
+  report.figure('floor-idle-page-release-to-listener-p99', percentile(floor.releases, 99), 'ms');
+  const releaseRuns = repeated(splitRuns(floor.releases, RUNS).map((run) => percentile(run, 99)));
+  report.repeated('floor-idle-page-release-to-listener-p99-of-runs', releaseRuns, 'ms');
+  report.figure('floor-idle-page-move-to-listener-p50', percentile(floor.moves, 50), 'ms');
+  report.figure('floor-idle-page-move-to-listener-p99', percentile(floor.moves, 99), 'ms');
+  const floorRuns = repeated(splitRuns(floor.moves, RUNS).map((run) => percentile(run, 99)));
+  report.repeated('floor-idle-page-move-to-listener-p99-of-runs', floorRuns, 'ms');
   const complete = fromSlideEnd.length === stops && handlingToHandedOn.length === stops;
   report.verdict(
     'stop-latency',
     complete && (runs.median <= 20 || runs.median <= floorRuns.median + 5),
-    `slide end (the thumb's last move, its input stamp) to "request_damping" at the robot: p99 ${fmtRepeated(runs, 'ms')} over ${fromSlideEnd.length} of ${stops} stops (goal ≤ 20 ms, or within 5 ms of an idle page's release-to-listener p99, ${fmtRepeated(floorRuns, 'ms')}); of it, the page handed the request on ${fmt(percentile(handlingToHandedOn, 99))} ms (p99) after it began handling that move, for ${handlingToHandedOn.length} stops`,
+    `slide end (the thumb's last move, its input stamp) to "request_damping" at the robot: p99 ${fmtRepeated(runs, 'ms')} over ${fromSlideEnd.length} of ${stops} stops (goal ≤ 20 ms, or within 5 ms of an idle page's floor for the same input: a sliding finger's move to its listener, p99 ${fmtRepeated(floorRuns, 'ms')}; a release to its listener ${fmtRepeated(releaseRuns, 'ms')}); of it, the page handed the request on ${fmt(percentile(handlingToHandedOn, 99))} ms (p99) after it began handling that move, for ${handlingToHandedOn.length} stops`,
   );
 }
