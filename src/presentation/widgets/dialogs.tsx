@@ -29,7 +29,13 @@ export interface OpenDialog {
 
 const CLOSE_ANIMATION_MS = 200;
 
-const HostedDialog = lazy(async () => ({ default: (await import('./hosted-dialog')).HostedDialog }));
+const loadHostedDialog = () => import('./hosted-dialog');
+const HostedDialog = lazy(async () => ({ default: (await loadHostedDialog()).HostedDialog }));
+
+/** Fetches the dialog library ahead of a dialog known to come (the first run's consent). */
+export function prefetchDialogs(): Promise<unknown> {
+  return loadHostedDialog();
+}
 
 const DialogHostContext = createContext<DialogHost | undefined>(undefined);
 

@@ -7,7 +7,7 @@ import { useAppRouter, usePageInStack } from '../../navigation/page-context';
 import { localStorageDatasourceProvider, selectedDeviceProvider } from '../../providers/settings-providers';
 import { useMountedRef, usePlatform } from '../../widgets/app-platform';
 import { AppImage, assetUrl } from '../../widgets/app-image';
-import { useDialogs } from '../../widgets/dialogs';
+import { prefetchDialogs, useDialogs } from '../../widgets/dialogs';
 import { DeviceSelectSheet } from './device-select-sheet';
 import './start.css';
 import { useStrings } from '../../widgets/use-strings';
@@ -37,10 +37,13 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
     const checkConsent = async () => {
       const storage = await registry.future(localStorageDatasourceProvider);
       if (storage.isDisclaimerAccepted() || !mounted.current) return;
-      // Only a first run shows it, so its code (and its documents) are not part of the first load.
-      const { DisclaimerDialog } = await import('./disclaimer-dialog').catch(
-        () => import('./disclaimer-dialog'),
-      );
+      // Only a first run shows it, so its code (and its documents) are not part of the first load; the
+      // dialog library is fetched beside it rather than after it.
+      const loadConsent = () => import('./disclaimer-dialog');
+      const [{ DisclaimerDialog }] = await Promise.all([
+        loadConsent().catch(loadConsent),
+        prefetchDialogs().catch(() => undefined),
+      ]);
       if (!mounted.current) return;
       const agreed = await dialogs.show<boolean>(
         (close) => <DisclaimerDialog dialogs={dialogs} onResult={close} />,
