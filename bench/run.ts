@@ -1,9 +1,10 @@
 // npm run bench: every benchmark against its goal, Node ones first, then the browser ones (system
 // Chromium, 4× CPU throttling, phone viewport), all against the simulator on 127.0.0.1.
 //
-// Settings (environment): BENCH_ONLY=notify,logsink,velocity,stop,joystick,coldstart,silence,health (a
-// subset), BENCH_DRIVE_S (60), BENCH_STOPS (50), BENCH_JOYSTICK_S (10), BENCH_COLD_RUNS (5),
-// BENCH_SILENCES (10), BENCH_HEALTH_RUNS (5), BENCH_HEALTH_S (10).
+// Settings (environment): BENCH_ONLY=notify,logsink,velocity,stop,joystick,load,memory,coldstart,
+// lighthouse,silence,health (a subset), BENCH_DRIVE_S (60), BENCH_STOPS (50), BENCH_JOYSTICK_S (10),
+// BENCH_COLD_RUNS (5), BENCH_SILENCES (10), BENCH_HEAP_MIN (2; 10 for the long run),
+// BENCH_LIGHTHOUSE_RUNS (3), BENCH_HEALTH_RUNS (5), BENCH_HEALTH_S (10).
 import { fileURLToPath } from 'node:url';
 import { runColdStart } from './browser/cold-start';
 import { closeBlankServer } from './browser/blank-page';
@@ -20,7 +21,9 @@ import { probeScript } from './browser/probe-client';
 import { runLinkSilence } from './browser/link-silence';
 import { BrowserSession } from './browser/session';
 import { runStopLatency } from './browser/stop-latency';
-import { runVelocityStream } from './browser/velocity-stream';
+import { runMainThreadVelocityStream, runVelocityStream } from './browser/velocity-stream';
+import { runDrivingLoad, runHeapDrive } from './browser/console-load';
+import { runLighthouse } from './browser/lighthouse';
 import { runNodeLogSink } from './node/log-sink';
 import { nodeNotifyDecode } from './node/notify-decode';
 import type { LogSinkResult } from './shared/log-sink';
@@ -33,7 +36,10 @@ const BENCHES = [
   'velocity',
   'stop',
   'joystick',
+  'load',
+  'memory',
   'coldstart',
+  'lighthouse',
   'silence',
   'health',
 ] as const;
@@ -64,12 +70,18 @@ const COLD_RUNS = setting('BENCH_COLD_RUNS', 5);
 const SILENCES = setting('BENCH_SILENCES', 10);
 const HEALTH_RUNS = setting('BENCH_HEALTH_RUNS', 5);
 const HEALTH_WINDOW_MS = setting('BENCH_HEALTH_S', 10) * 1000;
+const HEAP_MS = setting('BENCH_HEAP_MIN', 2) * 60_000;
+const LIGHTHOUSE_RUNS = setting('BENCH_LIGHTHOUSE_RUNS', 3);
+/** A page where this runs before the app has no Worker: the link's engine runs on its main thread. */
+const WITHOUT_WORKER = 'delete window.Worker;';
 const NODE_LOG_RECORDS = 100_000;
 /** Appends go to bounded chunks, so every case writes enough records for several chunks. */
 const WEB_LOG_CASES = [
   { prefilled: 0, records: 50_000 },
   { prefilled: 100_000, records: 50_000 },
   { prefilled: 1_000_000, records: 50_000 },
+  // A full day: the base file and about 430 chunks of 256 K characters (110 M characters in all).
+  { prefilled: 1_000_000, chunks: 430, records: 50_000 },
 ];
 const DECODE_FRAMES = 20_000;
 const DECODE_ROUNDS = 15;
@@ -82,8 +94,10 @@ function printDecode(report: Report, where: string, r: NotifyDecodeResult): void
 
 function printLogSink(report: Report, where: string, results: readonly LogSinkResult[]): void {
   for (const r of results) {
-    report.figure(`log-sink-${where}-at-${r.prefilled}`, r.perRecordUs, 'µs/record');
-    report.figure(`log-sink-${where}-appends-at-${r.prefilled}`, r.appendsPer1000, 'appends/1000 records');
+    const at = r.chunks === undefined ? `${r.prefilled}` : `${r.prefilled}-and-${r.chunks}-chunks`;
+    report.figure(`log-sink-${where}-at-${at}`, r.perRecordUs, 'µs/record');
+    if (r.runs) report.repeated(`log-sink-${where}-at-${at}-runs`, r.runs, 'µs/record');
+    report.figure(`log-sink-${where}-appends-at-${at}`, r.appendsPer1000, 'appends/1000 records');
   }
 }
 
@@ -92,11 +106,12 @@ function logSinkVerdict(report: Report, where: string, results: readonly LogSink
   const last = results[results.length - 1]!;
   const growth = last.perRecordUs / first.perRecordUs;
   const appends = Math.max(...results.map((r) => r.appendsPer1000));
-  report.figure(`log-sink-${where}-growth`, growth, `× (at ${last.prefilled} vs 0 records)`);
+  const lastAt = `${last.prefilled} records${last.chunks === undefined ? '' : ` and ${last.chunks} chunks`}`;
+  report.figure(`log-sink-${where}-growth`, growth, `× (at ${lastAt} vs 0 records)`);
   report.verdict(
     `log-sink-${where}`,
     growth <= 1.5 && appends <= 2,
-    `${fmt(last.perRecordUs)} µs/record at ${last.prefilled} records vs ${fmt(first.perRecordUs)} at 0: ${fmt(growth)}× (goal ≤ 1.5×); ${fmt(appends)} appends per 1000 records (goal ≤ 2)`,
+    `${fmt(last.perRecordUs)} µs/record at ${lastAt} vs ${fmt(first.perRecordUs)} at 0 (medians${first.runs ? ` of ${first.runs.runs} runs` : ''}): ${fmt(growth)}× (goal ≤ 1.5×); ${fmt(appends)} appends per 1000 records (goal ≤ 2)`,
   );
 }
 
@@ -118,26 +133,29 @@ async function main(): Promise<void> {
     logSinkVerdict(report, 'node', results);
   }
 
-  const needsBrowser = [
-    'velocity',
-    'stop',
-    'joystick',
-    'coldstart',
-    'notify',
-    'logsink',
-    'silence',
-    'health',
-  ].some((b) => which.has(b as BenchName));
+  // Every benchmark has a browser side; notify and logsink have a Node side as well.
+  const needsBrowser = which.size > 0;
   if (needsBrowser) {
     const session = await BrowserSession.start();
     try {
-      if (which.has('velocity') || which.has('stop') || which.has('joystick')) {
+      if (['velocity', 'stop', 'joystick', 'load', 'memory'].some((b) => which.has(b as BenchName))) {
         await session.startSim({ notifyPeriodMs: 50, speedFactor: 0.05 });
         const console = await openConsole(session, { initScripts: [await probeScript()] });
-        if (which.has('velocity')) await runVelocityStream(session, console, report, DRIVE_MS);
+        const engine = await console.page.evaluate(() => typeof Worker === 'function');
+        report.figure('console-link-engine', engine ? 'worker' : 'page');
+        const workerDrive = which.has('velocity')
+          ? await runVelocityStream(session, console, report, DRIVE_MS)
+          : undefined;
         if (which.has('stop')) await runStopLatency(session, console, report, STOPS);
         if (which.has('joystick')) await runJoystickInput(console, report, JOYSTICK_MS);
+        if (which.has('load')) await runDrivingLoad(session, console, report);
+        if (which.has('memory')) await runHeapDrive(console, report, HEAP_MS);
         await session.closePhones();
+        if (workerDrive) {
+          const inPage = await openConsole(session, { initScripts: [WITHOUT_WORKER] });
+          await runMainThreadVelocityStream(session, inPage, report, DRIVE_MS, workerDrive);
+          await session.closePhones();
+        }
       }
       if (which.has('notify')) {
         report.section('4b. status notification decode and dispatch, Chromium (idle page, shipped code)');
@@ -150,8 +168,11 @@ async function main(): Promise<void> {
         const commits = await batteryCommitsOnRobotHome(session, 15);
         printBatteryCommits(report, commits);
         const worst = Math.max(nodeDecode?.ratio ?? 0, chromium.ratio);
+        // Nothing rendered at all is a failure too: the probe or the screen lost track of the battery.
         const onlyBattery =
-          commits.notifications > 0 && commits.rendered.every((r) => r.includes('battery-pill'));
+          commits.notifications > 0 &&
+          commits.rendered.length > 0 &&
+          commits.rendered.every((r) => r.includes('battery-pill'));
         report.verdict(
           'notify-decode',
           worst <= 2,
@@ -179,6 +200,7 @@ async function main(): Promise<void> {
         await runLinkHealthCost(session, report, HEALTH_RUNS, HEALTH_WINDOW_MS);
       }
       if (which.has('coldstart')) await runColdStart(session, report, COLD_RUNS);
+      if (which.has('lighthouse')) await runLighthouse(session.appUrl, report, LIGHTHOUSE_RUNS);
     } finally {
       await session.close();
       await closeBlankServer();

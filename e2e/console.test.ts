@@ -88,6 +88,38 @@ async function slideToStop(phone: Phone, fingers: Fingers, distance: number): Pr
   return shown;
 }
 
+/**
+ * Where the knob is drawn on `testId`'s joystick, read from the screen (the knob's canvas belongs to a
+ * Worker, so its pixels can only be seen): the centre of its bright pixels, relative to the joystick's
+ * centre, and how many there were.
+ */
+async function knobOnScreen(page: Page, testId: string): Promise<{ x: number; y: number; pixels: number }> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const png = (await page.screenshot({ clip: box, scale: 'css' })).toString('base64');
+  const found = await page.evaluate(async (data) => {
+    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(image, 0, 0);
+    const { data: rgba, width, height } = ctx.getImageData(0, 0, image.width, image.height);
+    let sx = 0;
+    let sy = 0;
+    let n = 0;
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        // The knob's body is light grey; the ring, guides and background are dark.
+        if (rgba[i]! > 110 && rgba[i + 1]! > 120 && rgba[i + 2]! > 130) {
+          sx += x;
+          sy += y;
+          n++;
+        }
+      }
+    return { x: sx / Math.max(1, n) - width / 2, y: sy / Math.max(1, n) - height / 2, pixels: n };
+  }, png);
+  return found;
+}
+
 describe('driving', () => {
   it('two fingers walk forward and turn counter-clockwise together, about 20 frames a second, zeros on release', async () => {
     const phone = await consolePhone();
@@ -125,6 +157,43 @@ describe('driving', () => {
     const after = velocities(released);
     expect(after.length).toBeGreaterThan(2);
     expect(after.every((v) => v.x === 0 && v.y === 0 && v.yaw === 0)).toBe(true);
+  });
+
+  it('the knob follows the finger and springs back without the page’s document changing', async () => {
+    const phone = await consolePhone();
+    const { page } = phone;
+    await joysticksEnabled(page, true);
+    await settle(page);
+    const rest = await knobOnScreen(page, 'joystick-move');
+    expect(rest.pixels).toBeGreaterThan(500);
+    expect(Math.hypot(rest.x, rest.y)).toBeLessThan(4);
+    await page.evaluate(() => {
+      const w = window as unknown as { __changes: number };
+      w.__changes = 0;
+      new MutationObserver((records) => {
+        w.__changes += records.length;
+      }).observe(document.querySelector('[data-testid="joystick-move"]')!, {
+        subtree: true,
+        attributes: true,
+        childList: true,
+      });
+    });
+    const fingers = await Fingers.on(page);
+    const move = await centreOf(page.getByTestId('joystick-move'));
+    await fingers.down(1, move.x, move.y);
+    await fingers.drag(page, 1, 0, -40);
+    await page.waitForTimeout(200);
+    const held = await knobOnScreen(page, 'joystick-move');
+    expect(held.pixels).toBeGreaterThan(500);
+    expect(held.y).toBeLessThan(-30);
+    expect(Math.abs(held.x)).toBeLessThan(4);
+    // The drag moved the knob without a style or attribute change in the page.
+    expect(await page.evaluate(() => (window as unknown as { __changes: number }).__changes)).toBe(0);
+    await fingers.up(1);
+    await page.waitForTimeout(800);
+    const back = await knobOnScreen(page, 'joystick-move');
+    expect(back.pixels).toBeGreaterThan(500);
+    expect(Math.hypot(back.x, back.y)).toBeLessThan(4);
   });
 
   it('a drag that leans sideways first (dx 5, dy 3) only ever steps sideways', async () => {

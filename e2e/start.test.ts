@@ -81,6 +81,52 @@ describe('first run', () => {
 });
 
 describe('device selection', () => {
+  it('the backdrop comes as WebP, the same picture as the PNG at a fraction of its weight', async () => {
+    const phone = await e2e.phone({ settings: ACCEPTED });
+    const { page } = phone;
+    const backdrop = page.locator('img.velk-start__background');
+    await expect
+      .poll(() => backdrop.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(780);
+    const shown = await backdrop.evaluate((img: HTMLImageElement) => ({
+      src: new URL(img.currentSrc).pathname,
+      height: img.naturalHeight,
+    }));
+    expect(shown).toEqual({ src: '/assets/images/start_page.webp', height: 1688 });
+    const sizes = await page.evaluate(async () => {
+      const size = async (path: string) => (await (await fetch(path)).arrayBuffer()).byteLength;
+      return {
+        webp: await size('/assets/images/start_page.webp'),
+        png: await size('/assets/images/start_page.png'),
+      };
+    });
+    expect(sizes.png).toBeGreaterThan(0);
+    expect(sizes.webp).toBeLessThanOrEqual(sizes.png / 10);
+  });
+
+  it('loads no legal documents, dialog, sheet or notice code until they are needed', async () => {
+    const phone = await e2e.phone({ settings: ACCEPTED });
+    const { page } = phone;
+    await page.getByTestId('start-screen').waitFor();
+    // Past the idle-time prefetch of the other pages.
+    await page.waitForTimeout(1500);
+    const scripts = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((path) => path.endsWith('.js')),
+      );
+    const early = await scripts();
+    expect(early.length).toBeGreaterThan(0);
+    const onDemand = /\/assets\/(legal-en|legal-zh|vaul-sheet|hosted-dialog|disclaimer-dialog)-/;
+    expect(early.filter((path) => onDemand.test(path))).toEqual([]);
+    expect(await page.locator('[data-sonner-toaster]').count()).toBe(0);
+    await page.getByTestId('add-device').click();
+    await page.getByTestId('device-sheet').waitFor();
+    expect((await scripts()).some((path) => path.includes('/assets/vaul-sheet-'))).toBe(true);
+  });
+
   it('opens the sheet at once for "/?select=1", the button already visible, without the dialog', async () => {
     const phone = await e2e.phone({ path: '/?select=1' });
     const { page } = phone;

@@ -29,11 +29,15 @@ async function blankServer(): Promise<PreviewServer> {
   return server;
 }
 
-/** A fresh context with one idle page, throttled like the app's. */
-export async function openBlankPage(browser: Browser): Promise<BlankPage> {
+/** A fresh context with one idle page, throttled like the app's; `initScripts` run before its document. */
+export async function openBlankPage(
+  browser: Browser,
+  initScripts: readonly string[] = [],
+): Promise<BlankPage> {
   const { url } = await blankServer();
   const context = await browser.newContext();
   await context.addInitScript(NAME_HELPER);
+  for (const script of initScripts) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });

@@ -6,8 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { bundleEntry } from '../support/bundle';
 import type { Report } from '../support/report';
-import { fmt } from '../support/report';
-import { maxOf, median } from '../support/stats';
+import { fmt, fmtRepeated } from '../support/report';
+import { openBlankPage } from './blank-page';
+import { maxOf, median, repeated } from '../support/stats';
 import type { BrowserSession } from './session';
 import { CPU_THROTTLING, sleep } from './session';
 
@@ -45,6 +46,7 @@ interface ColdRun {
   /** Requested before the start screen showed. */
   readonly jsGzipBytes: number;
   readonly jsFiles: number;
+  readonly jsNames: readonly string[];
   /** The other pages' chunks, fetched after it showed. */
   readonly prefetchedGzipBytes: number;
 }
@@ -84,8 +86,25 @@ async function coldRun(session: BrowserSession, probe: string): Promise<ColdRun>
     interactiveMs: interactiveAt(shownAt, longTasks),
     jsGzipBytes: sizeOf(forStart),
     jsFiles: forStart.length,
+    jsNames: forStart.map(
+      (path) =>
+        `${path.slice(path.lastIndexOf('/') + 1)} ${(gzippedSize(join(session.appDir, path)) / 1024).toFixed(1)} KB`,
+    ),
     prefetchedGzipBytes: sizeOf(scripts.filter((s) => !s.beforeShown).map((s) => s.path)),
   };
+}
+
+/** A blank page's first frame after navigation, throttled like the app: the platform's floor for a start. */
+async function blankFirstFrameMs(session: BrowserSession): Promise<number> {
+  const blank = await openBlankPage(session.browser, [
+    'requestAnimationFrame(() => { window.__firstFrame = performance.now(); });',
+  ]);
+  try {
+    await blank.page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame);
+    return await blank.page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
+  } finally {
+    await blank.close();
+  }
 }
 
 export async function runColdStart(session: BrowserSession, report: Report, runs: number): Promise<void> {
@@ -100,7 +119,14 @@ export async function runColdStart(session: BrowserSession, report: Report, runs
     })
   ).code;
   const results: ColdRun[] = [];
-  for (let i = 0; i < runs; i++) results.push(await coldRun(session, probe));
+  const blankFrames: number[] = [];
+  // Taken in turns, so that both see the same machine.
+  for (let i = 0; i < runs; i++) {
+    blankFrames.push(await blankFirstFrameMs(session));
+    results.push(await coldRun(session, probe));
+  }
+  const blank = repeated(blankFrames);
+  const interactiveRuns = repeated(results.map((r) => r.interactiveMs));
   const interactive = results.map((r) => r.interactiveMs);
   const shown = median(results.map((r) => r.shownMs));
   const jsKb = results[0]!.jsGzipBytes / 1024;
@@ -109,17 +135,21 @@ export async function runColdStart(session: BrowserSession, report: Report, runs
   report.figure('cold-start-interactive-p50', median(interactive), 'ms');
   report.figure('cold-start-interactive-max', maxOf(interactive), 'ms');
   report.figure('cold-start-js-files', results[0]!.jsFiles, 'files');
+  report.figure('cold-start-js-before-shown', results[0]!.jsNames.join(', '));
   report.figure('cold-start-js-gzip', jsKb, 'KB');
   report.figure('cold-start-js-prefetched-after-shown-gzip', results[0]!.prefetchedGzipBytes / 1024, 'KB');
   report.figure('build-js-gzip-total', allKb, 'KB');
+  report.repeated('cold-start-interactive', interactiveRuns, 'ms');
+  report.repeated('floor-blank-page-first-frame', blank, 'ms');
   report.verdict(
     'cold-start-time',
-    median(interactive) <= 1000,
-    `interactive at ${fmt(median(interactive), 0)} ms (median of ${runs}, slowest ${fmt(maxOf(interactive), 0)}; goal ≤ 1000)`,
+    interactiveRuns.median <= 3 * blank.median,
+    `interactive at ${fmtRepeated(interactiveRuns, 'ms', 0)}; a blank page's first frame ${fmtRepeated(blank, 'ms', 0)}: ${fmt(interactiveRuns.median / blank.median)}× (goal ≤ 3×)`,
   );
+  const jsRuns = repeated(results.map((r) => r.jsGzipBytes / 1024));
   report.verdict(
     'cold-start-js',
-    jsKb <= 200,
-    `${fmt(jsKb, 1)} KB of JavaScript gzipped loaded for the start screen (goal ≤ 200)`,
+    jsRuns.max <= 100,
+    `${fmtRepeated(jsRuns, 'KB', 1)} of JavaScript gzipped loaded before the start screen showed (goal ≤ 100)`,
   );
 }

@@ -4,8 +4,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { CommitRecord, ProbeData } from '../page/probe';
 import type { Report } from '../support/report';
-import { fmt } from '../support/report';
-import { mean, percentile } from '../support/stats';
+import { fmt, fmtRepeated } from '../support/report';
+import { mean, median, percentile, repeated } from '../support/stats';
+import type { Repeated } from '../support/stats';
 import type { ConsolePhone } from './console-setup';
 import { startRecording, stopRecording, taskDurationMs } from './probe-client';
 import { sleep } from './session';
@@ -19,10 +20,34 @@ export interface MoveCost {
   readonly handlerP99Ms: number;
   /** All main-thread work the moves added (input, handlers, painting), per move. */
   readonly mainThreadPerMoveMs: number;
+  readonly mainThreadRuns?: Repeated;
+  readonly handlerRuns?: Repeated;
   readonly moveCommits: readonly CommitRecord[];
 }
 
+const RUNS = 3;
+
+/** The cost over RUNS runs of durationMs / RUNS each: the medians, with the runs' main-thread figures. */
 async function measureMoves(
+  console: ConsolePhone,
+  durationMs: number,
+  fingers: (scene: Fingers) => Promise<void>,
+): Promise<MoveCost> {
+  const runs: MoveCost[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await measureMovesOnce(console, durationMs / RUNS, fingers));
+  return {
+    moves: runs.reduce((n, r) => n + r.moves, 0),
+    handlerMeanMs: median(runs.map((r) => r.handlerMeanMs)),
+    handlerP50Ms: median(runs.map((r) => r.handlerP50Ms)),
+    handlerP99Ms: median(runs.map((r) => r.handlerP99Ms)),
+    mainThreadPerMoveMs: median(runs.map((r) => r.mainThreadPerMoveMs)),
+    mainThreadRuns: repeated(runs.map((r) => r.mainThreadPerMoveMs)),
+    handlerRuns: repeated(runs.map((r) => r.handlerMeanMs)),
+    moveCommits: runs.flatMap((r) => r.moveCommits),
+  };
+}
+
+async function measureMovesOnce(
   console: ConsolePhone,
   durationMs: number,
   fingers: (scene: Fingers) => Promise<void>,
@@ -65,6 +90,8 @@ function printCost(report: Report, prefix: string, cost: MoveCost): void {
   report.figure(`${prefix}-handler-p50`, cost.handlerP50Ms, 'ms/move');
   report.figure(`${prefix}-handler-p99`, cost.handlerP99Ms, 'ms/move');
   report.figure(`${prefix}-main-thread`, cost.mainThreadPerMoveMs, 'ms/move');
+  if (cost.mainThreadRuns) report.repeated(`${prefix}-main-thread-runs`, cost.mainThreadRuns, 'ms/move');
+  if (cost.handlerRuns) report.repeated(`${prefix}-handler-mean-runs`, cost.handlerRuns, 'ms/move');
 }
 
 /** Components rendered by commits during pointer moves, with how often. */
@@ -159,6 +186,6 @@ export async function runJoystickInput(
   report.verdict(
     'joystick-vs-nipplejs',
     ours.handlerMeanMs <= theirs.handlerMeanMs && ours.mainThreadPerMoveMs <= theirs.mainThreadPerMoveMs,
-    `ours ${fmt(ours.handlerMeanMs, 3)} ms handlers / ${fmt(ours.mainThreadPerMoveMs, 3)} ms main thread per move, nipplejs ${fmt(theirs.handlerMeanMs, 3)} / ${fmt(theirs.mainThreadPerMoveMs, 3)} ms (goal: ours no slower)`,
+    `all main-thread work per move (input, listeners, style, layout, paint; medians of ${RUNS} runs): ours ${fmtRepeated(ours.mainThreadRuns!, 'ms', 3)}, nipplejs ${fmtRepeated(theirs.mainThreadRuns!, 'ms', 3)}; listeners alone ours ${fmt(ours.handlerMeanMs, 3)}, nipplejs ${fmt(theirs.handlerMeanMs, 3)} ms (goal: ours no slower). Ours also drives the robot meanwhile; its knob is drawn by a Worker, off the main thread`,
   );
 }

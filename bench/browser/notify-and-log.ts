@@ -5,7 +5,7 @@ import type { CommitRecord, FrameRecord } from '../page/probe';
 import type * as NotifyDecode from '../shared/notify-decode';
 import type { NotifyDecodeResult } from '../shared/notify-decode';
 import type * as LogSinkWeb from '../page/log-sink-web';
-import type { LogSinkResult } from '../shared/log-sink';
+import type { LogSinkCase, LogSinkResult } from '../shared/log-sink';
 import { bundleEntry } from '../support/bundle';
 import type { Report } from '../support/report';
 import { openBlankPage } from './blank-page';
@@ -42,7 +42,7 @@ export async function chromiumNotifyDecode(
 
 export async function chromiumLogSink(
   session: BrowserSession,
-  cases: readonly { readonly prefilled: number; readonly records: number }[],
+  cases: readonly LogSinkCase[],
 ): Promise<LogSinkResult[]> {
   const bundle = await bundleEntry(fileURLToPath(new URL('../page/log-sink-web.ts', import.meta.url)), {
     format: 'iife',
@@ -56,10 +56,9 @@ export async function chromiumLogSink(
     for (const c of cases) {
       results.push(
         await blank.page.evaluate(
-          ({ prefilled, records }) =>
+          (testCase) =>
             (window as unknown as { VelkBenchLogSink: typeof LogSinkWeb }).VelkBenchLogSink.runWebLogSink(
-              prefilled,
-              records,
+              testCase,
             ),
           c,
         ),

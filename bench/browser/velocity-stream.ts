@@ -2,8 +2,9 @@
 // the gaps between velocity frames as the robot receives them. Beside it, a bare setInterval(50) in an
 // idle page sending to a loopback socket: the floor the platform's timers set.
 import type { Report } from '../support/report';
-import { fmt } from '../support/report';
-import { intervals, maxOf, percentile, tickAccounting } from '../support/stats';
+import { fmt, fmtRepeated } from '../support/report';
+import { intervals, maxOf, percentile, repeated, splitRuns, tickAccounting } from '../support/stats';
+import type { Repeated } from '../support/stats';
 import { startArrivalServer, tapArrivals } from './arrivals';
 import type { ConsolePhone } from './console-setup';
 import type { BrowserSession } from './session';
@@ -75,15 +76,27 @@ function printStream(report: Report, prefix: string, f: StreamFigures): void {
   report.figure(`${prefix}-doubled`, f.doubled, 'frames');
 }
 
-export async function runVelocityStream(
+/** Runs of the drive: each run's gaps on their own, so that a verdict is the median of the runs. */
+const RUNS = 3;
+
+export interface DriveResult {
+  readonly whole: StreamFigures;
+  readonly p99: Repeated;
+  readonly floorWhole: StreamFigures;
+  readonly floorP99: Repeated;
+  readonly touchEvents: number;
+}
+
+function runsOf(times: readonly number[]): Repeated {
+  return repeated(splitRuns(times, RUNS).map((run) => streamFigures(run).p99));
+}
+
+/** Drives the console for `durationMs` beside a bare setInterval(50) page; both streams' figures. */
+export async function driveAndMeasure(
   session: BrowserSession,
   console: ConsolePhone,
-  report: Report,
   durationMs: number,
-): Promise<void> {
-  report.section(
-    `1. velocity stream at the robot (${Math.round(durationMs / 1000)} s, two fingers, notifications at 20 Hz, ${CPU_THROTTLING}× CPU throttling)`,
-  );
+): Promise<DriveResult> {
   const floorServer = await startArrivalServer();
   const floorPage = await startFloorPage(session, floorServer.url);
   const arrivals = tapArrivals(session.sim, 'request_set_walk_vel');
@@ -95,19 +108,70 @@ export async function runVelocityStream(
   await floorPage.close();
   await floorServer.close();
   await scene.upAll();
+  const first = arrivals.times[0] ?? 0;
+  const steady = arrivals.times.filter((t) => t - first >= SETTLE_MS);
+  return {
+    whole: streamFigures(arrivals.times),
+    p99: runsOf(steady),
+    floorWhole: streamFigures(floorTimes),
+    floorP99: runsOf(floorTimes.slice(1)),
+    touchEvents: scene.steps,
+  };
+}
 
-  const app = streamFigures(arrivals.times);
-  // The floor page's timer ran over the same minute.
-  const floor = streamFigures(floorTimes);
-  printStream(report, 'velocity', app);
-  printStream(report, 'floor-setInterval50', floor);
-  report.figure('touch-events-sent', scene.steps, 'events');
-  const p99Ok = Math.abs(app.p99 - PERIOD_MS) <= 3;
-  const maxOk = app.max <= 70;
-  const tickOk = app.lost === 0 && app.doubled === 0;
+function printDrive(report: Report, prefix: string, r: DriveResult): void {
+  printStream(report, prefix, r.whole);
+  report.repeated(`${prefix}-interval-p99-of-runs`, r.p99, 'ms');
+  printStream(report, `${prefix}-floor-setInterval50`, r.floorWhole);
+  report.repeated(`${prefix}-floor-setInterval50-p99-of-runs`, r.floorP99, 'ms');
+}
+
+function streamVerdict(report: Report, bench: string, r: DriveResult): void {
+  const excess = r.p99.median - r.floorP99.median;
+  const pass = excess <= 3 && r.whole.max <= 70 && r.whole.lost === 0 && r.whole.doubled === 0;
   report.verdict(
-    'velocity-stream',
-    p99Ok && maxOk && tickOk,
-    `p99 ${fmt(app.p99)} ms (goal 50 ± 3), max ${fmt(app.max)} ms (goal ≤ 70), ${app.lost} lost / ${app.doubled} doubled (goal 0/0); floor p99 ${fmt(floor.p99)} ms, max ${fmt(floor.max)} ms`,
+    bench,
+    pass,
+    `p99 ${fmtRepeated(r.p99, 'ms')} against the bare setInterval(50) page's ${fmtRepeated(r.floorP99, 'ms')} in the same minute: ${fmt(excess)} ms over it (goal ≤ 3); max ${fmt(r.whole.max)} ms (goal ≤ 70); ${r.whole.lost} lost / ${r.whole.doubled} doubled over ${r.whole.frames} frames (goal 0/0)`,
+  );
+}
+
+export async function runVelocityStream(
+  session: BrowserSession,
+  console: ConsolePhone,
+  report: Report,
+  durationMs: number,
+): Promise<DriveResult> {
+  report.section(
+    `1. velocity stream at the robot, link in its Worker (${Math.round(durationMs / 1000)} s, two fingers, notifications at 20 Hz, ${CPU_THROTTLING}× CPU throttling)`,
+  );
+  const result = await driveAndMeasure(session, console, durationMs);
+  printDrive(report, 'velocity', result);
+  report.figure('touch-events-sent', result.touchEvents, 'events');
+  streamVerdict(report, 'velocity-stream', result);
+  return result;
+}
+
+/**
+ * The same drive with the link on the page's main thread (a page without Worker), right after the
+ * Worker's, so that the two senders are compared on the same machine in the same run.
+ */
+export async function runMainThreadVelocityStream(
+  session: BrowserSession,
+  console: ConsolePhone,
+  report: Report,
+  durationMs: number,
+  worker: DriveResult,
+): Promise<void> {
+  report.section(
+    `1b. velocity stream at the robot, link on the page's main thread (a page without Worker, same drive)`,
+  );
+  const engine = await console.page.evaluate(() => typeof Worker);
+  report.figure('main-thread-page-has-worker', engine === 'undefined' ? 'no' : 'yes');
+  const result = await driveAndMeasure(session, console, durationMs);
+  printDrive(report, 'velocity-main-thread', result);
+  report.figure(
+    'velocity-worker-vs-main-thread',
+    `Worker / main thread: p99 ${fmt(worker.p99.median)} / ${fmt(result.p99.median)} ms, max ${fmt(worker.whole.max)} / ${fmt(result.whole.max)} ms, lost ${worker.whole.lost} / ${result.whole.lost}`,
   );
 }

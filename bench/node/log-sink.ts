@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { MemoryFileSystem } from '../../src/platform/files';
 import { logFilePath, measureLogSink, prefillText } from '../shared/log-sink';
 import type { LogSinkResult } from '../shared/log-sink';
-import { median } from '../support/stats';
+import { median, repeated } from '../support/stats';
 
 const NODE_CLOCK = {
   now: () => performance.now(),
@@ -30,6 +30,7 @@ export async function runNodeLogSink(records: number, rounds = 5): Promise<LogSi
     results.push({
       ...perRound[0]!,
       perRecordUs,
+      runs: repeated(perRound.map((r) => r.perRecordUs)),
       appendsPer1000: median(perRound.map((r) => r.appendsPer1000)),
     });
   }

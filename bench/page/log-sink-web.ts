@@ -9,7 +9,12 @@ import { capacitorFileSystem } from '../../src/platform/files';
 import type { FileSystem } from '../../src/platform/files';
 import { webLogFileSystem } from '../../src/platform/log-file-system';
 import { logFilePath, measureLogSink, prefillText } from '../shared/log-sink';
-import type { CountingFileSystem, LogSinkResult } from '../shared/log-sink';
+import type { CountingFileSystem, LogSinkCase, LogSinkResult } from '../shared/log-sink';
+import { chunkPath } from '../../src/platform/chunked-file-system';
+import { median, repeated } from '../support/stats';
+
+/** The chunk bound the app's web log files use, in characters. */
+const CHUNK_CHARS = 256 * 1024;
 
 /** Capacitor's files, counting the platform appends. */
 function countingPlatform(): FileSystem & { appendCount: number } {
@@ -64,12 +69,35 @@ async function removeLogFile(path: string): Promise<void> {
 
 let warmedUp = false;
 
-export async function runWebLogSink(prefilled: number, records: number): Promise<LogSinkResult> {
+const RUNS = 3;
+
+/** The case's median of RUNS runs, with their spread. */
+export async function runWebLogSink(testCase: LogSinkCase): Promise<LogSinkResult> {
   // The page's first run also pays for compiling the code and opening the database.
   if (!warmedUp) {
     warmedUp = true;
-    await runWebLogSink(0, records);
+    await runOnce({ prefilled: 0, records: testCase.records });
   }
+  const results: LogSinkResult[] = [];
+  for (let i = 0; i < RUNS; i++) results.push(await runOnce(testCase));
+  return {
+    ...testCase,
+    perRecordUs: median(results.map((r) => r.perRecordUs)),
+    appendsPer1000: median(results.map((r) => r.appendsPer1000)),
+    runs: repeated(results.map((r) => r.perRecordUs)),
+  };
+}
+
+/** Stores `count` full chunks after the base file, as a day of logging leaves them. */
+async function storeChunks(path: string, count: number, now: Date): Promise<void> {
+  const record = prefillText(1, now);
+  const chunk = record.repeat(Math.floor(CHUNK_CHARS / record.length));
+  for (let i = 1; i <= count; i++)
+    await Filesystem.writeFile({ path: chunkPath(path, i), data: chunk, encoding: Encoding.UTF8 });
+}
+
+async function runOnce(testCase: LogSinkCase): Promise<LogSinkResult> {
+  const { prefilled } = testCase;
   const platform = countingPlatform();
   const now = new Date();
   const path = await logFilePath(platform, now);
@@ -78,9 +106,10 @@ export async function runWebLogSink(prefilled: number, records: number): Promise
   const text = prefillText(prefilled, now);
   if (prefilled > STRING_BASE_MAX_RECORDS) await Filesystem.writeFile({ path, data: new Blob([text]) });
   else if (prefilled > 0) await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8 });
+  if (testCase.chunks !== undefined) await storeChunks(path, testCase.chunks, now);
   // A fresh instance finds the prefilled file on its first append, as the app does after a start.
   const fs = countedBy(webLogFileSystem(platform), platform);
-  const result = await measureLogSink(fs, { prefilled, records }, PAGE_CLOCK);
+  const result = await measureLogSink(fs, testCase, PAGE_CLOCK);
   await fs.delete(path);
   return result;
 }

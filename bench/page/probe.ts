@@ -1,6 +1,9 @@
 // Runs in the app's page before the app (bundled as an init script). It records, while asked to:
 // React commits and the components each one rendered (through the hook React DevTools uses), the
-// main-thread time of every pointer move, pointer releases, and the robot frames the page received.
+// main-thread time of every pointer move, pointer releases, the robot frames the page received and
+// the stop requests the page handed on. With the link in a Worker the page receives robot frames as
+// the Worker's "message" events and hands requests to it as "request" commands; without one, through
+// its own WebSocket. Both are tapped, so the figures mean the same either way.
 
 interface Fiber {
   readonly tag: number;
@@ -42,12 +45,19 @@ export interface ProbeData {
   /** When the page began handling each of those releases, on the wall clock. */
   readonly releasesHandledAt: number[];
   readonly frames: FrameRecord[];
+  /** When the page handed each request titled `requestTitle` on (to the Worker or its socket), wall clock. */
+  readonly requestsHandedAt: number[];
+  /** Moves of a finger on the stop slider's thumb: made (input stamp) and handling began, wall clock. */
+  readonly thumbMovesAt: number[];
+  readonly thumbMovesHandledAt: number[];
 }
 
 export interface Probe {
   recording: boolean;
   /** Only robot frames with this title are kept. */
   frameTitle: string;
+  /** Requests with this title are timed where the page hands them on. */
+  requestTitle: string;
   readonly data: ProbeData;
   clear(): void;
 }
@@ -57,12 +67,25 @@ const HOST_COMPONENT = 5;
 const PERFORMED_WORK = 1;
 const MAX_FRAMES = 5000;
 
-const data: ProbeData = { commits: [], moveMs: [], releasesAt: [], releasesHandledAt: [], frames: [] };
+const data: ProbeData = {
+  commits: [],
+  moveMs: [],
+  releasesAt: [],
+  releasesHandledAt: [],
+  frames: [],
+  requestsHandedAt: [],
+  thumbMovesAt: [],
+  thumbMovesHandledAt: [],
+};
 const probe: Probe = {
   recording: false,
   frameTitle: 'notify_robot_info',
+  requestTitle: 'request_damping',
   data,
   clear() {
+    data.requestsHandedAt.length = 0;
+    data.thumbMovesAt.length = 0;
+    data.thumbMovesHandledAt.length = 0;
     data.commits.length = 0;
     data.moveMs.length = 0;
     data.releasesAt.length = 0;
@@ -205,6 +228,19 @@ EventTarget.prototype.removeEventListener = function remove(
   originalRemove.call(this, type, chosen, options);
 };
 
+// Untimed: the stop slider fires when its thumb reaches the end, in the move that brings it there.
+originalAdd.call(
+  window,
+  'pointermove',
+  (event: Event) => {
+    if (!probe.recording || !(event.target instanceof Element)) return;
+    if (!event.target.closest('[data-testid="estop-thumb"]')) return;
+    data.thumbMovesAt.push(performance.timeOrigin + event.timeStamp);
+    data.thumbMovesHandledAt.push(performance.timeOrigin + performance.now());
+  },
+  { capture: true },
+);
+
 window.addEventListener(
   'pointerup',
   (event) => {
@@ -216,21 +252,62 @@ window.addEventListener(
   { capture: true },
 );
 
-// Every socket the app opens reports its incoming frames here first.
+function onRobotFrame(text: string): void {
+  frameSeq++;
+  frameTask = frameSeq;
+  endOfTask.port2.postMessage(0);
+  if (probe.recording && data.frames.length < MAX_FRAMES)
+    data.frames.push({ seq: frameSeq, at: performance.now(), text });
+}
+
+function onRequestHandedOn(): void {
+  if (probe.recording) data.requestsHandedAt.push(performance.timeOrigin + performance.now());
+}
+
+// Every socket the app opens reports its incoming frames here first, and its outgoing requests.
 const NativeWebSocket = window.WebSocket;
 class TappedWebSocket extends NativeWebSocket {
   constructor(url: string | URL, protocols?: string | string[]) {
     super(url, protocols);
     this.addEventListener('message', (event: MessageEvent) => {
-      if (typeof event.data !== 'string' || !event.data.includes(probe.frameTitle)) return;
-      frameSeq++;
-      frameTask = frameSeq;
-      endOfTask.port2.postMessage(0);
-      if (probe.recording && data.frames.length < MAX_FRAMES)
-        data.frames.push({ seq: frameSeq, at: performance.now(), text: event.data });
+      if (typeof event.data === 'string' && event.data.includes(probe.frameTitle)) onRobotFrame(event.data);
     });
+  }
+
+  override send(payload: Parameters<WebSocket['send']>[0]): void {
+    if (typeof payload === 'string' && payload.includes(`"${probe.requestTitle}"`)) onRequestHandedOn();
+    super.send(payload);
   }
 }
 window.WebSocket = TappedWebSocket;
+
+interface LinkMessage {
+  readonly kind?: unknown;
+  readonly title?: unknown;
+  readonly message?: { readonly title?: unknown };
+}
+
+// A Worker the app starts (the link's among them) reports the robot frames it passes to the page here
+// first, and the requests the page hands to it.
+const NativeWorker = window.Worker;
+if (typeof NativeWorker === 'function') {
+  class TappedWorker extends NativeWorker {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.addEventListener('message', (event: MessageEvent) => {
+        const message = event.data as LinkMessage | null;
+        if (message?.kind === 'message' && message.message?.title === probe.frameTitle)
+          onRobotFrame(JSON.stringify(message.message));
+      });
+    }
+
+    override postMessage(message: unknown, options?: StructuredSerializeOptions | Transferable[]): void {
+      const command = message as LinkMessage | null;
+      if (command?.kind === 'request' && command.title === probe.requestTitle) onRequestHandedOn();
+      super.postMessage(message, options as StructuredSerializeOptions);
+    }
+  }
+  window.Worker = TappedWorker;
+}
 
 (window as unknown as { __benchProbe: Probe }).__benchProbe = probe;

@@ -4,19 +4,24 @@
 import { _LogFileWriter, dateKey } from '../../src/core/utils/log-file-writer';
 import { formatRecord } from '../../src/core/utils/logger';
 import type { FileSystem } from '../../src/platform/files';
+import type { Repeated } from '../support/stats';
 
 /** The most frequent record of the app: one per velocity frame while walking. */
 export const TYPICAL_MESSAGE = '→ sendFireAndForget: request_set_walk_vel, data: {"x":0.5,"y":0,"yaw":-0.25}';
 
 export interface LogSinkCase {
   readonly prefilled: number;
+  /** Chunks of the day already stored after the base file (web only). */
+  readonly chunks?: number;
   readonly records: number;
 }
 
 export interface LogSinkResult extends LogSinkCase {
-  /** Microseconds per record, from the call to the record being in the file. */
+  /** Microseconds per record, from the call to the record being in the file (median of the runs). */
   readonly perRecordUs: number;
   readonly appendsPer1000: number;
+  /** The runs behind the median, when there were several. */
+  readonly runs?: Repeated;
 }
 
 /** A file system that counts its appends. */

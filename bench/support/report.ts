@@ -1,6 +1,7 @@
 // How every benchmark prints: one `name: value unit` line per figure and one verdict line per goal.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import type { Repeated } from './stats';
 
 export type Outcome = 'PASS' | 'FAIL' | 'SKIPPED';
 
@@ -42,6 +43,12 @@ export class Report {
     this._verdict({ bench, outcome: 'SKIPPED', detail });
   }
 
+  /** The median of repeated runs with their spread, as three figures. */
+  repeated(name: string, r: Repeated, unit = ''): void {
+    this.figure(`${name}-median`, r.median, unit);
+    this.figure(`${name}-spread`, `${fmt(r.min)}–${fmt(r.max)} over ${r.runs} runs`, unit);
+  }
+
   section(title: string): void {
     console.log(`\n== ${title}`);
   }
@@ -59,6 +66,12 @@ export class Report {
     this.verdicts.push(verdict);
     console.log(`verdict ${verdict.bench}: ${verdict.outcome} — ${verdict.detail}`);
   }
+}
+
+/** "median (min–max, n runs)". */
+export function fmtRepeated(r: Repeated, unit = '', digits = 2): string {
+  const u = unit ? ` ${unit}` : '';
+  return `${fmt(r.median, digits)}${u} (${fmt(r.min, digits)}–${fmt(r.max, digits)}, ${r.runs} runs)`;
 }
 
 export function fmt(value: number, digits = 2): string {

@@ -44,3 +44,33 @@ export function tickAccounting(gaps: readonly number[], periodMs: number): TickA
   }
   return { lost, doubled };
 }
+
+/** A verdict's figure over repeated runs: the median, with the spread of the runs. */
+export interface Repeated {
+  readonly median: number;
+  readonly min: number;
+  readonly max: number;
+  readonly runs: number;
+}
+
+/** Runs without a figure (too few samples in them) are left out, and the count says so. */
+export function repeated(all: readonly number[]): Repeated {
+  const samples = all.filter((v) => Number.isFinite(v));
+  if (samples.length === 0) return { median: Number.NaN, min: Number.NaN, max: Number.NaN, runs: 0 };
+  return {
+    median: median(samples),
+    min: Math.min(...samples),
+    max: maxOf(samples),
+    runs: samples.length,
+  };
+}
+
+/** Splits `items` into `parts` runs of (nearly) equal length, in order. */
+export function splitRuns<T>(items: readonly T[], parts: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < parts; i++)
+    out.push(
+      items.slice(Math.floor((i * items.length) / parts), Math.floor(((i + 1) * items.length) / parts)),
+    );
+  return out;
+}

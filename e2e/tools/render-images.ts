@@ -1,7 +1,9 @@
 // Renders the app's image assets from their SVG sources (src/assets/images) to PNG (public/assets/images)
-// with the system Chromium. Run: npx tsx e2e/tools/render-images.ts
+// with the system Chromium, and a WebP beside the PNG for those that want one (the start screen's
+// backdrop, where the PNG's weight held back the first paint). Run: npx tsx e2e/tools/render-images.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 import { launchChromium } from '../support/chromium';
 
 interface Asset {
@@ -11,16 +13,37 @@ interface Asset {
   /** Device pixels per SVG unit. */
   readonly scale: number;
   readonly transparent: boolean;
+  /** Quality (0..1) of a WebP version beside the PNG, when there is one. */
+  readonly webpQuality?: number;
 }
 
 const ASSETS: readonly Asset[] = [
   { name: 'icon', width: 512, height: 512, scale: 1, transparent: true },
   { name: 'device_kivo_doru', width: 400, height: 760, scale: 1.25, transparent: true },
   { name: 'device_kivo_ruvo', width: 400, height: 760, scale: 1.25, transparent: true },
-  { name: 'start_page', width: 780, height: 1688, scale: 1, transparent: false },
+  { name: 'start_page', width: 780, height: 1688, scale: 1, transparent: false, webpQuality: 0.85 },
 ];
 
 const root = new URL('../../', import.meta.url);
+
+/** The PNG re-encoded by the browser's own WebP encoder. */
+async function toWebp(page: Page, png: Buffer, quality: number): Promise<Buffer> {
+  const encoded = await page.evaluate(
+    async ({ data, q }) => {
+      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      canvas.getContext('2d')!.drawImage(image, 0, 0);
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/webp', quality: q })).arrayBuffer(),
+      );
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    },
+    { data: png.toString('base64'), q: quality },
+  );
+  return Buffer.from(encoded, 'base64');
+}
 
 async function main(): Promise<void> {
   const browser = await launchChromium();
@@ -36,8 +59,13 @@ async function main(): Promise<void> {
       );
       const png = await page.screenshot({ omitBackground: asset.transparent, type: 'png' });
       writeFileSync(fileURLToPath(new URL(`public/assets/images/${asset.name}.png`, root)), png);
-      await page.close();
       console.log(`${asset.name}.png ${asset.width * asset.scale}×${asset.height * asset.scale}`);
+      if (asset.webpQuality !== undefined) {
+        const webp = await toWebp(page, png, asset.webpQuality);
+        writeFileSync(fileURLToPath(new URL(`public/assets/images/${asset.name}.webp`, root)), webp);
+        console.log(`${asset.name}.webp ${webp.length} bytes`);
+      }
+      await page.close();
     }
   } finally {
     await browser.close();

@@ -3,6 +3,8 @@ import { AppStrings, appStringsOf } from './app-strings';
 import type { AppTextKey } from './app-strings';
 import { _En } from './en';
 import { _Zh } from './zh';
+import { legalTextsEn } from './legal-en';
+import { legalTextsZh } from './legal-zh';
 
 // Key, English, Chinese; \u2011 marks the non-breaking hyphen some texts use in Wi\u2011Fi.
 const texts: readonly (readonly [AppTextKey, string, string])[] = [
@@ -340,9 +342,6 @@ const parameterisedKeys = [
 ];
 
 const freeTextKeys: readonly AppTextKey[] = [
-  'termsContent',
-  'privacyContent',
-  'disclaimerContent',
   'consentBody1',
   'consentBodyAnd',
   'consentBody2',
@@ -353,13 +352,14 @@ const freeTextKeys: readonly AppTextKey[] = [
 describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
-  it('has 252 keys, 228 texts and 24 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(252);
-    expect(new Set(expectedKeys).size).toBe(252);
+  // The legal documents are not among them: they load on their own (legal-texts.ts).
+  it('has 249 keys, 225 texts and 24 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(249);
+    expect(new Set(expectedKeys).size).toBe(249);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(228);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(225);
       expect(values.filter((v) => typeof v === 'function')).toHaveLength(24);
     }
   });
@@ -533,12 +533,12 @@ describe('AppStrings.of', () => {
 describe('legal documents and consent', () => {
   const cjk = /[\u4e00-\u9fff]/;
 
-  it.each(['termsContent', 'privacyContent', 'disclaimerContent'] as const)('%s', (key) => {
-    for (const [strings, isChinese] of [
-      [_En, false],
-      [_Zh, true],
+  it.each(['terms', 'privacy', 'disclaimer'] as const)('%s', (key) => {
+    for (const [texts, isChinese] of [
+      [legalTextsEn, false],
+      [legalTextsZh, true],
     ] as const) {
-      const text = strings[key];
+      const text = texts[key];
       expect(text.length).toBeGreaterThanOrEqual(3000);
       const paragraphs = text.split('\n\n');
       expect(paragraphs.length).toBeGreaterThan(10);

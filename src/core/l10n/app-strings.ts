@@ -281,10 +281,7 @@ export interface AppStrings {
   readonly consentDisagree: string;
   readonly consentDisagreeConfirm: string;
 
-  // Legal documents, consent fragments and the maker's notice
-  readonly termsContent: string;
-  readonly privacyContent: string;
-  readonly disclaimerContent: string;
+  // Consent fragments and the maker's notice (the legal documents: legal-texts.ts)
   /**
    * The consent sentence joins, in order: consentBody1, consentTermsLink, consentBodyAnd,
    * consentPrivacyLink, consentBody2, consentDisclaimerLink, consentBody3.

@@ -1,6 +1,5 @@
 import { buildSettings } from '../config';
 import type { AppStrings } from './app-strings';
-import { disclaimerContentEn, privacyContentEn, termsContentEn } from './legal-en';
 
 // Some texts write Wi-Fi with a non-breaking hyphen (U+2011), others with a plain one; keep each as it is.
 export const _En: AppStrings = Object.freeze({
@@ -272,10 +271,7 @@ export const _En: AppStrings = Object.freeze({
   consentDisagree: 'Disagree',
   consentDisagreeConfirm: 'You cannot use this app without agreeing. Are you sure you want to exit?',
 
-  // Legal documents, consent fragments and the maker's notice
-  termsContent: termsContentEn,
-  privacyContent: privacyContentEn,
-  disclaimerContent: disclaimerContentEn,
+  // Consent fragments and the maker's notice
   consentBody1: 'Before using Velk Studio, please read carefully and agree to the ',
   consentBodyAnd: ' and ',
   consentBody2: ', as well as the ',

@@ -1,4 +1,5 @@
 // English legal documents. Each is one text whose paragraphs are separated by a blank line.
+import type { LegalTexts } from './legal-texts';
 
 const document = (paragraphs: readonly string[]): string => paragraphs.join('\n\n');
 
@@ -130,3 +131,9 @@ export const disclaimerContentEn = document([
   "The App is a remote-control tool; it does not make the robot safe by itself. To the extent the law allows, Velk Studio is not liable for injury, damage or loss that results from ignoring these warnings, the Terms of Service or the robot's manual, from unsupervised use, from network interruptions, or from using the robot in unsuitable conditions. Nothing in this Disclaimer limits liability that cannot be limited by law, or your statutory rights as a consumer.",
   'If you do not accept these warnings, do not use the App or the robot.',
 ]);
+
+export const legalTextsEn: LegalTexts = {
+  terms: termsContentEn,
+  privacy: privacyContentEn,
+  disclaimer: disclaimerContentEn,
+};

@@ -1,4 +1,5 @@
 // Chinese legal documents. Each is one text whose paragraphs are separated by a blank line.
+import type { LegalTexts } from './legal-texts';
 
 const document = (paragraphs: readonly string[]): string => paragraphs.join('\n\n');
 
@@ -130,3 +131,9 @@ export const disclaimerContentZh = document([
   '本应用是一个遥控工具，本身并不能保证机器人的安全。在法律允许的范围内，对于因忽视这些警告、《用户服务协议》或机器人说明书，因无人看护的使用，因网络中断，或因在不适宜的条件下使用机器人而造成的人身伤害、财产损失或其他损失，Velk Studio 不承担责任。本声明不限制依法不得限制的责任，也不影响您作为消费者依法享有的权利。',
   '如您不接受上述警告，请不要使用本应用和机器人。',
 ]);
+
+export const legalTextsZh: LegalTexts = {
+  terms: termsContentZh,
+  privacy: privacyContentZh,
+  disclaimer: disclaimerContentZh,
+};

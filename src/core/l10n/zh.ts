@@ -1,6 +1,5 @@
 import { buildSettings } from '../config';
 import type { AppStrings } from './app-strings';
-import { disclaimerContentZh, privacyContentZh, termsContentZh } from './legal-zh';
 
 // Some texts write Wi-Fi with a non-breaking hyphen (U+2011), others with a plain one; keep each as it is.
 export const _Zh: AppStrings = Object.freeze({
@@ -270,10 +269,7 @@ export const _Zh: AppStrings = Object.freeze({
   consentDisagree: '不同意',
   consentDisagreeConfirm: '不同意将无法使用本应用，确定要退出吗？',
 
-  // Legal documents, consent fragments and the maker's notice
-  termsContent: termsContentZh,
-  privacyContent: privacyContentZh,
-  disclaimerContent: disclaimerContentZh,
+  // Consent fragments and the maker's notice
   consentBody1: '在使用 Velk Studio 之前，请您仔细阅读并同意',
   consentBodyAnd: '和',
   consentBody2: '，以及载有机器人操作安全警告的',

@@ -1,22 +1,44 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 
-/** An image asset that shows `fallback` instead when it cannot be loaded. */
+/**
+ * An image asset that shows `fallback` instead when it cannot be loaded. With `webpSrc`, browsers that
+ * read WebP load that lighter version and the others `src`.
+ */
 export function AppImage({
   src,
+  webpSrc,
   alt,
   className,
   fallback,
+  fetchPriority,
 }: {
   src: string;
+  webpSrc?: string;
   alt: string;
   className?: string;
   fallback: ReactNode;
+  /** "high" for the image that is the first screen's largest paint. */
+  fetchPriority?: 'high';
 }) {
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
   if (failedSrc === src) return <>{fallback}</>;
+  const image = (
+    <img
+      src={src}
+      alt={alt}
+      className={className}
+      draggable={false}
+      fetchPriority={fetchPriority}
+      onError={() => setFailedSrc(src)}
+    />
+  );
+  if (webpSrc === undefined) return image;
   return (
-    <img src={src} alt={alt} className={className} draggable={false} onError={() => setFailedSrc(src)} />
+    <picture>
+      <source srcSet={webpSrc} type="image/webp" />
+      {image}
+    </picture>
   );
 }
 

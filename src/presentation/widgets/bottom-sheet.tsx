@@ -1,21 +1,11 @@
 // A modal bottom sheet with rounded top corners that can be dragged down to dismiss; the system back
-// gesture and the backdrop close it as well.
+// gesture and the backdrop close it as well. Its library comes with the first sheet that opens, so the
+// first screen does not carry it.
+import { Suspense, lazy, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Drawer } from 'vaul';
 import { useBackHandler } from '../navigation/page-context';
-import { usePortalContainer } from './portal-container';
-import { cx } from './class-names';
 
-export function BottomSheet({
-  open,
-  onClose,
-  label,
-  className,
-  overlayClassName,
-  onClosed,
-  modal = true,
-  children,
-}: {
+export interface BottomSheetProps {
   open: boolean;
   onClose: () => void;
   /** The sheet's accessible name. */
@@ -27,42 +17,22 @@ export function BottomSheet({
   /** False leaves the page beneath usable (no backdrop): for a sheet that must not cover a stop control. */
   modal?: boolean;
   children: ReactNode;
-}) {
-  const container = usePortalContainer();
+}
+
+const VaulSheet = lazy(async () => ({ default: (await import('./vaul-sheet')).VaulSheet }));
+
+export function BottomSheet(props: BottomSheetProps) {
+  const { open, onClose } = props;
+  const [wanted, setWanted] = useState(open);
+  if (open && !wanted) setWanted(true);
   useBackHandler(open, () => {
     onClose();
     return true;
   });
+  if (!wanted) return null;
   return (
-    <Drawer.Root
-      open={open}
-      onOpenChange={(next) => {
-        if (!next) onClose();
-      }}
-      container={container}
-      modal={modal}
-      noBodyStyles
-      repositionInputs={false}
-      onAnimationEnd={(isOpen) => {
-        if (!isOpen) onClosed?.();
-      }}
-    >
-      <Drawer.Portal container={container}>
-        <Drawer.Overlay className={cx('velk-sheet-overlay', overlayClassName)} />
-        <Drawer.Content
-          className={cx('velk-sheet', className)}
-          aria-describedby={undefined}
-          // Focus stays on the sheet itself: a touch user should not see a focus ring on its first button.
-          onOpenAutoFocus={(e) => {
-            e.preventDefault();
-            if (e.currentTarget instanceof HTMLElement) e.currentTarget.focus();
-          }}
-        >
-          <div className="velk-sheet__handle" aria-hidden />
-          <Drawer.Title className="velk-visually-hidden">{label}</Drawer.Title>
-          {children}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+    <Suspense fallback={null}>
+      <VaulSheet {...props} />
+    </Suspense>
   );
 }

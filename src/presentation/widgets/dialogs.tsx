@@ -1,12 +1,9 @@
 // Dialogs that return a result. A screen awaits `show(render)`; the dialog closes with `close(result)`.
 // Dismissible dialogs also close (with no result) on the backdrop, Escape and the system back gesture.
-import * as Dialog from '@radix-ui/react-dialog';
-import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+// The dialog library comes with the first dialog shown, so the first screen does not carry it.
+import { Suspense, createContext, lazy, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useBackHandler } from '../navigation/page-context';
-import { usePortalContainer } from './portal-container';
 import { TextButton } from './buttons';
-import { cx } from './class-names';
 
 export type CloseDialog<T> = (result?: T) => void;
 
@@ -23,7 +20,7 @@ export interface DialogHost {
   show<T>(render: (close: CloseDialog<T>) => ReactNode, options: DialogOptions): Promise<T | undefined>;
 }
 
-interface OpenDialog {
+export interface OpenDialog {
   readonly id: number;
   readonly render: (close: CloseDialog<unknown>) => ReactNode;
   readonly options: DialogOptions;
@@ -31,6 +28,14 @@ interface OpenDialog {
 }
 
 const CLOSE_ANIMATION_MS = 200;
+
+const loadHostedDialog = () => import('./hosted-dialog');
+const HostedDialog = lazy(async () => ({ default: (await loadHostedDialog()).HostedDialog }));
+
+/** Fetches the dialog library ahead of a dialog known to come (the first run's consent). */
+export function prefetchDialogs(): Promise<unknown> {
+  return loadHostedDialog();
+}
 
 const DialogHostContext = createContext<DialogHost | undefined>(undefined);
 
@@ -77,50 +82,12 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
   return (
     <DialogHostContext.Provider value={host}>
       {children}
-      {dialogs.map((d) => (
-        <HostedDialog key={d.id} dialog={d} onClose={(result) => close(d.id, result)} />
-      ))}
+      <Suspense fallback={null}>
+        {dialogs.map((d) => (
+          <HostedDialog key={d.id} dialog={d} onClose={(result) => close(d.id, result)} />
+        ))}
+      </Suspense>
     </DialogHostContext.Provider>
-  );
-}
-
-function HostedDialog({ dialog, onClose }: { dialog: OpenDialog; onClose: (result?: unknown) => void }) {
-  const container = usePortalContainer();
-  const dismissible = dialog.options.dismissible ?? true;
-  useBackHandler(dialog.open, () => {
-    if (dismissible) onClose(undefined);
-    return true;
-  });
-  return (
-    <Dialog.Root
-      open={dialog.open}
-      onOpenChange={(open) => {
-        if (!open && dismissible) onClose(undefined);
-      }}
-    >
-      <Dialog.Portal container={container}>
-        <Dialog.Overlay className="velk-dialog-overlay" />
-        <Dialog.Content
-          className={cx('velk-dialog-frame', dialog.options.bare && 'velk-dialog-frame--bare')}
-          aria-describedby={undefined}
-          onEscapeKeyDown={(e) => {
-            if (!dismissible) e.preventDefault();
-          }}
-          onInteractOutside={(e) => e.preventDefault()}
-          // Focus stays on the dialog itself: a touch user should not see a focus ring on its first button.
-          onOpenAutoFocus={(e) => {
-            e.preventDefault();
-            if (e.currentTarget instanceof HTMLElement) e.currentTarget.focus();
-          }}
-          onPointerDown={(e) => {
-            if (dismissible && e.target === e.currentTarget) onClose(undefined);
-          }}
-        >
-          <Dialog.Title className="velk-visually-hidden">{dialog.options.label}</Dialog.Title>
-          {dialog.render(onClose)}
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
   );
 }
 

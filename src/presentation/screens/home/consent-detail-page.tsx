@@ -1,17 +1,21 @@
 // A legal document pushed as a full page over the consent dialog, in the dialog's own language.
+import type { LegalDoc } from '../../../core/l10n/legal-texts';
+import { LegalBody } from '../../widgets/legal-body';
 import { BackButton, PageHeader } from '../../widgets/page-scaffold';
 import './start.css';
 
 export function ConsentDetailPage({
   title,
   heading,
-  body,
+  doc,
+  english,
   backLabel,
   onClose,
 }: {
   title: string;
   heading: string;
-  body: string;
+  doc: LegalDoc;
+  english: boolean;
   backLabel: string;
   onClose: () => void;
 }) {
@@ -21,7 +25,7 @@ export function ConsentDetailPage({
       <div className="velk-legal__scroll">
         <article className="velk-card velk-legal__card">
           <h2 className="velk-legal__heading">{heading}</h2>
-          <div className="velk-legal__body">{body}</div>
+          <LegalBody doc={doc} english={english} />
         </article>
       </div>
     </div>

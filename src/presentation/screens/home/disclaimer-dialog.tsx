@@ -1,17 +1,17 @@
 // The first-run consent dialog. It speaks its own language (Chinese first), switched by its chips
 // without touching the app's language; its links open the documents as pages over it.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppStrings } from '../../../core/l10n/app-strings';
 import { useBackHandler } from '../../navigation/page-context';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import type { DialogHost } from '../../widgets/dialogs';
+import type { LegalDoc } from '../../../core/l10n/legal-texts';
+import { prefetchLegalTexts } from '../../widgets/legal-body';
 import { ConsentDetailPage } from './consent-detail-page';
 import './start.css';
 import { Button } from '../../widgets/buttons';
 import { cx } from '../../widgets/class-names';
-
-type LegalDoc = 'terms' | 'privacy' | 'disclaimer';
 
 const CHIPS: readonly { readonly code: string; readonly label: string }[] = [
   { code: 'zh', label: '中文' },
@@ -28,6 +28,8 @@ export function DisclaimerDialog({
   const [language, setLanguage] = useState('zh');
   const [detail, setDetail] = useState<LegalDoc | undefined>(undefined);
   const s = AppStrings.of(language);
+  // Its links open the documents of the language it speaks: they are fetched while it is read.
+  useEffect(() => prefetchLegalTexts(language === 'en'), [language]);
   useBackHandler(detail !== undefined, () => {
     setDetail(undefined);
     return true;
@@ -55,11 +57,11 @@ export function DisclaimerDialog({
 
   const page =
     detail === 'terms'
-      ? { title: s.termsTitle, heading: s.termsHeading, body: s.termsContent }
+      ? { title: s.termsTitle, heading: s.termsHeading, doc: detail }
       : detail === 'privacy'
-        ? { title: s.privacyTitle, heading: s.privacyHeading, body: s.privacyContent }
+        ? { title: s.privacyTitle, heading: s.privacyHeading, doc: detail }
         : detail === 'disclaimer'
-          ? { title: s.disclaimerTitle, heading: s.disclaimerTitle, body: s.disclaimerContent }
+          ? { title: s.disclaimerTitle, heading: s.disclaimerTitle, doc: detail }
           : undefined;
 
   return (
@@ -105,7 +107,12 @@ export function DisclaimerDialog({
       </div>
       {page && (
         <div className="velk-consent-detail-layer" lang={language}>
-          <ConsentDetailPage {...page} backLabel={s.back} onClose={() => setDetail(undefined)} />
+          <ConsentDetailPage
+            {...page}
+            english={language === 'en'}
+            backLabel={s.back}
+            onClose={() => setDetail(undefined)}
+          />
         </div>
       )}
     </>

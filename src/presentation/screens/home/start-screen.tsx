@@ -7,9 +7,8 @@ import { useAppRouter, usePageInStack } from '../../navigation/page-context';
 import { localStorageDatasourceProvider, selectedDeviceProvider } from '../../providers/settings-providers';
 import { useMountedRef, usePlatform } from '../../widgets/app-platform';
 import { AppImage, assetUrl } from '../../widgets/app-image';
-import { useDialogs } from '../../widgets/dialogs';
+import { prefetchDialogs, useDialogs } from '../../widgets/dialogs';
 import { DeviceSelectSheet } from './device-select-sheet';
-import { DisclaimerDialog } from './disclaimer-dialog';
 import './start.css';
 import { useStrings } from '../../widgets/use-strings';
 import { cx } from '../../widgets/class-names';
@@ -38,6 +37,14 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
     const checkConsent = async () => {
       const storage = await registry.future(localStorageDatasourceProvider);
       if (storage.isDisclaimerAccepted() || !mounted.current) return;
+      // Only a first run shows it, so its code (and its documents) are not part of the first load; the
+      // dialog library is fetched beside it rather than after it.
+      const loadConsent = () => import('./disclaimer-dialog');
+      const [{ DisclaimerDialog }] = await Promise.all([
+        loadConsent().catch(loadConsent),
+        prefetchDialogs().catch(() => undefined),
+      ]);
+      if (!mounted.current) return;
       const agreed = await dialogs.show<boolean>(
         (close) => <DisclaimerDialog dialogs={dialogs} onResult={close} />,
         {
@@ -74,6 +81,8 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
     <div className="velk-page velk-start" data-testid="start-screen">
       <AppImage
         src={assetUrl('assets/images/start_page.png')}
+        webpSrc={assetUrl('assets/images/start_page.webp')}
+        fetchPriority="high"
         alt=""
         className="velk-start__background"
         fallback={

@@ -3,7 +3,9 @@ import { useAppRouter } from '../../navigation/page-context';
 import { BackButton, PageHeader } from '../../widgets/page-scaffold';
 import './me.css';
 import '../home/start.css';
-import { useStrings } from '../../widgets/use-strings';
+import type { ReactNode } from 'react';
+import { LegalBody } from '../../widgets/legal-body';
+import { useIsEnglish, useStrings } from '../../widgets/use-strings';
 
 function LegalDocumentScreen({
   testId,
@@ -14,7 +16,7 @@ function LegalDocumentScreen({
   testId: string;
   title: string;
   heading: string;
-  body: string;
+  body: ReactNode;
 }) {
   const router = useAppRouter();
   const strings = useStrings();
@@ -27,7 +29,7 @@ function LegalDocumentScreen({
       <div className="velk-legal__scroll" data-testid="legal-scroll">
         <article className="velk-card velk-legal__card">
           <h2 className="velk-legal__heading">{heading}</h2>
-          <div className="velk-legal__body">{body}</div>
+          {body}
         </article>
       </div>
     </div>
@@ -36,24 +38,26 @@ function LegalDocumentScreen({
 
 export function TermsScreen() {
   const s = useStrings();
+  const english = useIsEnglish();
   return (
     <LegalDocumentScreen
       testId="terms-screen"
       title={s.termsTitle}
       heading={s.termsHeading}
-      body={s.termsContent}
+      body={<LegalBody doc="terms" english={english} />}
     />
   );
 }
 
 export function PrivacyScreen() {
   const s = useStrings();
+  const english = useIsEnglish();
   return (
     <LegalDocumentScreen
       testId="privacy-screen"
       title={s.privacyTitle}
       heading={s.privacyHeading}
-      body={s.privacyContent}
+      body={<LegalBody doc="privacy" english={english} />}
     />
   );
 }
@@ -61,6 +65,7 @@ export function PrivacyScreen() {
 export function DisclaimerScreen() {
   const router = useAppRouter();
   const s = useStrings();
+  const english = useIsEnglish();
   return (
     <div className="velk-page velk-legal" data-testid="disclaimer-screen">
       <PageHeader
@@ -72,7 +77,7 @@ export function DisclaimerScreen() {
       />
       <div className="velk-legal__scroll" data-testid="legal-scroll">
         <article className="velk-card velk-legal__card">
-          <div className="velk-legal__body">{s.disclaimerContent}</div>
+          <LegalBody doc="disclaimer" english={english} />
         </article>
       </div>
     </div>

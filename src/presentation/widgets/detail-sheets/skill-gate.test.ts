@@ -2,6 +2,7 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dance } from '../../../domain/entities/dance';
 import { openSkillDetail, runSkillFromSheet } from './skill-gate';
+import { noticesLoaded } from '../notice-host';
 import { RobotRig, useRigTimers } from '../../../test-support/robot-rig';
 
 const ACTION_SYNC = 'request_action_sync';
@@ -18,6 +19,8 @@ let f: RobotRig;
 const noticeTexts = () => toast.getHistory().map((t) => ('title' in t ? t.title : undefined));
 
 beforeEach(async () => {
+  // The notice library comes with the first notice; the checks read its history at once.
+  await noticesLoaded();
   useRigTimers();
   toast.dismiss();
   f = await RobotRig.start({ connected: true });

@@ -1,19 +1,21 @@
-// Draws one joystick on two stacked canvases: the static layer (ring, markers, crosshair) and a small
-// knob canvas. Both are drawn only when the theme, sizes or markers change; a moving knob is only a
-// transform of its canvas, which the compositor applies without repainting. Everything happens in the
-// shared animation frame and only when the inputs differ from the last frame.
+// Draws one joystick on two stacked canvases: the static layer (ring, markers, crosshair) and the knob's.
+// The static layer is drawn only when the theme, sizes or markers change, in the shared animation frame.
+// Where the platform allows, the knob's canvas covers the knob's whole travel and the knobs' Worker draws
+// it: a moving knob then costs the page no frame work at all. Elsewhere the knob sits on a small canvas of
+// its own that a transform moves.
 import { prepareCanvas, devicePixelRatioNow } from './canvas-surface';
 import { FrameDriver } from './frame-driver';
 import type { Offset } from './joystick-gesture';
+import { KNOB_CANVAS_PADDING, circle, drawKnob, knobCanvasSide } from './knob-drawing';
+import { KNOBS_OFF_THREAD, OffThreadKnob } from './off-thread-knob';
+import { reportUncaught } from '../../../core/utils/error-guard';
 
 /** Room around the control for the ring's stroke and the knob's shadow. */
 export const JOYSTICK_CANVAS_PADDING = 24;
-/** Room around the knob for its shadow: a blur of 20 reaches about 30 px, shifted 4 px down. */
-export const KNOB_CANVAS_PADDING = 36;
-
-/** Side of the knob's own canvas, in logical pixels. */
-export function knobCanvasSide(knobSize: number): number {
-  return knobSize + 2 * KNOB_CANVAS_PADDING;
+/** Side of the knob's canvas, in logical pixels; it is centred on the joystick. */
+export function knobLayerSide(size: number, knobSize: number): number {
+  // The knob's centre travels at most size/2 − knobSize/2 from the middle.
+  return KNOBS_OFF_THREAD ? size + 2 * KNOB_CANVAS_PADDING : knobCanvasSide(knobSize);
 }
 
 export type ArrowDirection = 'up' | 'right' | 'down' | 'left';
@@ -41,7 +43,6 @@ export interface JoystickStaticInputs {
 
 const BLUE = '59, 130, 246';
 const GUIDE_HALF_LENGTH = 28;
-const SHADOW_SHIFT = 10_000;
 
 function staticChanged(a: JoystickStaticInputs | undefined, b: JoystickStaticInputs): boolean {
   return (
@@ -61,11 +62,14 @@ export class _JoystickPainter {
   private readonly _paintStatic = () => this._drawStaticLayer();
   private readonly _paintKnob = () => this._drawKnobLayer();
   private readonly _placeKnob = () => this._moveKnobLayer();
+  private readonly _offThread: OffThreadKnob | undefined;
 
   constructor(
     private readonly _staticCanvas: HTMLCanvasElement,
     private readonly _knobCanvas: HTMLCanvasElement,
-  ) {}
+  ) {
+    this._offThread = KNOBS_OFF_THREAD ? takeOver(_knobCanvas) : undefined;
+  }
 
   setStatic(inputs: JoystickStaticInputs): void {
     if (!staticChanged(this._static, inputs)) return;
@@ -76,7 +80,8 @@ export class _JoystickPainter {
   setKnob(offset: Offset): void {
     if (offset.x === this._knobOffset.x && offset.y === this._knobOffset.y) return;
     this._knobOffset = offset;
-    FrameDriver.requestPaint(this._placeKnob);
+    if (this._offThread) this._offThread.place(offset);
+    else FrameDriver.requestPaint(this._placeKnob);
   }
 
   /** Everything again, for instance at a new device pixel ratio. */
@@ -90,6 +95,7 @@ export class _JoystickPainter {
     FrameDriver.cancel(this._paintStatic);
     FrameDriver.cancel(this._paintKnob);
     FrameDriver.cancel(this._placeKnob);
+    this._offThread?.dispose();
   }
 
   private _drawStaticLayer(): void {
@@ -109,20 +115,32 @@ export class _JoystickPainter {
   private _drawKnobLayer(): void {
     const inputs = this._static;
     if (!inputs) return;
-    const side = knobCanvasSide(inputs.knobSize);
+    const side = knobLayerSide(inputs.size, inputs.knobSize);
+    const ratio = devicePixelRatioNow();
+    if (this._offThread) {
+      this._offThread.setLook({ side, knobSize: inputs.knobSize, isLight: inputs.isLight, ratio });
+      this._offThread.place(this._knobOffset);
+      return;
+    }
     const ctx = prepareCanvas(this._knobCanvas, side, side);
     if (!ctx) return;
-    drawKnob(ctx, side / 2, side / 2, inputs.knobSize / 2, inputs.isLight);
+    drawKnob(ctx, side / 2, side / 2, inputs.knobSize / 2, inputs.isLight, ratio);
   }
 
   private _moveKnobLayer(): void {
+    if (this._offThread) return;
     this._knobCanvas.style.transform = `translate3d(${this._knobOffset.x}px, ${this._knobOffset.y}px, 0)`;
   }
 }
 
-function circle(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number): void {
-  ctx.beginPath();
-  ctx.arc(x, y, radius, 0, Math.PI * 2);
+/** The knobs' Worker takes the canvas; should that fail, the knob stays on the page, moved by a transform. */
+function takeOver(canvas: HTMLCanvasElement): OffThreadKnob | undefined {
+  try {
+    return new OffThreadKnob(canvas);
+  } catch (error) {
+    reportUncaught(error);
+    return undefined;
+  }
 }
 
 function drawOuterRing(ctx: CanvasRenderingContext2D, c: number, R: number, isLight: boolean): void {
@@ -219,32 +237,5 @@ function drawCrosshair(ctx: CanvasRenderingContext2D, c: number, inputs: Joystic
     ctx.moveTo(c, c - GUIDE_HALF_LENGTH);
     ctx.lineTo(c, c + GUIDE_HALF_LENGTH);
   }
-  ctx.stroke();
-}
-
-function drawKnob(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, isLight: boolean): void {
-  // Canvas shadows ignore the transform, so blur (2 × sigma 10) and offset are given in device pixels;
-  // the casting circle sits far outside the canvas so that only its shadow lands on it.
-  const ratio = devicePixelRatioNow();
-  ctx.save();
-  ctx.shadowColor = `rgba(0, 0, 0, ${isLight ? 0.12 : 0.34})`;
-  ctx.shadowBlur = 20 * ratio;
-  ctx.shadowOffsetY = (SHADOW_SHIFT + 4) * ratio;
-  circle(ctx, x, y - SHADOW_SHIFT, r);
-  ctx.fillStyle = '#000';
-  ctx.fill();
-  ctx.restore();
-
-  const body = ctx.createRadialGradient(x - 0.3 * r, y - 0.4 * r, 0, x - 0.3 * r, y - 0.4 * r, 2 * r);
-  const stops = isLight ? ['#f1f5f9', '#cbd5e1', '#94a3b8'] : ['#cbd5e1', '#64748b', '#475569'];
-  body.addColorStop(0, stops[0]!);
-  body.addColorStop(0.7, stops[1]!);
-  body.addColorStop(1, stops[2]!);
-  circle(ctx, x, y, r);
-  ctx.fillStyle = body;
-  ctx.fill();
-
-  ctx.lineWidth = 3;
-  ctx.strokeStyle = isLight ? 'rgba(0, 0, 0, 0.2)' : 'rgba(255, 255, 255, 0.78)';
   ctx.stroke();
 }

@@ -5,7 +5,7 @@ import type { Ref } from 'react';
 import { watchDevicePixelRatio } from './canvas-surface';
 import { JoystickControl } from './joystick-control';
 import type { JoystickAxis } from './joystick-gesture';
-import { JOYSTICK_CANVAS_PADDING, knobCanvasSide } from './joystick-painter';
+import { JOYSTICK_CANVAS_PADDING, knobLayerSide } from './joystick-painter';
 import type { JoystickDecoration } from './joystick-painter';
 import './virtual-joystick.css';
 
@@ -119,8 +119,8 @@ export function VirtualJoystick(props: VirtualJoystickProps) {
     left: -JOYSTICK_CANVAS_PADDING,
     top: -JOYSTICK_CANVAS_PADDING,
   };
-  // The knob's canvas sits centred on the square; the painter moves it with a transform.
-  const knobSide = knobCanvasSide(knobSize);
+  // The knob's canvas sits centred on the square; the painter moves the knob on it or moves it.
+  const knobSide = knobLayerSide(size, knobSize);
   const knobStyle = {
     width: knobSide,
     height: knobSide,

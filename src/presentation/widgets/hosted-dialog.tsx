@@ -1,0 +1,52 @@
+// One dialog of the dialog host, drawn by Radix's dialog (see dialogs.tsx).
+import * as Dialog from '@radix-ui/react-dialog';
+import { useBackHandler } from '../navigation/page-context';
+import { usePortalContainer } from './portal-container';
+import { cx } from './class-names';
+import type { OpenDialog } from './dialogs';
+
+export function HostedDialog({
+  dialog,
+  onClose,
+}: {
+  dialog: OpenDialog;
+  onClose: (result?: unknown) => void;
+}) {
+  const container = usePortalContainer();
+  const dismissible = dialog.options.dismissible ?? true;
+  useBackHandler(dialog.open, () => {
+    if (dismissible) onClose(undefined);
+    return true;
+  });
+  return (
+    <Dialog.Root
+      open={dialog.open}
+      onOpenChange={(open) => {
+        if (!open && dismissible) onClose(undefined);
+      }}
+    >
+      <Dialog.Portal container={container}>
+        <Dialog.Overlay className="velk-dialog-overlay" />
+        <Dialog.Content
+          className={cx('velk-dialog-frame', dialog.options.bare && 'velk-dialog-frame--bare')}
+          aria-describedby={undefined}
+          onEscapeKeyDown={(e) => {
+            if (!dismissible) e.preventDefault();
+          }}
+          onInteractOutside={(e) => e.preventDefault()}
+          // Focus stays on the dialog itself: a touch user should not see a focus ring on its first button.
+          onOpenAutoFocus={(e) => {
+            e.preventDefault();
+            if (e.currentTarget instanceof HTMLElement) e.currentTarget.focus();
+          }}
+          onPointerDown={(e) => {
+            if (dismissible && e.target === e.currentTarget) onClose(undefined);
+          }}
+        >
+          <Dialog.Title className="velk-visually-hidden">{dialog.options.label}</Dialog.Title>
+          {dialog.render(onClose)}
+        </Dialog.Content>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}
