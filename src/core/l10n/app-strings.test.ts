@@ -100,6 +100,16 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ['modeNotSupportAction', 'Switch to Walk mode first', '当前模式不支持执行动作，请先让机器人进入行走模式'],
   ['modeNotSupportDance', 'Switch to Walk mode first', '当前模式不支持执行舞蹈，请先让机器人进入行走模式'],
   ['connectionLostCancelled', 'Disconnected, execution cancelled', '连接已断开，已取消执行'],
+  ['skillNotStarted', 'The robot did not start the skill', '机器人未开始执行'],
+  ['robotBusySkill', 'The robot is performing a skill; wait until it ends', '机器人正在执行技能，请等待完成'],
+  ['enterWalkMode', 'Enter walk mode', '进入行走模式'],
+  [
+    'notConnectedToRobot',
+    'Not connected to the robot; check the link and try again',
+    '未连接机器人，请检查连接后重试',
+  ],
+  ['robotNoAnswer', 'The robot did not answer in time', '机器人未及时应答'],
+  ['batteryCharging', 'Charging', '充电中'],
   ['waitForCompletion', 'Wait to finish', '请等待完成，断网将自动取消'],
   ['currentStatus', 'State', '当前状态'],
   ['battery', 'Bat', '电量'],
@@ -302,6 +312,9 @@ const parameterisedKeys = [
   'robotUnreachable',
   'noAnswerWithin',
   'offEarlierHotspot',
+  'skillElapsed',
+  'batteryLow',
+  'requestFailed',
 ];
 
 const freeTextKeys: readonly AppTextKey[] = [
@@ -318,14 +331,14 @@ const freeTextKeys: readonly AppTextKey[] = [
 describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
-  it('has 221 keys, 202 texts and 19 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(221);
-    expect(new Set(expectedKeys).size).toBe(221);
+  it('has 230 keys, 208 texts and 22 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(230);
+    expect(new Set(expectedKeys).size).toBe(230);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(202);
-      expect(values.filter((v) => typeof v === 'function')).toHaveLength(19);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(208);
+      expect(values.filter((v) => typeof v === 'function')).toHaveLength(22);
     }
   });
 
@@ -423,6 +436,20 @@ describe('texts with parameters', () => {
       (s: AppStrings) => s.offEarlierHotspot('HU_D_3F2A'),
       "This device is no longer on the robot's hotspot HU_D_3F2A.",
       '本设备已不在机器人热点 HU_D_3F2A 上。',
+    ],
+    ['skillElapsed', (s: AppStrings) => s.skillElapsed(12, 30), '12 s of about 30 s', '已执行 12 秒，约 30 秒'],
+    ['skillElapsed', (s: AppStrings) => s.skillElapsed(3, undefined), '3 s', '已执行 3 秒'],
+    [
+      'batteryLow',
+      (s: AppStrings) => s.batteryLow(8),
+      'Battery low (8%): charge the robot soon',
+      '电量低（8%），请尽快为机器人充电',
+    ],
+    [
+      'requestFailed',
+      (s: AppStrings) => s.requestFailed('socket closed'),
+      'The request failed: socket closed',
+      '请求失败：socket closed',
     ],
   ] as const)('%s', (_name, text, english, chinese) => {
     expect(text(_En)).toBe(english);

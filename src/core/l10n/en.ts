@@ -26,6 +26,10 @@ export const _En: AppStrings = Object.freeze({
     `Could not reach the robot at ${url}: ${detail}. Check that this device is on the robot's hotspot (${hotspot}) and that the robot is switched on.`,
   noAnswerWithin: (seconds) => `no answer within ${seconds} s`,
   offEarlierHotspot: (ssid) => `This device is no longer on the robot's hotspot ${ssid}.`,
+  skillElapsed: (elapsed, expected) =>
+    expected === undefined ? `${elapsed} s` : `${elapsed} s of about ${expected} s`,
+  batteryLow: (percentage) => `Battery low (${percentage}%): charge the robot soon`,
+  requestFailed: (detail) => `The request failed: ${detail}`,
 
   // Shell and common
   tabRobot: 'Robot',
@@ -94,6 +98,12 @@ export const _En: AppStrings = Object.freeze({
   modeNotSupportDance: 'Switch to Walk mode first',
   connectionLostCancelled: 'Disconnected, execution cancelled',
   waitForCompletion: 'Wait to finish',
+  skillNotStarted: 'The robot did not start the skill',
+  robotBusySkill: 'The robot is performing a skill; wait until it ends',
+  enterWalkMode: 'Enter walk mode',
+  notConnectedToRobot: 'Not connected to the robot; check the link and try again',
+  robotNoAnswer: 'The robot did not answer in time',
+  batteryCharging: 'Charging',
 
   // Console
   currentStatus: 'State',

@@ -25,6 +25,10 @@ export const _Zh: AppStrings = Object.freeze({
     `无法连接机器人 ${url}：${detail}。请确认本设备已连接机器人热点（${hotspot}）且机器人已开机。`,
   noAnswerWithin: (seconds) => `${seconds} 秒内无应答`,
   offEarlierHotspot: (ssid) => `本设备已不在机器人热点 ${ssid} 上。`,
+  skillElapsed: (elapsed, expected) =>
+    expected === undefined ? `已执行 ${elapsed} 秒` : `已执行 ${elapsed} 秒，约 ${expected} 秒`,
+  batteryLow: (percentage) => `电量低（${percentage}%），请尽快为机器人充电`,
+  requestFailed: (detail) => `请求失败：${detail}`,
 
   // Shell and common
   tabRobot: '机器人',
@@ -93,6 +97,12 @@ export const _Zh: AppStrings = Object.freeze({
   modeNotSupportDance: '当前模式不支持执行舞蹈，请先让机器人进入行走模式',
   connectionLostCancelled: '连接已断开，已取消执行',
   waitForCompletion: '请等待完成，断网将自动取消',
+  skillNotStarted: '机器人未开始执行',
+  robotBusySkill: '机器人正在执行技能，请等待完成',
+  enterWalkMode: '进入行走模式',
+  notConnectedToRobot: '未连接机器人，请检查连接后重试',
+  robotNoAnswer: '机器人未及时应答',
+  batteryCharging: '充电中',
 
   // Console
   currentStatus: '当前状态',
