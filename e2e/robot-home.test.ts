@@ -29,7 +29,7 @@ const DANCES_EN = [
 const DANCES_ZH = ['江南Style', '小苹果', '太极', '机械舞', '生日快乐', '新年好'];
 const DURATIONS_EN = ['30s', '25s', '45s', '20s', '15s', undefined];
 // "stand" is not offered; 拍手 has no English name.
-const MOTIONS_EN = ['wave', 'bow', 'handshake', 'nod', 'heart', 'cheer', '拍手'];
+const MOTIONS_EN = ['Wave', 'Bow', 'Handshake', 'Nod', 'Heart', 'Cheer', '拍手'];
 const MOTIONS_ZH = ['挥手', '鞠躬', '握手', '点头', '比心', '欢呼', '拍手'];
 
 type Language = 'en' | 'zh';

@@ -53,6 +53,8 @@ export interface RobotModeControllerDeps {
 
 /** A failed switch, for a notice: the error as raised (a refusal carries the robot's words). */
 export interface ModeFailure {
+  /** Tells repeats of one failure apart. */
+  readonly id: number;
   readonly target: RobotMode;
   readonly error: unknown;
 }
@@ -60,6 +62,7 @@ export interface ModeFailure {
 export class RobotModeController extends StateController<RobotModeState> {
   private _switchGeneration = 0;
   private readonly _failures = new BroadcastStream<ModeFailure>();
+  private _failureCount = 0;
   /** The posture the robot had when last sent into damping or zero torque; consulted when standing up. */
   private _lastPosture: RobotMode | undefined;
 
@@ -102,7 +105,7 @@ export class RobotModeController extends StateController<RobotModeState> {
       if (!isCurrent()) return;
       Log.e(TAG, `switchMode ${current} → ${target} failed`, error);
       this.setState(copyRobotModeState(this.state, { isSwitching: false, error: errorText(error) }));
-      this._failures.add({ target, error });
+      this._failures.add({ id: ++this._failureCount, target, error });
     }
   }
 

@@ -8,6 +8,7 @@ import { useIsEnglish } from '../../widgets/use-strings';
 import { statusFallbackText } from './console-state';
 import { useStrings } from '../../widgets/use-strings';
 import { cx } from '../../widgets/class-names';
+import { batteryText } from '../../widgets/battery-display';
 
 function Segment({
   label,
@@ -43,7 +44,7 @@ function Segment({
 export function ConsoleTopBar({ connected, onBack }: { connected: boolean; onBack: () => void }) {
   const strings = useStrings();
   const isEnglish = useIsEnglish();
-  const battery = useSelect(latestRobotStateProvider, (s) => s.battery.percentage);
+  const battery = useSelect(latestRobotStateProvider, (s) => s.battery);
   const status = useSelect(latestRobotStateProvider, (s) => s.system.status);
   const rawStatus = useSelect(latestRobotStateProvider, (s) => s.system.rawStatus);
   const statusLabel = RobotStatusDisplay.getLabel(rawStatus, statusFallbackText(status, strings), isEnglish);
@@ -63,7 +64,7 @@ export function ConsoleTopBar({ connected, onBack }: { connected: boolean; onBac
         <Segment
           testId="console-battery"
           label={heardLabel ?? strings.battery}
-          value={`${Math.round(battery)}%`}
+          value={batteryText(battery)}
           stale={!live}
         />
         <span className="velk-console-bar__divider" aria-hidden />

@@ -35,6 +35,11 @@ import { ModeOrb, modeHintText, useHoldState } from './mode-orb';
 import './joystick-screen.css';
 import { useStrings } from '../../widgets/use-strings';
 import { cx } from '../../widgets/class-names';
+import {
+  useCriticalBatteryNotice,
+  useModeFailureNotices,
+  useSkillFailureNotices,
+} from '../../widgets/robot-failure-notices';
 
 const TAG = 'Console';
 export const LIBRARY_REFRESH_MS = 10_000;
@@ -89,6 +94,9 @@ export function JoystickScreen() {
   const strings = useStrings();
   const isLight = useIsLightTheme();
   const connected = useLinkConnected();
+  useModeFailureNotices();
+  useSkillFailureNotices();
+  useCriticalBatteryNotice();
   const status = useSelect(latestRobotStateProvider, (s) => s.system.status);
   const isEmergencyStopped = useSelect(joystickControllerProvider, (s) => s.isEmergencyStopped);
   const executingId = useSelect(skillControllerProvider, (s) => s.executingId);

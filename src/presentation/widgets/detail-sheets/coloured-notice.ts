@@ -4,15 +4,35 @@ import { toast } from 'sonner';
 import { AppColors } from '../../../core/theme';
 
 const DURATION_MS = 3000;
+/** Long enough to reach a button in the notice. */
+const WITH_ACTION_DURATION_MS = 6000;
 
 export type ColouredNoticeKind = 'error' | 'success';
 
-export function showColouredNotice(text: string, kind: ColouredNoticeKind): void {
+/** A button in a notice: what it says and what it does. */
+export interface NoticeAction {
+  readonly label: string;
+  run(): void;
+}
+
+export interface ColouredNoticeOptions {
+  /** The same id replaces a notice instead of stacking a second one. */
+  readonly id?: string;
+}
+
+export function showColouredNotice(
+  text: string,
+  kind: ColouredNoticeKind,
+  action?: NoticeAction,
+  options: ColouredNoticeOptions = {},
+): void {
   const background = kind === 'error' ? AppColors.error : AppColors.success;
   const show = kind === 'error' ? toast.error : toast.success;
   show(text, {
-    duration: DURATION_MS,
+    ...(options.id !== undefined ? { id: options.id } : {}),
+    duration: action ? WITH_ACTION_DURATION_MS : DURATION_MS,
     className: `velk-notice velk-notice--${kind}`,
     style: { background, color: AppColors.white, borderColor: 'transparent' },
+    ...(action ? { action: { label: action.label, onClick: () => action.run() } } : {}),
   });
 }
