@@ -437,7 +437,12 @@ describe('texts with parameters', () => {
       "This device is no longer on the robot's hotspot HU_D_3F2A.",
       '本设备已不在机器人热点 HU_D_3F2A 上。',
     ],
-    ['skillElapsed', (s: AppStrings) => s.skillElapsed(12, 30), '12 s of about 30 s', '已执行 12 秒，约 30 秒'],
+    [
+      'skillElapsed',
+      (s: AppStrings) => s.skillElapsed(12, 30),
+      '12 s of about 30 s',
+      '已执行 12 秒，约 30 秒',
+    ],
     ['skillElapsed', (s: AppStrings) => s.skillElapsed(3, undefined), '3 s', '已执行 3 秒'],
     [
       'batteryLow',

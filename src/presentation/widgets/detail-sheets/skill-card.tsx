@@ -40,7 +40,6 @@ export function SkillCard<K extends SkillKind>({
       className={cx(block, busy && `${block}--busy`)}
       data-testid={size === 'mini' ? view.testIds.miniCard : view.testIds.card}
       data-busy={busy}
-      aria-disabled={busy}
       onClick={onTap}
     >
       <span className={`${block}__tile`} style={tileStyle(view.tileColors(position, isLight))}>
