@@ -110,6 +110,12 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ],
   ['robotNoAnswer', 'The robot did not answer in time', '机器人未及时应答'],
   ['batteryCharging', 'Charging', '充电中'],
+  ['standUpFirstLying', 'The robot is lying: stand it up first', '机器人正躺着，请先让它站起来'],
+  ['standUpFirst', 'Stand the robot up first', '请先让机器人站起来'],
+  ['stopActiveResumeFirst', 'The emergency stop is active: resume first', '急停已触发，请先恢复控制'],
+  ['postureSwitching', 'A posture change is under way', '正在切换姿态'],
+  ['postureUnknown', 'The robot reports no posture to switch from yet', '机器人尚未报告可切换的姿态'],
+  ['alreadyInPosture', 'The robot is already in this posture', '机器人已处于该姿态'],
   ['waitForCompletion', 'Wait to finish', '请等待完成，断网将自动取消'],
   ['currentStatus', 'State', '当前状态'],
   ['battery', 'Bat', '电量'],
@@ -315,6 +321,7 @@ const parameterisedKeys = [
   'skillElapsed',
   'batteryLow',
   'requestFailed',
+  'postureNotFrom',
 ];
 
 const freeTextKeys: readonly AppTextKey[] = [
@@ -331,14 +338,14 @@ const freeTextKeys: readonly AppTextKey[] = [
 describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
-  it('has 230 keys, 208 texts and 22 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(230);
-    expect(new Set(expectedKeys).size).toBe(230);
+  it('has 237 keys, 214 texts and 23 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(237);
+    expect(new Set(expectedKeys).size).toBe(237);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(208);
-      expect(values.filter((v) => typeof v === 'function')).toHaveLength(22);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(214);
+      expect(values.filter((v) => typeof v === 'function')).toHaveLength(23);
     }
   });
 
@@ -449,6 +456,12 @@ describe('texts with parameters', () => {
       (s: AppStrings) => s.batteryLow(8),
       'Battery low (8%): charge the robot soon',
       '电量低（8%），请尽快为机器人充电',
+    ],
+    [
+      'postureNotFrom',
+      (s: AppStrings) => s.postureNotFrom(s.modeOrbSitting),
+      'Not possible from Sit Down',
+      '当前为「坐下」，无法切换',
     ],
     [
       'requestFailed',

@@ -37,6 +37,8 @@ export interface AppStrings {
   batteryLow(percentage: number): string;
   /** `detail`: what went wrong, in the error's own words. */
   requestFailed(detail: string): string;
+  /** `posture`: the label of the robot's current posture. */
+  postureNotFrom(posture: string): string;
 
   // Shell and common
   readonly tabRobot: string;
@@ -112,6 +114,12 @@ export interface AppStrings {
   readonly notConnectedToRobot: string;
   readonly robotNoAnswer: string;
   readonly batteryCharging: string;
+  readonly standUpFirstLying: string;
+  readonly standUpFirst: string;
+  readonly stopActiveResumeFirst: string;
+  readonly postureSwitching: string;
+  readonly postureUnknown: string;
+  readonly alreadyInPosture: string;
 
   // Console
   readonly currentStatus: string;

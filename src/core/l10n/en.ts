@@ -30,6 +30,7 @@ export const _En: AppStrings = Object.freeze({
     expected === undefined ? `${elapsed} s` : `${elapsed} s of about ${expected} s`,
   batteryLow: (percentage) => `Battery low (${percentage}%): charge the robot soon`,
   requestFailed: (detail) => `The request failed: ${detail}`,
+  postureNotFrom: (posture) => `Not possible from ${posture}`,
 
   // Shell and common
   tabRobot: 'Robot',
@@ -104,6 +105,12 @@ export const _En: AppStrings = Object.freeze({
   notConnectedToRobot: 'Not connected to the robot; check the link and try again',
   robotNoAnswer: 'The robot did not answer in time',
   batteryCharging: 'Charging',
+  standUpFirstLying: 'The robot is lying: stand it up first',
+  standUpFirst: 'Stand the robot up first',
+  stopActiveResumeFirst: 'The emergency stop is active: resume first',
+  postureSwitching: 'A posture change is under way',
+  postureUnknown: 'The robot reports no posture to switch from yet',
+  alreadyInPosture: 'The robot is already in this posture',
 
   // Console
   currentStatus: 'State',

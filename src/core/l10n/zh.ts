@@ -29,6 +29,7 @@ export const _Zh: AppStrings = Object.freeze({
     expected === undefined ? `已执行 ${elapsed} 秒` : `已执行 ${elapsed} 秒，约 ${expected} 秒`,
   batteryLow: (percentage) => `电量低（${percentage}%），请尽快为机器人充电`,
   requestFailed: (detail) => `请求失败：${detail}`,
+  postureNotFrom: (posture) => `当前为「${posture}」，无法切换`,
 
   // Shell and common
   tabRobot: '机器人',
@@ -103,6 +104,12 @@ export const _Zh: AppStrings = Object.freeze({
   notConnectedToRobot: '未连接机器人，请检查连接后重试',
   robotNoAnswer: '机器人未及时应答',
   batteryCharging: '充电中',
+  standUpFirstLying: '机器人正躺着，请先让它站起来',
+  standUpFirst: '请先让机器人站起来',
+  stopActiveResumeFirst: '急停已触发，请先恢复控制',
+  postureSwitching: '正在切换姿态',
+  postureUnknown: '机器人尚未报告可切换的姿态',
+  alreadyInPosture: '机器人已处于该姿态',
 
   // Console
   currentStatus: '当前状态',

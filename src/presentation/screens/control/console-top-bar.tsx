@@ -52,7 +52,7 @@ export function ConsoleTopBar({ connected, onBack }: { connected: boolean; onBac
   const heardLabel = !live && secondsAgo !== undefined ? strings.lastHeard(secondsAgo) : undefined;
   return (
     <div className="velk-console-bar">
-      <BackButton onClick={onBack} label={strings.back} icon="arrow" size={36} />
+      <BackButton onClick={onBack} label={strings.back} icon="arrow" />
       <div className="velk-console-bar__capsule">
         <Segment
           testId="console-connection"

@@ -28,10 +28,11 @@ import { useElementSize, useLinkConnected } from './console-hooks';
 import { ConsoleJoysticks } from './console-joysticks';
 import { consoleLayout } from './console-layout';
 import { ConsoleNoticeView } from './console-notices';
-import { consoleNoticeOf, joysticksEnabled } from './console-state';
+import { consoleNoticeOf, joystickLockReason, joysticksEnabled, postureLockReason } from './console-state';
 import { ConsoleTopBar } from './console-top-bar';
 import { ModeHold } from './mode-hold';
-import { ModeOrb, modeHintText, useHoldState } from './mode-orb';
+import { MODE_ITEMS, ModeOrb, modeHintText, useHoldState } from './mode-orb';
+import { showColouredNotice } from '../../widgets/detail-sheets/coloured-notice';
 import './joystick-screen.css';
 import { useStrings } from '../../widgets/use-strings';
 import { cx } from '../../widgets/class-names';
@@ -147,6 +148,12 @@ export function JoystickScreen() {
     setOrbExpanded(!orbExpanded);
   };
 
+  // One notice at a time: a second tap replaces the first instead of stacking.
+  const explain = (text: string | undefined) => {
+    if (text !== undefined) showColouredNotice(text, 'error', undefined, { id: 'console-why' });
+  };
+  const currentLabel = MODE_ITEMS.find((item) => item.mode === currentMode)?.label(strings);
+
   const onBack = async () => {
     await actions.exitWalkMode();
     if (mounted.current) router.go('/app/robot');
@@ -179,6 +186,7 @@ export function JoystickScreen() {
           isLight={isLight}
           moveRef={moveRef}
           turnRef={turnRef}
+          onLockedTap={() => explain(joystickLockReason(situation, strings))}
         />
         <ModeOrb
           left={layout.orbLeft}
@@ -189,6 +197,9 @@ export function JoystickScreen() {
           holdState={holdState}
           hold={hold}
           isLight={isLight}
+          onRefusedTap={(mode) =>
+            explain(postureLockReason(mode, { connected, isSwitching, currentMode, currentLabel }, strings))
+          }
         />
         <div className="velk-console__hint" data-testid="mode-hint">
           {modeHintText(orbExpanded, holdState, strings)}

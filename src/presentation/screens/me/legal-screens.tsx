@@ -66,7 +66,7 @@ export function DisclaimerScreen() {
       <PageHeader
         titleAlign="start"
         back={
-          <BackButton shape="square" size={40} icon="arrow" onClick={() => router.pop()} label={s.back} />
+          <BackButton shape="square" icon="arrow" onClick={() => router.pop()} label={s.back} />
         }
         title={s.disclaimerTitle}
       />
