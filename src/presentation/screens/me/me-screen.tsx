@@ -12,7 +12,7 @@ import {
 } from '../../providers/settings-providers';
 import { appThemeProvider } from '../../providers/theme-providers';
 import { showConfirmDialog, useDialogs } from '../../widgets/dialogs';
-import { ListTile, SettingsCard, Switch } from './settings-card';
+import { ListTile, SettingsCard, SwitchMark } from './settings-card';
 import './me.css';
 import { useStrings } from '../../widgets/use-strings';
 import { Button } from '../../widgets/buttons';
@@ -62,13 +62,8 @@ export function MeScreen() {
               icon={dark ? <Moon size={22} /> : <Sun size={22} />}
               title={strings.appTheme}
               subtitle={dark ? strings.darkMode : strings.lightMode}
-              trailing={
-                <Switch
-                  checked={dark}
-                  label={strings.appTheme}
-                  onChange={(on) => void themeController.setThemeMode(on ? 'dark' : 'light')}
-                />
-              }
+              checked={dark}
+              trailing={<SwitchMark checked={dark} />}
               onTap={() => void themeController.setThemeMode(dark ? 'light' : 'dark')}
             />
             <ListTile
