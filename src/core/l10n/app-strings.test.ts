@@ -116,6 +116,7 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ['postureSwitching', 'A posture change is under way', '正在切换姿态'],
   ['postureUnknown', 'The robot reports no posture to switch from yet', '机器人尚未报告可切换的姿态'],
   ['alreadyInPosture', 'The robot is already in this posture', '机器人已处于该姿态'],
+  ['openNetworkNoPassword', 'Open network: no password needed', '开放网络，无需密码'],
   ['waitForCompletion', 'Wait to finish', '请等待完成，断网将自动取消'],
   ['currentStatus', 'State', '当前状态'],
   ['battery', 'Bat', '电量'],
@@ -338,13 +339,13 @@ const freeTextKeys: readonly AppTextKey[] = [
 describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
-  it('has 237 keys, 214 texts and 23 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(237);
-    expect(new Set(expectedKeys).size).toBe(237);
+  it('has 238 keys, 215 texts and 23 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(238);
+    expect(new Set(expectedKeys).size).toBe(238);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(214);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(215);
       expect(values.filter((v) => typeof v === 'function')).toHaveLength(23);
     }
   });

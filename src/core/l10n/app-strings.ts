@@ -120,6 +120,7 @@ export interface AppStrings {
   readonly postureSwitching: string;
   readonly postureUnknown: string;
   readonly alreadyInPosture: string;
+  readonly openNetworkNoPassword: string;
 
   // Console
   readonly currentStatus: string;

@@ -111,6 +111,7 @@ export const _En: AppStrings = Object.freeze({
   postureSwitching: 'A posture change is under way',
   postureUnknown: 'The robot reports no posture to switch from yet',
   alreadyInPosture: 'The robot is already in this posture',
+  openNetworkNoPassword: 'Open network: no password needed',
 
   // Console
   currentStatus: 'State',

@@ -110,6 +110,7 @@ export const _Zh: AppStrings = Object.freeze({
   postureSwitching: '正在切换姿态',
   postureUnknown: '机器人尚未报告可切换的姿态',
   alreadyInPosture: '机器人已处于该姿态',
+  openNetworkNoPassword: '开放网络，无需密码',
 
   // Console
   currentStatus: '当前状态',
