@@ -2,12 +2,14 @@
 // when the robot stops performing (also without an answer), busy cards after a reconnection, telemetry
 // that cannot contradict itself, battery warnings and the way into walk mode. Asserts what the robot
 // received as well as what the screen showed.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { _En } from '../src/core/l10n/en';
 import { _Zh } from '../src/core/l10n/zh';
 import type { AppStrings } from '../src/core/l10n/app-strings';
-import { ACCEPTED, useE2e } from './support/app-harness';
+import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone } from './support/app-harness';
 import { SimControl } from './support/sim-control';
 
@@ -219,5 +221,55 @@ describe('a way into walk mode', () => {
     await page.getByTestId('mini-dance-card').first().click();
     await redNotice(page, _En.modeNotSupportDance);
     expect(await page.locator('[data-sonner-toast] [data-button]').count()).toBe(0);
+  });
+});
+
+/** A notice stays while a pointer rests on it: the pointer moves off, and the notices time out. */
+async function noticesGone(page: Page): Promise<void> {
+  await page.mouse.move(1, 1);
+  await page.locator('[data-sonner-toast]').first().waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+const DOCS = fileURLToPath(new URL('../docs/states/', import.meta.url));
+
+describe('screenshots of the new states, for docs/states/', () => {
+  const looks: readonly [Theme, Language][] = [
+    ['dark', 'en'],
+    ['light', 'en'],
+    ['dark', 'zh'],
+    ['light', 'zh'],
+  ];
+  it.each(looks)('in %s %s', async (theme, language) => {
+    const s = stringsOf(language);
+    mkdirSync(DOCS, { recursive: true });
+    const shot = async (page: Page, what: string) => {
+      await settle(page);
+      await page.screenshot({ path: `${DOCS}${what}-${theme}-${language}.png` });
+    };
+    e2e.sim.faults.update({ refusals: { [ACTION_SYNC]: 'busy: Gangnam Style is running' } });
+    const { page } = await homePhone(language, theme);
+    await postureShown(page, 'Walk');
+    await runDance(page, 0);
+    await redNotice(page, s.danceFailed('busy: Gangnam Style is running'));
+    await shot(page, 'refusal-notice');
+    await noticesGone(page);
+
+    e2e.sim.faults.update({ refusals: {}, withholdTitles: [ACTION_SYNC] });
+    await postureShown(page, 'Walk');
+    await runDance(page, 2);
+    const progress = page.getByTestId('skill-progress');
+    await expect.poll(() => progress.getAttribute('data-elapsed'), { timeout: 4000 }).toBe('2');
+    await shot(page, 'skill-progress');
+    await page.getByTestId('action-running-overlay').waitFor({ state: 'detached', timeout: 15_000 });
+
+    e2e.sim.faults.update({ wrongTypesNotification: true });
+    await expect.poll(() => page.getByTestId('battery-text').textContent()).toBe('--');
+    await shot(page, 'malformed-telemetry');
+    e2e.sim.faults.update({ wrongTypesNotification: false });
+    await expect.poll(() => page.getByTestId('battery-text').textContent()).not.toBe('--');
+
+    await control('POST', 'robot/battery', { percentage: 8 });
+    await redNotice(page, s.batteryLow(8));
+    await shot(page, 'low-battery');
   });
 });
