@@ -117,6 +117,11 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ['postureUnknown', 'The robot reports no posture to switch from yet', '机器人尚未报告可切换的姿态'],
   ['alreadyInPosture', 'The robot is already in this posture', '机器人已处于该姿态'],
   ['openNetworkNoPassword', 'Open network: no password needed', '开放网络，无需密码'],
+  [
+    'kbServerUnreachable',
+    'The knowledge-base server did not answer; check that the robot is on and connected',
+    '知识库服务无应答，请确认机器人已开机并已连接',
+  ],
   ['waitForCompletion', 'Wait to finish', '请等待完成，断网将自动取消'],
   ['currentStatus', 'State', '当前状态'],
   ['battery', 'Bat', '电量'],
@@ -222,7 +227,11 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ['kbStep1of2', 'Step 1/2', '步骤 1/2'],
   ['kbStep2of2', 'Step 2/2', '步骤 2/2'],
   ['kbSelectFile', 'Tap to select file', '点击选择文件'],
-  ['kbSelectFileHint', 'PDF, TXT, DOCX, XLSX, CSV, max 20MB', '支持 PDF、TXT、DOCX、XLSX、CSV，最大 20MB'],
+  [
+    'kbSelectFileHint',
+    'PDF, TXT, DOCX, XLSX, CSV, MD, max 20MB',
+    '支持 PDF、TXT、DOCX、XLSX、CSV、MD，最大 20MB',
+  ],
   ['kbFileFormatError', 'Unsupported file format', '不支持的文件格式'],
   ['kbFileTooLarge', 'File exceeds 20MB limit', '文件大小超过 20MB 限制'],
   ['kbParsing', 'Parsing file, please wait…', '正在解析文件，请稍候…'],
@@ -323,6 +332,7 @@ const parameterisedKeys = [
   'batteryLow',
   'requestFailed',
   'postureNotFrom',
+  'kbParseFailed',
 ];
 
 const freeTextKeys: readonly AppTextKey[] = [
@@ -339,14 +349,14 @@ const freeTextKeys: readonly AppTextKey[] = [
 describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
-  it('has 238 keys, 215 texts and 23 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(238);
-    expect(new Set(expectedKeys).size).toBe(238);
+  it('has 240 keys, 216 texts and 24 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(240);
+    expect(new Set(expectedKeys).size).toBe(240);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(215);
-      expect(values.filter((v) => typeof v === 'function')).toHaveLength(23);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(216);
+      expect(values.filter((v) => typeof v === 'function')).toHaveLength(24);
     }
   });
 
@@ -457,6 +467,12 @@ describe('texts with parameters', () => {
       (s: AppStrings) => s.batteryLow(8),
       'Battery low (8%): charge the robot soon',
       '电量低（8%），请尽快为机器人充电',
+    ],
+    [
+      'kbParseFailed',
+      (s: AppStrings) => s.kbParseFailed('scan.pdf'),
+      '"scan.pdf" could not be read; the knowledge base in use is unchanged',
+      '「scan.pdf」无法解析，当前使用的知识库未改变',
     ],
     [
       'postureNotFrom',

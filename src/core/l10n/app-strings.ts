@@ -39,6 +39,8 @@ export interface AppStrings {
   requestFailed(detail: string): string;
   /** `posture`: the label of the robot's current posture. */
   postureNotFrom(posture: string): string;
+  /** `fileName`: the uploaded document. */
+  kbParseFailed(fileName: string): string;
 
   // Shell and common
   readonly tabRobot: string;
@@ -121,6 +123,7 @@ export interface AppStrings {
   readonly postureUnknown: string;
   readonly alreadyInPosture: string;
   readonly openNetworkNoPassword: string;
+  readonly kbServerUnreachable: string;
 
   // Console
   readonly currentStatus: string;

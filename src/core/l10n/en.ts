@@ -31,6 +31,7 @@ export const _En: AppStrings = Object.freeze({
   batteryLow: (percentage) => `Battery low (${percentage}%): charge the robot soon`,
   requestFailed: (detail) => `The request failed: ${detail}`,
   postureNotFrom: (posture) => `Not possible from ${posture}`,
+  kbParseFailed: (fileName) => `"${fileName}" could not be read; the knowledge base in use is unchanged`,
 
   // Shell and common
   tabRobot: 'Robot',
@@ -112,6 +113,7 @@ export const _En: AppStrings = Object.freeze({
   postureUnknown: 'The robot reports no posture to switch from yet',
   alreadyInPosture: 'The robot is already in this posture',
   openNetworkNoPassword: 'Open network: no password needed',
+  kbServerUnreachable: 'The knowledge-base server did not answer; check that the robot is on and connected',
 
   // Console
   currentStatus: 'State',
@@ -198,7 +200,7 @@ export const _En: AppStrings = Object.freeze({
   kbStep1of2: 'Step 1/2',
   kbStep2of2: 'Step 2/2',
   kbSelectFile: 'Tap to select file',
-  kbSelectFileHint: 'PDF, TXT, DOCX, XLSX, CSV, max 20MB',
+  kbSelectFileHint: 'PDF, TXT, DOCX, XLSX, CSV, MD, max 20MB',
   kbFileFormatError: 'Unsupported file format',
   kbFileTooLarge: 'File exceeds 20MB limit',
   kbParsing: 'Parsing file, please wait…',

@@ -30,6 +30,7 @@ export const _Zh: AppStrings = Object.freeze({
   batteryLow: (percentage) => `电量低（${percentage}%），请尽快为机器人充电`,
   requestFailed: (detail) => `请求失败：${detail}`,
   postureNotFrom: (posture) => `当前为「${posture}」，无法切换`,
+  kbParseFailed: (fileName) => `「${fileName}」无法解析，当前使用的知识库未改变`,
 
   // Shell and common
   tabRobot: '机器人',
@@ -111,6 +112,7 @@ export const _Zh: AppStrings = Object.freeze({
   postureUnknown: '机器人尚未报告可切换的姿态',
   alreadyInPosture: '机器人已处于该姿态',
   openNetworkNoPassword: '开放网络，无需密码',
+  kbServerUnreachable: '知识库服务无应答，请确认机器人已开机并已连接',
 
   // Console
   currentStatus: '当前状态',
@@ -197,7 +199,7 @@ export const _Zh: AppStrings = Object.freeze({
   kbStep1of2: '步骤 1/2',
   kbStep2of2: '步骤 2/2',
   kbSelectFile: '点击选择文件',
-  kbSelectFileHint: '支持 PDF、TXT、DOCX、XLSX、CSV，最大 20MB',
+  kbSelectFileHint: '支持 PDF、TXT、DOCX、XLSX、CSV、MD，最大 20MB',
   kbFileFormatError: '不支持的文件格式',
   kbFileTooLarge: '文件大小超过 20MB 限制',
   kbParsing: '正在解析文件，请稍候…',
