@@ -24,6 +24,8 @@ export interface KnowledgeBaseState {
   readonly serviceStatus: KbServiceStatus;
   /** Text of the last failure. */
   readonly errorMessage: string | undefined;
+  /** The last failure as raised, for screens that put it in words; set and cleared with `errorMessage`. */
+  readonly errorCause: unknown;
 }
 
 export const initialKnowledgeBaseState: KnowledgeBaseState = Object.freeze({
@@ -32,6 +34,7 @@ export const initialKnowledgeBaseState: KnowledgeBaseState = Object.freeze({
   isUploading: false,
   serviceStatus: 'idle',
   errorMessage: undefined,
+  errorCause: undefined,
 });
 
 export interface KnowledgeBaseStateChanges {
@@ -40,7 +43,8 @@ export interface KnowledgeBaseStateChanges {
   readonly isUploading?: boolean;
   readonly serviceStatus?: KbServiceStatus;
   readonly errorMessage?: string;
-  /** Makes `errorMessage` absent whatever else is given. */
+  readonly errorCause?: unknown;
+  /** Makes `errorMessage` and `errorCause` absent whatever else is given. */
   readonly clearError?: boolean;
 }
 
@@ -55,6 +59,7 @@ export function copyKnowledgeBaseState(
     isUploading: changes.isUploading ?? state.isUploading,
     serviceStatus: changes.serviceStatus ?? state.serviceStatus,
     errorMessage: changes.clearError ? undefined : (changes.errorMessage ?? state.errorMessage),
+    errorCause: changes.clearError ? undefined : (changes.errorCause ?? state.errorCause),
   };
 }
 
@@ -134,7 +139,12 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
     } catch (error) {
       if (this.isDisposed) return;
       Log.e(TAG, error instanceof KnowledgeBaseApiException ? 'init API error' : 'init error', error);
-      this._update({ isLoading: false, serviceStatus: 'unavailable', errorMessage: kbErrorText(error) });
+      this._update({
+        isLoading: false,
+        serviceStatus: 'unavailable',
+        errorMessage: kbErrorText(error),
+        errorCause: error,
+      });
     }
   }
 
@@ -190,7 +200,7 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
     } catch (error) {
       const isApi = error instanceof KnowledgeBaseApiException;
       Log.e(TAG, isApi ? 'addKnowledgeBase API error' : 'addKnowledgeBase error', error);
-      this._update({ isUploading: false, errorMessage: kbErrorText(error) });
+      this._update({ isUploading: false, errorMessage: kbErrorText(error), errorCause: error });
       throw error;
     }
   }
@@ -206,7 +216,7 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
       await this.init();
     } catch (error) {
       Log.e(TAG, 'toggleKnowledgeBase error', error);
-      this._update({ errorMessage: kbErrorText(error) });
+      this._update({ errorMessage: kbErrorText(error), errorCause: error });
       throw error;
     }
   }
@@ -222,7 +232,7 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
       await this.init();
     } catch (error) {
       Log.e(TAG, 'deleteKnowledgeBase error', error);
-      this._update({ errorMessage: kbErrorText(error) });
+      this._update({ errorMessage: kbErrorText(error), errorCause: error });
       throw error;
     }
   }

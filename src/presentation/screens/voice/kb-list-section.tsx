@@ -137,7 +137,7 @@ function KbBody({
           <p className="velk-kb-empty__title">{strings.kbServiceUnavailable}</p>
           {state.errorMessage !== undefined && state.errorMessage !== '' && (
             <p className="velk-kb-empty__error" data-testid="kb-error">
-              {state.errorMessage}
+              {state.errorCause !== undefined ? kbFailureText(strings, state.errorCause) : state.errorMessage}
             </p>
           )}
           <TextButton tone="accent" className="velk-kb-retry" data-testid="kb-retry" onClick={onRetry}>
