@@ -122,6 +122,7 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
     'The knowledge-base server did not answer; check that the robot is on and connected',
     '知识库服务无应答，请确认机器人已开机并已连接',
   ],
+  ['todaysLog', "Today's log", '当天日志'],
   ['waitForCompletion', 'Wait to finish', '请等待完成，断网将自动取消'],
   ['currentStatus', 'State', '当前状态'],
   ['battery', 'Bat', '电量'],
@@ -349,13 +350,13 @@ const freeTextKeys: readonly AppTextKey[] = [
 describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
-  it('has 240 keys, 216 texts and 24 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(240);
-    expect(new Set(expectedKeys).size).toBe(240);
+  it('has 241 keys, 217 texts and 24 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(241);
+    expect(new Set(expectedKeys).size).toBe(241);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(216);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(217);
       expect(values.filter((v) => typeof v === 'function')).toHaveLength(24);
     }
   });

@@ -124,6 +124,7 @@ export interface AppStrings {
   readonly alreadyInPosture: string;
   readonly openNetworkNoPassword: string;
   readonly kbServerUnreachable: string;
+  readonly todaysLog: string;
 
   // Console
   readonly currentStatus: string;

@@ -114,6 +114,7 @@ export const _En: AppStrings = Object.freeze({
   alreadyInPosture: 'The robot is already in this posture',
   openNetworkNoPassword: 'Open network: no password needed',
   kbServerUnreachable: 'The knowledge-base server did not answer; check that the robot is on and connected',
+  todaysLog: "Today's log",
 
   // Console
   currentStatus: 'State',

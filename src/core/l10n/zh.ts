@@ -113,6 +113,7 @@ export const _Zh: AppStrings = Object.freeze({
   alreadyInPosture: '机器人已处于该姿态',
   openNetworkNoPassword: '开放网络，无需密码',
   kbServerUnreachable: '知识库服务无应答，请确认机器人已开机并已连接',
+  todaysLog: '当天日志',
 
   // Console
   currentStatus: '当前状态',

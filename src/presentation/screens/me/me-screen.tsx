@@ -1,5 +1,5 @@
 // The Me tab: theme and language, the way to the about pages, and disconnecting from the robot.
-import { ChevronRight, Info, Languages, LinkBroken, Moon, Sun } from 'lucide-react';
+import { ChevronRight, FileText, Info, Languages, LinkBroken, Moon, Sun } from 'lucide-react';
 import { valueOf } from '../../../core/registry';
 import { useController, useRegistry, useWatch } from '../../../core/registry/react';
 import { useAppRouter, usePageInStack } from '../../navigation/page-context';
@@ -86,6 +86,12 @@ export function MeScreen() {
                 </span>
               }
               onTap={() => router.push('/about')}
+            />
+            <ListTile
+              testId="log-viewer-row"
+              icon={<FileText size={22} />}
+              title={strings.todaysLog}
+              onTap={() => router.push('/log-viewer')}
             />
           </SettingsCard>
           <div className="velk-me__spacer" />
