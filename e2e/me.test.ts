@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { _En } from '../src/core/l10n/en';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone } from './support/app-harness';
 import { connectedPhone, wifiSetupOffered } from './support/flows';
@@ -140,5 +141,15 @@ describe('Me screen', () => {
       app_theme_mode: 'light',
       disclaimer_accepted: 'true',
     });
+  });
+
+  it('opens today’s log from its row', async () => {
+    const phone = await e2e.phone({ settings: { ...ACCEPTED, app_language: 'en' }, path: '/app/me' });
+    const row = phone.page.getByTestId('log-viewer-row');
+    expect(await row.textContent()).toContain(_En.todaysLog);
+    await row.click();
+    await phone.waitForLocation('/log-viewer');
+    await phone.screen('log-text').waitFor();
+    expect(((await phone.screen('log-text').textContent()) ?? '').length).toBeGreaterThan(0);
   });
 });

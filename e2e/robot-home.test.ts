@@ -29,7 +29,7 @@ const DANCES_EN = [
 const DANCES_ZH = ['江南Style', '小苹果', '太极', '机械舞', '生日快乐', '新年好'];
 const DURATIONS_EN = ['30s', '25s', '45s', '20s', '15s', undefined];
 // "stand" is not offered; 拍手 has no English name.
-const MOTIONS_EN = ['wave', 'bow', 'handshake', 'nod', 'heart', 'cheer', '拍手'];
+const MOTIONS_EN = ['Wave', 'Bow', 'Handshake', 'Nod', 'Heart', 'Cheer', '拍手'];
 const MOTIONS_ZH = ['挥手', '鞠躬', '握手', '点头', '比心', '欢呼', '拍手'];
 
 type Language = 'en' | 'zh';
@@ -238,7 +238,7 @@ describe('running a dance', () => {
     expect(await framesOf(ACTION_SYNC)).toHaveLength(1);
   });
 
-  it('a robot that refuses the dance shows nothing but ends the overlay and asks for walk mode', async () => {
+  it('a robot that refuses the dance ends the overlay, asks for walk mode and shows its refusal', async () => {
     const { page } = await homePhone();
     await waitForStrips(page);
     // The app allows skills in this posture; the simulated robot does not.
@@ -249,7 +249,10 @@ describe('running a dance', () => {
     await page.getByTestId('action-running-overlay').waitFor({ state: 'detached', timeout: 10_000 });
     expect((await framesOf(ACTION_SYNC))[0]?.data).toEqual({ name: 'little_apple' });
     await expect.poll(async () => (await framesOf(WALK_MODE)).length).toBe(1);
-    expect(await page.locator('[data-sonner-toast]').count()).toBe(0);
+    await expectRedNotice(
+      page,
+      _En.danceFailed('the robot must stand or walk to run a dance, it is HighkneeWalk'),
+    );
   });
 
   it.each<[Language]>([['en'], ['zh']])(

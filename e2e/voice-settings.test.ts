@@ -154,6 +154,37 @@ describe('voice settings', () => {
     expect(await page.getByTestId('kb-count').innerText()).toBe('1/5');
   });
 
+  it('a document that fails to parse is told as a failure and the base in use stays in use', async () => {
+    const older = seed('Older', { document: 'old.txt', active: true });
+    await parsed();
+    const phone = await connected('en');
+    const { page } = phone;
+    await openVoiceSettings(phone);
+    await cardsShown(page, 1);
+    await page.getByTestId('kb-add').click();
+    await chooseFile(page, textFile('failing-notes.md', '# Notes\n\nUnreadable scan.\n'));
+    expect(await page.getByTestId('kb-chosen-name').innerText()).toBe('failing-notes.md');
+    await page.getByTestId('kb-next').click();
+    await page.getByTestId('kb-name-input').fill('Notes');
+    await page.getByTestId('kb-confirm').click();
+
+    await notice(page, `${_En.kbCreateFailed}: ${_En.kbParseFailed('failing-notes.md')}`);
+    expect(inUseIds()).toEqual([older]);
+    expect(await page.locator('[data-sonner-toast]').getByText(_En.kbAdded, { exact: true }).count()).toBe(0);
+  });
+
+  it('a document being parsed updates on its card without reopening the screen', async () => {
+    const id = seed('Manual', { document: 'manual.md', active: true });
+    const phone = await connected('en');
+    const { page } = phone;
+    await openVoiceSettings(phone);
+    const chip = card(page, 'Manual').getByTestId('kb-file-chip');
+    await expect.poll(() => chip.getAttribute('data-status')).toBe('running');
+    expect(e2e.sim.kb.datasets(serial()).find((d) => d.id === id)?.documents[0]?.status).toBe('RUNNING');
+    await expect.poll(() => chip.getAttribute('data-status'), { timeout: PARSE_MS + 5000 }).toBe('done');
+    expect(phone.location()).toBe('/voice-settings');
+  });
+
   it('shows the unavailable view with the failure while the server is down, and recovers on Retry Now', async () => {
     seed('Alpha');
     e2e.sim.faults.update({ kbDown: true });
@@ -163,7 +194,7 @@ describe('voice settings', () => {
     const view = page.getByTestId('kb-unavailable');
     await view.waitFor();
     expect(await view.innerText()).toContain(_En.kbServiceUnavailable);
-    expect(await page.getByTestId('kb-error').innerText()).toContain('Network Error');
+    expect(await page.getByTestId('kb-error').innerText()).toBe(_En.kbServerUnreachable);
     expect(await page.getByTestId('kb-add').count()).toBe(0);
 
     e2e.sim.faults.update({ kbDown: false });
@@ -216,7 +247,8 @@ describe('voice settings', () => {
     expect(await added.getByTestId('kb-description').innerText()).toBe('Questions visitors ask');
     const chip = added.getByTestId('kb-file-chip');
     expect(await chip.innerText()).toBe('faq.txt');
-    expect(await chip.getAttribute('data-status')).toBe('running');
+    // The add waits for the parse before it puts the new base in use for good.
+    expect(await chip.getAttribute('data-status')).toBe('done');
     const created = e2e.sim.kb.datasets(serial()).find((d) => d.name === 'Robot FAQ')!;
     expect(created.description).toBe('Questions visitors ask');
     expect(inUseIds()).toEqual([created.id]);
@@ -263,10 +295,7 @@ describe('voice settings', () => {
     await page.getByTestId('kb-description-input').fill('Second edition');
     await page.getByTestId('kb-confirm').click();
 
-    await notice(
-      page,
-      `${_En.kbCreateFailed}: KnowledgeBaseApiException(409): a dataset named "Manual" exists already`,
-    );
+    await notice(page, `${_En.kbCreateFailed}: a dataset named "Manual" exists already`);
     expect(await page.getByTestId('kb-add-sheet').getAttribute('data-step')).toBe('2');
     expect(await page.getByTestId('kb-name-input').inputValue()).toBe('Manual');
     expect(await page.getByTestId('kb-description-input').inputValue()).toBe('Second edition');
@@ -306,7 +335,7 @@ describe('voice settings', () => {
 
     e2e.sim.faults.update({ kbErrorCode: 500 });
     await card(page, 'Alpha').getByTestId('kb-switch').click();
-    await notice(page, `${_En.kbToggleFailed}: KnowledgeBaseApiException(500): simulated server failure`);
+    await notice(page, `${_En.kbToggleFailed}: simulated server failure`);
     expect(inUseIds()).toEqual([]);
   });
 

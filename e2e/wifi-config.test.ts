@@ -191,6 +191,22 @@ describe('provisioning screen', () => {
     expect(text).not.toContain(buildSettings.routerAdminPassword);
   });
 
+  it('an open network connects with an empty password and no password field', async () => {
+    const phone = await provisioningPhone();
+    const { page } = phone;
+    await control('DELETE', 'frames');
+    await page.locator('[data-testid="wifi-network"][data-ssid="CafeGuest"]').click();
+    await page.getByTestId('wifi-view-password').waitFor();
+    expect(await page.getByTestId('wifi-open-network').textContent()).toBe(_En.openNetworkNoPassword);
+    expect(await page.getByTestId('wifi-password').count()).toBe(0);
+    await page.getByTestId('wifi-connect').click();
+    await page.getByTestId('wifi-busy').waitFor();
+    await robotBackAfterRestart(phone);
+    await expect.poll(() => e2e.sim.world.robotWifi.joinedSsid, { timeout: 15_000 }).toBe('CafeGuest');
+    const [frame] = await framesOf(CONNECT);
+    expect(frame?.data).toMatchObject({ wifi_band: 1, wifi_ssid: 'CafeGuest' });
+  });
+
   it('a wrong password ends with the failure notice and the robot still offline', async () => {
     const phone = await provisioningPhone();
     const { page } = phone;

@@ -7,7 +7,11 @@ const secrets = secretValues();
 const leaks: string[] = [];
 const append = MemoryFileSystem.prototype.append;
 
-MemoryFileSystem.prototype.append = function scannedAppend(this: MemoryFileSystem, path: string, text: string) {
+MemoryFileSystem.prototype.append = function scannedAppend(
+  this: MemoryFileSystem,
+  path: string,
+  text: string,
+) {
   for (const secret of secrets) {
     const at = text.indexOf(secret);
     if (at >= 0) leaks.push(`${path}: …${text.slice(Math.max(0, at - 80), at + secret.length + 20)}…`);

@@ -102,6 +102,29 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ['modeNotSupportAction', 'Switch to Walk mode first', '当前模式不支持执行动作，请先让机器人进入行走模式'],
   ['modeNotSupportDance', 'Switch to Walk mode first', '当前模式不支持执行舞蹈，请先让机器人进入行走模式'],
   ['connectionLostCancelled', 'Disconnected, execution cancelled', '连接已断开，已取消执行'],
+  ['skillNotStarted', 'The robot did not start the skill', '机器人未开始执行'],
+  ['robotBusySkill', 'The robot is performing a skill; wait until it ends', '机器人正在执行技能，请等待完成'],
+  ['enterWalkMode', 'Enter walk mode', '进入行走模式'],
+  [
+    'notConnectedToRobot',
+    'Not connected to the robot; check the link and try again',
+    '未连接机器人，请检查连接后重试',
+  ],
+  ['robotNoAnswer', 'The robot did not answer in time', '机器人未及时应答'],
+  ['batteryCharging', 'Charging', '充电中'],
+  ['standUpFirstLying', 'The robot is lying: stand it up first', '机器人正躺着，请先让它站起来'],
+  ['standUpFirst', 'Stand the robot up first', '请先让机器人站起来'],
+  ['stopActiveResumeFirst', 'The emergency stop is active: resume first', '急停已触发，请先恢复控制'],
+  ['postureSwitching', 'A posture change is under way', '正在切换姿态'],
+  ['postureUnknown', 'The robot reports no posture to switch from yet', '机器人尚未报告可切换的姿态'],
+  ['alreadyInPosture', 'The robot is already in this posture', '机器人已处于该姿态'],
+  ['openNetworkNoPassword', 'Open network: no password needed', '开放网络，无需密码'],
+  [
+    'kbServerUnreachable',
+    'The knowledge-base server did not answer; check that the robot is on and connected',
+    '知识库服务无应答，请确认机器人已开机并已连接',
+  ],
+  ['todaysLog', "Today's log", '当天日志'],
   ['waitForCompletion', 'Wait to finish', '请等待完成，断网将自动取消'],
   ['currentStatus', 'State', '当前状态'],
   ['battery', 'Bat', '电量'],
@@ -237,7 +260,11 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ['kbStep1of2', 'Step 1/2', '步骤 1/2'],
   ['kbStep2of2', 'Step 2/2', '步骤 2/2'],
   ['kbSelectFile', 'Tap to select file', '点击选择文件'],
-  ['kbSelectFileHint', 'PDF, TXT, DOCX, XLSX, CSV, max 20MB', '支持 PDF、TXT、DOCX、XLSX、CSV，最大 20MB'],
+  [
+    'kbSelectFileHint',
+    'PDF, TXT, DOCX, XLSX, CSV, MD, max 20MB',
+    '支持 PDF、TXT、DOCX、XLSX、CSV、MD，最大 20MB',
+  ],
   ['kbFileFormatError', 'Unsupported file format', '不支持的文件格式'],
   ['kbFileTooLarge', 'File exceeds 20MB limit', '文件大小超过 20MB 限制'],
   ['kbParsing', 'Parsing file, please wait…', '正在解析文件，请稍候…'],
@@ -339,6 +366,11 @@ const parameterisedKeys = [
   'robotUnreachable',
   'noAnswerWithin',
   'offEarlierHotspot',
+  'skillElapsed',
+  'batteryLow',
+  'requestFailed',
+  'postureNotFrom',
+  'kbParseFailed',
 ];
 
 const freeTextKeys: readonly AppTextKey[] = [
@@ -353,14 +385,14 @@ describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
   // The legal documents are not among them: they load on their own (legal-texts.ts).
-  it('has 249 keys, 225 texts and 24 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(249);
-    expect(new Set(expectedKeys).size).toBe(249);
+  it('has 269 keys, 240 texts and 29 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(269);
+    expect(new Set(expectedKeys).size).toBe(269);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(225);
-      expect(values.filter((v) => typeof v === 'function')).toHaveLength(24);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(240);
+      expect(values.filter((v) => typeof v === 'function')).toHaveLength(29);
     }
   });
 
@@ -479,6 +511,37 @@ describe('texts with parameters', () => {
       (s: AppStrings) => s.offEarlierHotspot('HU_D_3F2A'),
       "This device is no longer on the robot's hotspot HU_D_3F2A.",
       '本设备已不在机器人热点 HU_D_3F2A 上。',
+    ],
+    [
+      'skillElapsed',
+      (s: AppStrings) => s.skillElapsed(12, 30),
+      '12 s of about 30 s',
+      '已执行 12 秒，约 30 秒',
+    ],
+    ['skillElapsed', (s: AppStrings) => s.skillElapsed(3, undefined), '3 s', '已执行 3 秒'],
+    [
+      'batteryLow',
+      (s: AppStrings) => s.batteryLow(8),
+      'Battery low (8%): charge the robot soon',
+      '电量低（8%），请尽快为机器人充电',
+    ],
+    [
+      'kbParseFailed',
+      (s: AppStrings) => s.kbParseFailed('scan.pdf'),
+      '"scan.pdf" could not be read; the knowledge base in use is unchanged',
+      '「scan.pdf」无法解析，当前使用的知识库未改变',
+    ],
+    [
+      'postureNotFrom',
+      (s: AppStrings) => s.postureNotFrom(s.modeOrbSitting),
+      'Not possible from Sit Down',
+      '当前为「坐下」，无法切换',
+    ],
+    [
+      'requestFailed',
+      (s: AppStrings) => s.requestFailed('socket closed'),
+      'The request failed: socket closed',
+      '请求失败：socket closed',
     ],
   ] as const)('%s', (_name, text, english, chinese) => {
     expect(text(_En)).toBe(english);

@@ -31,6 +31,16 @@ export interface AppStrings {
   noAnswerWithin(seconds: number): string;
   /** `ssid`: the hotspot of the robot connected last. */
   offEarlierHotspot(ssid: string): string;
+  /** `elapsed`, `expected`: whole seconds; `expected` undefined when the skill's length is not known. */
+  skillElapsed(elapsed: number, expected: number | undefined): string;
+  /** `percentage`: the battery's charge, 0..100. */
+  batteryLow(percentage: number): string;
+  /** `detail`: what went wrong, in the error's own words. */
+  requestFailed(detail: string): string;
+  /** `posture`: the label of the robot's current posture. */
+  postureNotFrom(posture: string): string;
+  /** `fileName`: the uploaded document. */
+  kbParseFailed(fileName: string): string;
 
   // Shell and common
   readonly tabRobot: string;
@@ -100,6 +110,21 @@ export interface AppStrings {
   readonly modeNotSupportDance: string;
   readonly connectionLostCancelled: string;
   readonly waitForCompletion: string;
+  readonly skillNotStarted: string;
+  readonly robotBusySkill: string;
+  readonly enterWalkMode: string;
+  readonly notConnectedToRobot: string;
+  readonly robotNoAnswer: string;
+  readonly batteryCharging: string;
+  readonly standUpFirstLying: string;
+  readonly standUpFirst: string;
+  readonly stopActiveResumeFirst: string;
+  readonly postureSwitching: string;
+  readonly postureUnknown: string;
+  readonly alreadyInPosture: string;
+  readonly openNetworkNoPassword: string;
+  readonly kbServerUnreachable: string;
+  readonly todaysLog: string;
 
   // Console
   readonly currentStatus: string;

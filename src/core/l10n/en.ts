@@ -25,6 +25,12 @@ export const _En: AppStrings = Object.freeze({
     `Could not reach the robot at ${url}: ${detail}. Check that this device is on the robot's hotspot (${hotspot}) and that the robot is switched on.`,
   noAnswerWithin: (seconds) => `no answer within ${seconds} s`,
   offEarlierHotspot: (ssid) => `This device is no longer on the robot's hotspot ${ssid}.`,
+  skillElapsed: (elapsed, expected) =>
+    expected === undefined ? `${elapsed} s` : `${elapsed} s of about ${expected} s`,
+  batteryLow: (percentage) => `Battery low (${percentage}%): charge the robot soon`,
+  requestFailed: (detail) => `The request failed: ${detail}`,
+  postureNotFrom: (posture) => `Not possible from ${posture}`,
+  kbParseFailed: (fileName) => `"${fileName}" could not be read; the knowledge base in use is unchanged`,
 
   // Shell and common
   tabRobot: 'Robot',
@@ -93,6 +99,21 @@ export const _En: AppStrings = Object.freeze({
   modeNotSupportDance: 'Switch to Walk mode first',
   connectionLostCancelled: 'Disconnected, execution cancelled',
   waitForCompletion: 'Wait to finish',
+  skillNotStarted: 'The robot did not start the skill',
+  robotBusySkill: 'The robot is performing a skill; wait until it ends',
+  enterWalkMode: 'Enter walk mode',
+  notConnectedToRobot: 'Not connected to the robot; check the link and try again',
+  robotNoAnswer: 'The robot did not answer in time',
+  batteryCharging: 'Charging',
+  standUpFirstLying: 'The robot is lying: stand it up first',
+  standUpFirst: 'Stand the robot up first',
+  stopActiveResumeFirst: 'The emergency stop is active: resume first',
+  postureSwitching: 'A posture change is under way',
+  postureUnknown: 'The robot reports no posture to switch from yet',
+  alreadyInPosture: 'The robot is already in this posture',
+  openNetworkNoPassword: 'Open network: no password needed',
+  kbServerUnreachable: 'The knowledge-base server did not answer; check that the robot is on and connected',
+  todaysLog: "Today's log",
 
   // Console
   currentStatus: 'State',
@@ -213,7 +234,7 @@ export const _En: AppStrings = Object.freeze({
   kbStep1of2: 'Step 1/2',
   kbStep2of2: 'Step 2/2',
   kbSelectFile: 'Tap to select file',
-  kbSelectFileHint: 'PDF, TXT, DOCX, XLSX, CSV, max 20MB',
+  kbSelectFileHint: 'PDF, TXT, DOCX, XLSX, CSV, MD, max 20MB',
   kbFileFormatError: 'Unsupported file format',
   kbFileTooLarge: 'File exceeds 20MB limit',
   kbParsing: 'Parsing file, please wait…',

@@ -24,6 +24,12 @@ export const _Zh: AppStrings = Object.freeze({
     `无法连接机器人 ${url}：${detail}。请确认本设备已连接机器人热点（${hotspot}）且机器人已开机。`,
   noAnswerWithin: (seconds) => `${seconds} 秒内无应答`,
   offEarlierHotspot: (ssid) => `本设备已不在机器人热点 ${ssid} 上。`,
+  skillElapsed: (elapsed, expected) =>
+    expected === undefined ? `已执行 ${elapsed} 秒` : `已执行 ${elapsed} 秒，约 ${expected} 秒`,
+  batteryLow: (percentage) => `电量低（${percentage}%），请尽快为机器人充电`,
+  requestFailed: (detail) => `请求失败：${detail}`,
+  postureNotFrom: (posture) => `当前为「${posture}」，无法切换`,
+  kbParseFailed: (fileName) => `「${fileName}」无法解析，当前使用的知识库未改变`,
 
   // Shell and common
   tabRobot: '机器人',
@@ -92,6 +98,21 @@ export const _Zh: AppStrings = Object.freeze({
   modeNotSupportDance: '当前模式不支持执行舞蹈，请先让机器人进入行走模式',
   connectionLostCancelled: '连接已断开，已取消执行',
   waitForCompletion: '请等待完成，断网将自动取消',
+  skillNotStarted: '机器人未开始执行',
+  robotBusySkill: '机器人正在执行技能，请等待完成',
+  enterWalkMode: '进入行走模式',
+  notConnectedToRobot: '未连接机器人，请检查连接后重试',
+  robotNoAnswer: '机器人未及时应答',
+  batteryCharging: '充电中',
+  standUpFirstLying: '机器人正躺着，请先让它站起来',
+  standUpFirst: '请先让机器人站起来',
+  stopActiveResumeFirst: '急停已触发，请先恢复控制',
+  postureSwitching: '正在切换姿态',
+  postureUnknown: '机器人尚未报告可切换的姿态',
+  alreadyInPosture: '机器人已处于该姿态',
+  openNetworkNoPassword: '开放网络，无需密码',
+  kbServerUnreachable: '知识库服务无应答，请确认机器人已开机并已连接',
+  todaysLog: '当天日志',
 
   // Console
   currentStatus: '当前状态',
@@ -211,7 +232,7 @@ export const _Zh: AppStrings = Object.freeze({
   kbStep1of2: '步骤 1/2',
   kbStep2of2: '步骤 2/2',
   kbSelectFile: '点击选择文件',
-  kbSelectFileHint: '支持 PDF、TXT、DOCX、XLSX、CSV，最大 20MB',
+  kbSelectFileHint: '支持 PDF、TXT、DOCX、XLSX、CSV、MD，最大 20MB',
   kbFileFormatError: '不支持的文件格式',
   kbFileTooLarge: '文件大小超过 20MB 限制',
   kbParsing: '正在解析文件，请稍候…',

@@ -21,7 +21,10 @@ export function useRegistry(): Registry {
 /** The entry's current value; rerenders on every change. */
 export function useWatch<E extends Entry>(entry: E): EntryValue<E> {
   const registry = useRegistry();
-  const subscribe = useCallback((onChange: () => void) => registry.listen(entry, onChange), [registry, entry]);
+  const subscribe = useCallback(
+    (onChange: () => void) => registry.listen(entry, onChange),
+    [registry, entry],
+  );
   return useSyncExternalStore(subscribe, () => registry.read(entry));
 }
 
@@ -33,7 +36,10 @@ export function useSelect<E extends Entry, P>(
 ): P {
   const registry = useRegistry();
   const last = useRef<{ value: P } | undefined>(undefined);
-  const subscribe = useCallback((onChange: () => void) => registry.listen(entry, onChange), [registry, entry]);
+  const subscribe = useCallback(
+    (onChange: () => void) => registry.listen(entry, onChange),
+    [registry, entry],
+  );
   const getSnapshot = () => {
     const picked = pick(registry.read(entry));
     if (last.current && equals(last.current.value, picked)) return last.current.value;
@@ -44,9 +50,14 @@ export function useSelect<E extends Entry, P>(
 }
 
 /** The controller object of a controller entry, kept observed while the component is mounted. */
-export function useController<E extends ControllerEntry<ObservableState<unknown>>>(entry: E): ControllerOf<E> {
+export function useController<E extends ControllerEntry<ObservableState<unknown>>>(
+  entry: E,
+): ControllerOf<E> {
   const registry = useRegistry();
-  const subscribe = useCallback((onChange: () => void) => registry.listen(entry, onChange), [registry, entry]);
+  const subscribe = useCallback(
+    (onChange: () => void) => registry.listen(entry, onChange),
+    [registry, entry],
+  );
   return useSyncExternalStore(subscribe, () => registry.controller(entry));
 }
 

@@ -42,10 +42,14 @@ export interface AppThemeData {
   readonly cardShadow: string;
 }
 
+/** At least 4.5:1 against white, with white text on it too. */
+const LIGHT_PRIMARY = argb(0xffb23c0b);
+
 const light: AppThemeData = Object.freeze({
   mode: 'light',
   pageBackground: argb(0xffeef3f9),
-  primary: AppColors.primary,
+  // The brand orange is too faint on white for text or under white text; the light theme uses a deeper one.
+  primary: LIGHT_PRIMARY,
   onPrimary: AppColors.white,
   secondary: AppColors.secondary,
   onSecondary: AppColors.white,
@@ -64,13 +68,14 @@ const light: AppThemeData = Object.freeze({
   dividerThickness: 0.5,
   dialogBackground: argb(0xfff5f7fb),
   dialogTitle: AppColors.textMain,
-  dialogBody: argb(0x8f0f172a),
+  dialogBody: argb(0xc00f172a),
   navBackground: AppColors.white,
-  navUnselected: argb(0xff9e9e9e),
-  navSelected: AppColors.primary,
+  navUnselected: argb(0xff6b7280),
+  navSelected: LIGHT_PRIMARY,
   textPrimary: AppColors.textMain,
-  textSecondary: AppColors.textSecondary,
-  textTertiary: AppColors.textTertiary,
+  // Secondary texts sit on tinted pages and cards: dark enough for 4.5:1 on all of them.
+  textSecondary: argb(0xff4b5563),
+  textTertiary: argb(0xff64748b),
   border: AppColors.borderLight,
   fill: AppColors.fillLight,
   sheetBackground: withOpacity('#ffffff', 0.86),

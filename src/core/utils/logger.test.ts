@@ -71,7 +71,14 @@ describe('day rollover', () => {
     await Log.readTodayLog();
     const before = file('2025_03_07').trimEnd().split('\n');
     const after = file('2025_03_08').trimEnd().split('\n');
-    expect(before.map((l) => l.slice(18))).toEqual(['before 0', 'before 1', 'before 2', 'before 3', 'before 4', 'last']);
+    expect(before.map((l) => l.slice(18))).toEqual([
+      'before 0',
+      'before 1',
+      'before 2',
+      'before 3',
+      'before 4',
+      'last',
+    ]);
     expect(before.at(-1)).toBe('23:59:59.999 I/t: last');
     expect(after.map((l) => l.slice(18))).toEqual(['after 0', 'after 1', 'after 2', 'after 3', 'after 4']);
     expect(after[0]).toBe('00:00:00.000 I/t: after 0');
@@ -114,7 +121,8 @@ describe('batching', () => {
 
   it('a burst of 100,000 records costs a few hundred platform appends at most', async () => {
     await init('2025-03-07T10:00:00.000');
-    for (let i = 0; i < 100_000; i++) Log.i('WS', `→ sendFireAndForget: request_set_walk_vel, data: {"x":0.5,"y":0,"yaw":${i}}`);
+    for (let i = 0; i < 100_000; i++)
+      Log.i('WS', `→ sendFireAndForget: request_set_walk_vel, data: {"x":0.5,"y":0,"yaw":${i}}`);
     await Log.readTodayLog();
     expect(fs.appendCount).toBeLessThanOrEqual(300);
     expect(file('2025_03_07').split('\n')).toHaveLength(100_001);
@@ -150,7 +158,13 @@ describe('cleanup at start', () => {
 
   it('at 09:00 deletes files dated a week ago or earlier and leaves other names alone', async () => {
     await init('2025-03-10T09:00:00.000', seed);
-    expect(kept()).toEqual(['.2025_03.txt', '.2025_03_01.log', '.2025_03_04.txt', '.2025_3_1.txt', 'notes.txt']);
+    expect(kept()).toEqual([
+      '.2025_03.txt',
+      '.2025_03_01.log',
+      '.2025_03_04.txt',
+      '.2025_3_1.txt',
+      'notes.txt',
+    ]);
     expect(fs.dirs.has(`${DIR}/.2020_01_01.txt`)).toBe(true);
   });
 

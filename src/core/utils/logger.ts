@@ -6,7 +6,13 @@ import { MAX_DAY_FILE_CHARS, _LogFileWriter, pad } from './log-file-writer';
 export type LogLevel = 'verbose' | 'debug' | 'info' | 'warn' | 'error';
 
 const LEVEL_INDEX: Readonly<Record<LogLevel, number>> = { verbose: 0, debug: 1, info: 2, warn: 3, error: 4 };
-const LEVEL_LETTER: Readonly<Record<LogLevel, string>> = { verbose: 'V', debug: 'D', info: 'I', warn: 'W', error: 'E' };
+const LEVEL_LETTER: Readonly<Record<LogLevel, string>> = {
+  verbose: 'V',
+  debug: 'D',
+  info: 'I',
+  warn: 'W',
+  error: 'E',
+};
 
 export interface LogConfig {
   readonly minLevel: LogLevel;
@@ -124,7 +130,13 @@ export class Log {
     return writer.readTodayFile();
   }
 
-  private static _log(level: LogLevel, tag: string, message: string, error?: unknown, stackTrace?: unknown): void {
+  private static _log(
+    level: LogLevel,
+    tag: string,
+    message: string,
+    error?: unknown,
+    stackTrace?: unknown,
+  ): void {
     const config = Log._config;
     if (!config || LEVEL_INDEX[level] < LEVEL_INDEX[config.minLevel]) return;
     const at = Log._now();

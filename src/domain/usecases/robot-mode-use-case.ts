@@ -1,9 +1,13 @@
 import type { ConnectionRepository, MessageData } from '../repositories/connection-repository';
+import { requireSuccess } from './robot-answer';
 
 /** The posture the robot stands up from. */
 export type StandupFrom = 'lying' | 'sitting';
 
-/** One awaited posture request per operation; each completes when the robot answers. */
+/**
+ * One awaited posture request per operation; each completes when the robot answers with success and
+ * fails with RobotRefusedException when it answers anything else.
+ */
 export class RobotModeUseCase {
   constructor(private readonly _repository: ConnectionRepository) {}
 
@@ -32,6 +36,11 @@ export class RobotModeUseCase {
   }
 
   private async _request(title: string, data: MessageData = {}): Promise<void> {
-    await this._repository.sendRequest(title, data);
+    requireSuccess(title, await this._repository.sendRequest(title, data));
+  }
+
+  /** Puts a standing robot into walk mode, where it takes skills. */
+  enterWalkMode(): Promise<void> {
+    return this._request('request_set_walk_mode', { mode: 'walk' });
   }
 }

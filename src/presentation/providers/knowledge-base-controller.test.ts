@@ -9,6 +9,7 @@ import { KbFile, KnowledgeBase } from '../../domain/entities/knowledge-base';
 import { MemoryFileSystem } from '../../platform/files';
 import { MemoryPickedFile } from '../../platform/file-picker';
 import {
+  KbParseFailedError,
   KnowledgeBaseController,
   NoRobotSerialError,
   copyKnowledgeBaseState,
@@ -288,6 +289,78 @@ describe('addKnowledgeBase', () => {
     await controller.init();
     expect(summary(controller.state)).toEqual(['a*', 'b', 'c', 'ds-1']);
   });
+});
+
+describe('a document that fails to parse', () => {
+  const envelope = (data: unknown) => ({ json: { code: 0, message: 'success', data } });
+
+  it('reported at upload: a failure, and the knowledge base in use stays the only one', async () => {
+    robot.inUse = ['a'];
+    await loaded();
+    server.answer(
+      'POST',
+      /\/files\/upload-and-parse$/,
+      envelope({ id: 'doc-f', name: 'failing.pdf', status: 'FAIL' }),
+    );
+
+    const failure = await controller
+      .addKnowledgeBase('Scan', '', 'failing.pdf', new MemoryPickedFile('x', 'data'))
+      .catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(KbParseFailedError);
+    expect(controller.state.errorMessage).toBe('"failing.pdf" could not be parsed');
+    expect(server.calls.filter((c) => c.startsWith('POST') && c.endsWith('use-datasets'))).toEqual([]);
+    expect(robot.inUse).toEqual(['a']);
+  });
+
+  it('reported after parsing: the earlier knowledge base is put back in use', async () => {
+    robot.inUse = ['a'];
+    await loaded();
+    server.answer(
+      'POST',
+      /\/files\/upload-and-parse$/,
+      envelope({ id: 'doc-r', name: 'scan.pdf', status: 'RUNNING' }),
+    );
+    // Parsing ends in failure by the time the upload looks again.
+    server.answer(
+      'GET',
+      /\/config\/use-datasets$/,
+      envelope([
+        { id: 'ds-1', name: 'Scan', documents: [{ id: 'doc-r', name: 'scan.pdf', status: 'FAIL' }] },
+      ]),
+      1,
+    );
+
+    const failure = await controller
+      .addKnowledgeBase('Scan', '', 'scan.pdf', new MemoryPickedFile('x', 'data'))
+      .catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(KbParseFailedError);
+    const uses = server.received.filter((r) => r.method === 'POST' && r.url.endsWith('use-datasets'));
+    expect(uses.map((r) => jsonOf(r))).toEqual([
+      { datasets: [{ name: 'Scan', id: 'ds-1' }], use_documents: null },
+      { datasets: [{ name: 'Alpha', id: 'a' }], use_documents: null },
+    ]);
+    expect(summary(controller.state)).toEqual(['a*', 'b', 'c', 'ds-1']);
+  }, 10_000);
+
+  it('a list with a document still parsing is reloaded until the parse has ended', async () => {
+    robot.inUse = ['b'];
+    robot.datasets[1]!.documents[0] = { id: 'f1', name: 'b.pdf', status: 'RUNNING' };
+    await loaded();
+    expect(controller.state.knowledgeBases[1]!.documents[0]!.status).toBe('running');
+    robot.datasets[1]!.documents[0] = { id: 'f1', name: 'b.pdf', status: 'DONE' };
+    const before = server.calls.length;
+
+    await new Promise((resolve) => setTimeout(resolve, 3_500));
+
+    expect(controller.state.knowledgeBases[1]!.documents[0]!.status).toBe('done');
+    expect(controller.state.isLoading).toBe(false);
+    const polls = server.calls.length - before;
+    await new Promise((resolve) => setTimeout(resolve, 3_500));
+    // Nothing runs any more: no further reloads.
+    expect(server.calls.length - before).toBe(polls);
+  }, 12_000);
 });
 
 describe('copyKnowledgeBaseState', () => {

@@ -1,14 +1,20 @@
 // The knowledge bases of the connected robot. Every change ends with a full reload from the server,
-// so the list always shows the server's view. At most one knowledge base is in use at a time.
+// so the list always shows the server's view, and while any document is still being parsed the list is
+// reloaded every 3 s so that it shows the outcome. At most one knowledge base is in use at a time; a new
+// one whose document fails to parse never replaces the one in use.
 import { StateController } from '../../core/registry';
 import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
 import { KnowledgeBaseApiException } from '../../domain/repositories/knowledge-base-api';
 import type { KnowledgeBaseApi } from '../../domain/repositories/knowledge-base-api';
-import type { KbServiceStatus, KnowledgeBase } from '../../domain/entities/knowledge-base';
+import type { KbFile, KbServiceStatus, KnowledgeBase } from '../../domain/entities/knowledge-base';
 import type { PickedFile } from '../../platform/file-picker';
 
 const TAG = 'KB';
+/** How often documents that are being parsed are looked at again. */
+export const KB_PARSE_POLL_MS = 3_000;
+/** How long an upload waits for its document's parse before it counts as added, still parsing. */
+export const KB_PARSE_WAIT_MS = 60_000;
 
 export interface KnowledgeBaseState {
   /** In the server's order, each marked `active` when in use. */
@@ -18,6 +24,8 @@ export interface KnowledgeBaseState {
   readonly serviceStatus: KbServiceStatus;
   /** Text of the last failure. */
   readonly errorMessage: string | undefined;
+  /** The last failure as raised, for screens that put it in words; set and cleared with `errorMessage`. */
+  readonly errorCause: unknown;
 }
 
 export const initialKnowledgeBaseState: KnowledgeBaseState = Object.freeze({
@@ -26,6 +34,7 @@ export const initialKnowledgeBaseState: KnowledgeBaseState = Object.freeze({
   isUploading: false,
   serviceStatus: 'idle',
   errorMessage: undefined,
+  errorCause: undefined,
 });
 
 export interface KnowledgeBaseStateChanges {
@@ -34,7 +43,8 @@ export interface KnowledgeBaseStateChanges {
   readonly isUploading?: boolean;
   readonly serviceStatus?: KbServiceStatus;
   readonly errorMessage?: string;
-  /** Makes `errorMessage` absent whatever else is given. */
+  readonly errorCause?: unknown;
+  /** Makes `errorMessage` and `errorCause` absent whatever else is given. */
   readonly clearError?: boolean;
 }
 
@@ -49,6 +59,7 @@ export function copyKnowledgeBaseState(
     isUploading: changes.isUploading ?? state.isUploading,
     serviceStatus: changes.serviceStatus ?? state.serviceStatus,
     errorMessage: changes.clearError ? undefined : (changes.errorMessage ?? state.errorMessage),
+    errorCause: changes.clearError ? undefined : (changes.errorCause ?? state.errorCause),
   };
 }
 
@@ -60,18 +71,34 @@ export class NoRobotSerialError extends Error {
   }
 }
 
-/** The server's own message for its failures, the failure's text for everything else. */
+/** The server could not make sense of the uploaded document. */
+export class KbParseFailedError extends Error {
+  constructor(readonly fileName: string) {
+    super(`"${fileName}" could not be parsed`);
+    this.name = 'KbParseFailedError';
+  }
+}
+
+/** The server's own message for its failures, the failure's own words for everything else. */
 function kbErrorText(error: unknown): string {
-  return error instanceof KnowledgeBaseApiException ? error.message : errorText(error);
+  if (error instanceof KnowledgeBaseApiException || error instanceof KbParseFailedError) return error.message;
+  return errorText(error);
+}
+
+function isParsing(kb: KnowledgeBase): boolean {
+  return kb.documents.some((d) => d.status === 'running');
 }
 
 export class KnowledgeBaseController extends StateController<KnowledgeBaseState> {
+  private _pollTimer: ReturnType<typeof setTimeout> | undefined;
+
   constructor(
     private readonly _api: KnowledgeBaseApi,
     /** The serial number of the latest robot state; empty when no robot is known. */
     private readonly _serialNumber: () => string,
   ) {
     super(initialKnowledgeBaseState);
+    this.onDispose(() => clearTimeout(this._pollTimer));
   }
 
   private get _robotSn(): string {
@@ -86,6 +113,12 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
       return;
     }
     this._update({ isLoading: true, serviceStatus: 'checking', clearError: true });
+    await this._load(serial);
+  }
+
+  /** Loads the list; `quiet` for the parse poll, which updates the cards in place without a spinner. */
+  private async _load(serial: string, quiet = false): Promise<void> {
+    clearTimeout(this._pollTimer);
     try {
       // Any answered probe means the server is up; its status word is not consulted.
       await this._api.checkAuthStatus(serial);
@@ -96,15 +129,46 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
         const used = inUse.find((u) => u.id === dataset.id);
         return used ? dataset.copyWith(used.documents) : dataset;
       });
+      if (this.isDisposed) return;
       this._update({ knowledgeBases: merged, isLoading: false });
-      Log.i(TAG, `init: loaded ${merged.length} datasets, ${new Set(inUse.map((u) => u.id)).size} active`);
+      if (!quiet)
+        Log.i(TAG, `init: loaded ${merged.length} datasets, ${new Set(inUse.map((u) => u.id)).size} active`);
+      if (merged.some(isParsing)) {
+        this._pollTimer = setTimeout(() => void this._load(serial, true), KB_PARSE_POLL_MS);
+      }
     } catch (error) {
+      if (this.isDisposed) return;
       Log.e(TAG, error instanceof KnowledgeBaseApiException ? 'init API error' : 'init error', error);
-      this._update({ isLoading: false, serviceStatus: 'unavailable', errorMessage: kbErrorText(error) });
+      this._update({
+        isLoading: false,
+        serviceStatus: 'unavailable',
+        errorMessage: kbErrorText(error),
+        errorCause: error,
+      });
     }
   }
 
-  /** Creates a dataset, uploads the document into it and makes it the one in use. */
+  /** The status of the new document as the in-use listing reports it, once it is no longer running. */
+  private async _awaitParse(
+    serial: string,
+    datasetId: string,
+    documentId: string,
+  ): Promise<KbFile['status']> {
+    const deadline = Date.now() + KB_PARSE_WAIT_MS;
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, KB_PARSE_POLL_MS));
+      if (this.isDisposed) return 'unknown';
+      const inUse = await this._api.getUseDatasets(serial);
+      const document = inUse.find((kb) => kb.id === datasetId)?.documents.find((d) => d.id === documentId);
+      const status = document?.status ?? 'unknown';
+      if (status !== 'running' || Date.now() >= deadline) return status;
+    }
+  }
+
+  /**
+   * Creates a dataset, uploads the document into it and makes it the one in use once its document has
+   * parsed. A document that fails to parse is a failure, and the knowledge base in use before stays so.
+   */
   async addKnowledgeBase(
     name: string,
     description: string,
@@ -112,19 +176,31 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
     file: PickedFile,
   ): Promise<void> {
     const serial = this._serialFor('addKnowledgeBase');
+    const before = this.state.knowledgeBases.filter((kb) => kb.active);
     this._update({ isUploading: true, clearError: true });
     try {
       const created = await this._api.createDataset(serial, name, description);
       Log.i(TAG, `dataset created: ${created.id}`);
       const document = await this._api.uploadAndParseFile(serial, created.id, fileName, file);
       Log.i(TAG, `file uploaded: ${document.name}, status=KbFileStatus.${document.status}`);
+      if (document.status === 'fail') throw new KbParseFailedError(document.name);
       await this._api.saveUseDatasets(serial, [created]);
+      // The server reports a document's parse only for datasets in use.
+      if (document.status === 'running') {
+        const parsed = await this._awaitParse(serial, created.id, document.id);
+        Log.i(TAG, `file parsed: ${document.name}, status=KbFileStatus.${parsed}`);
+        if (parsed === 'fail') {
+          await this._api.saveUseDatasets(serial, before);
+          await this.init();
+          throw new KbParseFailedError(document.name);
+        }
+      }
       await this.init();
       this._update({ isUploading: false });
     } catch (error) {
       const isApi = error instanceof KnowledgeBaseApiException;
       Log.e(TAG, isApi ? 'addKnowledgeBase API error' : 'addKnowledgeBase error', error);
-      this._update({ isUploading: false, errorMessage: kbErrorText(error) });
+      this._update({ isUploading: false, errorMessage: kbErrorText(error), errorCause: error });
       throw error;
     }
   }
@@ -140,7 +216,7 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
       await this.init();
     } catch (error) {
       Log.e(TAG, 'toggleKnowledgeBase error', error);
-      this._update({ errorMessage: kbErrorText(error) });
+      this._update({ errorMessage: kbErrorText(error), errorCause: error });
       throw error;
     }
   }
@@ -156,7 +232,7 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
       await this.init();
     } catch (error) {
       Log.e(TAG, 'deleteKnowledgeBase error', error);
-      this._update({ errorMessage: kbErrorText(error) });
+      this._update({ errorMessage: kbErrorText(error), errorCause: error });
       throw error;
     }
   }

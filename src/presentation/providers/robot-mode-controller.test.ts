@@ -4,6 +4,8 @@ import { robotModeControllerProvider } from './mode-providers';
 import type { RobotModeController, RobotModeState } from './robot-mode-controller';
 import { joystickControllerProvider } from './walk-providers';
 import { RobotRig, useRigTimers } from '../../test-support/robot-rig';
+import { RobotRefusedException } from '../../domain/usecases/robot-answer';
+import type { ModeFailure } from './robot-mode-controller';
 
 type Request = readonly [title: string, data: unknown];
 
@@ -322,6 +324,42 @@ describe('an abandoned switch', () => {
     await abandoned;
     expect(await newRequests()).toEqual([UP_FROM_LYING, DAMPING]);
     expect(states.length).toBe(published);
+    expect(modes.state).toEqual(idle());
+  });
+});
+
+describe('a posture request the robot refuses', () => {
+  it.each([
+    [
+      'lying down during a dance',
+      RAW.dancing,
+      'lying' as const,
+      'request_lie_down',
+      'busy: Gangnam Style is running',
+    ],
+    ['standing up from lying', RAW.lying, 'standing' as const, 'request_standup', 'busy: moving to IkStand'],
+    ['sitting down', RAW.standing, 'sitting' as const, 'request_from_stand_to_sit', 'already sitting'],
+  ])('%s is a failed switch carrying the robot’s words', async (_case, raw, target, title, robotText) => {
+    fx.peer.reply(title, { result: robotText });
+    const failures: ModeFailure[] = [];
+    modes.failures.subscribe((failure) => failures.push(failure));
+    await fx.reportStatus(raw);
+    await modes.switchMode(target);
+    expect(modes.state).toEqual({
+      targetMode: undefined,
+      isSwitching: false,
+      error: `RobotRefusedException: ${robotText}`,
+    });
+    expect(failures).toHaveLength(1);
+    expect(failures[0]!.target).toBe(target);
+    expect(failures[0]!.error).toBeInstanceOf(RobotRefusedException);
+    expect((failures[0]!.error as RobotRefusedException).robotText).toBe(robotText);
+  });
+
+  it('an answer without a result, or "success", completes the switch', async () => {
+    fx.peer.reply('request_lie_down', {});
+    await fx.reportStatus(RAW.standing);
+    await modes.switchMode('lying');
     expect(modes.state).toEqual(idle());
   });
 });

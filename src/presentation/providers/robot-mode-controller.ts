@@ -4,6 +4,8 @@
 import { StateController } from '../../core/registry';
 import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
+import { BroadcastStream } from '../../core/utils/stream';
+import type { Stream } from '../../core/utils/stream';
 import { allowedTransitions, robotModeOf } from '../../domain/entities/robot-mode';
 import type { RobotMode } from '../../domain/entities/robot-mode';
 import type { RobotStatus } from '../../domain/entities/robot-state';
@@ -49,13 +51,29 @@ export interface RobotModeControllerDeps {
   readonly modeUseCase: () => RobotModeUseCase;
 }
 
+/** A failed switch, for a notice: the error as raised (a refusal carries the robot's words). */
+export interface ModeFailure {
+  /** Tells repeats of one failure apart. */
+  readonly id: number;
+  readonly target: RobotMode;
+  readonly error: unknown;
+}
+
 export class RobotModeController extends StateController<RobotModeState> {
   private _switchGeneration = 0;
+  private readonly _failures = new BroadcastStream<ModeFailure>();
+  private _failureCount = 0;
   /** The posture the robot had when last sent into damping or zero torque; consulted when standing up. */
   private _lastPosture: RobotMode | undefined;
 
   constructor(private readonly _deps: RobotModeControllerDeps) {
     super(initialRobotModeState);
+    this.onDispose(() => this._failures.close());
+  }
+
+  /** Every switch that failed, once, when it failed (not those abandoned). */
+  get failures(): Stream<ModeFailure> {
+    return this._failures;
   }
 
   canSwitchTo(target: RobotMode): boolean {
@@ -87,6 +105,7 @@ export class RobotModeController extends StateController<RobotModeState> {
       if (!isCurrent()) return;
       Log.e(TAG, `switchMode ${current} → ${target} failed`, error);
       this.setState(copyRobotModeState(this.state, { isSwitching: false, error: errorText(error) }));
+      this._failures.add({ id: ++this._failureCount, target, error });
     }
   }
 

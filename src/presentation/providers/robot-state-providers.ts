@@ -3,6 +3,7 @@ import { RobotRepositoryImpl } from '../../data/repositories/robot-repository-im
 import { defaultRobotState } from '../../domain/entities/robot-state';
 import type { RobotRepository } from '../../domain/repositories/robot-repository';
 import { robotWebSocketProvider } from './connection-link-providers';
+import { CriticalBatteryLatch } from './critical-battery-latch';
 
 export const robotRepositoryProvider = service(
   'robotRepositoryProvider',
@@ -24,3 +25,9 @@ export const latestRobotStateProvider = derived('latestRobotStateProvider', (ref
   const latest = ref.watch(robotStateStreamProvider);
   return latest.status === 'value' ? latest.value : defaultRobotState;
 });
+
+/** One for the app: the critical-battery notice is shown once, whichever screen sees the fall first. */
+export const criticalBatteryLatchProvider = service(
+  'criticalBatteryLatchProvider',
+  () => new CriticalBatteryLatch(),
+);

@@ -21,6 +21,13 @@ const runWave: Run = (c) => c.executeMotion(wave);
 
 let f: RobotRig;
 
+/** The texts the controller announces from now on. */
+function collectFailures(): string[] {
+  const texts: string[] = [];
+  f.skills.failures.subscribe((failure) => texts.push(failure.text));
+  return texts;
+}
+
 const skillFrames = () =>
   f.frames().filter((frame) => [ACTION_SYNC, WALK_MODE, DAMPING].includes(frame.title ?? ''));
 const skillTitles = () => skillFrames().map((frame) => frame.title);
@@ -118,12 +125,13 @@ describe('SkillController runs one skill', () => {
       '鞠躬',
     ],
   ])(
-    '%s, marked as executing until the robot answers, then back to walk mode',
+    '%s, marked as executing while the robot performs until it answers, then back to walk mode',
     async (_case, run, id, name) => {
       f.peer.reply(ACTION_SYNC, { result: 'success' }, { delayMs: 20_000 });
       const done = run(f.skills);
       expect(mark(f.skillState)).toEqual({ executingId: id, isActionRunning: true, error: undefined });
       await f.peer.waitForFrame(ACTION_SYNC);
+      await f.reportStatus('GCDance');
 
       await f.advance(19_999);
       expect(mark(f.skillState)).toEqual({ executingId: id, isActionRunning: true, error: undefined });
@@ -183,8 +191,10 @@ describe('SkillController runs one skill', () => {
     expect(mark(f.skillState)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
   });
 
-  it('waits one hour for the answer; the time-out is the error, after the walk-mode request', async () => {
+  it('waits one hour for the answer while the robot performs; the time-out is the error, after the walk-mode request', async () => {
     const done = f.skills.executeDance(hip);
+    await f.peer.waitForFrame(ACTION_SYNC);
+    await f.reportStatus('GCDance');
     await f.advance(HOUR_MS - 1);
     expect(mark(f.skillState)).toEqual({ executingId: 'dance_d1', isActionRunning: true, error: undefined });
     await f.advance(1);
@@ -293,13 +303,17 @@ describe('SkillController on link loss and emergency stop', () => {
     });
   });
 
-  it('emergency stop clears the mark at once; the pending skill still ends with the walk-mode request', async () => {
+  it('emergency stop clears the mark at once; the skill’s later end asks for no walk mode and changes nothing', async () => {
     f.peer.reply(DAMPING, { result: 'success' });
-    f.peer.reply(ACTION_SYNC, { result: 'success' }, { delayMs: 10_000 });
+    f.peer.reply(ACTION_SYNC, { result: 'fall detected' }, { delayMs: 10_000 });
+    const failures = collectFailures();
     const skill = f.skills.executeDance(hip);
+    await f.peer.waitForFrame(ACTION_SYNC);
+    await f.reportStatus('GCDance');
 
     await f.skills.emergencyStop();
     expect(mark(f.skillState)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+    await f.reportStatus('Damped');
     await f.advance(10_000);
     await skill;
     await f.flush();
@@ -307,8 +321,8 @@ describe('SkillController on link loss and emergency stop', () => {
     expect(skillFrames().map((frame) => [frame.title, frame.data, frame.atMs])).toEqual([
       [ACTION_SYNC, { name: 'hip_01' }, 0],
       [DAMPING, {}, 0],
-      [WALK_MODE, { mode: 'walk' }, 10_000],
     ]);
+    expect(failures).toEqual([]);
     expect(mark(f.skillState)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
   });
 
@@ -329,5 +343,139 @@ describe('SkillController on link loss and emergency stop', () => {
     ]);
     await f.advance(HOUR_MS);
     await skill;
+  });
+});
+
+describe('SkillController ends a skill by what the robot shows', () => {
+  beforeEach(async () => {
+    await startIn('en', 'Walk');
+  });
+
+  it('ends when the robot leaves its performing status, before any answer; the late answer changes nothing', async () => {
+    f.peer.reply(ACTION_SYNC, { result: 'busy: too late' }, { delayMs: 60_000 });
+    const failures = collectFailures();
+    const done = f.skills.executeDance(hip);
+    await f.peer.waitForFrame(ACTION_SYNC);
+    await f.advance(1_000);
+    await f.reportStatus('GCDance');
+    await f.advance(8_000);
+    expect(f.skillState.isActionRunning).toBe(true);
+    await f.reportStatus('IkStand');
+    await done;
+    await f.flush();
+
+    expect(mark(f.skillState)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+    expect(f.skillState.run).toBeUndefined();
+    expect(skillFrames().map((frame) => [frame.title, frame.atMs])).toEqual([
+      [ACTION_SYNC, 0],
+      [WALK_MODE, 9_000],
+    ]);
+    await f.advance(60_000);
+    expect(mark(f.skillState)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+    expect(failures).toEqual([]);
+  });
+
+  it('a robot that never shows a performing status ends the skill 5 s after the request, as a failure', async () => {
+    f.peer.silence(ACTION_SYNC);
+    const failures = collectFailures();
+    const done = f.skills.executeMotion(wave);
+    await f.peer.waitForFrame(ACTION_SYNC);
+    await f.reportStatus('Walk');
+    await f.advance(4_999);
+    expect(f.skillState.isActionRunning).toBe(true);
+    await f.advance(1);
+    await done;
+    await f.flush();
+
+    const error = 'Action failed: The robot did not start the skill';
+    expect(mark(f.skillState)).toEqual({ executingId: undefined, isActionRunning: false, error });
+    expect(failures).toEqual([error]);
+    expect(skillFrames().map((frame) => [frame.title, frame.atMs])).toEqual([
+      [ACTION_SYNC, 0],
+      [WALK_MODE, 5_000],
+    ]);
+  });
+
+  it('records when the skill started and how long the dance should take', async () => {
+    const timed = Dance.fromJson({ id: 'd9', index: 9, name: '长舞', rc_mapping: 'long', duration: 30 });
+    f.peer.reply(ACTION_SYNC, { result: 'success' });
+    const done = f.skills.executeDance(timed);
+    expect(f.skillState.run).toEqual({ kind: 'dance', startedAt: Date.now(), expectedMs: 30_000 });
+    await done;
+    const motion = f.skills.executeMotion(wave);
+    expect(f.skillState.run).toMatchObject({ kind: 'motion', expectedMs: undefined });
+    await motion;
+  });
+
+  it.each([
+    [
+      'a dance the robot refuses',
+      runHip,
+      { result: 'busy: Gangnam Style is running' },
+      'Dance failed: busy: Gangnam Style is running',
+    ],
+    ['a motion the robot refuses', runWave, { result: 'fall detected' }, 'Action failed: fall detected'],
+    [
+      'a malformed answer',
+      runHip,
+      { result: 7 },
+      'Dance failed: The request failed: action sync "result": expected a text, got integer',
+    ],
+  ])('%s is announced in words', async (_case, run, answer, text) => {
+    f.peer.reply(ACTION_SYNC, answer);
+    const failures = collectFailures();
+    await run(f.skills);
+    expect(failures).toEqual([text]);
+  });
+
+  it('a link lost during a skill is announced without a class name', async () => {
+    const failures = collectFailures();
+    const done = f.skills.executeMotion(wave);
+    await f.peer.waitForFrame(ACTION_SYNC);
+    await f.dropLink();
+    await done;
+    expect(failures).toEqual(['Action failed: Not connected to the robot; check the link and try again']);
+  });
+});
+
+describe('SkillController enters walk mode for a standing robot', () => {
+  beforeEach(async () => {
+    await startIn('en', 'IkStand');
+  });
+
+  it('asks for walk mode, then runs the skill the robot refused while standing', async () => {
+    f.peer.reply(WALK_MODE, { result: 'success' });
+    f.peer.reply(ACTION_SYNC, { result: 'success' });
+    expect(f.skills.canEnterWalkMode).toBe(true);
+    expect(f.skills.canExecuteSkill).toBe(false);
+    await f.skills.enterWalkModeAndRun('dance', hip);
+    await f.flush();
+    expect(skillFrames().map((frame) => [frame.title, frame.data])).toEqual([
+      [WALK_MODE, { mode: 'walk' }],
+      [ACTION_SYNC, { name: 'hip_01' }],
+      [WALK_MODE, { mode: 'walk' }],
+    ]);
+    expect(mark(f.skillState)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+  });
+
+  it('a refused walk-mode request is announced with the robot’s words and runs nothing', async () => {
+    f.peer.reply(WALK_MODE, { result: 'stand up before walking, the robot is LieDown' });
+    const failures = collectFailures();
+    await f.skills.enterWalkModeAndRun('motion', wave);
+    await f.flush();
+    expect(skillTitles()).toEqual([WALK_MODE]);
+    expect(failures).toEqual(['The robot answered: stand up before walking, the robot is LieDown']);
+    expect(f.skillState.isActionRunning).toBe(false);
+  });
+
+  it.each([
+    ['IkStand', true, false],
+    ['GCDance', false, true],
+    ['Menu', false, true],
+    ['Walk', false, false],
+    ['LieDown', false, false],
+  ])('status %s: can enter walk mode %s, robot performing %s', async (raw, walkable, performing) => {
+    await f.reportStatus(raw);
+    expect([f.skills.canEnterWalkMode, f.skills.robotPerforming]).toEqual([walkable, performing]);
   });
 });

@@ -1,19 +1,27 @@
 // Holds the robot's motions and dances and runs one skill at a time. Lists load when the robot has
-// identified itself and are retried every 5 s while empty; a link loss clears everything. After
-// every skill, however it ended, the robot is sent back to walk mode.
+// identified itself and are retried every 5 s while empty; a link loss clears everything. A skill ends
+// when the robot answers, or when its status shows it has stopped performing, or 5 s after the request
+// when it never started; the robot is then sent back to walk mode (never after an emergency stop).
+// Every failure is also announced on `failures`, as a sentence for a notice.
 import type { AppStrings } from '../../core/l10n/app-strings';
 import { StateController } from '../../core/registry';
 import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
+import { BroadcastStream } from '../../core/utils/stream';
+import type { Stream } from '../../core/utils/stream';
+import { RobotStatus, parseRobotStatus } from '../../domain/entities/robot-state';
 import type { AtomicMotion } from '../../domain/entities/atomic-motion';
 import type { Dance } from '../../domain/entities/dance';
 import type { ConnectionRepository, ConnectionStatus } from '../../domain/repositories/connection-repository';
 import type { ActionSyncUseCase } from '../../domain/usecases/action-sync-use-case';
 import type { ExecuteDanceUseCase } from '../../domain/usecases/execute-dance-use-case';
 import type { ExecuteMotionUseCase } from '../../domain/usecases/execute-motion-use-case';
+import { failureSentence } from './failure-sentence';
 
 const TAG = 'robot';
 export const SKILL_LIST_RETRY_MS = 5_000;
+/** A skill whose performing status has not shown by then has not started. */
+export const SKILL_START_DEADLINE_MS = 5_000;
 
 export const SkillTab = Object.freeze({ dance: 'dance' } as const);
 export type SkillTab = (typeof SkillTab)[keyof typeof SkillTab];
@@ -30,7 +38,23 @@ export interface SkillState {
   /** "motion_<motionIndex>" or "dance_<id>" of the skill being performed. */
   readonly executingId: string | undefined;
   readonly isActionRunning: boolean;
+  /** Set while `isActionRunning`: when the request went out and how long the skill should take. */
+  readonly run: SkillRun | undefined;
   readonly error: string | undefined;
+}
+
+export interface SkillRun {
+  readonly kind: SkillKind;
+  /** Date.now() when the request was sent. */
+  readonly startedAt: number;
+  /** From the dance's duration; unknown for motions and for dances without one. */
+  readonly expectedMs: number | undefined;
+}
+
+/** A failure worth a notice: the sentence to show, and a number that tells repeats of one apart. */
+export interface SkillFailure {
+  readonly id: number;
+  readonly text: string;
 }
 
 export interface SkillStateChanges {
@@ -40,6 +64,9 @@ export interface SkillStateChanges {
   readonly isDancesLoaded?: boolean;
   readonly isMotionsLoaded?: boolean;
   readonly isActionRunning?: boolean;
+  readonly run?: SkillRun;
+  /** Drops `run`; every change that ends a skill sets it. */
+  readonly clearRun?: boolean;
   readonly executingId?: string | undefined;
   readonly error?: string | undefined;
 }
@@ -53,10 +80,14 @@ export const initialSkillState: SkillState = Object.freeze({
   tab: SkillTab.dance,
   executingId: undefined,
   isActionRunning: false,
+  run: undefined,
   error: undefined,
 });
 
-/** Keeps omitted members, except `executingId` and `error`, which always take what is given (none when omitted). */
+/**
+ * Keeps omitted members, except `executingId` and `error`, which always take what is given (none when
+ * omitted); `run` goes only with `clearRun`.
+ */
 export function copySkillState(state: SkillState, changes: SkillStateChanges = {}): SkillState {
   return {
     dances: changes.dances ?? state.dances,
@@ -67,6 +98,7 @@ export function copySkillState(state: SkillState, changes: SkillStateChanges = {
     tab: state.tab,
     executingId: changes.executingId,
     isActionRunning: changes.isActionRunning ?? state.isActionRunning,
+    run: changes.clearRun ? undefined : (changes.run ?? state.run),
     error: changes.error,
   };
 }
@@ -84,6 +116,10 @@ export interface SkillControllerDeps {
   actionSyncUseCase(): ActionSyncUseCase;
   /** The app's emergency stop; resolves once its outcome is known, never fails. */
   emergencyStop(): Promise<void>;
+  /** Puts a standing robot into walk mode; fails with the robot's refusal. */
+  enterWalkMode(): Promise<void>;
+  /** Calls back with the raw status word of every later robot state. */
+  listenRawStatus(listener: (rawStatus: string) => void): void;
   /** Calls back on every later link status. */
   listenConnectionStatus(listener: (status: ConnectionStatus) => void): void;
   /** Calls back on every later robot-ready report; returns the report current now, if any. */
@@ -121,6 +157,8 @@ export interface SkillKindRule<T> {
   robotName(item: T): string;
   refused(strings: AppStrings): string;
   failed(strings: AppStrings, result: string): string;
+  /** How long the robot should take, when known. */
+  expectedMs(item: T): number | undefined;
 }
 
 export const SKILL_KINDS: { readonly [K in SkillKind]: SkillKindRule<SkillItem<K>> } = Object.freeze({
@@ -135,6 +173,8 @@ export const SKILL_KINDS: { readonly [K in SkillKind]: SkillKindRule<SkillItem<K
     robotName: (dance) => dance.rcMappingValue,
     refused: (strings) => strings.modeNotSupportDance,
     failed: (strings, result) => strings.danceFailed(result),
+    expectedMs: (dance) =>
+      dance.duration !== undefined && dance.duration > 0 ? dance.duration * 1000 : undefined,
   },
   motion: {
     logName: 'motion',
@@ -148,6 +188,7 @@ export const SKILL_KINDS: { readonly [K in SkillKind]: SkillKindRule<SkillItem<K
     robotName: (motion) => (motion.motionNameEn !== '' ? motion.motionNameEn : motion.motionNameCn),
     refused: (strings) => strings.modeNotSupportAction,
     failed: (strings, result) => strings.actionFailed(result),
+    expectedMs: () => undefined,
   },
 });
 
@@ -159,13 +200,34 @@ export function executingKindOf(executingId: string | undefined): SkillKind | un
   return SKILL_KIND_ORDER.find((kind) => executingId?.startsWith(SKILL_KINDS[kind].executingPrefix));
 }
 
+/** How one run of a skill came to its end. */
+type SkillEnd =
+  | { readonly by: 'answer'; readonly result: string }
+  | { readonly by: 'error'; readonly error: unknown }
+  | { readonly by: 'leftPerforming' }
+  | { readonly by: 'neverStarted' };
+
+function isPerforming(rawStatus: string): boolean {
+  return parseRobotStatus(rawStatus) === RobotStatus.dancing;
+}
+
 export class SkillController extends StateController<SkillState> {
   /** One retry timer per kind, each pending while its list waits for the next attempt. */
   private readonly _retryTimers = new Map<SkillKind, ReturnType<typeof setTimeout>>();
+  /** Counts runs and stops: a run that is no longer the latest changes nothing when it ends. */
+  private _runGeneration = 0;
+  /** The running skill's watch over the robot's status. */
+  private _onRawStatus: ((rawStatus: string) => void) | undefined;
+  private readonly _failures = new BroadcastStream<SkillFailure>();
+  private _failureCount = 0;
 
   constructor(private readonly _deps: SkillControllerDeps) {
     super(initialSkillState);
-    this.onDispose(() => this._cancelRetryTimers());
+    this.onDispose(() => {
+      this._cancelRetryTimers();
+      this._failures.close();
+    });
+    _deps.listenRawStatus((raw) => this._onRawStatus?.(raw));
     _deps.listenConnectionStatus((status) => {
       if (status === 'disconnected' || status === 'error') this._onLinkLost();
       // The link keeps the robot's accid across its own reconnection, so no new ready signal comes:
@@ -179,6 +241,21 @@ export class SkillController extends StateController<SkillState> {
     const readyNow = _deps.listenRobotReady(onReady);
     if (readyNow !== undefined) queueMicrotask(() => onReady(readyNow));
     if (this._hasAccid) queueMicrotask(() => this._onRobotReady());
+  }
+
+  /** Failures of skills and of the walk-mode request, each once, as the sentence to show. */
+  get failures(): Stream<SkillFailure> {
+    return this._failures;
+  }
+
+  /** The robot reports that it is performing a skill (one it was given before a reconnection, too). */
+  get robotPerforming(): boolean {
+    return isPerforming(this._currentRobotStatusRaw);
+  }
+
+  /** The robot stands: walk mode, and so skills, are one request away. */
+  get canEnterWalkMode(): boolean {
+    return parseRobotStatus(this._currentRobotStatusRaw) === RobotStatus.standing;
   }
 
   /** Whether the robot's raw status allows a motion or dance; exact, case-sensitive words. */
@@ -233,40 +310,123 @@ export class SkillController extends StateController<SkillState> {
 
   /** Runs one skill of either kind, as executeMotion and executeDance do. */
   execute<K extends SkillKind>(kind: K, item: SkillItem<K>): Promise<void> {
-    return this._execute(SKILL_KINDS[kind], item);
+    return this._execute(kind, item);
   }
 
-  /** Clears the executing mark whether or not the stop reached the robot; a pending skill runs on. */
+  /**
+   * Sends a standing robot into walk mode, then runs the skill the robot refused to start while
+   * standing. A refused walk-mode request is announced and runs nothing.
+   */
+  async enterWalkModeAndRun<K extends SkillKind>(kind: K, item: SkillItem<K>): Promise<void> {
+    if (this.isDisposed || this.state.isActionRunning) return;
+    try {
+      await this._deps.enterWalkMode();
+    } catch (error) {
+      Log.w(TAG, `walk mode failed: ${errorText(error)}`);
+      this._announce(failureSentence(this._deps.strings(), error));
+      return;
+    }
+    // The robot has said it walks; its next status notification may still say it stands.
+    await this._execute(kind, item, true);
+  }
+
+  /**
+   * Clears the executing mark whether or not the stop reached the robot. The skill's request stays
+   * pending in the link, but its end changes nothing and asks for no walk mode: the robot was stopped.
+   */
   async emergencyStop(): Promise<void> {
+    this._endRun();
     await this._deps.emergencyStop();
     if (this.isDisposed) return;
-    this._safeStateUpdate(copySkillState(this.state, { isActionRunning: false }));
+    this._safeStateUpdate(copySkillState(this.state, { isActionRunning: false, clearRun: true }));
   }
 
-  private async _execute<T>(rule: SkillKindRule<T>, item: T): Promise<void> {
-    if (!this.canExecuteSkill) {
+  private async _execute<K extends SkillKind>(
+    kind: K,
+    item: SkillItem<K>,
+    walkConfirmed = false,
+  ): Promise<void> {
+    const rule: SkillKindRule<SkillItem<K>> = SKILL_KINDS[kind];
+    if (!walkConfirmed && !this.canExecuteSkill) {
       this._safeStateUpdate(copySkillState(this.state, { error: rule.refused(this._deps.strings()) }));
       return;
     }
     // Checked before the first wait, so that a second skill never starts while one runs.
     if (this.isDisposed || this.state.isActionRunning) return;
     const executingId = `${rule.executingPrefix}${rule.executingKey(item)}`;
-    this._safeStateUpdate(copySkillState(this.state, { executingId, isActionRunning: true }));
-    let result: string;
-    try {
-      result = await this._deps.actionSyncUseCase().execute(rule.robotName(item));
-    } catch (error) {
-      if (this.isDisposed) return;
-      Log.w(TAG, `${executingId} failed: ${errorText(error)}`);
-      await this._returnToWalkMode();
-      this._safeStateUpdate(copySkillState(this.state, { isActionRunning: false, error: errorText(error) }));
-      return;
-    }
-    if (this.isDisposed) return;
+    const generation = ++this._runGeneration;
+    const run: SkillRun = {
+      kind,
+      startedAt: Date.now(),
+      expectedMs: rule.expectedMs(item),
+    };
+    this._safeStateUpdate(copySkillState(this.state, { executingId, isActionRunning: true, run }));
+    const end = await this._awaitEnd(rule.robotName(item));
+    if (this.isDisposed || generation !== this._runGeneration) return;
+    this._endRun();
     await this._returnToWalkMode();
-    const error = result === 'success' ? undefined : rule.failed(this._deps.strings(), result);
-    if (error !== undefined) Log.w(TAG, `${executingId} reported: ${result}`);
-    this._safeStateUpdate(copySkillState(this.state, { isActionRunning: false, error }));
+    const strings = this._deps.strings();
+    let error: string | undefined;
+    let notice: string | undefined;
+    switch (end.by) {
+      case 'answer':
+        if (end.result !== 'success') {
+          Log.w(TAG, `${executingId} reported: ${end.result}`);
+          error = notice = rule.failed(strings, end.result);
+        }
+        break;
+      case 'error':
+        Log.w(TAG, `${executingId} failed: ${errorText(end.error)}`);
+        error = errorText(end.error);
+        notice = rule.failed(strings, failureSentence(strings, end.error));
+        break;
+      case 'leftPerforming':
+        Log.i(TAG, `${executingId} ended by the robot's status`);
+        break;
+      case 'neverStarted':
+        Log.w(TAG, `${executingId} never started`);
+        error = notice = rule.failed(strings, strings.skillNotStarted);
+        break;
+    }
+    this._safeStateUpdate(copySkillState(this.state, { isActionRunning: false, clearRun: true, error }));
+    if (notice !== undefined) this._announce(notice);
+  }
+
+  /** Sends the skill and resolves at the first of: the answer, the robot leaving its performing status, the start deadline. */
+  private _awaitEnd(name: string): Promise<SkillEnd> {
+    return new Promise<SkillEnd>((resolve) => {
+      let entered = false;
+      const deadline = setTimeout(() => {
+        if (!entered) finish({ by: 'neverStarted' });
+      }, SKILL_START_DEADLINE_MS);
+      const finish = (end: SkillEnd) => {
+        clearTimeout(deadline);
+        if (this._onRawStatus === watch) this._onRawStatus = undefined;
+        resolve(end);
+      };
+      const watch = (raw: string) => {
+        if (isPerforming(raw)) entered = true;
+        else if (entered) finish({ by: 'leftPerforming' });
+      };
+      this._onRawStatus = watch;
+      this._deps
+        .actionSyncUseCase()
+        .execute(name)
+        .then(
+          (result) => finish({ by: 'answer', result }),
+          (error: unknown) => finish({ by: 'error', error }),
+        );
+    });
+  }
+
+  /** The running skill no longer watches the robot and its outcome, if still to come, is dropped. */
+  private _endRun(): void {
+    this._runGeneration++;
+    this._onRawStatus = undefined;
+  }
+
+  private _announce(text: string): void {
+    this._failures.add({ id: ++this._failureCount, text });
   }
 
   private async _returnToWalkMode(): Promise<void> {
@@ -297,6 +457,7 @@ export class SkillController extends StateController<SkillState> {
         isDancesLoaded: false,
         isMotionsLoaded: false,
         isActionRunning: false,
+        clearRun: true,
         error: wasExecuting ? this._deps.strings().connectionLostCancelled : undefined,
       }),
     );

@@ -11,7 +11,7 @@ import {
   robotWebSocketProvider,
 } from './connection-link-providers';
 import { appStringsProvider } from './language-providers';
-import { emergencyStopControllerProvider } from './mode-providers';
+import { emergencyStopControllerProvider, robotModeUseCaseProvider } from './mode-providers';
 import { latestRobotStateProvider } from './robot-state-providers';
 import { SkillController } from './skill-controller';
 
@@ -42,6 +42,9 @@ export const skillControllerProvider = controller('skillControllerProvider', (re
     executeDanceUseCase: () => ref.read(executeDanceUseCaseProvider),
     actionSyncUseCase: () => ref.read(actionSyncUseCaseProvider),
     emergencyStop: () => ref.controller(emergencyStopControllerProvider).trigger(),
+    enterWalkMode: () => ref.read(robotModeUseCaseProvider).enterWalkMode(),
+    listenRawStatus: (listener) =>
+      ref.listen(latestRobotStateProvider, (_previous, next) => listener(next.system.rawStatus)),
     listenConnectionStatus: (listener) =>
       ref.listen(connectionStatusProvider, (_previous, next) => {
         if (next.status === 'value') listener(next.value);

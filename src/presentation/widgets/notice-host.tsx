@@ -8,18 +8,28 @@ import type * as SonnerModule from 'sonner';
 
 export type NoticeKind = 'info' | 'success' | 'error';
 
+/** A button in a notice: what it says and what it does. */
+export interface NoticeAction {
+  readonly label: string;
+  run(): void;
+}
+
 export interface NoticeOptions {
   readonly kind?: NoticeKind;
   readonly durationMs?: number;
   /** Colours of a notice whose colour carries its meaning. */
   readonly className?: string;
   readonly style?: CSSProperties;
+  /** The same id replaces a notice instead of stacking a second one. */
+  readonly id?: string;
+  /** A button in the notice. */
+  readonly action?: NoticeAction;
 }
 
 const DEFAULT_DURATION_MS = 3000;
 
 type Sonner = typeof SonnerModule;
-type NoticeAction = (sonner: Sonner) => void;
+type HostTask = (sonner: Sonner) => void;
 
 let sonner: Sonner | undefined;
 let loading: Promise<void> | undefined;
@@ -27,7 +37,7 @@ let loading: Promise<void> | undefined;
 let hostPresent = false;
 /** Whether that host's Toaster is on screen and listening. */
 let hostShown = false;
-let waiting: NoticeAction[] = [];
+let waiting: HostTask[] = [];
 const loadListeners = new Set<() => void>();
 
 function load(): void {
@@ -56,19 +66,19 @@ export async function noticesLoaded(): Promise<void> {
   await loading;
 }
 
-function run(action: NoticeAction): void {
+function run(task: HostTask): void {
   if (sonner && canShow()) {
-    action(sonner);
+    task(sonner);
     return;
   }
-  waiting.push(action);
+  waiting.push(task);
   load();
 }
 
 function flush(): void {
-  const actions = waiting;
+  const tasks = waiting;
   waiting = [];
-  if (sonner) for (const action of actions) action(sonner);
+  if (sonner) for (const task of tasks) task(sonner);
 }
 
 /** The handle every part of the app shows notices through; the root object installs its host. */
@@ -81,6 +91,10 @@ export const rootScaffoldMessengerKey = Object.freeze({
         duration: options.durationMs ?? DEFAULT_DURATION_MS,
         ...(options.className === undefined ? {} : { className: options.className }),
         ...(options.style === undefined ? {} : { style: options.style }),
+        ...(options.id === undefined ? {} : { id: options.id }),
+        ...(options.action === undefined
+          ? {}
+          : { action: { label: options.action.label, onClick: () => options.action?.run() } }),
       });
     });
   },

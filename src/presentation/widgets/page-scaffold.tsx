@@ -31,13 +31,14 @@ export function BackButton({
   label,
   shape = 'circle',
   icon = 'chevron',
-  size = 36,
+  size = 44,
 }: {
   onClick: () => void;
   label: string;
   shape?: BackShape;
   icon?: 'chevron' | 'arrow';
-  size?: 36 | 40;
+  /** Never below 44: a back button is a touch target. */
+  size?: 44 | 48;
 }) {
   const Icon = icon === 'arrow' ? ArrowLeft : ChevronLeft;
   return (

@@ -38,16 +38,21 @@ export interface ConsoleJoysticksProps {
   readonly isLight: boolean;
   readonly moveRef: Ref<VirtualJoystickHandle>;
   readonly turnRef: Ref<VirtualJoystickHandle>;
+  /** A finger went down on a locked joystick: say why. */
+  readonly onLockedTap: () => void;
 }
 
 export function ConsoleJoysticks(props: ConsoleJoysticksProps) {
-  const { actions, size, knobSize, margin, enabled, isLight, moveRef, turnRef } = props;
+  const { actions, size, knobSize, margin, enabled, isLight, moveRef, turnRef, onLockedTap } = props;
   const strings = useStrings();
   const markers = isLight ? MARKERS.light : MARKERS.dark;
   const blockClass = enabled ? 'velk-console-stick' : 'velk-console-stick velk-console-stick--disabled';
+  const onDown = () => {
+    if (!enabled) onLockedTap();
+  };
   return (
     <>
-      <div className={blockClass} style={{ left: margin }}>
+      <div className={blockClass} style={{ left: margin }} onPointerDown={onDown}>
         <VirtualJoystick
           ref={moveRef}
           testId="joystick-move"
@@ -66,7 +71,7 @@ export function ConsoleJoysticks(props: ConsoleJoysticksProps) {
         />
         <span className="velk-console-stick__label">{strings.moveLabel}</span>
       </div>
-      <div className={blockClass} style={{ right: margin }}>
+      <div className={blockClass} style={{ right: margin }} onPointerDown={onDown}>
         <VirtualJoystick
           ref={turnRef}
           testId="joystick-turn"

@@ -2,6 +2,7 @@
 // runs, or an amber banner saying why the joysticks are locked.
 import { Loader2, TriangleAlert } from 'lucide-react';
 import { runningHintOf } from '../../widgets/detail-sheets/skill-kinds';
+import { SkillProgress } from '../../widgets/detail-sheets/skill-progress';
 import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
 import type { ConsoleNotice } from './console-state';
 import { useStrings } from '../../widgets/use-strings';
@@ -37,6 +38,7 @@ export function ConsoleNoticeView({
             <Loader2 className="velk-spin velk-console-veil__spinner" size={34} aria-hidden />
             <span className="velk-console-veil__title">{strings.executionModalTitle}</span>
             <span className="velk-console-veil__hint">{runningHintOf(strings, executingId)}</span>
+            <SkillProgress className="velk-console-veil__hint" />
           </div>
         </div>
       );

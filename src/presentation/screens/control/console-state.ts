@@ -1,6 +1,7 @@
 // What the console shows for the robot's situation: whether the joysticks take touches, which one
 // notice covers the main area, and the status word's fallback text.
 import type { AppStrings } from '../../../core/l10n/app-strings';
+import type { RobotMode } from '../../../domain/entities/robot-mode';
 import type { RobotStatus } from '../../../domain/entities/robot-state';
 
 export interface ConsoleSituation {
@@ -15,6 +16,33 @@ const DRIVABLE: ReadonlySet<RobotStatus> = new Set<RobotStatus>(['standing', 'wa
 
 export function joysticksEnabled(s: ConsoleSituation): boolean {
   return s.connected && DRIVABLE.has(s.status) && !s.isEmergencyStopped && s.executingId === undefined;
+}
+
+/** Why the joysticks take no touch, for a tap on one; undefined while they work. */
+export function joystickLockReason(s: ConsoleSituation, strings: AppStrings): string | undefined {
+  if (joysticksEnabled(s)) return undefined;
+  if (!s.connected) return strings.notConnectedToRobot;
+  if (s.isEmergencyStopped) return strings.stopActiveResumeFirst;
+  if (s.executingId !== undefined) return strings.robotBusySkill;
+  return s.status === 'lying' ? strings.standUpFirstLying : strings.standUpFirst;
+}
+
+export interface PostureSituation {
+  readonly connected: boolean;
+  readonly isSwitching: boolean;
+  /** The robot's posture as the orb knows it; undefined while it reports none the orb can leave. */
+  readonly currentMode: RobotMode | undefined;
+  /** The label of the current posture. */
+  readonly currentLabel: string | undefined;
+}
+
+/** Why a posture button that cannot switch says no, most pressing first. */
+export function postureLockReason(target: RobotMode, s: PostureSituation, strings: AppStrings): string {
+  if (!s.connected) return strings.notConnectedToRobot;
+  if (s.isSwitching) return strings.postureSwitching;
+  if (s.currentMode === undefined || s.currentLabel === undefined) return strings.postureUnknown;
+  if (s.currentMode === target) return strings.alreadyInPosture;
+  return strings.postureNotFrom(s.currentLabel);
 }
 
 export type ConsoleNotice = 'emergencyStopped' | 'actionRunning' | 'waitForCompletion' | 'disconnected';

@@ -10,6 +10,7 @@ import { useIsEnglish } from '../../widgets/use-strings';
 import { statusFallbackText } from './console-state';
 import { useStrings } from '../../widgets/use-strings';
 import { cx } from '../../widgets/class-names';
+import { batteryText } from '../../widgets/battery-display';
 
 function Segment({
   label,
@@ -53,7 +54,7 @@ export function ConsoleTopBar({
 }) {
   const strings = useStrings();
   const isEnglish = useIsEnglish();
-  const battery = useSelect(latestRobotStateProvider, (s) => s.battery.percentage);
+  const battery = useSelect(latestRobotStateProvider, (s) => s.battery);
   const status = useSelect(latestRobotStateProvider, (s) => s.system.status);
   const rawStatus = useSelect(latestRobotStateProvider, (s) => s.system.rawStatus);
   const statusLabel = RobotStatusDisplay.getLabel(rawStatus, statusFallbackText(status, strings), isEnglish);
@@ -61,7 +62,7 @@ export function ConsoleTopBar({
   const heardLabel = !live && secondsAgo !== undefined ? strings.lastHeard(secondsAgo) : undefined;
   return (
     <div className="velk-console-bar">
-      <BackButton onClick={onBack} label={strings.back} icon="arrow" size={36} />
+      <BackButton onClick={onBack} label={strings.back} icon="arrow" />
       <div className="velk-console-bar__capsule">
         <Segment
           testId="console-connection"
@@ -73,7 +74,7 @@ export function ConsoleTopBar({
         <Segment
           testId="console-battery"
           label={heardLabel ?? strings.battery}
-          value={`${Math.round(battery)}%`}
+          value={batteryText(battery)}
           stale={!live}
         />
         <span className="velk-console-bar__divider" aria-hidden />

@@ -29,16 +29,22 @@ import { useElementSize, useLinkConnected } from './console-hooks';
 import { ConsoleJoysticks } from './console-joysticks';
 import { consoleLayout } from './console-layout';
 import { ConsoleNoticeView } from './console-notices';
-import { consoleNoticeOf, joysticksEnabled } from './console-state';
+import { consoleNoticeOf, joystickLockReason, joysticksEnabled, postureLockReason } from './console-state';
 import { ConsoleTopBar } from './console-top-bar';
 import { DriveInputs } from './drive-inputs';
 import { ModeHold } from './mode-hold';
-import { ModeOrb, modeHintText, useHoldState } from './mode-orb';
+import { MODE_ITEMS, ModeOrb, modeHintText, useHoldState } from './mode-orb';
 import { axisLockShare } from './stick-axis-lock';
 import { useConsoleDriving } from './use-console-driving';
+import { showColouredNotice } from '../../widgets/detail-sheets/coloured-notice';
 import './joystick-screen.css';
 import { useStrings } from '../../widgets/use-strings';
 import { cx } from '../../widgets/class-names';
+import {
+  useCriticalBatteryNotice,
+  useModeFailureNotices,
+  useSkillFailureNotices,
+} from '../../widgets/robot-failure-notices';
 
 const TAG = 'Console';
 export const LIBRARY_REFRESH_MS = 10_000;
@@ -94,6 +100,9 @@ export function JoystickScreen() {
   const strings = useStrings();
   const isLight = useIsLightTheme();
   const connected = useLinkConnected();
+  useModeFailureNotices();
+  useSkillFailureNotices();
+  useCriticalBatteryNotice();
   const status = useSelect(latestRobotStateProvider, (s) => s.system.status);
   const isEmergencyStopped = useSelect(joystickControllerProvider, (s) => s.isEmergencyStopped);
   const executingId = useSelect(skillControllerProvider, (s) => s.executingId);
@@ -148,6 +157,12 @@ export function JoystickScreen() {
     setOrbExpanded(!orbExpanded);
   };
 
+  // One notice at a time: a second tap replaces the first instead of stacking.
+  const explain = (text: string | undefined) => {
+    if (text !== undefined) showColouredNotice(text, 'error', undefined, { id: 'console-why' });
+  };
+  const currentLabel = MODE_ITEMS.find((item) => item.mode === currentMode)?.label(strings);
+
   const onBack = async () => {
     await actions.exitWalkMode();
     if (mounted.current) router.go('/app/robot');
@@ -183,6 +198,7 @@ export function JoystickScreen() {
           isLight={isLight}
           moveRef={moveRef}
           turnRef={turnRef}
+          onLockedTap={() => explain(joystickLockReason(situation, strings))}
         />
         <ModeOrb
           left={layout.orbLeft}
@@ -193,6 +209,9 @@ export function JoystickScreen() {
           holdState={holdState}
           hold={hold}
           isLight={isLight}
+          onRefusedTap={(mode) =>
+            explain(postureLockReason(mode, { connected, isSwitching, currentMode, currentLabel }, strings))
+          }
         />
         <div className="velk-console__hint" data-testid="mode-hint">
           {modeHintText(orbExpanded, holdState, strings)}

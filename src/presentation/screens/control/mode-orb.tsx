@@ -42,6 +42,8 @@ interface ModeButtonProps {
   readonly progress: number;
   readonly isLight: boolean;
   readonly hold: ModeHold;
+  /** A finger went down on the button while it cannot switch: say why. */
+  readonly onRefusedTap: (mode: RobotMode) => void;
 }
 
 function ModeButton({
@@ -55,6 +57,7 @@ function ModeButton({
   progress,
   isLight,
   hold,
+  onRefusedTap,
 }: ModeButtonProps) {
   const buttonRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -86,7 +89,11 @@ function ModeButton({
   }, [enabled, hold, mode]);
 
   const onDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!enabled || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (!enabled) {
+      onRefusedTap(mode);
+      return;
+    }
     press.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY };
     try {
       event.currentTarget.setPointerCapture(event.pointerId);
@@ -153,10 +160,12 @@ export interface ModeOrbProps {
   readonly holdState: ModeHoldState;
   readonly hold: ModeHold;
   readonly isLight: boolean;
+  readonly onRefusedTap: (mode: RobotMode) => void;
 }
 
 export function ModeOrb(props: ModeOrbProps) {
-  const { left, expanded, onToggle, currentMode, canSwitchTo, holdState, hold, isLight } = props;
+  const { left, expanded, onToggle, currentMode, canSwitchTo, holdState, hold, isLight, onRefusedTap } =
+    props;
   const strings = useStrings();
   const box = expanded ? ORB_BOX.unfolded : ORB_BOX.folded;
   const centreX = box.centreX;
@@ -204,6 +213,7 @@ export function ModeOrb(props: ModeOrbProps) {
               progress={isHeld ? holdState.progress : 0}
               isLight={isLight}
               hold={hold}
+              onRefusedTap={onRefusedTap}
             />
           );
         })}

@@ -26,7 +26,14 @@ function LegalDocumentScreen({
         back={<BackButton shape="square" onClick={() => router.pop()} label={strings.back} />}
         title={title}
       />
-      <div className="velk-legal__scroll" data-testid="legal-scroll">
+      {/* Focusable, so that the text scrolls by keyboard too. */}
+      <div
+        className="velk-legal__scroll"
+        data-testid="legal-scroll"
+        tabIndex={0}
+        role="region"
+        aria-label={title}
+      >
         <article className="velk-card velk-legal__card">
           <h2 className="velk-legal__heading">{heading}</h2>
           {body}
@@ -70,12 +77,16 @@ export function DisclaimerScreen() {
     <div className="velk-page velk-legal" data-testid="disclaimer-screen">
       <PageHeader
         titleAlign="start"
-        back={
-          <BackButton shape="square" size={40} icon="arrow" onClick={() => router.pop()} label={s.back} />
-        }
+        back={<BackButton shape="square" icon="arrow" onClick={() => router.pop()} label={s.back} />}
         title={s.disclaimerTitle}
       />
-      <div className="velk-legal__scroll" data-testid="legal-scroll">
+      <div
+        className="velk-legal__scroll"
+        data-testid="legal-scroll"
+        tabIndex={0}
+        role="region"
+        aria-label={s.disclaimerTitle}
+      >
         <article className="velk-card velk-legal__card">
           <LegalBody doc="disclaimer" english={english} />
         </article>

@@ -1,5 +1,5 @@
 // The Me tab: theme and language, the way to the about pages, and disconnecting from the robot.
-import { ChevronRight, Info, Languages, LinkBroken, Moon, Sun } from 'lucide-react';
+import { ChevronRight, FileText, Info, Languages, LinkBroken, Moon, Sun } from 'lucide-react';
 import { valueOf } from '../../../core/registry';
 import { useController, useRegistry, useWatch } from '../../../core/registry/react';
 import { useAppRouter, usePageInStack } from '../../navigation/page-context';
@@ -13,7 +13,7 @@ import {
 import { appThemeProvider } from '../../providers/theme-providers';
 import { showConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { DriveSettingsCard } from './drive-settings-card';
-import { ListTile, SettingsCard, Switch } from './settings-card';
+import { ListTile, SettingsCard, SwitchMark } from './settings-card';
 import './me.css';
 import { useStrings } from '../../widgets/use-strings';
 import { Button } from '../../widgets/buttons';
@@ -63,13 +63,8 @@ export function MeScreen() {
               icon={dark ? <Moon size={22} /> : <Sun size={22} />}
               title={strings.appTheme}
               subtitle={dark ? strings.darkMode : strings.lightMode}
-              trailing={
-                <Switch
-                  checked={dark}
-                  label={strings.appTheme}
-                  onChange={(on) => void themeController.setThemeMode(on ? 'dark' : 'light')}
-                />
-              }
+              checked={dark}
+              trailing={<SwitchMark checked={dark} />}
               onTap={() => void themeController.setThemeMode(dark ? 'light' : 'dark')}
             />
             <ListTile
@@ -93,6 +88,12 @@ export function MeScreen() {
                 </span>
               }
               onTap={() => router.push('/about')}
+            />
+            <ListTile
+              testId="log-viewer-row"
+              icon={<FileText size={22} />}
+              title={strings.todaysLog}
+              onTap={() => router.push('/log-viewer')}
             />
           </SettingsCard>
           <div className="velk-me__spacer" />

@@ -26,6 +26,7 @@ export function ListTile({
   trailing,
   onTap,
   testId,
+  checked,
 }: {
   icon: ReactNode;
   title: string;
@@ -33,10 +34,13 @@ export function ListTile({
   trailing?: ReactNode;
   onTap: () => void;
   testId?: string;
+  /** Makes the whole row one switch in this state (its trailing mark only shows it). */
+  checked?: boolean;
 }) {
   return (
     <div
-      role="button"
+      role={checked === undefined ? 'button' : 'switch'}
+      aria-checked={checked}
       tabIndex={0}
       className="velk-tile"
       data-testid={testId}
@@ -61,28 +65,11 @@ export function ListTile({
 }
 
 /** An on/off switch; its own taps do not reach the row beneath. */
-export function Switch({
-  checked,
-  onChange,
-  label,
-}: {
-  checked: boolean;
-  onChange: (on: boolean) => void;
-  label: string;
-}) {
+/** The look of a switch inside a row that is the switch: one control, not one nested in another. */
+export function SwitchMark({ checked }: { checked: boolean }) {
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-label={label}
-      className={cx('velk-switch', checked && 'velk-switch--on')}
-      onClick={(e) => {
-        e.stopPropagation();
-        onChange(!checked);
-      }}
-    >
+    <span className={cx('velk-switch', checked && 'velk-switch--on')} aria-hidden>
       <span className="velk-switch__thumb" />
-    </button>
+    </span>
   );
 }

@@ -1,7 +1,8 @@
 // The robot card: picture of the variant, serial number, battery and status pills and the robot's
 // Wi-Fi button. Each telemetry field is observed on its own, so a notification that changes only the
-// battery repaints only the battery pill.
-import { BatteryMedium, Bot, PersonStanding, Wifi } from 'lucide-react';
+// battery repaints only the battery pill. Nothing on it can contradict itself: values the robot has not
+// validly reported read "--", and the connection line follows the link's status alone.
+import { BatteryCharging, BatteryLow, BatteryMedium, Bot, PersonStanding, Wifi } from 'lucide-react';
 import { useSelect } from '../../../core/registry/react';
 import { RobotStatusDisplay } from '../../../core/constants/robot-status-labels';
 import type { RobotVariant } from '../../../domain/entities/robot-device';
@@ -9,18 +10,18 @@ import { latestRobotStateProvider } from '../../providers/robot-state-providers'
 import type { RobotWifiStatus } from '../../providers/robot-wifi-status-notifier';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { LinkHealthBadge } from '../../widgets/link-health/link-health-badge';
+import { batteryLevel, batteryText, NO_VALUE } from '../../widgets/battery-display';
+import { cx } from '../../widgets/class-names';
 import { useTelemetryFreshness } from '../../widgets/telemetry-freshness';
 import { useIsEnglish, useStrings } from '../../widgets/use-strings';
 
-/** Shown for an empty status word. */
-const NO_STATUS = '--';
-
-function SerialNumber() {
+function SerialNumber({ connected }: { connected: boolean }) {
   const strings = useStrings();
   const sn = useSelect(latestRobotStateProvider, (s) => s.system.sn);
+  const shown = sn !== '' ? sn : connected ? NO_VALUE : strings.disconnected;
   return (
     <h1 className="velk-robot-card__title" data-testid="robot-sn" data-sn={sn}>
-      {sn === '' ? strings.disconnected : sn}
+      {shown}
     </h1>
   );
 }
@@ -30,11 +31,30 @@ function pillClass(kind: string, stale: boolean): string {
 }
 
 function BatteryPill({ stale }: { stale: boolean }) {
-  const percentage = useSelect(latestRobotStateProvider, (s) => s.battery.percentage);
+  const strings = useStrings();
+  const battery = useSelect(latestRobotStateProvider, (s) => s.battery);
+  const level = batteryLevel(battery);
+  const charging = battery.available && battery.isCharging;
+  const Icon = charging
+    ? BatteryCharging
+    : level === 'low' || level === 'critical'
+      ? BatteryLow
+      : BatteryMedium;
   return (
-    <span className={pillClass('battery', stale)} data-testid="battery-pill" data-stale={stale}>
-      <BatteryMedium size={15} aria-hidden />
-      <span>{percentage}%</span>
+    <span
+      className={cx(pillClass('battery', stale), `velk-robot-pill--battery-${level}`)}
+      data-testid="battery-pill"
+      data-stale={stale}
+      data-level={level}
+      data-charging={charging}
+    >
+      <Icon size={15} aria-hidden />
+      <span data-testid="battery-text">{batteryText(battery)}</span>
+      {charging && (
+        <span className="velk-robot-pill__charging" data-testid="battery-charging">
+          {strings.batteryCharging}
+        </span>
+      )}
     </span>
   );
 }
@@ -44,7 +64,7 @@ function StatusPill({ connected, stale }: { connected: boolean; stale: boolean }
   const isEnglish = useIsEnglish();
   const raw = useSelect(latestRobotStateProvider, (s) => s.system.rawStatus);
   const label = connected
-    ? RobotStatusDisplay.getLabel(raw, raw === '' ? NO_STATUS : raw, isEnglish)
+    ? RobotStatusDisplay.getLabel(raw, raw === '' ? NO_VALUE : raw, isEnglish)
     : strings.disconnected;
   return (
     <span className={pillClass('status', stale)} data-testid="status-pill" data-raw={raw} data-stale={stale}>
@@ -100,10 +120,12 @@ export function RobotCard({
         </div>
         <div className="velk-robot-card__texts">
           <div className="velk-robot-card__title-row">
-            <SerialNumber />
+            <SerialNumber connected={connected} />
             <WifiButton status={wifiStatus} label={strings.configureNetwork} onTap={onWifiTap} />
           </div>
-          <p className="velk-robot-card__subtitle">{strings.robotConnectedHint}</p>
+          <p className="velk-robot-card__subtitle" data-testid="robot-connection" data-connected={connected}>
+            {connected ? strings.robotConnectedHint : strings.disconnected}
+          </p>
           <div className="velk-robot-card__pills">
             <BatteryPill stale={!live} />
             <StatusPill connected={connected} stale={!live} />

@@ -32,6 +32,7 @@ import { SkillSection } from './skill-strips';
 import { useRobotLink } from './use-robot-link';
 import './robot.css';
 import { useStrings } from '../../widgets/use-strings';
+import { useCriticalBatteryNotice, useSkillFailureNotices } from '../../widgets/robot-failure-notices';
 
 const VOICE_SETTINGS_LOCATION = '/voice-settings';
 
@@ -66,6 +67,8 @@ export function RobotMainScreen() {
   const wifiStatus = useWatch(robotWifiStatusProvider);
   const variant = robotVariantOf(valueOf(useWatch(selectedDeviceProvider)));
   const sheets = useDetailSheets();
+  useSkillFailureNotices();
+  useCriticalBatteryNotice();
 
   const wifiDeps = useMemo<RobotWifiCheckDeps>(
     () => ({

@@ -1,5 +1,6 @@
 // Veils over the robot pages: one while a skill runs, one while the robot is not ready yet.
 import { LoaderCircle } from 'lucide-react';
+import { SkillProgress } from '../../widgets/detail-sheets/skill-progress';
 import { useStrings } from '../../widgets/use-strings';
 
 /** Absorbs every touch beneath it while the robot performs a skill; it has no button. */
@@ -16,6 +17,7 @@ export function ActionRunningOverlay({ title, hint }: { title: string; hint: str
         <p className="velk-robot-veil__hint" data-testid="action-running-hint">
           {hint}
         </p>
+        <SkillProgress className="velk-robot-veil__progress" />
       </div>
     </div>
   );

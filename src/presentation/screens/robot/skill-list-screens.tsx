@@ -9,7 +9,7 @@ import { useAppRouter } from '../../navigation/page-context';
 import { SKILL_KINDS } from '../../providers/skill-controller';
 import type { SkillKind } from '../../providers/skill-controller';
 import { skillControllerProvider } from '../../providers/skill-providers';
-import { openSkillDetail } from '../../widgets/detail-sheets/skill-gate';
+import { openSkillDetail, skillGateHelp } from '../../widgets/detail-sheets/skill-gate';
 import { SKILL_KIND_VIEWS } from '../../widgets/detail-sheets/skill-kinds';
 import { useDetailSheets } from '../../widgets/detail-sheets/use-detail-sheets';
 import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
@@ -20,6 +20,7 @@ import '../../widgets/detail-sheets/detail-sheets.css';
 import './robot.css';
 import { TextButton } from '../../widgets/buttons';
 import { SkillCard } from '../../widgets/detail-sheets/skill-card';
+import { useSkillFailureNotices } from '../../widgets/robot-failure-notices';
 
 function SkillListFullScreen<K extends SkillKind>({ kind }: { kind: K }) {
   const router = useAppRouter();
@@ -27,6 +28,7 @@ function SkillListFullScreen<K extends SkillKind>({ kind }: { kind: K }) {
   const skills = useWatch(skillControllerProvider);
   const controller = useController(skillControllerProvider);
   const { show, sheets } = useDetailSheets();
+  useSkillFailureNotices();
   const rule = SKILL_KINDS[kind];
   const view = SKILL_KIND_VIEWS[kind];
   const items = rule.items(skills);
@@ -85,7 +87,14 @@ function SkillListFullScreen<K extends SkillKind>({ kind }: { kind: K }) {
                 kind={kind}
                 item={item}
                 position={i}
-                onTap={() => openSkillDetail(controller, () => show(kind, i, item), rule.refused(strings))}
+                onTap={() =>
+                  openSkillDetail(
+                    controller,
+                    () => show(kind, i, item),
+                    rule.refused(strings),
+                    skillGateHelp(controller, strings, kind, item),
+                  )
+                }
               />
             ))}
           </div>

@@ -5,7 +5,7 @@ import { useAppRouter } from '../../navigation/page-context';
 import { SKILL_KINDS } from '../../providers/skill-controller';
 import type { SkillItem, SkillKind } from '../../providers/skill-controller';
 import { skillControllerProvider } from '../../providers/skill-providers';
-import { openSkillDetail } from '../../widgets/detail-sheets/skill-gate';
+import { openSkillDetail, skillGateHelp } from '../../widgets/detail-sheets/skill-gate';
 import { SKILL_KIND_VIEWS } from '../../widgets/detail-sheets/skill-kinds';
 import { useStrings } from '../../widgets/use-strings';
 import '../../widgets/detail-sheets/detail-sheets.css';
@@ -125,7 +125,14 @@ export function SkillSection<K extends SkillKind>({
               kind={kind}
               item={item}
               position={i}
-              onTap={() => openSkillDetail(controller, () => onOpen(i, item), rule.refused(strings))}
+              onTap={() =>
+                openSkillDetail(
+                  controller,
+                  () => onOpen(i, item),
+                  rule.refused(strings),
+                  skillGateHelp(controller, strings, kind, item),
+                )
+              }
             />
           ))}
         </div>

@@ -10,7 +10,7 @@ import { knowledgeBaseControllerProvider } from '../../providers/knowledge-base-
 import { useMountedRef, usePlatform } from '../../widgets/app-platform';
 import { BottomSheet } from '../../widgets/bottom-sheet';
 import { _formatFileSize, canConfirmAdd, isAtKbLimit, isFileTooLarge, KB_FILE_EXTENSIONS } from './kb-rules';
-import { showKbFailure, showKbSuccess } from './kb-notices';
+import { kbFailureText, showKbFailure, showKbSuccess } from './kb-notices';
 import './kb-add-sheet.css';
 import { errorText } from '../../../core/utils/error-text';
 import { useStrings } from '../../widgets/use-strings';
@@ -88,7 +88,7 @@ function KbAddSheet({
       showKbSuccess(strings.kbAdded);
       if (mounted.current) onClose();
     } catch (error) {
-      showKbFailure(`${strings.kbCreateFailed}: ${errorText(error)}`);
+      showKbFailure(`${strings.kbCreateFailed}: ${kbFailureText(strings, error)}`);
       submittingNow.current = false;
       if (mounted.current) setSubmitting(false);
     }

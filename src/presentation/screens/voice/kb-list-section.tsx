@@ -10,9 +10,8 @@ import { latestRobotStateProvider } from '../../providers/robot-state-providers'
 import { showConfirmDialog, useDialogs } from '../../widgets/dialogs';
 import { useKbAddSheet } from './kb-add-sheet';
 import { KbCard } from './kb-card';
-import { showKbFailure, showKbSuccess } from './kb-notices';
+import { kbFailureText, showKbFailure, showKbSuccess } from './kb-notices';
 import { canAddKnowledgeBase, kbBody } from './kb-rules';
-import { errorText } from '../../../core/utils/error-text';
 import { useStrings } from '../../widgets/use-strings';
 import { Button, TextButton } from '../../widgets/buttons';
 
@@ -51,7 +50,7 @@ export function KbListSection() {
         await controller.toggleKnowledgeBase(kb.id);
         showKbSuccess(wasActive ? strings.kbDeactivated(kb.name) : strings.kbActivated(kb.name));
       } catch (error) {
-        showKbFailure(`${strings.kbToggleFailed}: ${errorText(error)}`);
+        showKbFailure(`${strings.kbToggleFailed}: ${kbFailureText(strings, error)}`);
       }
     });
 
@@ -69,7 +68,7 @@ export function KbListSection() {
         await controller.deleteKnowledgeBase(kb.id);
         showKbSuccess(strings.kbDeleted(kb.name));
       } catch (error) {
-        showKbFailure(`${strings.kbDeleteFailed}: ${errorText(error)}`);
+        showKbFailure(`${strings.kbDeleteFailed}: ${kbFailureText(strings, error)}`);
       }
     });
 
@@ -138,7 +137,7 @@ function KbBody({
           <p className="velk-kb-empty__title">{strings.kbServiceUnavailable}</p>
           {state.errorMessage !== undefined && state.errorMessage !== '' && (
             <p className="velk-kb-empty__error" data-testid="kb-error">
-              {state.errorMessage}
+              {state.errorCause !== undefined ? kbFailureText(strings, state.errorCause) : state.errorMessage}
             </p>
           )}
           <TextButton tone="accent" className="velk-kb-retry" data-testid="kb-retry" onClick={onRetry}>

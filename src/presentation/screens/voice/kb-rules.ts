@@ -7,7 +7,14 @@ export const KB_MAX_COUNT = 5;
 /** 20 MiB: the largest document accepted for upload. */
 export const KB_MAX_FILE_BYTES = 20 * 1_048_576;
 
-export const KB_FILE_EXTENSIONS: readonly string[] = Object.freeze(['pdf', 'txt', 'docx', 'xlsx', 'csv']);
+export const KB_FILE_EXTENSIONS: readonly string[] = Object.freeze([
+  'pdf',
+  'txt',
+  'docx',
+  'xlsx',
+  'csv',
+  'md',
+]);
 
 const KIB = 1024;
 const MIB = 1_048_576;

@@ -1,8 +1,14 @@
 // One skill as a card: a coloured tile with its kind's icon, the name and, for a dance, its duration. The
-// robot home's strips show small ones, the full lists large ones.
+// robot home's strips show small ones, the full lists large ones. While the robot reports that it is
+// performing a skill (also one started before a reconnection) every card shows it is busy.
+import { LoaderCircle } from 'lucide-react';
+import { useSelect } from '../../../core/registry/react';
+import { RobotStatus } from '../../../domain/entities/robot-state';
+import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import type { SkillItem, SkillKind } from '../../providers/skill-controller';
+import { cx } from '../class-names';
 import { useIsLightTheme } from '../theme-mode';
-import { useIsEnglish } from '../use-strings';
+import { useIsEnglish, useStrings } from '../use-strings';
 import { SKILL_KIND_VIEWS } from './skill-kinds';
 import { tileStyle } from './skill-palettes';
 import './detail-sheets.css';
@@ -23,14 +29,17 @@ export function SkillCard<K extends SkillKind>({
 }) {
   const isEnglish = useIsEnglish();
   const isLight = useIsLightTheme();
+  const strings = useStrings();
+  const busy = useSelect(latestRobotStateProvider, (s) => s.system.status === RobotStatus.dancing);
   const view = SKILL_KIND_VIEWS[kind];
   const detail = view.detail(item, isEnglish);
   const block = size === 'mini' ? 'velk-mini-card' : 'velk-skill-card';
   return (
     <button
       type="button"
-      className={block}
+      className={cx(block, busy && `${block}--busy`)}
       data-testid={size === 'mini' ? view.testIds.miniCard : view.testIds.card}
+      data-busy={busy}
       onClick={onTap}
     >
       <span className={`${block}__tile`} style={tileStyle(view.tileColors(position, isLight))}>
@@ -38,6 +47,12 @@ export function SkillCard<K extends SkillKind>({
       </span>
       <span className={`${block}__name`}>{view.name(item, isEnglish)}</span>
       {detail !== undefined && <span className={`${block}__detail`}>{detail}</span>}
+      {busy && (
+        <span className="velk-skill-busy" data-testid="skill-card-busy" title={strings.robotBusySkill}>
+          <LoaderCircle size={12} className="velk-spin" aria-hidden />
+          {strings.executionModalTitle}
+        </span>
+      )}
     </button>
   );
 }

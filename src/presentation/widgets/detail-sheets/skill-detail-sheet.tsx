@@ -9,7 +9,7 @@ import { BottomSheet } from '../bottom-sheet';
 import { useIsLightTheme } from '../theme-mode';
 import { useIsEnglish, useStrings } from '../use-strings';
 import { SKILL_KIND_VIEWS } from './skill-kinds';
-import { runSkillFromSheet } from './skill-gate';
+import { runSkillFromSheet, skillGateHelp } from './skill-gate';
 import { SHEET_TILE_DARK, tileStyle } from './skill-palettes';
 import './detail-sheets.css';
 import { Button } from '../buttons';
@@ -38,12 +38,22 @@ export function SkillDetailBottomSheet<K extends SkillKind>({
   const view = SKILL_KIND_VIEWS[kind];
   const name = view.name(item, isEnglish);
   const testId = view.testIds.sheet;
+  const help = skillGateHelp(controller, strings, kind, item);
+  // Walk mode from the notice starts the skill, so the sheet gives way to the running overlay.
+  const walkMode = {
+    label: help.walkMode.label,
+    run: () => {
+      onClose();
+      help.walkMode.run();
+    },
+  };
   const onRun = () =>
     runSkillFromSheet(
       controller,
       () => controller.execute(kind, item),
       onClose,
       SKILL_KINDS[kind].refused(strings),
+      { ...help, walkMode },
     );
   return (
     <BottomSheet

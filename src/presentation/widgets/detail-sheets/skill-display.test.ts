@@ -11,11 +11,12 @@ const dance = (name: string, english_name: string, duration?: number) =>
 
 describe('skill names', () => {
   it.each([
-    ['both names, English', motion('挥手', 'wave'), true, 'wave'],
+    ['both names, English', motion('挥手', 'wave'), true, 'Wave'],
     ['both names, Chinese', motion('挥手', 'wave'), false, '挥手'],
     ['only a Chinese name, English', motion('拍手', ''), true, '拍手'],
-    ['only an English name, English', motion('', 'bow'), true, 'bow'],
-    ['only an English name, Chinese', motion('', 'bow'), false, 'bow'],
+    ['only an English name, English', motion('', 'bow'), true, 'Bow'],
+    ['only an English name, Chinese', motion('', 'bow'), false, 'Bow'],
+    ['an English name already capitalised', motion('', 'High five'), true, 'High five'],
     ['no name at all', motion('', ''), true, ''],
   ])('a motion with %s', (_c, m, isEnglish, shown) => {
     expect(motionDisplayName(m, isEnglish)).toBe(shown);

@@ -3,11 +3,19 @@
 import type { AtomicMotion } from '../../../domain/entities/atomic-motion';
 import type { Dance } from '../../../domain/entities/dance';
 
-/** The English name in English when there is one; else the Chinese one; else whatever English name there is. */
+/** The robot sends English motion names in lower case ("wave"); on screen a name begins with a capital. */
+function capitalised(name: string): string {
+  return name.charAt(0).toLocaleUpperCase('en') + name.slice(1);
+}
+
+/**
+ * The English name in English when there is one; else the Chinese one; else whatever English name there
+ * is. Only the shown name is capitalised: the robot is still asked for the motion by its own name.
+ */
 export function motionDisplayName(motion: AtomicMotion, isEnglish: boolean): string {
-  if (isEnglish && motion.motionNameEn !== '') return motion.motionNameEn;
+  if (isEnglish && motion.motionNameEn !== '') return capitalised(motion.motionNameEn);
   if (motion.motionNameCn !== '') return motion.motionNameCn;
-  return motion.motionNameEn;
+  return capitalised(motion.motionNameEn);
 }
 
 /** The English name in English when there is one; otherwise the primary name. */

@@ -1,7 +1,8 @@
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dance } from '../../../domain/entities/dance';
-import { openSkillDetail, runSkillFromSheet } from './skill-gate';
+import { _En } from '../../../core/l10n/en';
+import { openSkillDetail, runSkillFromSheet, skillGateHelp } from './skill-gate';
 import { noticesLoaded } from '../notice-host';
 import { RobotRig, useRigTimers } from '../../../test-support/robot-rig';
 
@@ -37,7 +38,7 @@ afterEach(async () => {
 describe('opening a skill from a card', () => {
   it.each([
     ['Walk', true],
-    ['Menu', true],
+    ['HighkneeWalk', true],
     ['IkStand', false],
     ['LieDown', false],
   ])('in %s the sheet opens: %s', async (posture, opens) => {
@@ -49,6 +50,57 @@ describe('opening a skill from a card', () => {
 
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
     expect(noticeTexts().slice(before)).toEqual(opens ? [] : ['Switch to Walk mode first']);
+  });
+
+  it.each([['GCDance'], ['Menu'], ['MotionEdit']])(
+    'while the robot reports %s (a skill this app did not start) the card says the robot is busy',
+    async (posture) => {
+      await f.reportStatus(posture);
+      const before = noticeTexts().length;
+      const open = vi.fn();
+
+      openSkillDetail(f.skills, open, 'refused', {
+        busyText: 'busy',
+        walkMode: { label: 'walk', run: vi.fn() },
+      });
+
+      expect(open).not.toHaveBeenCalled();
+      expect(noticeTexts().slice(before)).toEqual(['busy']);
+      expect(f.skillState.isActionRunning).toBe(false);
+    },
+  );
+
+  it('a standing robot’s refusal offers walk mode, which runs the skill after the robot took it', async () => {
+    f.peer.reply('request_set_walk_mode', { result: 'success' });
+    f.peer.reply(ACTION_SYNC, { result: 'success' });
+    await f.reportStatus('IkStand');
+    const before = toast.getHistory().length;
+
+    openSkillDetail(
+      f.skills,
+      vi.fn(),
+      'Switch to Walk mode first',
+      skillGateHelp(f.skills, _En, 'dance', gangnam),
+    );
+
+    const [notice] = toast.getHistory().slice(before);
+    expect(notice && 'title' in notice ? notice.title : undefined).toBe('Switch to Walk mode first');
+    const action = notice && 'action' in notice ? notice.action : undefined;
+    expect(action).toMatchObject({ label: 'Enter walk mode' });
+    (action as { onClick: (event: unknown) => void }).onClick({});
+    await f.peer.waitForFrame(ACTION_SYNC);
+    expect(f.titles().filter((t) => t === 'request_set_walk_mode' || t === ACTION_SYNC)).toEqual([
+      'request_set_walk_mode',
+      ACTION_SYNC,
+    ]);
+  });
+
+  it('a robot that is not standing gets the refusal without the walk-mode offer', async () => {
+    await f.reportStatus('LieDown');
+    const before = toast.getHistory().length;
+    openSkillDetail(f.skills, vi.fn(), 'refused', skillGateHelp(f.skills, _En, 'dance', gangnam));
+    const [notice] = toast.getHistory().slice(before);
+    expect(notice && 'action' in notice ? notice.action : undefined).toBeUndefined();
   });
 
   it('does nothing at all while a skill runs', async () => {

@@ -32,8 +32,25 @@ describe('connect requests', () => {
     ['a 2.4 GHz network', net({ is5GHz: false }), { ssid: 'Velk-Home', password: 'pw', band: 1 }],
     ['a 5 GHz network', net({ ssid: 'Lab-5G', is5GHz: true }), { ssid: 'Lab-5G', password: 'pw', band: 0 }],
     ['no selected network', undefined, { ssid: '', password: 'pw', band: 0 }],
+    [
+      'an open network, whatever was typed',
+      net({ ssid: 'CafeGuest', isSecured: false }),
+      { ssid: 'CafeGuest', password: '', band: 1, openNetwork: true },
+    ],
   ])('from the password view with %s', (_c, selected, expected) => {
     expect(passwordViewRequest(selected, 'pw')).toEqual(expected);
+  });
+
+  it.each<[string, ProvisioningSurface, boolean]>([
+    ['screen', 'screen', true],
+    ['sheet', 'sheet', true],
+  ])('%s: an open network connects with an empty password', (_c, surface) => {
+    const check = checkConnectRequest(
+      { ssid: 'CafeGuest', password: '', band: 1, openNetwork: true },
+      surface,
+      en,
+    );
+    expect(check.kind).toBe('connect');
   });
 
   it.each<[string, ProvisioningSurface, string, string, string]>([

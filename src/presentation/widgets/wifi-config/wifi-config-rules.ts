@@ -15,14 +15,19 @@ export interface ConnectRequest {
   readonly ssid: string;
   readonly password: string;
   readonly band: number;
+  /** The scan reported the network as open: it is joined with an empty password. */
+  readonly openNetwork?: boolean;
 }
 
 /** From the password view: the selected network's name and band (5 GHz when none is selected). */
 export function passwordViewRequest(selected: WifiNetwork | undefined, password: string): ConnectRequest {
+  const openNetwork = selected?.isSecured === false;
   return {
     ssid: selected?.ssid ?? '',
-    password,
+    // Nothing typed into a field the open network does not show can reach the robot.
+    password: openNetwork ? '' : password,
     band: selected ? bandCodeOf(selected) : WIFI_BAND_5G,
+    ...(openNetwork ? { openNetwork } : {}),
   };
 }
 
@@ -31,16 +36,17 @@ export type ConnectCheck =
   | { readonly kind: 'ignore' }
   | { readonly kind: 'notice'; readonly text: string };
 
-/** The screen names what is missing; the sheet silently ignores an incomplete request. */
+/** The screen names what is missing; the sheet silently ignores an incomplete request. An open network needs no password. */
 export function checkConnectRequest(
   request: ConnectRequest,
   surface: ProvisioningSurface,
   strings: AppStrings,
 ): ConnectCheck {
+  const passwordMissing = request.password === '' && request.openNetwork !== true;
   if (surface === 'sheet')
-    return request.ssid === '' || request.password === '' ? { kind: 'ignore' } : { kind: 'connect' };
+    return request.ssid === '' || passwordMissing ? { kind: 'ignore' } : { kind: 'connect' };
   if (request.ssid === '') return { kind: 'notice', text: strings.selectWifi };
-  if (request.password === '') return { kind: 'notice', text: strings.enterWifiPwd };
+  if (passwordMissing) return { kind: 'notice', text: strings.enterWifiPwd };
   return { kind: 'connect' };
 }
 

@@ -196,7 +196,13 @@ export function WifiPasswordView({
           {selected?.ssid ?? ''}
         </span>
       </div>
-      <PasswordField value={password} onChange={setPassword} />
+      {selected?.isSecured === false ? (
+        <p className="velk-wifi-form__hint" data-testid="wifi-open-network">
+          {strings.openNetworkNoPassword}
+        </p>
+      ) : (
+        <PasswordField value={password} onChange={setPassword} />
+      )}
       <ConnectButton onTap={() => onConnect(passwordViewRequest(selected, password))} />
     </div>
   );
