@@ -25,10 +25,13 @@ export function LinkHealthBadge({ placement }: { placement: 'bar' | 'card' }) {
         )}
         data-testid="link-health"
         data-level={view.level}
-        aria-label={strings.linkHealthLabel(healthLevelText(view.level, strings))}
         aria-haspopup="dialog"
         onClick={() => setOpen(true)}
       >
+        {/* Named by its own words, the shown figures included, so that what is read out matches what is seen. */}
+        <span className="velk-visually-hidden">
+          {strings.linkHealthLabel(healthLevelText(view.level, strings))}
+        </span>
         <SignalBars bars={view.bars} />
         {view.statusAgeS !== undefined && (
           <span className="velk-link-health__figure" data-testid="link-health-age">
