@@ -403,6 +403,23 @@ describe('slide to stop', () => {
 });
 
 describe('link', () => {
+  it('the way back goes home at once with a zero frame and the idle request, even when the robot never answers it', async () => {
+    const phone = await consolePhone();
+    const { page } = phone;
+    await joysticksEnabled(page, true);
+    e2e.sim.faults.update({ withholdTitles: ['request_set_walk_mode'] });
+    const from = e2e.sim.frames.query().at(-1)?.seq ?? 0;
+    await page.getByTestId('console-screen').getByRole('button', { name: 'Back' }).click();
+    await phone.waitForLocation('/app/robot', 2_000);
+    await expect
+      .poll(() => e2e.sim.frames.query({ title: 'request_set_walk_mode', afterSeq: from }).map((f) => f.data))
+      .toEqual([{ mode: 'idle' }]);
+    expect(e2e.sim.frames.query({ title: VEL, afterSeq: from }).at(-1)?.data).toEqual({ x: 0, y: 0, yaw: 0 });
+    // Still home long after: no late answer brings anything back.
+    await page.waitForTimeout(1_500);
+    expect(phone.location()).toBe('/app/robot');
+  });
+
   it('a lost link shows "Not connected" and locks the joysticks', async () => {
     const phone = await consolePhone();
     const { page } = phone;

@@ -300,6 +300,7 @@ it(
     report.push(
       `ran ${Math.round((endAt - startedAt) / 1000)} s: ${drops.length} drops, ${sockets.opens.length} sockets opened, ${user.counts.reconnects} reconnections from the connect screen`,
       `steps: ${steps.join(', ')}`,
+      ...Object.entries(user.counts.reasons).map(([reason, n]) => `  cut short ${n}× by: ${reason}`),
       `malformed frames sent to the app ${e2e.sim.faults.malformedSent}`,
       `requests asked of the link ${record.asked.length}, not settled in time ${unsettled.length}`,
       `"Connected" spans ${shown.length}, without a socket ${lies.length}; most sockets at once ${sockets.maxOpen}`,

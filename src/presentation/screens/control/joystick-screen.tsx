@@ -19,7 +19,7 @@ import { selectedDeviceProvider } from '../../providers/settings-providers';
 import { skillControllerProvider } from '../../providers/skill-providers';
 import { joystickControllerProvider } from '../../providers/walk-providers';
 import { AppImage, assetUrl } from '../../widgets/app-image';
-import { useLifecycleListener, useMountedRef, usePlatform } from '../../widgets/app-platform';
+import { useLifecycleListener, usePlatform } from '../../widgets/app-platform';
 import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
 import { useIsLightTheme } from '../../widgets/theme-mode';
 import type { VirtualJoystickHandle } from '../../widgets/virtual-joystick/virtual-joystick';
@@ -95,7 +95,6 @@ function useSkillListRefresh(connected: boolean): void {
 export function JoystickScreen() {
   const registry = useRegistry();
   const router = useAppRouter();
-  const mounted = useMountedRef();
   const { haptics } = usePlatform();
   const strings = useStrings();
   const isLight = useIsLightTheme();
@@ -163,9 +162,11 @@ export function JoystickScreen() {
   };
   const currentLabel = MODE_ITEMS.find((item) => item.mode === currentMode)?.label(strings);
 
-  const onBack = async () => {
-    await actions.exitWalkMode();
-    if (mounted.current) router.go('/app/robot');
+  // The stream ends with its zero frame at once; the robot's answer to leaving walk mode is not waited
+  // for, so that a late or lost answer cannot carry the user home later, in the middle of something else.
+  const onBack = () => {
+    void actions.exitWalkMode();
+    router.go('/app/robot');
   };
 
   return (
@@ -176,7 +177,7 @@ export function JoystickScreen() {
       data-portrait={layout.portrait}
       style={{ '--velk-console-stick': `${layout.joystickSize}px` } as CSSProperties}
     >
-      <ConsoleTopBar connected={connected} onBack={() => void onBack()} trailing={<ConsoleLinkHealth />} />
+      <ConsoleTopBar connected={connected} onBack={onBack} trailing={<ConsoleLinkHealth />} />
       <div className="velk-console__main">
         <div className="velk-console__robot" aria-hidden>
           <AppImage
