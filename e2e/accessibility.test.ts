@@ -97,7 +97,7 @@ const SCREENS: readonly Screen[] = [
   { name: 'terms', open: byPath('/terms', 'terms-screen') },
   { name: 'privacy', open: byPath('/privacy', 'privacy-screen') },
   { name: 'disclaimer', open: byPath('/disclaimer', 'disclaimer-screen') },
-  { name: 'log viewer', open: byPath('/log-viewer', 'log-viewer') },
+  { name: 'log viewer', open: byPath('/log-viewer', 'log-filters') },
 ];
 
 async function seriousViolations(page: Page): Promise<AxeViolation[]> {

@@ -189,6 +189,13 @@ describe('provisioning screen', () => {
     );
     expect(text).not.toContain(HOME_PASSWORD);
     expect(text).not.toContain(buildSettings.routerAdminPassword);
+    // The page shows only the newest records; a search goes through the whole day.
+    for (const secret of [HOME_PASSWORD, buildSettings.routerAdminPassword]) {
+      await page.getByTestId('log-search').fill(secret);
+      await expect.poll(() => page.getByTestId('log-count').textContent()).toBe(_En.logNoMatch);
+    }
+    await page.getByTestId('log-search').fill('wifi_ssid');
+    await expect.poll(() => page.getByTestId('log-record').count()).toBeGreaterThan(0);
   });
 
   it('an open network connects with an empty password and no password field', async () => {
