@@ -214,14 +214,14 @@ describe('provisioning screen', () => {
     expect(frame?.data).toMatchObject({ wifi_band: 1, wifi_ssid: 'CafeGuest' });
   });
 
-  it('a wrong password ends with the failure notice and the robot still offline', async () => {
+  it('a wrong password ends with a notice that says so, and the robot still offline', async () => {
     const phone = await provisioningPhone();
     const { page } = phone;
     await choose(page, 'Velk-Home', 'not-the-password');
     await page.getByTestId('wifi-connect').click();
     await page.getByTestId('wifi-busy').waitFor();
     await robotBackAfterRestart(phone);
-    expect(await noticeBackground(page, `${_En.configFailed}: Velk-Home`)).toBe(RED);
+    expect(await noticeBackground(page, _En.wifiWrongPassword('Velk-Home'))).toBe(RED);
     expect(await page.locator('[data-sonner-toast]', { hasText: _En.configSuccess }).count()).toBe(0);
     await leaveToRobotHome(phone);
     await expect
@@ -349,15 +349,20 @@ describe('screenshots', () => {
     await page.getByTestId('wifi-back-to-list').click();
     await page.getByTestId('wifi-manual-input').click();
     await phone.shot(name('sheet-manual'));
-    // A network out of the robot's reach: it answers at once and keeps its hotspot up.
+    // A network out of the robot's reach: it answers at once and keeps its hotspot up. The answer is
+    // held back a little so that the busy layer can be pictured.
     await page.getByTestId('wifi-ssid').fill('Nowhere');
     await page.getByTestId('wifi-password').fill('x');
     await page.getByTestId('wifi-band-5G').click();
+    e2e.sim.faults.update({ replyDelayMs: 1_500 });
     await page.getByTestId('wifi-connect').click();
     await page.getByTestId('wifi-busy').waitFor();
     await phone.shot(name('sheet-busy'));
+    e2e.sim.faults.update({ replyDelayMs: 0 });
     await page
-      .locator('[data-sonner-toast]', { hasText: `${s.configFailed}: Nowhere` })
+      .locator('[data-sonner-toast]', { hasText: s.wifiOutOfRange('Nowhere') })
       .waitFor({ timeout: 15_000 });
+    await page.getByTestId('wifi-busy').waitFor({ state: 'detached' });
+    expect(e2e.sim.world.robotWifi.hotspotUp).toBe(true);
   });
 });
