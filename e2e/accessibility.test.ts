@@ -224,11 +224,12 @@ describe.each(LOOKS)('accessibility in $theme, $language', ({ theme, language })
         console.log(
           `  ${v.impact} ${v.id}: ${n.target.join(' ')}: ${n.failureSummary?.split('\n').at(-1) ?? ''}`,
         );
-    expect(violations.map((v) => v.id)).toEqual([]);
+    // Each check reports on its own, so that one failing does not hide what the others find.
+    expect.soft(violations.map((v) => v.id)).toEqual([]);
 
     const sizes = await textSizes(page);
     expect(sizes.length).toBeGreaterThan(0);
-    expect(sizes.filter((s) => s.size < 11)).toEqual([]);
+    expect.soft(sizes.filter((s) => s.size < 11)).toEqual([]);
 
     const targets = await targetSizes(page);
     expect(targets.length).toBeGreaterThan(0);

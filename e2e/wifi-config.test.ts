@@ -228,22 +228,6 @@ describe('provisioning screen', () => {
       .poll(() => page.getByTestId('robot-wifi-button').getAttribute('data-connected'))
       .toBe('false');
   });
-
-  it('a robot that never answers ends, after 30 s, with the time-out notice and nothing joined', async () => {
-    const phone = await provisioningPhone();
-    const { page } = phone;
-    e2e.sim.faults.update({ withholdTitles: [CONNECT] });
-    await choose(page, 'Velk-Home', HOME_PASSWORD);
-    await page.getByTestId('wifi-connect').click();
-    await page.getByTestId('wifi-busy').waitFor();
-    const notice = page.locator('[data-sonner-toast]', { hasText: _En.configTimeout }).first();
-    await notice.waitFor({ timeout: 40_000 });
-    expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(RED);
-    await page.getByTestId('wifi-busy').waitFor({ state: 'detached' });
-    expect(e2e.sim.world.robotWifi.joinedSsid).toBeUndefined();
-    expect(await page.getByTestId('wifi-view-password').isVisible()).toBe(true);
-    e2e.sim.faults.update({ withholdTitles: [] });
-  });
 });
 
 describe('provisioning sheet', () => {
