@@ -1,7 +1,7 @@
 // npm run bench: every benchmark against its goal, Node ones first, then the browser ones (system
 // Chromium, 4× CPU throttling, phone viewport), all against the simulator on 127.0.0.1.
 //
-// Settings (environment): BENCH_ONLY=notify,logsink,velocity,stop,joystick,load,memory,coldstart,
+// Settings (environment): BENCH_ONLY=notify,logsink,logview,velocity,stop,joystick,load,memory,coldstart,
 // lighthouse,silence,health (a subset), BENCH_DRIVE_S (60), BENCH_STOPS (50), BENCH_JOYSTICK_S (10),
 // BENCH_COLD_RUNS (5), BENCH_SILENCES (10), BENCH_HEAP_MIN (2; 10 for the long run),
 // BENCH_LIGHTHOUSE_RUNS (3), BENCH_HEALTH_RUNS (5), BENCH_HEALTH_S (10).
@@ -25,6 +25,7 @@ import { runMainThreadVelocityStream, runVelocityStream } from './browser/veloci
 import { runDrivingLoad, runHeapDrive } from './browser/console-load';
 import { runLighthouse } from './browser/lighthouse';
 import { runNodeLogSink } from './node/log-sink';
+import { LOG_VIEW_LINES, runLogView } from './node/log-view';
 import { nodeNotifyDecode } from './node/notify-decode';
 import type { LogSinkResult } from './shared/log-sink';
 import type { NotifyDecodeResult } from './shared/notify-decode';
@@ -33,6 +34,7 @@ import { Report, fmt } from './support/report';
 const BENCHES = [
   'notify',
   'logsink',
+  'logview',
   'velocity',
   'stop',
   'joystick',
@@ -133,8 +135,23 @@ async function main(): Promise<void> {
     logSinkVerdict(report, 'node', results);
   }
 
-  // Every benchmark has a browser side; notify and logsink have a Node side as well.
-  const needsBrowser = which.size > 0;
+  if (which.has('logview')) {
+    report.section(`5c. log viewer, Node (a day of ${LOG_VIEW_LINES} lines, parsed once, then filtered)`);
+    const r = runLogView();
+    report.figure('log-view-size', r.megabytes, 'MB');
+    report.figure('log-view-records', r.records, 'records');
+    report.figure('log-view-parse', r.parseMs, 'ms');
+    report.figure('log-view-filter-slowest', r.filterMs, 'ms');
+    // A phone runs this several times slower: a frame's 16 ms on this machine leaves it room.
+    report.verdict(
+      'log viewer',
+      r.parseMs <= 200 && r.filterMs <= 16,
+      `parse ${fmt(r.parseMs)} ms (goal ≤ 200), slowest filter ${fmt(r.filterMs)} ms (goal ≤ 16); 200 records on the page`,
+    );
+  }
+
+  // Every benchmark but the log viewer has a browser side; notify and logsink have a Node side as well.
+  const needsBrowser = [...which].some((bench) => bench !== 'logview');
   if (needsBrowser) {
     const session = await BrowserSession.start();
     try {

@@ -1,5 +1,6 @@
 // axe-core over every screen in both themes against the simulator: no violation of impact "serious" or
-// "critical". Each run prints its count per screen; the same pass checks that no text is under 11 px.
+// "critical". Each run prints its count per screen; the same pass checks that no text is under 11 px and
+// that every control is at least 44 px each way.
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -90,6 +91,29 @@ const SCREENS: readonly Screen[] = [
       await page.getByTestId('voice-settings').waitFor();
     }),
   },
+  {
+    name: 'knowledge bases',
+    open: async (settings) => {
+      // A base in use with a document: its card, switch and delete button are on screen.
+      const { kb } = e2e.sim;
+      const serial = e2e.sim.state().serial;
+      const base = kb.createDataset(serial, 'Robot FAQ', 'Questions visitors ask');
+      kb.upload(serial, base.id, 'faq.txt', Buffer.from('x'.repeat(3000)));
+      kb.saveUseDatasets(serial, [{ id: base.id, name: 'Robot FAQ' }]);
+      return connected(async ({ page }) => {
+        await page.getByTestId('voice-settings-entry').click();
+        await page.getByTestId('kb-card').first().waitFor();
+      })(settings);
+    },
+  },
+  {
+    name: 'knowledge base upload',
+    open: connected(async ({ page }) => {
+      await page.getByTestId('voice-settings-entry').click();
+      await page.getByTestId('kb-add').click();
+      await page.getByTestId('kb-add-sheet').waitFor();
+    }),
+  },
   { name: 'me', open: byPath('/app/me', 'me-screen') },
   { name: 'about', open: byPath('/about', 'about-version-line') },
   { name: 'features', open: byPath('/features', 'features-screen') },
@@ -97,7 +121,7 @@ const SCREENS: readonly Screen[] = [
   { name: 'terms', open: byPath('/terms', 'terms-screen') },
   { name: 'privacy', open: byPath('/privacy', 'privacy-screen') },
   { name: 'disclaimer', open: byPath('/disclaimer', 'disclaimer-screen') },
-  { name: 'log viewer', open: byPath('/log-viewer', 'log-viewer') },
+  { name: 'log viewer', open: byPath('/log-viewer', 'log-filters') },
 ];
 
 async function seriousViolations(page: Page): Promise<AxeViolation[]> {
@@ -136,6 +160,52 @@ const LOOKS: readonly { theme: Theme; language: Language }[] = [
   { theme: 'light', language: 'zh' },
 ];
 
+/** The smallest box a finger can hit reliably. */
+const MIN_TARGET_PX = 44;
+
+/**
+ * Every control shown (buttons, links, switches, fields) with the size a finger can hit: its box, or
+ * more where a transparent layer around it takes the touch (probed from its centre outwards). A link
+ * inside a sentence is left out, as it cannot grow without breaking the line. The screen must have one.
+ */
+async function targetSizes(page: Page): Promise<{ width: number; height: number; what: string }[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], [role="switch"], [role="tab"], [role="link"], select, input:not([type="hidden"]), textarea',
+    );
+    const hits = (el: Element, x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && (at === el || el.contains(at));
+    };
+    /** How far from (x, y) the control still takes a touch, stepping by (dx, dy), up to 60 px. */
+    const reach = (el: Element, x: number, y: number, dx: number, dy: number) => {
+      let n = 0;
+      while (n < 60 && hits(el, x + dx * (n + 1), y + dy * (n + 1))) n++;
+      return n;
+    };
+    const out: { width: number; height: number; what: string }[] = [];
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      if (el.closest('[aria-hidden="true"], [inert]') || el.parentElement?.closest('p')) continue;
+      let { width, height } = box;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (hits(el, x, y)) {
+        width = Math.max(width, reach(el, x, y, -1, 0) + reach(el, x, y, 1, 0) + 1);
+        height = Math.max(height, reach(el, x, y, 0, -1) + reach(el, x, y, 0, 1) + 1);
+      }
+      const name = el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.textContent?.trim();
+      out.push({
+        width: Math.round(width * 10) / 10,
+        height: Math.round(height * 10) / 10,
+        what: `${el.tagName.toLowerCase()} ${(name ?? '').slice(0, 40)}`,
+      });
+    }
+    return out;
+  });
+}
+
 afterEach(() => {
   e2e.sim.faults.reset();
 });
@@ -154,10 +224,17 @@ describe.each(LOOKS)('accessibility in $theme, $language', ({ theme, language })
         console.log(
           `  ${v.impact} ${v.id}: ${n.target.join(' ')}: ${n.failureSummary?.split('\n').at(-1) ?? ''}`,
         );
-    expect(violations.map((v) => v.id)).toEqual([]);
+    // Each check reports on its own, so that one failing does not hide what the others find.
+    expect.soft(violations.map((v) => v.id)).toEqual([]);
 
     const sizes = await textSizes(page);
     expect(sizes.length).toBeGreaterThan(0);
-    expect(sizes.filter((s) => s.size < 11)).toEqual([]);
+    expect.soft(sizes.filter((s) => s.size < 11)).toEqual([]);
+
+    const targets = await targetSizes(page);
+    expect(targets.length).toBeGreaterThan(0);
+    const small = targets.filter((t) => t.width < MIN_TARGET_PX || t.height < MIN_TARGET_PX);
+    for (const t of small) console.log(`  small target ${screen.name}: ${t.what} ${t.width}×${t.height}`);
+    expect(small).toEqual([]);
   });
 });

@@ -1,5 +1,9 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { _En } from '../src/core/l10n/en';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
+import type { Phone } from './support/app-harness';
 
 const e2e = useE2e();
 const ENGLISH = { ...ACCEPTED, app_language: 'en' };
@@ -70,44 +74,125 @@ describe('about and version history', () => {
   });
 });
 
+/** Records that only this test writes: errors nobody caught, logged with tag "Zone". */
+async function logProbes(phone: Phone, count: number): Promise<void> {
+  await phone.page.evaluate((n) => {
+    for (let i = 1; i <= n; i++) void Promise.reject(new Error(`log probe ${i}`));
+  }, count);
+}
+
+/** Opens the viewer from the Me tab, in the same page, so that every record of this run is there to read. */
+async function openViewer(phone: Phone): Promise<void> {
+  await phone.page.getByTestId('log-viewer-row').click();
+  await phone.waitForLocation('/log-viewer');
+  await phone.screen('log-filters').waitFor();
+}
+
+const texts = (phone: Phone) => phone.screen('log-text').getByTestId('log-record').allTextContents();
+
 describe('log viewer', () => {
-  it('shows today’s records, the freshest included, scrolled to the end', async () => {
-    const phone = await e2e.phone({ settings: ACCEPTED, path: '/log-viewer' });
-    const { page } = phone;
-    const text = phone.screen('log-text');
-    await text.waitFor();
-    const log = (await text.textContent()) ?? '';
-    const starts = log.split('\n').filter((l) => /^\d\d:\d\d:\d\d\.\d{3} I\/app: \.+app start\.+$/.test(l));
+  it('shows today’s records newest first, the freshest at the top', async () => {
+    const phone = await e2e.phone({ settings: ACCEPTED, path: '/app/me' });
+    await logProbes(phone, 3);
+    await openViewer(phone);
+    const records = await texts(phone);
+    expect(records.length).toBeGreaterThanOrEqual(4);
+    // The probes are the newest records: the last one logged comes first.
+    expect(records.slice(0, 3).map((r) => /log probe (\d)/.exec(r)?.[1])).toEqual(['3', '2', '1']);
+    // Each probe holds its stack trace, under the record's own line.
+    expect(records[0]).toMatch(/^\d\d:\d\d:\d\d\.\d{3} E\/Zone: Uncaught: Error: log probe 3\n/);
+    const starts = records.filter((r) => /^\d\d:\d\d:\d\d\.\d{3} I\/app: \.+app start\.+$/.test(r));
     expect(starts.length).toBeGreaterThanOrEqual(1);
-    // The record of this very start is the last start line: it was written moments ago.
-    const last = starts.at(-1)!.slice(0, 8);
+    // The record of this very start is the first start line: it was written moments ago.
+    const [h, m] = starts[0]!.slice(0, 5).split(':').map(Number);
     const now = new Date();
-    const [h, m] = last.split(':').map(Number);
     expect(Math.abs(h! * 60 + m! - (now.getHours() * 60 + now.getMinutes()))).toBeLessThanOrEqual(1);
-    expect(log).not.toContain('47102958');
+    expect(records.join('\n')).not.toContain('47102958');
     const scroll = phone.screen('log-scroll');
-    await settle(page);
-    const { top, max } = await scroll.evaluate((el) => ({
-      top: el.scrollTop,
-      max: el.scrollHeight - el.clientHeight,
-    }));
-    expect(top).toBe(max);
+    await settle(phone.page);
+    expect(await scroll.evaluate((el) => el.scrollTop)).toBe(0);
     expect(await phone.screen('log-viewer').locator('h1').textContent()).toBe('当天日志');
-    await phone.shot('log-viewer-dark-zh');
   });
 
-  it('a longer log opens at its end, and each visit reads it again', async () => {
-    const phone = await e2e.phone({ settings: ACCEPTED, path: '/log-viewer' });
-    for (let i = 0; i < 30; i++) await phone.open('/log-viewer');
-    const scroll = phone.screen('log-scroll');
-    await scroll.waitFor();
-    await settle(phone.page);
-    const { top, max } = await scroll.evaluate((el) => ({
-      top: el.scrollTop,
-      max: el.scrollHeight - el.clientHeight,
-    }));
-    expect(max).toBeGreaterThan(0);
-    expect(top).toBe(max);
+  it('filters by level and tag, searches, and says when nothing matches', async () => {
+    const phone = await e2e.phone({ settings: { ...ACCEPTED, app_language: 'en' }, path: '/app/me' });
+    await logProbes(phone, 3);
+    await openViewer(phone);
+    const { page } = phone;
+    const all = await texts(phone);
+    expect(all.some((r) => / I\/app: /.test(r))).toBe(true);
+
+    await page.getByTestId('log-level').selectOption('error');
+    const errors = await texts(phone);
+    expect(errors.length).toBeGreaterThanOrEqual(3);
+    expect(errors.every((r) => / E\//.test(r.split('\n')[0]!))).toBe(true);
+    expect(await page.getByTestId('log-count').textContent()).toBe(
+      _En.logShowing(errors.length, errors.length),
+    );
+
+    await page.getByTestId('log-level').selectOption('');
+    const tags = await page.getByTestId('log-tag').locator('option').allTextContents();
+    expect(tags[0]).toBe(_En.logTagAll);
+    expect(tags).toEqual(expect.arrayContaining(['app', 'Zone']));
+    await page.getByTestId('log-tag').selectOption('app');
+    const app = await texts(phone);
+    expect(app.length).toBeGreaterThanOrEqual(1);
+    expect(app.every((r) => / I\/app: /.test(r))).toBe(true);
+
+    await page.getByTestId('log-tag').selectOption('');
+    await page.getByTestId('log-search').fill('LOG PROBE 2');
+    await expect.poll(() => texts(phone)).toHaveLength(1);
+    expect((await texts(phone))[0]).toContain('Uncaught: Error: log probe 2');
+
+    // A search through the stack trace finds every probe; a tag filter narrows it to none.
+    await page.getByTestId('log-search').fill('log probe');
+    await expect.poll(() => texts(phone)).toHaveLength(3);
+    await page.getByTestId('log-tag').selectOption('app');
+    await expect.poll(() => texts(phone)).toHaveLength(0);
+    expect(await page.getByTestId('log-count').textContent()).toBe(_En.logNoMatch);
+  });
+
+  it('puts a window of the newest records on the page and adds older ones on request', async () => {
+    const phone = await e2e.phone({ settings: { ...ACCEPTED, app_language: 'en' }, path: '/app/me' });
+    await logProbes(phone, 450);
+    await openViewer(phone);
+    const { page } = phone;
+    const records = page.getByTestId('log-record');
+    expect(await records.count()).toBe(200);
+    expect(await records.first().textContent()).toContain('log probe 450\n');
+    const count = await page.getByTestId('log-count').textContent();
+    const total = Number(/of (\d+) records/.exec(count ?? '')?.[1]);
+    expect(total).toBeGreaterThanOrEqual(451);
+    expect(count).toBe(_En.logShowing(200, total));
+    await page.getByTestId('log-more').click();
+    expect(await records.count()).toBe(400);
+    expect(await records.nth(399).textContent()).toContain('log probe 51\n');
+    // A new search starts again from the newest.
+    await page.getByTestId('log-search').fill('log probe');
+    await expect.poll(() => page.getByTestId('log-count').textContent()).toBe(_En.logShowing(200, 450));
+  });
+
+  it('downloads the day’s whole log as a file in a browser', async () => {
+    const phone = await e2e.phone({ settings: { ...ACCEPTED, app_language: 'en' }, path: '/app/me' });
+    await logProbes(phone, 2);
+    await openViewer(phone);
+    const { page } = phone;
+    // The download is the day's log, whatever the filters show.
+    await page.getByTestId('log-level').selectOption('error');
+    const share = page.getByTestId('log-share');
+    expect(await share.textContent()).toBe(_En.logShare);
+    const [download] = await Promise.all([page.waitForEvent('download'), share.click()]);
+    const now = new Date();
+    const day = `${now.getFullYear()}_${String(now.getMonth() + 1).padStart(2, '0')}_${String(now.getDate()).padStart(2, '0')}`;
+    expect(download.suggestedFilename()).toBe(`velk-log-${day}.txt`);
+    const file = readFileSync(await download.path(), 'utf8');
+    const lines = file.split('\n');
+    expect(lines.some((l) => /^\d\d:\d\d:\d\d\.\d{3} I\/app: \.+app start\.+$/.test(l))).toBe(true);
+    expect(lines.filter((l) => / E\/Zone: Uncaught: Error: log probe [12]$/.test(l))).toHaveLength(2);
+    // Oldest first, as the file is written.
+    expect(file.indexOf('log probe 1\n')).toBeLessThan(file.indexOf('log probe 2\n'));
+    expect(file).not.toContain('47102958');
+    expect(await share.isEnabled()).toBe(true);
   });
 
   it('shows "暂无日志" when there is no log to read', async () => {
@@ -122,6 +207,31 @@ describe('log viewer', () => {
     const empty = phone.screen('log-empty');
     await empty.waitFor();
     expect(await empty.textContent()).toBe('暂无日志');
+    expect(await phone.page.getByTestId('log-share').count()).toBe(0);
     await phone.shot('log-viewer-empty-dark-zh');
+  });
+});
+
+const DOCS = fileURLToPath(new URL('../docs/states/', import.meta.url));
+
+describe('screenshots of the log viewer with filters, for docs/states/', () => {
+  it.each([
+    ['dark', 'en'],
+    ['light', 'en'],
+    ['dark', 'zh'],
+    ['light', 'zh'],
+  ] as const)('in %s %s', async (theme, language) => {
+    const phone = await e2e.phone({
+      settings: { ...ACCEPTED, app_language: language, app_theme_mode: theme },
+      path: '/app/me',
+    });
+    await logProbes(phone, 4);
+    await openViewer(phone);
+    await phone.page.getByTestId('log-level').selectOption('error');
+    await phone.page.getByTestId('log-search').fill('probe');
+    await expect.poll(() => texts(phone)).toHaveLength(4);
+    await settle(phone.page);
+    mkdirSync(DOCS, { recursive: true });
+    await phone.page.screenshot({ path: `${DOCS}log-viewer-filters-${theme}-${language}.png` });
   });
 });

@@ -189,6 +189,13 @@ describe('provisioning screen', () => {
     );
     expect(text).not.toContain(HOME_PASSWORD);
     expect(text).not.toContain(buildSettings.routerAdminPassword);
+    // The page shows only the newest records; a search goes through the whole day.
+    for (const secret of [HOME_PASSWORD, buildSettings.routerAdminPassword]) {
+      await page.getByTestId('log-search').fill(secret);
+      await expect.poll(() => page.getByTestId('log-count').textContent()).toBe(_En.logNoMatch);
+    }
+    await page.getByTestId('log-search').fill('wifi_ssid');
+    await expect.poll(() => page.getByTestId('log-record').count()).toBeGreaterThan(0);
   });
 
   it('an open network connects with an empty password and no password field', async () => {
@@ -207,14 +214,14 @@ describe('provisioning screen', () => {
     expect(frame?.data).toMatchObject({ wifi_band: 1, wifi_ssid: 'CafeGuest' });
   });
 
-  it('a wrong password ends with the failure notice and the robot still offline', async () => {
+  it('a wrong password ends with a notice that says so, and the robot still offline', async () => {
     const phone = await provisioningPhone();
     const { page } = phone;
     await choose(page, 'Velk-Home', 'not-the-password');
     await page.getByTestId('wifi-connect').click();
     await page.getByTestId('wifi-busy').waitFor();
     await robotBackAfterRestart(phone);
-    expect(await noticeBackground(page, `${_En.configFailed}: Velk-Home`)).toBe(RED);
+    expect(await noticeBackground(page, _En.wifiWrongPassword('Velk-Home'))).toBe(RED);
     expect(await page.locator('[data-sonner-toast]', { hasText: _En.configSuccess }).count()).toBe(0);
     await leaveToRobotHome(phone);
     await expect
@@ -342,15 +349,20 @@ describe('screenshots', () => {
     await page.getByTestId('wifi-back-to-list').click();
     await page.getByTestId('wifi-manual-input').click();
     await phone.shot(name('sheet-manual'));
-    // A network out of the robot's reach: it answers at once and keeps its hotspot up.
+    // A network out of the robot's reach: it answers at once and keeps its hotspot up. The answer is
+    // held back a little so that the busy layer can be pictured.
     await page.getByTestId('wifi-ssid').fill('Nowhere');
     await page.getByTestId('wifi-password').fill('x');
     await page.getByTestId('wifi-band-5G').click();
+    e2e.sim.faults.update({ replyDelayMs: 1_500 });
     await page.getByTestId('wifi-connect').click();
     await page.getByTestId('wifi-busy').waitFor();
     await phone.shot(name('sheet-busy'));
+    e2e.sim.faults.update({ replyDelayMs: 0 });
     await page
-      .locator('[data-sonner-toast]', { hasText: `${s.configFailed}: Nowhere` })
+      .locator('[data-sonner-toast]', { hasText: s.wifiOutOfRange('Nowhere') })
       .waitFor({ timeout: 15_000 });
+    await page.getByTestId('wifi-busy').waitFor({ state: 'detached' });
+    expect(e2e.sim.world.robotWifi.hotspotUp).toBe(true);
   });
 });

@@ -9,7 +9,10 @@ export class OriginPolicy {
   private readonly _origins: ReadonlySet<string> | undefined;
 
   /** `appOrigins`: the exact origins allowed besides the simulator's own pages; undefined allows loopback pages. */
-  constructor(appOrigins: readonly string[] | undefined, private readonly _ownOrigins: () => readonly string[]) {
+  constructor(
+    appOrigins: readonly string[] | undefined,
+    private readonly _ownOrigins: () => readonly string[],
+  ) {
     this._origins = appOrigins === undefined ? undefined : new Set(appOrigins.map(normalise));
   }
 

@@ -81,7 +81,7 @@ describe('provisioning restarts the hotspot', () => {
     expect(sim.world.robotWifi.joinedSsid).toBe('CafeGuest');
   });
 
-  it('reports not connected after a restart with a wrong Wi-Fi password', async () => {
+  it('reports not connected, and why, after a restart with a wrong Wi-Fi password', async () => {
     sim = await startSimulator({ speedFactor: 0.05, robotWifiSsid: 'Lab-5G' });
     const client = await connect();
     await client.request('request_connect_wifi', credentials('Velk-Home-5G', 'wrong'));
@@ -89,7 +89,20 @@ describe('provisioning restarts the hotspot', () => {
     await waitUntil(() => sim!.world.robotWifi.hotspotUp);
     const again = await connect();
     const status = await again.request('request_wifi_connection_status', { router_admin_password: ADMIN });
-    expect(dataOf(status)).toEqual({ result: 'not connected' });
+    expect(dataOf(status)).toEqual({ result: 'not connected: wrong password' });
+    expect(sim.world.robotWifi.joinFailure).toBe('wrong password');
+    // Joining a network later clears the reason.
+    await again.request('request_connect_wifi', credentials('Velk-Home', 'home-sweet-2024'));
+    await again.waitClosed();
+    await waitUntil(() => sim!.world.robotWifi.hotspotUp);
+    const third = await connect();
+    expect(
+      dataOf(await third.request('request_wifi_connection_status', { router_admin_password: ADMIN })),
+    ).toEqual({
+      result: 'success',
+      ssid: 'Velk-Home',
+    });
+    expect(sim.world.robotWifi.joinFailure).toBeUndefined();
   });
 
   it.each([

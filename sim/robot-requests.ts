@@ -75,7 +75,8 @@ const connectWifi: Handler = (data, ctx) => {
     world.setRobotNetwork(undefined);
     ctx.dropLinks('hotspot restart');
     world.restartHotspot(ctx.hotspotRestartMs, () => {
-      world.setRobotNetwork(joins ? ssid : undefined);
+      if (joins) world.setRobotNetwork(ssid);
+      else world.setRobotJoinFailed('wrong password');
       ctx.log(
         joins ? `hotspot back, joined ${ssid}` : `hotspot back, could not join ${ssid} (wrong password)`,
       );
@@ -92,8 +93,10 @@ const wifiStatus: Handler = (data, ctx) => {
   if (data['router_admin_password'] !== ctx.routerAdminPassword) {
     return reply({ result: 'router admin password rejected' });
   }
-  const joined = ctx.world.robotWifi.joinedSsid;
-  return reply(joined !== undefined ? { result: 'success', ssid: joined } : { result: 'not connected' });
+  const { joinedSsid: joined, joinFailure } = ctx.world.robotWifi;
+  if (joined !== undefined) return reply({ result: 'success', ssid: joined });
+  // A robot that tried a network says why it is on none.
+  return reply({ result: joinFailure === undefined ? 'not connected' : `not connected: ${joinFailure}` });
 };
 
 export const HANDLERS: Readonly<Record<string, Handler>> = {

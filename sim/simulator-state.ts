@@ -79,7 +79,6 @@ const VELOCITY_TITLE = 'request_set_walk_vel';
 const RECENT_ATTEMPTS = 20;
 const RECENT_CALLS = 20;
 
-
 export function simulatorState(parts: SimulatorParts): SimulatorState {
   const { options, world } = parts;
   const kb = Object.values(parts.kb.dump());

@@ -35,6 +35,8 @@ export interface RobotWifiState {
   readonly hotspotUp: boolean;
   /** When a hotspot restart ends (ms since the epoch). */
   readonly hotspotBackAt: number | undefined;
+  /** Why the last attempt to join a network failed, as the robot reports it; cleared by joining one. */
+  readonly joinFailure: string | undefined;
 }
 
 export const OTHER_VARIANT_PASSWORD = '47102958';
@@ -78,6 +80,7 @@ export class WifiWorld {
   private readonly _networks: readonly WifiNetworkSpec[];
   private _phone: PhoneState;
   private _robotJoined: string | undefined;
+  private _joinFailure: string | undefined;
   private _restart: { readonly timer: ReturnType<typeof setTimeout>; readonly backAt: number } | undefined;
   private readonly _now: () => number;
   private readonly _initialPhone: PhoneState;
@@ -116,6 +119,7 @@ export class WifiWorld {
     this.dispose();
     this._phone = this._initialPhone;
     this._robotJoined = this._initialRobotSsid;
+    this._joinFailure = undefined;
   }
 
   get phone(): PhoneState {
@@ -123,7 +127,12 @@ export class WifiWorld {
   }
 
   get robotWifi(): RobotWifiState {
-    return { joinedSsid: this._robotJoined, hotspotUp: !this._restart, hotspotBackAt: this._restart?.backAt };
+    return {
+      joinedSsid: this._robotJoined,
+      hotspotUp: !this._restart,
+      hotspotBackAt: this._restart?.backAt,
+      joinFailure: this._joinFailure,
+    };
   }
 
   /** The networks in range; the hotspot is missing while it restarts. */
@@ -207,6 +216,13 @@ export class WifiWorld {
 
   setRobotNetwork(ssid: string | undefined): void {
     this._robotJoined = ssid;
+    this._joinFailure = undefined;
+  }
+
+  /** The robot tried a network and stays on none; `reason` is what it reports when asked. */
+  setRobotJoinFailed(reason: string): void {
+    this._robotJoined = undefined;
+    this._joinFailure = reason;
   }
 
   /** Takes the hotspot down for `durationMs`; then `onUp` runs. A second restart replaces the first. */

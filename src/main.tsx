@@ -12,6 +12,7 @@ import { appInfoOf } from './platform/app-info';
 import type { AppPlatform } from './platform/app-platform';
 import {
   deferredFilePicker,
+  deferredFileSharing,
   deferredHaptics,
   deferredWifiAdapters,
   loadOnce,
@@ -98,6 +99,9 @@ async function main(): Promise<void> {
   const filePicker = loadOnce(
     async () => new (await import('./platform/file-picker')).WebFilePicker(document),
   );
+  const fileSharing = loadOnce(async () =>
+    (await import('./platform/file-sharing')).fileSharingOf(isNative, document),
+  );
   const haptics = loadOnce(async () => (await import('./platform/haptics')).hapticsOf(isNative));
   const platform: AppPlatform = {
     preferences,
@@ -107,6 +111,7 @@ async function main(): Promise<void> {
     haptics: deferredHaptics(haptics),
     gamepads: webGamepads,
     filePicker: deferredFilePicker(filePicker),
+    fileSharing: deferredFileSharing(fileSharing),
     wifi: { access: wifiAccess, ...deferredWifiAdapters(wifiAdapters) },
     logFiles,
     startLocation: startLocationOf(isNative),
@@ -125,7 +130,8 @@ async function main(): Promise<void> {
   });
   root.render(<VelkApp registry={registry} />);
   // Fetched now, so that none waits for its code when it is first needed.
-  for (const load of [wifiAdapters, filePicker, haptics, exitScreen]) load().catch(reportUncaught);
+  for (const load of [wifiAdapters, filePicker, fileSharing, haptics, exitScreen])
+    load().catch(reportUncaught);
   // A reload on a robot page finds no link: reopen it, or lead to the connect screen and say why. Loaded
   // only then, so that the start screen's first load stays without the connection code.
   if (needsRobot(registry.read(appRouterProvider).top.match)) {

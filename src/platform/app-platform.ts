@@ -4,6 +4,7 @@
 import type { AppInfo } from './app-info';
 import type { Display } from './display';
 import type { FilePicker } from './file-picker';
+import type { FileSharing } from './file-sharing';
 import type { GamepadAccess } from './gamepads';
 import type { Haptics } from './haptics';
 import type { Lifecycle } from './lifecycle';
@@ -22,6 +23,8 @@ export interface AppPlatform {
   /** Game controllers for driving from the console. */
   readonly gamepads: GamepadAccess;
   readonly filePicker: FilePicker;
+  /** Hands a file to the user: the share sheet in the Android shell, a download in a browser. */
+  readonly fileSharing: FileSharing;
   /** Which Wi-Fi access this run has, and the channel and permissions that go with it. */
   readonly wifi: WifiAdapters & { readonly access: WifiAccess };
   readonly logFiles: LogFileSystem;

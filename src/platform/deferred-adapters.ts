@@ -1,7 +1,8 @@
 // Adapters whose code is fetched on first use, or as soon as the entry point asks for it after the start
-// screen is up: the start screen needs neither the Wi-Fi channel, the file picker nor haptics, and its
-// first load stays without them. Every call they forward is asynchronous or fire-and-forget already.
+// screen is up: the start screen needs neither the Wi-Fi channel, the file picker, file sharing nor
+// haptics, and its first load stays without them. Every call they forward is asynchronous or fire-and-forget already.
 import type { FilePicker } from './file-picker';
+import type { FileSharing } from './file-sharing';
 import type { Haptics } from './haptics';
 import type { MethodChannel, WifiPermissions } from './method-channel';
 import { WIFI_CHANNEL_NAME } from './wifi-access';
@@ -26,6 +27,10 @@ export function deferredWifiAdapters(load: () => Promise<WifiAdapters>): WifiAda
 
 export function deferredFilePicker(load: () => Promise<FilePicker>): FilePicker {
   return { pickFile: async (extensions) => (await load()).pickFile(extensions) };
+}
+
+export function deferredFileSharing(load: () => Promise<FileSharing>): FileSharing {
+  return { shareText: async (fileName, text) => (await load()).shareText(fileName, text) };
 }
 
 /** A knock that cannot be had yet is skipped: feedback never holds up what it confirms. */

@@ -5,6 +5,7 @@ import { MemoryAppInfo } from '../platform/app-info';
 import type { AppPlatform } from '../platform/app-platform';
 import { MemoryDisplay } from '../platform/display';
 import { MemoryFilePicker } from '../platform/file-picker';
+import { MemoryFileSharing } from '../platform/file-sharing';
 import { MemoryFileSystem } from '../platform/files';
 import { MemoryGamepads } from '../platform/gamepads';
 import { MemoryHaptics } from '../platform/haptics';
@@ -35,6 +36,7 @@ export class MemoryPlatform implements AppPlatform {
   readonly haptics = new MemoryHaptics();
   readonly gamepads = new MemoryGamepads();
   readonly filePicker = new MemoryFilePicker();
+  readonly fileSharing = new MemoryFileSharing();
   readonly logFiles = new MemoryFileSystem();
   readonly channel: MemoryMethodChannel;
   readonly permissions = new MemoryWifiPermissions();

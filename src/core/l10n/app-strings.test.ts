@@ -125,6 +125,16 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
     '知识库服务无应答，请确认机器人已开机并已连接',
   ],
   ['todaysLog', "Today's log", '当天日志'],
+  ['logSearch', 'Search the log', '搜索日志'],
+  ['logLevelFilter', 'Level', '级别'],
+  ['logLevelAll', 'All levels', '全部级别'],
+  ['logLevelWarn', 'Warnings and errors', '警告和错误'],
+  ['logLevelError', 'Errors only', '仅错误'],
+  ['logTagFilter', 'Tag', '标签'],
+  ['logTagAll', 'All tags', '全部标签'],
+  ['logShowOlder', 'Show older records', '显示更早的记录'],
+  ['logNoMatch', 'No records match the filters', '没有符合筛选条件的记录'],
+  ['logShare', 'Share / Download', '分享 / 下载'],
   ['waitForCompletion', 'Wait to finish', '请等待完成，断网将自动取消'],
   ['currentStatus', 'State', '当前状态'],
   ['battery', 'Bat', '电量'],
@@ -371,6 +381,10 @@ const parameterisedKeys = [
   'requestFailed',
   'postureNotFrom',
   'kbParseFailed',
+  'logShowing',
+  'logShareFailed',
+  'wifiWrongPassword',
+  'wifiOutOfRange',
 ];
 
 const freeTextKeys: readonly AppTextKey[] = [
@@ -385,14 +399,14 @@ describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
   // The legal documents are not among them: they load on their own (legal-texts.ts).
-  it('has 269 keys, 240 texts and 29 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(269);
-    expect(new Set(expectedKeys).size).toBe(269);
+  it('has 283 keys, 250 texts and 33 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(283);
+    expect(new Set(expectedKeys).size).toBe(283);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(240);
-      expect(values.filter((v) => typeof v === 'function')).toHaveLength(29);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(250);
+      expect(values.filter((v) => typeof v === 'function')).toHaveLength(33);
     }
   });
 
@@ -524,6 +538,30 @@ describe('texts with parameters', () => {
       (s: AppStrings) => s.batteryLow(8),
       'Battery low (8%): charge the robot soon',
       '电量低（8%），请尽快为机器人充电',
+    ],
+    [
+      'logShowing',
+      (s: AppStrings) => s.logShowing(200, 14000),
+      'Newest 200 of 14000 records',
+      '最新 200 条，共 14000 条记录',
+    ],
+    [
+      'logShareFailed',
+      (s: AppStrings) => s.logShareFailed('disk full'),
+      'Could not share the log: disk full',
+      '日志分享失败：disk full',
+    ],
+    [
+      'wifiWrongPassword',
+      (s: AppStrings) => s.wifiWrongPassword('Velk-Home'),
+      'The robot could not join "Velk-Home": wrong password',
+      '机器人无法连接「Velk-Home」：密码错误',
+    ],
+    [
+      'wifiOutOfRange',
+      (s: AppStrings) => s.wifiOutOfRange('Velk-Home'),
+      'The robot could not join "Velk-Home": network out of range',
+      '机器人无法连接「Velk-Home」：网络不在范围内',
     ],
     [
       'kbParseFailed',

@@ -41,6 +41,13 @@ export interface AppStrings {
   postureNotFrom(posture: string): string;
   /** `fileName`: the uploaded document. */
   kbParseFailed(fileName: string): string;
+  /** `shown`, `total`: records on screen and records that match the filters. */
+  logShowing(shown: number, total: number): string;
+  /** `detail`: what went wrong, in the error's own words. */
+  logShareFailed(detail: string): string;
+  /** `ssid`: the network the robot could not join. */
+  wifiWrongPassword(ssid: string): string;
+  wifiOutOfRange(ssid: string): string;
 
   // Shell and common
   readonly tabRobot: string;
@@ -125,6 +132,16 @@ export interface AppStrings {
   readonly openNetworkNoPassword: string;
   readonly kbServerUnreachable: string;
   readonly todaysLog: string;
+  readonly logSearch: string;
+  readonly logLevelFilter: string;
+  readonly logLevelAll: string;
+  readonly logLevelWarn: string;
+  readonly logLevelError: string;
+  readonly logTagFilter: string;
+  readonly logTagAll: string;
+  readonly logShowOlder: string;
+  readonly logNoMatch: string;
+  readonly logShare: string;
 
   // Console
   readonly currentStatus: string;

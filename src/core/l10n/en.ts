@@ -30,6 +30,10 @@ export const _En: AppStrings = Object.freeze({
   batteryLow: (percentage) => `Battery low (${percentage}%): charge the robot soon`,
   requestFailed: (detail) => `The request failed: ${detail}`,
   postureNotFrom: (posture) => `Not possible from ${posture}`,
+  logShowing: (shown, total) => `Newest ${shown} of ${total} records`,
+  logShareFailed: (detail) => `Could not share the log: ${detail}`,
+  wifiWrongPassword: (ssid) => `The robot could not join "${ssid}": wrong password`,
+  wifiOutOfRange: (ssid) => `The robot could not join "${ssid}": network out of range`,
   kbParseFailed: (fileName) => `"${fileName}" could not be read; the knowledge base in use is unchanged`,
 
   // Shell and common
@@ -114,6 +118,16 @@ export const _En: AppStrings = Object.freeze({
   openNetworkNoPassword: 'Open network: no password needed',
   kbServerUnreachable: 'The knowledge-base server did not answer; check that the robot is on and connected',
   todaysLog: "Today's log",
+  logSearch: 'Search the log',
+  logLevelFilter: 'Level',
+  logLevelAll: 'All levels',
+  logLevelWarn: 'Warnings and errors',
+  logLevelError: 'Errors only',
+  logTagFilter: 'Tag',
+  logTagAll: 'All tags',
+  logShowOlder: 'Show older records',
+  logNoMatch: 'No records match the filters',
+  logShare: 'Share / Download',
 
   // Console
   currentStatus: 'State',

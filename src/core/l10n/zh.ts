@@ -29,6 +29,10 @@ export const _Zh: AppStrings = Object.freeze({
   batteryLow: (percentage) => `电量低（${percentage}%），请尽快为机器人充电`,
   requestFailed: (detail) => `请求失败：${detail}`,
   postureNotFrom: (posture) => `当前为「${posture}」，无法切换`,
+  logShowing: (shown, total) => `最新 ${shown} 条，共 ${total} 条记录`,
+  logShareFailed: (detail) => `日志分享失败：${detail}`,
+  wifiWrongPassword: (ssid) => `机器人无法连接「${ssid}」：密码错误`,
+  wifiOutOfRange: (ssid) => `机器人无法连接「${ssid}」：网络不在范围内`,
   kbParseFailed: (fileName) => `「${fileName}」无法解析，当前使用的知识库未改变`,
 
   // Shell and common
@@ -113,6 +117,16 @@ export const _Zh: AppStrings = Object.freeze({
   openNetworkNoPassword: '开放网络，无需密码',
   kbServerUnreachable: '知识库服务无应答，请确认机器人已开机并已连接',
   todaysLog: '当天日志',
+  logSearch: '搜索日志',
+  logLevelFilter: '级别',
+  logLevelAll: '全部级别',
+  logLevelWarn: '警告和错误',
+  logLevelError: '仅错误',
+  logTagFilter: '标签',
+  logTagAll: '全部标签',
+  logShowOlder: '显示更早的记录',
+  logNoMatch: '没有符合筛选条件的记录',
+  logShare: '分享 / 下载',
 
   // Console
   currentStatus: '当前状态',

@@ -5,19 +5,27 @@ import type { ConnectionRepository, RobotMessage } from '../repositories/connect
 export interface WifiStatusCheck {
   readonly connected: boolean;
   readonly ssid: string | undefined;
+  /** When not connected: the robot's own result text (it may say why), or undefined when it did not answer. */
+  readonly robotResult?: string | undefined;
 }
 
 const NOT_CONNECTED: WifiStatusCheck = Object.freeze({ connected: false, ssid: undefined });
+
+const notConnected = (robotResult: string): WifiStatusCheck => ({
+  connected: false,
+  ssid: undefined,
+  robotResult,
+});
 
 function readStatus(message: RobotMessage): WifiStatusCheck {
   const raw = message['data'];
   let data: Readonly<Record<string, unknown>> | undefined;
   if (raw !== undefined && raw !== null) {
-    if (typeof raw !== 'object' || Array.isArray(raw)) return NOT_CONNECTED;
+    if (typeof raw !== 'object' || Array.isArray(raw)) return notConnected('');
     data = raw as Readonly<Record<string, unknown>>;
   }
   const result = textOrUndefined(data?.['result']) ?? textOrUndefined(message['result']) ?? '';
-  if (result !== 'success') return NOT_CONNECTED;
+  if (result !== 'success') return notConnected(result);
   return { connected: true, ssid: textOrUndefined(data?.['ssid']) ?? textOrUndefined(message['ssid']) };
 }
 

@@ -1,3 +1,4 @@
+import { textOrUndefined } from '../entities/wifi-network';
 import type { ConnectionRepository, RobotMessage } from '../repositories/connection-repository';
 
 /** Gives the robot the credentials of an internet Wi-Fi network. */
@@ -16,4 +17,18 @@ export class ConfigureWifiUseCase {
       router_admin_password: this._routerAdminPassword,
     });
   }
+}
+
+/**
+ * The robot's failure text when it refused the credentials at once (a network it cannot see, a
+ * rejected router administration password); undefined for "success" or an answer without a result.
+ */
+export function provisioningRefusal(reply: RobotMessage): string | undefined {
+  const data = reply['data'];
+  const inData =
+    typeof data === 'object' && data !== null && !Array.isArray(data)
+      ? textOrUndefined((data as Readonly<Record<string, unknown>>)['result'])
+      : undefined;
+  const result = inData ?? textOrUndefined(reply['result']);
+  return result === undefined || result === 'success' ? undefined : result;
 }

@@ -89,6 +89,32 @@ describe('connectWifi', () => {
     },
   );
 
+  it.each<[string, Record<string, unknown>, string | undefined, string]>([
+    [
+      'a network it cannot see',
+      { result: 'network "Office" not found' },
+      'network "Office" not found',
+      'password',
+    ],
+    [
+      'a rejected router password',
+      { result: 'router admin password rejected' },
+      'router admin password rejected',
+      'password',
+    ],
+    ['"success"', { result: 'success' }, undefined, 'connected'],
+    ['an answer without a result', {}, undefined, 'connected'],
+  ])(
+    'reads a refusal of %s as the failure, in the robot’s words, and shows nothing joined',
+    async (_c, data, error, view) => {
+      f.peer.reply(CONNECT, data);
+      wc.selectNetwork(office4);
+      await wc.connectWifi('Office', OFFICE_PASSWORD, 1);
+
+      expect(wc.state).toMatchObject({ isConfiguring: false, error, currentView: view });
+    },
+  );
+
   it('stores "timeout" when the robot does not answer within 30 s, leaving the view', async () => {
     wc.selectNetwork(office4);
     const attempt = wc.connectWifi('Office', OFFICE_PASSWORD, 1);

@@ -14,6 +14,7 @@ import {
   RequestTimeoutException,
 } from '../../domain/repositories/connection-repository';
 import type { CheckWifiStatusUseCase } from '../../domain/usecases/check-wifi-status-use-case';
+import { provisioningRefusal } from '../../domain/usecases/configure-wifi-use-case';
 import type { ConfigureWifiUseCase } from '../../domain/usecases/configure-wifi-use-case';
 import type { LinkStatusSource } from './connection-guard';
 
@@ -182,11 +183,17 @@ export class WifiConfigController extends StateController<WifiConfigState> {
   async connectWifi(ssid: string, password: string, band: number): Promise<void> {
     this._stopAwaitingLink?.();
     this._update({ isConfiguring: true, clearError: true });
+    let refusal: string | undefined;
     try {
-      await this._services.configureWifi().execute(ssid, password, band);
+      refusal = provisioningRefusal(await this._services.configureWifi().execute(ssid, password, band));
     } catch (error) {
       this._update({ isConfiguring: false, error: provisioningErrorText(error) });
       if (isLinkClosedBeforeAnswer(error)) this._awaitLinkAfterHotspotRestart();
+      return;
+    }
+    // A refusal is the robot's own text; the robot then stays on its hotspot and joins nothing.
+    if (refusal !== undefined) {
+      this._update({ isConfiguring: false, error: refusal });
       return;
     }
     this._update({ isConfiguring: false });

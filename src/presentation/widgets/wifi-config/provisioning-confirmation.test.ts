@@ -70,6 +70,18 @@ describe('ProvisioningConfirmation', () => {
     ],
     ['could not join it', { result: 'not connected' }, 'error:Failed: Velk-Home', 'list'],
     ['joined another one', { result: 'success', ssid: 'Lab-5G' }, 'error:Failed: Velk-Home', 'list'],
+    [
+      'says the password was wrong',
+      { result: 'not connected: wrong password' },
+      'error:The robot could not join "Velk-Home": wrong password',
+      'list',
+    ],
+    [
+      'says the network is out of its range',
+      { result: 'not connected: network out of range' },
+      'error:The robot could not join "Velk-Home": network out of range',
+      'list',
+    ],
   ])('answered, restarted its hotspot and %s', async (_c, status, notice, view) => {
     f.peer.reply(CONNECT, { result: 'success' });
     f.peer.reply(STATUS, status);
@@ -131,6 +143,30 @@ describe('ProvisioningConfirmation', () => {
     expect(notices).toEqual(['error:Timeout, retry.']);
     expect(statusRequests()).toBe(0);
     expect(confirmation.state.awaiting).toBe(false);
+  });
+
+  it('a robot that cannot see the network says so at once: out of range, no restart awaited', async () => {
+    f.peer.reply(CONNECT, { result: 'network "Velk-Home" not found' });
+    await confirmation.provision(wc, request);
+
+    expect(notices).toEqual(['error:The robot could not join "Velk-Home": network out of range']);
+    expect(statusRequests()).toBe(0);
+    expect(wc.state.currentView).toBe('password');
+  });
+
+  it('a robot that comes back but does not answer the status question ends with the time-out notice', async () => {
+    f.peer.reply(CONNECT, { result: 'success' });
+    const attempt = confirmation.provision(wc, request);
+    await f.peer.waitForFrame(CONNECT);
+    await f.dropLink();
+    await vi.advanceTimersByTimeAsync(100);
+    await hotspotBack(2);
+    await f.peer.waitForFrame(STATUS);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await attempt;
+
+    expect(notices).toEqual(['error:Timeout, retry.']);
+    expect(wc.state.currentView).not.toBe('connected');
   });
 
   it('a request without a link fails at once with the link’s text', async () => {

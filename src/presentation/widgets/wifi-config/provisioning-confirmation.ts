@@ -17,7 +17,7 @@ import {
 } from '../../providers/wifi-config-providers';
 import { showColouredNotice } from '../detail-sheets/coloured-notice';
 import type { ColouredNoticeKind } from '../detail-sheets/coloured-notice';
-import { failureNoticeText } from './wifi-config-rules';
+import { failureNoticeText, joinFailureNoticeText } from './wifi-config-rules';
 import type { ConnectRequest } from './wifi-config-rules';
 
 /** A robot that has not dropped the link this long after answering did not restart its hotspot. */
@@ -75,7 +75,14 @@ export class ProvisioningConfirmation extends StateController<ProvisioningConfir
     const after = controller.state;
     // A failure without a hotspot restart (time-out, no link) is reported as the request's own.
     if (after.error !== undefined && !(wasConnected && (dropped || link.status !== 'connected'))) {
-      this._deps.notify(failureNoticeText(after.error, this._deps.strings()), 'error');
+      const strings = this._deps.strings();
+      const text = joinFailureNoticeText(
+        request.ssid,
+        after.error,
+        strings,
+        failureNoticeText(after.error, strings),
+      );
+      this._deps.notify(text, 'error');
       this.setState(initialProvisioningConfirmationState);
       return;
     }
@@ -97,7 +104,15 @@ export class ProvisioningConfirmation extends StateController<ProvisioningConfir
     } else {
       // The answer alone may have shown the network as joined.
       if (controller.state.currentView === 'connected') controller.goBack();
-      this._deps.notify(`${strings.configFailed}: ${request.ssid}`, 'error');
+      // A robot on another network has answered; one that did not answer cannot say why it failed.
+      const failure = result.connected ? '' : result.robotResult;
+      const text = joinFailureNoticeText(
+        request.ssid,
+        failure,
+        strings,
+        `${strings.configFailed}: ${request.ssid}`,
+      );
+      this._deps.notify(text, 'error');
     }
     this.setState(initialProvisioningConfirmationState);
   }

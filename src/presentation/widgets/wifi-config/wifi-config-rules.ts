@@ -3,6 +3,7 @@
 import type { AppStrings } from '../../../core/l10n/app-strings';
 import { bandCodeOf, WIFI_BAND_5G } from '../../../domain/entities/wifi-network';
 import type { WifiNetwork } from '../../../domain/entities/wifi-network';
+import { wifiJoinFailureOf } from '../../../domain/entities/wifi-join-failure';
 import { PROVISIONING_TIMEOUT_ERROR } from '../../providers/wifi-config-controller';
 import type { WifiConfigState, WifiConfigView } from '../../providers/wifi-config-controller';
 
@@ -58,6 +59,28 @@ export interface ProvisioningNotice {
 /** How a stored provisioning failure is announced. */
 export function failureNoticeText(error: string, strings: AppStrings): string {
   return error === PROVISIONING_TIMEOUT_ERROR ? strings.configTimeout : `${strings.configFailed}: ${error}`;
+}
+
+/**
+ * How an attempt on `ssid` that failed with `failure` is announced: a wrong password or a network out
+ * of range when the robot's text says so, the time-out text when the robot gave no answer (undefined),
+ * else `otherwise`.
+ */
+export function joinFailureNoticeText(
+  ssid: string,
+  failure: string | undefined,
+  strings: AppStrings,
+  otherwise: string,
+): string {
+  if (failure === undefined || failure === PROVISIONING_TIMEOUT_ERROR) return strings.configTimeout;
+  switch (wifiJoinFailureOf(failure)) {
+    case 'wrongPassword':
+      return strings.wifiWrongPassword(ssid);
+    case 'outOfRange':
+      return strings.wifiOutOfRange(ssid);
+    case undefined:
+      return otherwise;
+  }
 }
 
 /** The notices of one state change, failure first. */
