@@ -116,12 +116,12 @@ export class ScriptedUser {
   }
 
   private _console(): Locator {
-    return this._page.getByTestId('console-screen');
+    return this._phone.screen('console-screen');
   }
 
   private async _toConsole(): Promise<void> {
     if (this._phone.location() !== '/app/console') {
-      await this._page.getByTestId('tab-0').click({ timeout: 3000 });
+      await this._phone.screen('tab-0').click({ timeout: 3000 });
       await this._phone.waitForLocation('/app/console', 3000);
     }
     await this._page.setViewportSize(LANDSCAPE);
@@ -133,10 +133,13 @@ export class ScriptedUser {
     if (this._phone.location() === '/app/console')
       await this._console().locator('.velk-console-bar .velk-back-button').click({ timeout: 3000 });
     else if (this._phone.location() !== '/app/robot')
-      await this._page.getByTestId('tab-1').click({ timeout: 3000 });
+      await this._phone.screen('tab-1').click({ timeout: 3000 });
     await this._phone.waitForLocation('/app/robot', 5000);
     await this._page.setViewportSize(PORTRAIT);
-    await this._page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor({ timeout: 3000 });
+    await this._phone
+      .screen('robot-home')
+      .and(this._page.locator('[data-ready="true"]'))
+      .waitFor({ timeout: 3000 });
   }
 
   private async _centre(locator: Locator): Promise<{ x: number; y: number }> {
