@@ -83,7 +83,30 @@ async function toConsole(phone: Phone): Promise<void> {
   }
   e2e.sim.robot.forcePosture('IkStand');
   await page.setViewportSize({ width: 844, height: 390 });
-  await page.locator('[data-testid="joystick-move"][data-enabled="true"]').waitFor({ timeout: 10_000 });
+  try {
+    await page.locator('[data-testid="joystick-move"][data-enabled="true"]').waitFor({ timeout: 10_000 });
+  } catch (error) {
+    throw new Error(`joysticks still locked: ${await consoleSituation(phone)}`, { cause: error });
+  }
+}
+
+/** What the console showed and the robot was doing, for a step that found the joysticks locked. */
+async function consoleSituation(phone: Phone): Promise<string> {
+  const shown = async (id: string) => ((await phone.screen(id).count()) > 0 ? id : undefined);
+  const stops = await Promise.all(['estop-stopping', 'estop-banner', 'estop-alarm', 'link-lost'].map(shown));
+  const status = await phone.page.getByTestId('console-status').textContent().catch(() => null);
+  return [
+    `at ${phone.location()}`,
+    `console status "${status ?? '-'}"`,
+    `robot posture ${e2e.sim.robot.posture}`,
+    `links ${e2e.sim.link.clientCount}`,
+    `shown [${stops.filter(Boolean).join(', ')}]`,
+    `last stops at the robot ${e2e.sim.frames
+      .query({ title: DAMPING })
+      .slice(-3)
+      .map((f) => `link ${f.link} ${Date.now() - f.receivedAt} ms ago`)
+      .join('; ')}`,
+  ].join(', ');
 }
 
 /** The link each frame came on whose first frame was `title`. */
@@ -112,6 +135,7 @@ it(
       walkingStops: 0,
       closes: 0,
     };
+    let lateStops = 0;
     const until = Date.now() + ROUNDS_MS;
 
     const silenceWhileDriving = async (stallMs: number) => {
@@ -178,6 +202,12 @@ it(
       await slideToStop(phone, fingers);
       await phone.screen('estop-alarm').waitFor({ timeout: 6_000 });
       await phone.screen('estop-banner').waitFor({ timeout: 20_000 });
+      // The stalled socket's unread stop attempts reach the robot when the stall ends, even though the app
+      // has moved on to a new link; let them land here rather than in the next scenario.
+      await expect.poll(() => e2e.sim.link.stalledCount, { timeout: 7_000 }).toBe(0);
+      const stallEnded = Date.now();
+      await phone.page.waitForTimeout(300);
+      lateStops += e2e.sim.frames.query({ title: DAMPING }).filter((f) => f.receivedAt >= stallEnded).length;
       const log = await screenLog(phone.page);
       const stopping = log.find((s) => s.at >= from && s.shown.includes('estop-stopping'));
       const alarm = log.find((s) => s.at >= from && s.shown.includes('estop-alarm'));
@@ -251,6 +281,7 @@ it(
     report.push(
       `silences ${counts.silences}, short stalls ${counts.shortStalls}, stops into silence ${counts.silentStops}, during outages ${counts.outageStops}, while walking ${counts.walkingStops}, pages closed ${counts.closes}`,
       `robot silent → "not connected" on screen: p50 ${Math.round(percentile(detections, 50))} ms, p99 ${Math.round(percentile(detections, 99))} ms (bound ${S} ms)`,
+      `stop attempts a stalled socket delivered after its stall: ${lateStops}`,
       `problems ${problems.length}`,
     );
     expect(detections.length, 'silences measured').toBeGreaterThan(0);
