@@ -198,16 +198,20 @@ it(
       await toConsole(phone);
       const fingers = await Fingers.on(phone.page);
       const from = Date.now();
+      const silentLink = e2e.sim.frames.query().at(-1)?.link;
+      // A robot out of reach takes no new link either; otherwise a quick reconnection could answer the
+      // last attempt and the alarm would rightly never show.
+      e2e.sim.faults.update({ refuseConnections: true });
       e2e.sim.link.stallAll(5_000);
       await slideToStop(phone, fingers);
       await phone.screen('estop-alarm').waitFor({ timeout: 6_000 });
+      e2e.sim.faults.update({ refuseConnections: false });
       await phone.screen('estop-banner').waitFor({ timeout: 20_000 });
-      // The stalled socket's unread stop attempts reach the robot when the stall ends, even though the app
-      // has moved on to a new link; let them land here rather than in the next scenario.
+      // The silent socket's unread stop attempts still reach the robot when its stall ends, although the
+      // app has moved on to a new link: let them land in this round, not in the next one's set-up.
       await expect.poll(() => e2e.sim.link.stalledCount, { timeout: 7_000 }).toBe(0);
-      const stallEnded = Date.now();
       await phone.page.waitForTimeout(300);
-      lateStops += e2e.sim.frames.query({ title: DAMPING }).filter((f) => f.receivedAt >= stallEnded).length;
+      lateStops += e2e.sim.frames.query({ title: DAMPING }).filter((f) => f.link === silentLink).length;
       const log = await screenLog(phone.page);
       const stopping = log.find((s) => s.at >= from && s.shown.includes('estop-stopping'));
       const alarm = log.find((s) => s.at >= from && s.shown.includes('estop-alarm'));
@@ -281,7 +285,7 @@ it(
     report.push(
       `silences ${counts.silences}, short stalls ${counts.shortStalls}, stops into silence ${counts.silentStops}, during outages ${counts.outageStops}, while walking ${counts.walkingStops}, pages closed ${counts.closes}`,
       `robot silent → "not connected" on screen: p50 ${Math.round(percentile(detections, 50))} ms, p99 ${Math.round(percentile(detections, 99))} ms (bound ${S} ms)`,
-      `stop attempts a stalled socket delivered after its stall: ${lateStops}`,
+      `stop attempts the robot read from a silent socket once its stall ended: ${lateStops}`,
       `problems ${problems.length}`,
     );
     expect(detections.length, 'silences measured').toBeGreaterThan(0);
