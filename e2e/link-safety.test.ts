@@ -189,6 +189,34 @@ describe('the stop with a thumb on a joystick', () => {
   });
 });
 
+describe('the stop acts on raw pointer updates', () => {
+  it('stops the robot on a slide the page hears only as raw updates, without waiting for a move', async () => {
+    const phone = await consolePhone();
+    const { page } = phone;
+    const fingers = await Fingers.on(page);
+    const tab = await centreOf(phone.screen('estop-tab'));
+    await fingers.down(2, tab.x, tab.y);
+    await fingers.up(2);
+    await phone.screen('estop-drawer').and(page.locator('[data-expanded="true"]')).waitFor();
+    await settle(page);
+    const start = await centreOf(phone.screen('estop-thumb'));
+    const raws = await page.evaluate(({ x, y }) => {
+      const thumb = document.elementFromPoint(x, y)!.closest('[data-testid="estop-thumb"]')!;
+      const at = (type: string, clientX: number) =>
+        thumb.dispatchEvent(
+          new PointerEvent(type, { bubbles: true, pointerId: 77, pointerType: 'touch', clientX, clientY: y }),
+        );
+      at('pointerdown', x);
+      let sent = 0;
+      for (let dx = 15; dx <= 165; dx += 15, sent++) at('pointerrawupdate', x + dx);
+      return sent;
+    }, start);
+    expect(raws).toBe(11);
+    await expect.poll(() => e2e.sim.frames.query({ title: DAMPING }).length, { timeout: 2_000 }).toBe(1);
+    await phone.screen('estop-banner').waitFor();
+  });
+});
+
 describe('a page closed while driving', () => {
   it('leaves the robot with a zero velocity as the last it received', async () => {
     const phone = await consolePhone();

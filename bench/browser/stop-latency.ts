@@ -37,6 +37,8 @@ interface DeliveryFloor {
   readonly releases: number[];
   /** The sliding finger's moves: input stamp to the first listener (moves wait for the next frame). */
   readonly moves: number[];
+  /** Its raw updates, which do not wait for a frame: the input the slider acts on where it has them. */
+  readonly raws: number[];
 }
 
 /**
@@ -49,7 +51,7 @@ async function inputDeliveryFloor(session: BrowserSession, slides: number): Prom
     await floor.page.setViewportSize({ width: 844, height: 390 });
     await floor.page.evaluate(() => {
       const w = window as unknown as { __floor: DeliveryFloor };
-      w.__floor = { releases: [], moves: [] };
+      w.__floor = { releases: [], moves: [], raws: [] };
       const sliding = new Set<number>();
       document.body.style.cssText = 'margin:0;width:100vw;height:100vh;touch-action:none';
       const capture = { capture: true };
@@ -58,6 +60,12 @@ async function inputDeliveryFloor(session: BrowserSession, slides: number): Prom
       window.addEventListener(
         'pointermove',
         (e) => sliding.has(e.pointerId) && w.__floor.moves.push(performance.now() - e.timeStamp),
+        capture,
+      );
+      window.addEventListener(
+        'pointerrawupdate',
+        (e) =>
+          sliding.has((e as PointerEvent).pointerId) && w.__floor.raws.push(performance.now() - e.timeStamp),
         capture,
       );
       window.addEventListener(
@@ -178,10 +186,17 @@ export async function runStopLatency(
   report.figure('floor-idle-page-move-to-listener-p99', percentile(floor.moves, 99), 'ms');
   const floorRuns = repeated(splitRuns(floor.moves, RUNS).map((run) => percentile(run, 99)));
   report.repeated('floor-idle-page-move-to-listener-p99-of-runs', floorRuns, 'ms');
+  // The slider acts on raw updates where the browser delivers them; its floor is then theirs.
+  const rawInput = floor.raws.length > 0;
+  report.figure('floor-idle-page-raw-update-to-listener-p50', percentile(floor.raws, 50), 'ms');
+  report.figure('floor-idle-page-raw-update-to-listener-p99', percentile(floor.raws, 99), 'ms');
+  const rawRuns = repeated(splitRuns(floor.raws, RUNS).map((run) => percentile(run, 99)));
+  if (rawInput) report.repeated('floor-idle-page-raw-update-to-listener-p99-of-runs', rawRuns, 'ms');
+  const inputFloor = rawInput ? rawRuns : floorRuns;
   const complete = fromSlideEnd.length === stops && handlingToHandedOn.length === stops;
   report.verdict(
     'stop-latency',
-    complete && (runs.median <= 20 || runs.median <= floorRuns.median + 5),
-    `slide end (the thumb's last move, its input stamp) to "request_damping" at the robot: p99 ${fmtRepeated(runs, 'ms')} over ${fromSlideEnd.length} of ${stops} stops (goal ≤ 20 ms, or within 5 ms of an idle page's floor for the same input: a sliding finger's move to its listener, p99 ${fmtRepeated(floorRuns, 'ms')}; a release to its listener ${fmtRepeated(releaseRuns, 'ms')}); of it, the page handed the request on ${fmt(percentile(handlingToHandedOn, 99))} ms (p99) after it began handling that move, for ${handlingToHandedOn.length} stops`,
+    complete && (runs.median <= 20 || runs.median <= inputFloor.median + 5),
+    `slide end (the thumb's last input, its stamp) to "request_damping" at the robot: p99 ${fmtRepeated(runs, 'ms')} over ${fromSlideEnd.length} of ${stops} stops (goal ≤ 20 ms, or within 5 ms of an idle page's floor for the same input: a sliding finger's ${rawInput ? 'raw update' : 'move'} to its listener, p99 ${fmtRepeated(inputFloor, 'ms')}; a move ${fmtRepeated(floorRuns, 'ms')}; a release ${fmtRepeated(releaseRuns, 'ms')}); of it, the page handed the request on ${fmt(percentile(handlingToHandedOn, 99))} ms (p99) after it began handling that move, for ${handlingToHandedOn.length} stops`,
   );
 }

@@ -47,7 +47,7 @@ export interface ProbeData {
   readonly frames: FrameRecord[];
   /** When the page handed each request titled `requestTitle` on (to the Worker or its socket), wall clock. */
   readonly requestsHandedAt: number[];
-  /** Moves of a finger on the stop slider's thumb: made (input stamp) and handling began, wall clock. */
+  /** Raw updates and moves of a finger on the stop slider's thumb: made (input stamp) and handling began. */
   readonly thumbMovesAt: number[];
   readonly thumbMovesHandledAt: number[];
 }
@@ -228,18 +228,16 @@ EventTarget.prototype.removeEventListener = function remove(
   originalRemove.call(this, type, chosen, options);
 };
 
-// Untimed: the stop slider fires when its thumb reaches the end, in the move that brings it there.
-originalAdd.call(
-  window,
-  'pointermove',
-  (event: Event) => {
-    if (!probe.recording || !(event.target instanceof Element)) return;
-    if (!event.target.closest('[data-testid="estop-thumb"]')) return;
-    data.thumbMovesAt.push(performance.timeOrigin + event.timeStamp);
-    data.thumbMovesHandledAt.push(performance.timeOrigin + performance.now());
-  },
-  { capture: true },
-);
+// Untimed: the stop slider fires when its thumb reaches the end, in the raw update (where the browser
+// has them) or the move that brings it there, whichever the page handles first.
+function onThumbInput(event: Event): void {
+  if (!probe.recording || !(event.target instanceof Element)) return;
+  if (!event.target.closest('[data-testid="estop-thumb"]')) return;
+  data.thumbMovesAt.push(performance.timeOrigin + event.timeStamp);
+  data.thumbMovesHandledAt.push(performance.timeOrigin + performance.now());
+}
+for (const type of ['pointerrawupdate', 'pointermove'])
+  originalAdd.call(window, type, onThumbInput, { capture: true });
 
 window.addEventListener(
   'pointerup',

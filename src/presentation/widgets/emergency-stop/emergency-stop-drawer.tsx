@@ -2,7 +2,7 @@
 // end of the track (or to 85 % of it and letting go) stops the robot. Shared by every screen that can
 // stop the robot. The tab answers a tap of any finger, also while other fingers hold other controls.
 import { ChevronsRight, Hand } from 'lucide-react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
 import { usePlatform } from '../app-platform';
 import { ESTOP_TRAVEL, EmergencyStopDrawerModel } from './emergency-stop-drawer-model';
@@ -58,13 +58,26 @@ export function EmergencyStopDrawer(props: EmergencyStopDrawerProps) {
       // Without capture the end events still reach the thumb.
     }
   };
-  const onThumbMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (current?.pointerId !== event.pointerId) return;
-    const dx = event.clientX - current.x;
-    current.x = event.clientX;
-    model.dragBy(dx);
-  };
+  const thumb = useRef<HTMLDivElement>(null);
+  const onThumbMove = useCallback(
+    (event: Pick<PointerEvent, 'pointerId' | 'clientX'>) => {
+      const current = drag.current;
+      if (current?.pointerId !== event.pointerId) return;
+      const dx = event.clientX - current.x;
+      current.x = event.clientX;
+      model.dragBy(dx);
+    },
+    [model],
+  );
+  // Moves wait for the next frame's work, raw updates do not: the stop fires as soon as the thumb is
+  // at the end of the track, not a frame later. The move that follows a raw update then moves nothing.
+  useEffect(() => {
+    const element = thumb.current;
+    if (element === null || !('onpointerrawupdate' in element)) return;
+    const listener = (event: Event) => onThumbMove(event as PointerEvent);
+    element.addEventListener('pointerrawupdate', listener);
+    return () => element.removeEventListener('pointerrawupdate', listener);
+  }, [onThumbMove]);
   // A lost or cancelled pointer ends the slide like a lift of the finger.
   const onThumbEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current?.pointerId !== event.pointerId) return;
@@ -90,6 +103,7 @@ export function EmergencyStopDrawer(props: EmergencyStopDrawerProps) {
             aria-hidden
           />
           <div
+            ref={thumb}
             className="velk-estop__thumb"
             style={{ transform: `translateX(${slideOffset}px)` }}
             role="slider"
