@@ -27,7 +27,7 @@ import { capacitorPreferencesBackend, openPreferences } from './platform/prefere
 import { wifiAccessOf } from './platform/wifi-access';
 import { START_LOCATION } from './presentation/navigation/route-table';
 import { needsRobot } from './presentation/navigation/routes-needing-robot';
-import { linkEngineProvider } from './presentation/providers/connection-link-providers';
+import { linkEngineProvider } from './presentation/providers/link-engine-providers';
 import { appLanguageProvider } from './presentation/providers/language-providers';
 import { appPlatformProvider } from './presentation/providers/platform-providers';
 import { appRouterProvider } from './presentation/providers/router-providers';
@@ -57,17 +57,20 @@ function startLinkWorker(): RemoteLinkEngine | undefined {
   return { port: worker, terminate: () => worker.terminate() };
 }
 
+/** After the page has rendered and painted what it had; a second at the latest. */
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1_000 });
+  else setTimeout(run, 1_000);
+}
+
 async function main(): Promise<void> {
   installBrowserErrorGuard(window);
   // Decided here once: nothing below asks the platform which one it is.
   const isNative = isNativePlatform();
   const logFiles = logFileSystemOf(isNative);
-  try {
-    await Log.init({ fileSystem: logFiles });
-  } catch (error) {
-    // A failed prune of old log files must not keep the controller from starting.
-    Log.e('app', 'log cleanup failed', error);
-  }
+  // Records are taken at once and written when the file is open: the first screen does not wait for
+  // the file store, and a failed prune of old files must not keep the controller from starting.
+  Log.init({ fileSystem: logFiles }).catch((error: unknown) => Log.e('app', 'log cleanup failed', error));
   Log.i('app', '.........app start.......');
   void Log.logDir().then((dir) => Log.i('app', `日志保存目录：${dir}`));
   const preferences = await openPreferences(capacitorPreferencesBackend);
@@ -129,9 +132,12 @@ async function main(): Promise<void> {
     if (state === 'paused') Log.flush().catch(reportUncaught);
   });
   root.render(<VelkApp registry={registry} />);
-  // Fetched now, so that none waits for its code when it is first needed.
-  for (const load of [wifiAdapters, filePicker, fileSharing, haptics, exitScreen])
-    load().catch(reportUncaught);
+  // Fetched once the start screen is up, so that none waits for its code when it is first needed and
+  // none holds up the first screen.
+  whenIdle(() => {
+    for (const load of [wifiAdapters, filePicker, fileSharing, haptics, exitScreen])
+      load().catch(reportUncaught);
+  });
   // A reload on a robot page finds no link: reopen it, or lead to the connect screen and say why. Loaded
   // only then, so that the start screen's first load stays without the connection code.
   if (needsRobot(registry.read(appRouterProvider).top.match)) {

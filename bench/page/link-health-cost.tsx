@@ -7,10 +7,8 @@ import { Registry, overrideWith } from '../../src/core/registry';
 import { RegistryProvider } from '../../src/core/registry/react';
 import { themeCssVariables, themeOf } from '../../src/core/theme';
 import { WalkVelocity } from '../../src/domain/entities/walk-velocity';
-import {
-  linkEngineProvider,
-  robotWebSocketProvider,
-} from '../../src/presentation/providers/connection-link-providers';
+import { robotWebSocketProvider } from '../../src/presentation/providers/connection-link-providers';
+import { linkEngineProvider } from '../../src/presentation/providers/link-engine-providers';
 import { appPlatformProvider } from '../../src/presentation/providers/platform-providers';
 import { robotStateStreamProvider } from '../../src/presentation/providers/robot-state-providers';
 import { ConsoleLinkHealth } from '../../src/presentation/screens/control/console-drive';

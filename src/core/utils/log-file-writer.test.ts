@@ -131,6 +131,48 @@ describe('the log writer', () => {
   });
 });
 
+describe('records taken before the file is open', () => {
+  it('writes them once it is open, in order, after what the day already held', async () => {
+    let open!: () => void;
+    const slow = new (class extends FlakyFileSystem {
+      override async mkdirs(path: string): Promise<void> {
+        await new Promise<void>((resolve) => (open = resolve));
+        return super.mkdirs(path);
+      }
+    })();
+    slow.files.set(TODAY, 'earlier\n');
+    const early = new _LogFileWriter(slow, () => clock, 7, { sizes: slow, fullRecord: () => 'log full' });
+    const opened = early.init();
+    early.write('first', clock);
+    early.write('second', clock);
+    const flushed = early.flush();
+    await settle();
+    expect(slow.files.get(TODAY)).toBe('earlier\n');
+    open();
+    await opened;
+    await flushed;
+    expect(slow.files.get(TODAY)).toBe('earlier\nfirst\nsecond\n');
+  });
+
+  it('keeps them for the next batch when the file cannot be opened yet', async () => {
+    const broken = new (class extends FlakyFileSystem {
+      fail = true;
+      override async mkdirs(path: string): Promise<void> {
+        if (this.fail) throw new Error('no store yet');
+        return super.mkdirs(path);
+      }
+    })();
+    const early = new _LogFileWriter(broken, () => clock, 7, { sizes: broken, fullRecord: () => 'log full' });
+    await expect(early.init()).rejects.toThrow('no store yet');
+    early.write('kept', clock);
+    await early.flush();
+    expect(broken.files.has(TODAY)).toBe(false);
+    broken.fail = false;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(broken.files.get(TODAY)).toBe('kept\n');
+  });
+});
+
 describe('the start-up cleanup', () => {
   const seed = (names: readonly string[]) => {
     for (const name of names) fs.files.set(`${DIR}/${name}`, 'old\n');

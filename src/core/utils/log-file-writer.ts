@@ -52,8 +52,12 @@ export class _LogFileWriter {
     private readonly _options: LogFileWriterOptions,
   ) {}
 
-  async init(): Promise<void> {
-    await this._openSink(this._today());
+  /** Opens today's file in turn with the batches: records written before it resolves wait for it. */
+  init(): Promise<void> {
+    const opened = this._chain.then(() => this._openSink(this._today()));
+    // A file that cannot be opened now is opened again by the next batch.
+    this._chain = opened.catch(() => undefined);
+    return opened;
   }
 
   /** Queues one record; it reaches the file with the next batch. */

@@ -68,7 +68,10 @@ export class Log {
   private static _forward: ((line: string, at: Date) => void) | undefined;
   private static _now: () => Date = () => new Date();
 
-  /** Opens today's file and prunes old ones. Calling it again (tests) replaces the sink. */
+  /**
+   * Opens today's file and prunes old ones. Records are taken from the call on; they reach the file
+   * once it is open. Calling it again (tests) replaces the sink.
+   */
   static async init(options: LogInitOptions): Promise<void> {
     Log._config = CONFIG;
     Log._now = options.now ?? (() => new Date());

@@ -1,16 +1,11 @@
 import { controller, service, stream } from '../../core/registry';
 import { mapStream } from '../../core/utils/stream';
 import { RobotWebSocketDatasource } from '../../data/datasources/robot-websocket-datasource';
-import type { RemoteLinkEngine } from '../../data/datasources/robot-websocket-datasource';
 import { ConnectionRepositoryImpl } from '../../data/repositories/connection-repository-impl';
 import type { ConnectionRepository } from '../../domain/repositories/connection-repository';
+import { linkEngineProvider } from './link-engine-providers';
 import { RobotLinkController } from './robot-link-controller';
 
-/** Where the link's engine runs: the entry point hands in the link's Worker; none runs it in this thread. */
-export const linkEngineProvider = service(
-  'linkEngineProvider',
-  (): RemoteLinkEngine | undefined => undefined,
-);
 
 /** The one robot link of the application. */
 export const robotWebSocketProvider = service('robotWebSocketProvider', (ref) => {
