@@ -21,6 +21,7 @@ import { displayOf } from './platform/display';
 import { webGamepads } from './platform/gamepads';
 import { lifecycleOf } from './platform/lifecycle';
 import { logFileSystemOf } from './platform/log-file-system';
+import type { LogFileSystem } from './platform/log-file-system';
 import { supportsModuleWorkers } from './platform/module-worker';
 import { isNativePlatform } from './platform/native';
 import { capacitorPreferencesBackend, openPreferences } from './platform/preferences';
@@ -67,12 +68,26 @@ async function main(): Promise<void> {
   installBrowserErrorGuard(window);
   // Decided here once: nothing below asks the platform which one it is.
   const isNative = isNativePlatform();
+  // Records are taken at once and reach the file once the start screen is up (or start-up failed):
+  // the first screen neither waits for the file store nor loads its code, and a failed prune of old
+  // files must not keep the controller from starting.
+  let onFirstScreenUp = () => {};
+  const firstScreenUp = new Promise<void>((resolve) => (onFirstScreenUp = resolve));
   const logFiles = logFileSystemOf(isNative);
-  // Records are taken at once and written when the file is open: the first screen does not wait for
-  // the file store, and a failed prune of old files must not keep the controller from starting.
-  Log.init({ fileSystem: logFiles }).catch((error: unknown) => Log.e('app', 'log cleanup failed', error));
+  Log.init({ fileSystem: logFiles, opensAfter: firstScreenUp }).catch((error: unknown) =>
+    Log.e('app', 'log cleanup failed', error),
+  );
   Log.i('app', '.........app start.......');
-  void Log.logDir().then((dir) => Log.i('app', `日志保存目录：${dir}`));
+  void firstScreenUp.then(() => Log.logDir()).then((dir) => Log.i('app', `日志保存目录：${dir}`));
+  try {
+    await startApp(isNative, logFiles);
+  } finally {
+    whenIdle(onFirstScreenUp);
+  }
+}
+
+/** Everything after logging: the settings store, orientation and system bars, the registry, the root. */
+async function startApp(isNative: boolean, logFiles: LogFileSystem): Promise<void> {
   const preferences = await openPreferences(capacitorPreferencesBackend);
   const display = displayOf(isNative);
   await display.lockOrientation('portrait');

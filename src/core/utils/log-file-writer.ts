@@ -52,9 +52,12 @@ export class _LogFileWriter {
     private readonly _options: LogFileWriterOptions,
   ) {}
 
-  /** Opens today's file in turn with the batches: records written before it resolves wait for it. */
-  init(): Promise<void> {
-    const opened = this._chain.then(() => this._openSink(this._today()));
+  /**
+   * Opens today's file in turn with the batches, once `after` settles: records written before then
+   * wait for it.
+   */
+  init(after?: Promise<void>): Promise<void> {
+    const opened = this._chain.then(() => after).then(() => this._openSink(this._today()));
     // A file that cannot be opened now is opened again by the next batch.
     this._chain = opened.catch(() => undefined);
     return opened;

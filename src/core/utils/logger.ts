@@ -37,6 +37,8 @@ export interface LogInitOptions {
   readonly fileSystem: FileSystem & Partial<FileSizes>;
   /** The wall clock; tests give a fake one. */
   readonly now?: () => Date;
+  /** The files are first touched once this settles; records wait in memory until then. */
+  readonly opensAfter?: Promise<void>;
 }
 
 function textOf(value: unknown): string {
@@ -81,7 +83,7 @@ export class Log {
       fullRecord: (at) => formatRecord(at, 'warn', 'Log', LOG_FULL_MESSAGE),
     });
     Log._writer = writer;
-    await writer.init();
+    await writer.init(options.opensAfter);
     await writer.cleanup();
   }
 
