@@ -96,6 +96,8 @@ export interface BatteryCommits {
   readonly rendered: readonly string[];
   readonly unchangedNotifications: number;
   readonly commitsPerUnchanged: number;
+  /** What those commits rendered; nothing is the goal. */
+  readonly renderedUnchanged: readonly string[];
   readonly laterCommits: number;
 }
 
@@ -125,6 +127,7 @@ export async function batteryCommitsOnRobotHome(
     let unchanged = 0;
     let unchangedCommits = 0;
     const rendered = new Set<string>();
+    const renderedUnchanged = new Set<string>();
     for (let i = 1; i < probe.frames.length; i++) {
       const previous = shownOf(probe.frames[i - 1]!);
       const frame = probe.frames[i]!;
@@ -138,6 +141,7 @@ export async function batteryCommitsOnRobotHome(
       } else {
         unchanged++;
         unchangedCommits += commits.length;
+        for (const c of commits) for (const r of c.rendered) renderedUnchanged.add(r);
       }
     }
     return {
@@ -146,6 +150,7 @@ export async function batteryCommitsOnRobotHome(
       rendered: [...rendered],
       unchangedNotifications: unchanged,
       commitsPerUnchanged: unchangedCommits / Math.max(1, unchanged),
+      renderedUnchanged: [...renderedUnchanged],
       laterCommits: probe.commits.filter((c) => c.cause === 'other').length,
     };
   } finally {
@@ -158,5 +163,6 @@ export function printBatteryCommits(report: Report, result: BatteryCommits): voi
   report.figure('react-commits-per-battery-notification', result.commitsPerNotification, 'commits');
   report.figure('rendered-per-battery-notification', result.rendered.join(', ') || 'none');
   report.figure('react-commits-per-unchanged-notification', result.commitsPerUnchanged, 'commits');
+  report.figure('rendered-per-unchanged-notification', result.renderedUnchanged.join(', ') || 'none');
   report.figure('commits-outside-notification-handling', result.laterCommits, 'commits');
 }

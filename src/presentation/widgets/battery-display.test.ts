@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defaultBatteryInfo } from '../../domain/entities/robot-state';
 import type { BatteryInfo } from '../../domain/entities/robot-state';
 import { CriticalBatteryLatch } from '../providers/critical-battery-latch';
-import { batteryLevel, batteryText } from './battery-display';
+import { batteryLevel, batteryText, sameBatteryShown } from './battery-display';
 
 const battery = (percentage: number, isCharging = false): BatteryInfo => ({
   ...defaultBatteryInfo,
@@ -24,6 +24,17 @@ describe('battery display', () => {
   ])('%s', (_case, info, level, text) => {
     expect(batteryLevel(info)).toBe(level);
     expect(batteryText(info)).toBe(text);
+  });
+});
+
+describe('sameBatteryShown', () => {
+  it.each([
+    ['only voltage and current moved', { ...battery(50), voltage: 44_100, current: -6_400 }, true],
+    ['a percent less', battery(49), false],
+    ['now charging', battery(50, true), false],
+    ['no longer reported', { ...battery(50), available: false }, false],
+  ])('%s', (_case, next, same) => {
+    expect(sameBatteryShown(battery(50), next)).toBe(same);
   });
 });
 

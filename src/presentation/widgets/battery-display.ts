@@ -18,3 +18,8 @@ export function batteryLevel(battery: BatteryInfo): BatteryLevel {
 export function batteryText(battery: BatteryInfo): string {
   return battery.available ? `${Math.round(battery.percentage)}%` : NO_VALUE;
 }
+
+/** Whether two readings look the same on screen; voltage and current change with every notification. */
+export function sameBatteryShown(a: BatteryInfo, b: BatteryInfo): boolean {
+  return a.available === b.available && a.isCharging === b.isCharging && a.percentage === b.percentage;
+}

@@ -10,7 +10,7 @@ import { useIsEnglish } from '../../widgets/use-strings';
 import { statusFallbackText } from './console-state';
 import { useStrings } from '../../widgets/use-strings';
 import { cx } from '../../widgets/class-names';
-import { batteryText } from '../../widgets/battery-display';
+import { batteryText, sameBatteryShown } from '../../widgets/battery-display';
 
 function Segment({
   label,
@@ -54,7 +54,7 @@ export function ConsoleTopBar({
 }) {
   const strings = useStrings();
   const isEnglish = useIsEnglish();
-  const battery = useSelect(latestRobotStateProvider, (s) => s.battery);
+  const battery = useSelect(latestRobotStateProvider, (s) => s.battery, sameBatteryShown);
   const status = useSelect(latestRobotStateProvider, (s) => s.system.status);
   const rawStatus = useSelect(latestRobotStateProvider, (s) => s.system.rawStatus);
   const statusLabel = RobotStatusDisplay.getLabel(rawStatus, statusFallbackText(status, strings), isEnglish);

@@ -10,7 +10,7 @@ import { latestRobotStateProvider } from '../../providers/robot-state-providers'
 import type { RobotWifiStatus } from '../../providers/robot-wifi-status-notifier';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { LinkHealthBadge } from '../../widgets/link-health/link-health-badge';
-import { batteryLevel, batteryText, NO_VALUE } from '../../widgets/battery-display';
+import { batteryLevel, batteryText, NO_VALUE, sameBatteryShown } from '../../widgets/battery-display';
 import { cx } from '../../widgets/class-names';
 import { useTelemetryFreshness } from '../../widgets/telemetry-freshness';
 import { useIsEnglish, useStrings } from '../../widgets/use-strings';
@@ -32,7 +32,7 @@ function pillClass(kind: string, stale: boolean): string {
 
 function BatteryPill({ stale }: { stale: boolean }) {
   const strings = useStrings();
-  const battery = useSelect(latestRobotStateProvider, (s) => s.battery);
+  const battery = useSelect(latestRobotStateProvider, (s) => s.battery, sameBatteryShown);
   const level = batteryLevel(battery);
   const charging = battery.available && battery.isCharging;
   const Icon = charging
