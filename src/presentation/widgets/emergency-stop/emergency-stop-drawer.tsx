@@ -2,7 +2,7 @@
 // end of the track (or to 85 % of it and letting go) stops the robot. Shared by every screen that can
 // stop the robot. The tab answers a tap of any finger, also while other fingers hold other controls.
 import { ChevronsRight, Hand } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
 import { usePlatform } from '../app-platform';
 import { ESTOP_TRAVEL, EmergencyStopDrawerModel } from './emergency-stop-drawer-model';
@@ -45,45 +45,44 @@ export function EmergencyStopDrawer(props: EmergencyStopDrawerProps) {
     (onChange) => model.subscribe(onChange),
     () => model.state,
   );
-  const drag = useRef<{ pointerId: number; x: number } | undefined>(undefined);
+  const drag = useRef<{ pointerId: number; x: number; endRaw: () => void } | undefined>(undefined);
   const tabPress = useRef<number | undefined>(undefined);
 
+  const onThumbMove = (event: Pick<PointerEvent, 'pointerId' | 'clientX'>) => {
+    const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
+    const dx = event.clientX - current.x;
+    current.x = event.clientX;
+    model.dragBy(dx);
+  };
+  // Moves wait for the next frame's work, raw updates do not: the stop fires as soon as the thumb is at
+  // the end of the track, not a frame later; the move that follows then moves nothing. Listened to only
+  // while the thumb is held: any listener makes the browser deliver raw updates of every finger.
+  const listenRaw = (element: HTMLElement): (() => void) => {
+    if (!('onpointerrawupdate' in element)) return () => {};
+    const listener = (event: Event) => onThumbMove(event as PointerEvent);
+    element.addEventListener('pointerrawupdate', listener);
+    return () => element.removeEventListener('pointerrawupdate', listener);
+  };
   const onThumbDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current !== undefined || (event.pointerType === 'mouse' && event.button !== 0)) return;
     event.preventDefault();
-    drag.current = { pointerId: event.pointerId, x: event.clientX };
+    drag.current = { pointerId: event.pointerId, x: event.clientX, endRaw: listenRaw(event.currentTarget) };
     try {
       event.currentTarget.setPointerCapture(event.pointerId);
     } catch {
       // Without capture the end events still reach the thumb.
     }
   };
-  const thumb = useRef<HTMLDivElement>(null);
-  const onThumbMove = useCallback(
-    (event: Pick<PointerEvent, 'pointerId' | 'clientX'>) => {
-      const current = drag.current;
-      if (current?.pointerId !== event.pointerId) return;
-      const dx = event.clientX - current.x;
-      current.x = event.clientX;
-      model.dragBy(dx);
-    },
-    [model],
-  );
-  // Moves wait for the next frame's work, raw updates do not: the stop fires as soon as the thumb is
-  // at the end of the track, not a frame later. The move that follows a raw update then moves nothing.
-  useEffect(() => {
-    const element = thumb.current;
-    if (element === null || !('onpointerrawupdate' in element)) return;
-    const listener = (event: Event) => onThumbMove(event as PointerEvent);
-    element.addEventListener('pointerrawupdate', listener);
-    return () => element.removeEventListener('pointerrawupdate', listener);
-  }, [onThumbMove]);
   // A lost or cancelled pointer ends the slide like a lift of the finger.
   const onThumbEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointerId !== event.pointerId) return;
+    const current = drag.current;
+    if (current?.pointerId !== event.pointerId) return;
     drag.current = undefined;
+    current.endRaw();
     model.dragEnd();
   };
+  useEffect(() => () => drag.current?.endRaw(), []);
 
   const f = slideOffset / ESTOP_TRAVEL;
   const classes = ['velk-estop'];
@@ -103,7 +102,6 @@ export function EmergencyStopDrawer(props: EmergencyStopDrawerProps) {
             aria-hidden
           />
           <div
-            ref={thumb}
             className="velk-estop__thumb"
             style={{ transform: `translateX(${slideOffset}px)` }}
             role="slider"
