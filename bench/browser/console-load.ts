@@ -39,6 +39,9 @@ export async function runDrivingLoad(
   const trace = await traceDriving(scene, WINDOW_MS);
   const kinds = [...trace.msPerSecond].sort((a, b) => b[1] - a[1]);
   for (const [kind, ms] of kinds) report.figure(`trace-${kind}`, ms, 'ms per s of driving');
+  trace.longestTasks.forEach((task, i) =>
+    report.figure(`trace-longest-task-${i + 1}`, `${task.ms.toFixed(1)} ms: ${task.inside}`),
+  );
   const paints = [...trace.paintsPerSecond.values()].reduce((n, v) => n + v, 0);
   report.figure('trace-paints', paints, 'per s');
   report.verdict(

@@ -81,7 +81,14 @@ interface TraceEvent {
   readonly dur?: number;
   readonly args?: {
     readonly name?: string;
-    readonly data?: { readonly layerId?: number; readonly nodeId?: number; readonly frame?: string };
+    readonly data?: {
+      readonly layerId?: number;
+      readonly nodeId?: number;
+      readonly frame?: string;
+      readonly type?: string;
+      readonly functionName?: string;
+      readonly url?: string;
+    };
   };
 }
 
@@ -91,6 +98,26 @@ export interface TraceSummary {
   readonly msPerSecond: ReadonlyMap<string, number>;
   /** Paint events per second, by the layer or node they painted. */
   readonly paintsPerSecond: ReadonlyMap<string, number>;
+  /** The longest main-thread tasks: what an input arriving then waits behind. */
+  readonly longestTasks: readonly { readonly ms: number; readonly inside: string }[];
+}
+
+/** The work a task held, by kind, largest first: "EventDispatch pointermove 3.1, Layout 1.2". */
+function insideOf(task: TraceEvent, onMain: readonly TraceEvent[]): string {
+  const end = task.ts + (task.dur ?? 0);
+  const byKind = new Map<string, number>();
+  for (const e of onMain) {
+    if (e === task || e.name === 'RunTask' || e.ts < task.ts || e.ts + (e.dur ?? 0) > end) continue;
+    if (!WORK_KINDS.includes(e.name)) continue;
+    const detail = e.args?.data?.type ?? e.args?.data?.functionName ?? '';
+    const kind = detail ? `${e.name} ${detail}` : e.name;
+    byKind.set(kind, (byKind.get(kind) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  return [...byKind]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4)
+    .map(([kind, ms]) => `${kind} ${ms.toFixed(1)}`)
+    .join(', ');
 }
 
 const WORK_KINDS = [
@@ -153,7 +180,12 @@ export async function traceDriving(scene: DriveScene, windowMs: number): Promise
       paintsPerSecond.set(where, (paintsPerSecond.get(where) ?? 0) + 1 / seconds);
     }
   }
-  return { windowMs, msPerSecond, paintsPerSecond };
+  const longestTasks = onMain
+    .filter((e) => e.name === 'RunTask')
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 5)
+    .map((task) => ({ ms: (task.dur ?? 0) / 1000, inside: insideOf(task, onMain) }));
+  return { windowMs, msPerSecond, paintsPerSecond, longestTasks };
 }
 
 export interface HeapSample {
