@@ -7,6 +7,7 @@ import { buildSettings } from './core/config';
 import { Registry, overrideWith } from './core/registry';
 import { installBrowserErrorGuard, reportUncaught } from './core/utils/error-guard';
 import { Log } from './core/utils/logger';
+import { LocalStorageDatasource } from './data/datasources/local-storage-datasource';
 import type { RemoteLinkEngine } from './data/datasources/robot-websocket-datasource';
 import { appInfoOf } from './platform/app-info';
 import type { AppPlatform } from './platform/app-platform';
@@ -32,6 +33,7 @@ import { linkEngineProvider } from './presentation/providers/link-engine-provide
 import { appLanguageProvider } from './presentation/providers/language-providers';
 import { appPlatformProvider } from './presentation/providers/platform-providers';
 import { appRouterProvider } from './presentation/providers/router-providers';
+import { loadConsent } from './presentation/screens/home/start-screen';
 import './styles/index.css';
 
 function onToolkitError(error: unknown, info: { componentStack?: string | undefined }): void {
@@ -58,10 +60,21 @@ function startLinkWorker(): RemoteLinkEngine | undefined {
   return { port: worker, terminate: () => worker.terminate() };
 }
 
-/** After the page has rendered and painted what it had; a second at the latest. */
-function whenIdle(run: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 1_000 });
-  else setTimeout(run, 1_000);
+/** Once the first frame after this call has been drawn and the page is idle; a hidden page draws none. */
+function afterFirstScreen(run: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  setTimeout(once, 2_000);
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(once, { timeout: 1_000 });
+      else once();
+    }),
+  );
 }
 
 async function main(): Promise<void> {
@@ -82,13 +95,15 @@ async function main(): Promise<void> {
   try {
     await startApp(isNative, logFiles);
   } finally {
-    whenIdle(onFirstScreenUp);
+    afterFirstScreen(onFirstScreenUp);
   }
 }
 
 /** Everything after logging: the settings store, orientation and system bars, the registry, the root. */
 async function startApp(isNative: boolean, logFiles: LogFileSystem): Promise<void> {
   const preferences = await openPreferences(capacitorPreferencesBackend);
+  // A first run opens on the consent: its code is fetched beside the first screen, not after it.
+  if (!new LocalStorageDatasource(preferences).isDisclaimerAccepted()) loadConsent().catch(reportUncaught);
   const display = displayOf(isNative);
   await display.lockOrientation('portrait');
   await display.enterEdgeToEdge();
@@ -149,7 +164,7 @@ async function startApp(isNative: boolean, logFiles: LogFileSystem): Promise<voi
   root.render(<VelkApp registry={registry} />);
   // Fetched once the start screen is up, so that none waits for its code when it is first needed and
   // none holds up the first screen.
-  whenIdle(() => {
+  afterFirstScreen(() => {
     for (const load of [wifiAdapters, filePicker, fileSharing, haptics, exitScreen])
       load().catch(reportUncaught);
   });

@@ -9,12 +9,24 @@ import { useMountedRef, usePlatform } from '../../widgets/app-platform';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { prefetchDialogs, useDialogs } from '../../widgets/dialogs';
 import { DeviceSelectSheet } from './device-select-sheet';
+import type { DisclaimerDialog } from './disclaimer-dialog';
 import './start.css';
 import { useStrings } from '../../widgets/use-strings';
 import { cx } from '../../widgets/class-names';
 
 /** The "Add Device" button appears this long after the screen opened. */
 export const SHOW_BUTTON_DELAY_MS = 1000;
+
+/**
+ * The consent's code with its dialog library beside it rather than after it. Only a first run shows
+ * the consent, so it is not part of the first load; the entry point starts this at once on a first run.
+ */
+export function loadConsent(): Promise<{ readonly DisclaimerDialog: typeof DisclaimerDialog }> {
+  const load = () => import('./disclaimer-dialog');
+  return Promise.all([load().catch(load), prefetchDialogs().catch(() => undefined)]).then(
+    ([consent]) => consent,
+  );
+}
 
 export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean }) {
   const registry = useRegistry();
@@ -37,13 +49,7 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
     const checkConsent = async () => {
       const storage = await registry.future(localStorageDatasourceProvider);
       if (storage.isDisclaimerAccepted() || !mounted.current) return;
-      // Only a first run shows it, so its code (and its documents) are not part of the first load; the
-      // dialog library is fetched beside it rather than after it.
-      const loadConsent = () => import('./disclaimer-dialog');
-      const [{ DisclaimerDialog }] = await Promise.all([
-        loadConsent().catch(loadConsent),
-        prefetchDialogs().catch(() => undefined),
-      ]);
+      const { DisclaimerDialog } = await loadConsent();
       if (!mounted.current) return;
       const agreed = await dialogs.show<boolean>(
         (close) => <DisclaimerDialog dialogs={dialogs} onResult={close} />,
