@@ -174,9 +174,11 @@ describe('voice settings', () => {
   });
 
   it('a document being parsed updates on its card without reopening the screen', async () => {
-    const id = seed('Manual', { document: 'manual.md', active: true });
     const phone = await connected('en');
     const { page } = phone;
+    // Seeded only now: the document parses for PARSE_MS from here, and connecting on a busy machine can
+    // take longer than that.
+    const id = seed('Manual', { document: 'manual.md', active: true });
     await openVoiceSettings(phone);
     const chip = card(page, 'Manual').getByTestId('kb-file-chip');
     await expect.poll(() => chip.getAttribute('data-status')).toBe('running');
