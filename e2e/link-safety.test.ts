@@ -157,6 +157,27 @@ describe('a stop during an outage', () => {
   });
 });
 
+/** The raw-update listeners on every stop thumb of the document, as DevTools lists them. */
+async function rawUpdateListeners(page: Page): Promise<number> {
+  const thumbs = '[data-testid="estop-thumb"]';
+  const count = await page.locator(thumbs).count();
+  expect(count, 'stop thumbs in the document').toBeGreaterThan(0);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    let listening = 0;
+    for (let i = 0; i < count; i++) {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: `document.querySelectorAll('${thumbs}')[${i}]`,
+      });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+      listening += listeners.filter((l) => l.type === 'pointerrawupdate').length;
+    }
+    return listening;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 describe('the stop with a thumb on a joystick', () => {
   it('opens to a second finger and fires as the thumb reaches the end, before it lifts', async () => {
     const phone = await consolePhone();
@@ -183,9 +204,12 @@ describe('the stop with a thumb on a joystick', () => {
     // Both fingers still down.
     await expect.poll(() => e2e.sim.frames.query({ title: DAMPING }).length, { timeout: 2_000 }).toBe(1);
     await phone.screen('estop-banner').waitFor();
+    expect(await rawUpdateListeners(page)).toBe(1);
     await fingers.up(2);
     await fingers.up(1);
     expect(velocityFrames().at(-1)?.data).toEqual(ZERO);
+    // Once the thumb is let go, no finger's raw updates are asked for any more.
+    expect(await rawUpdateListeners(page)).toBe(0);
   });
 });
 
