@@ -5,23 +5,39 @@ const e2e = useE2e();
 
 describe('first run', () => {
   it('asks for consent after the first frame, with the Add Device button fading in behind the dialog', async () => {
-    const phone = await e2e.phone();
+    // How the button looked in the frame it first appeared in, whatever the machine's speed.
+    const phone = await e2e.phone({
+      init: () => {
+        const seen = (window as unknown as { __addDeviceFirst?: Record<string, string> }).__addDeviceFirst;
+        if (seen) return;
+        const look = () => {
+          const el = document.querySelector('[data-testid="add-device"]');
+          if (!el) return requestAnimationFrame(look);
+          const style = getComputedStyle(el);
+          (window as unknown as { __addDeviceFirst: Record<string, string> }).__addDeviceFirst = {
+            opacity: style.opacity,
+            pointerEvents: style.pointerEvents,
+            transition: style.transition,
+          };
+        };
+        requestAnimationFrame(look);
+      },
+    });
     const { page } = phone;
     const dialog = page.getByTestId('consent-dialog');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('服务协议和隐私政策');
     const button = page.getByTestId('add-device');
-    // Invisible and untouchable at first, then it fades in over 500 ms.
-    const before = await button.evaluate((el) => ({
-      opacity: getComputedStyle(el).opacity,
-      pointerEvents: getComputedStyle(el).pointerEvents,
-      transition: getComputedStyle(el).transition,
-    }));
+    // Invisible and untouchable at first, then it fades in over 500 ms behind the dialog.
+    const before = await page.evaluate(
+      () => (window as unknown as { __addDeviceFirst?: Record<string, string> }).__addDeviceFirst,
+    );
     expect(before).toMatchObject({ opacity: '0', pointerEvents: 'none' });
-    expect(before.transition).toContain('0.5s');
+    expect(before?.['transition']).toContain('0.5s');
     await expect
       .poll(() => button.evaluate((el) => getComputedStyle(el).opacity), { timeout: 3000 })
       .toBe('1');
+    await expect(dialog.isVisible()).resolves.toBe(true);
     await phone.shot('start-consent-dark-zh');
   });
 

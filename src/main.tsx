@@ -60,7 +60,13 @@ function startLinkWorker(): RemoteLinkEngine | undefined {
   return { port: worker, terminate: () => worker.terminate() };
 }
 
-/** Once the first frame after this call has been drawn and the page is idle; a hidden page draws none. */
+/** A second after the first frame was drawn, once the page is idle; a hidden page draws no frame. */
+const SETTLE_MS = 1_000;
+
+/**
+ * Once the first screen has settled: a second after its first frame was drawn, when the page is idle.
+ * The first screen's own start (a first run's consent) keeps the thread until then.
+ */
 function afterFirstScreen(run: () => void): void {
   let ran = false;
   const once = () => {
@@ -68,12 +74,12 @@ function afterFirstScreen(run: () => void): void {
     ran = true;
     run();
   };
-  setTimeout(once, 2_000);
+  setTimeout(once, 3 * SETTLE_MS);
   requestAnimationFrame(() =>
     setTimeout(() => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(once, { timeout: 1_000 });
+      if ('requestIdleCallback' in window) window.requestIdleCallback(once, { timeout: SETTLE_MS });
       else once();
-    }),
+    }, SETTLE_MS),
   );
 }
 
