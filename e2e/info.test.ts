@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { _En } from '../src/core/l10n/en';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
+import { readAppLogs } from './support/app-logs';
 import type { Phone } from './support/app-harness';
 
 const e2e = useE2e();
@@ -74,8 +75,21 @@ describe('about and version history', () => {
   });
 });
 
-/** Records that only this test writes: errors nobody caught, logged with tag "Zone". */
+/** Start-up logs the log's own folder once the first screen is up: the last record it writes. */
+async function startUpLogged(phone: Phone): Promise<void> {
+  await expect
+    .poll(async () => (await readAppLogs(phone.page)).some((f) => f.content.includes('日志保存目录')), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+}
+
+/**
+ * Records that only this test writes: errors nobody caught, logged with tag "Zone". They come after
+ * start-up's records, so that they are the newest.
+ */
 async function logProbes(phone: Phone, count: number): Promise<void> {
+  await startUpLogged(phone);
   await phone.page.evaluate((n) => {
     for (let i = 1; i <= n; i++) void Promise.reject(new Error(`log probe ${i}`));
   }, count);

@@ -12,9 +12,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import { secretValues } from '../../src/core/config';
 import { _En } from '../../src/core/l10n/en';
-import { parseChunkName } from '../../src/platform/chunked-file-system';
 import { ACCEPTED, useE2e } from '../support/app-harness';
 import type { Phone } from '../support/app-harness';
+import { readAppLogs } from '../support/app-logs';
+import type { LogFile } from '../support/app-logs';
 import { installPageRecorder } from './support/page-recorder';
 import type { RecordedPage } from './support/page-recorder';
 import { ScriptedUser } from './support/scripted-user';
@@ -60,58 +61,6 @@ afterAll(() => {
 
 async function readRecord(page: Page): Promise<RecordedPage> {
   return page.evaluate(() => (window as unknown as { __faultRecord: RecordedPage }).__faultRecord);
-}
-
-interface LogFile {
-  readonly name: string;
-  readonly content: string;
-}
-
-/** The web log keeps a file as its base followed by numbered chunks: each logical file, whole. */
-function joinChunks(stored: readonly LogFile[]): LogFile[] {
-  const parts = new Map<string, { index: number; content: string }[]>();
-  for (const file of stored) {
-    const chunk = parseChunkName(file.name);
-    const name = chunk?.base ?? file.name;
-    const list = parts.get(name) ?? [];
-    list.push({ index: chunk?.index ?? 0, content: file.content });
-    parts.set(name, list);
-  }
-  return [...parts].map(([name, list]) => ({
-    name,
-    content: list
-      .sort((a, b) => a.index - b.index)
-      .map((p) => p.content)
-      .join(''),
-  }));
-}
-
-/** Every log file the app wrote, from the web Filesystem's IndexedDB store. */
-async function readAppLogs(page: Page): Promise<LogFile[]> {
-  return joinChunks(await readStoredLogFiles(page));
-}
-
-async function readStoredLogFiles(page: Page): Promise<LogFile[]> {
-  return page.evaluate(
-    () =>
-      new Promise<{ name: string; content: string }[]>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const all = open.result
-            .transaction(['FileStorage'], 'readonly')
-            .objectStore('FileStorage')
-            .getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () =>
-            resolve(
-              (all.result as { path: string; type: string; content?: unknown }[])
-                .filter((e) => e.type === 'file' && e.path.includes('/velkLog/'))
-                .map((e) => ({ name: e.path.split('/').pop() ?? '', content: String(e.content ?? '') })),
-            );
-        };
-      }),
-  );
 }
 
 /** What the run saw, for a look after a failure: the app's log files, the page's record, the simulator's log. */
