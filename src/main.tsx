@@ -25,7 +25,7 @@ import { logFileSystemOf } from './platform/log-file-system';
 import type { LogFileSystem } from './platform/log-file-system';
 import { supportsModuleWorkers } from './platform/module-worker';
 import { isNativePlatform } from './platform/native';
-import { capacitorPreferencesBackend, openPreferences } from './platform/preferences';
+import { openPreferences, preferencesBackendOf } from './platform/preferences';
 import { wifiAccessOf } from './platform/wifi-access';
 import { START_LOCATION } from './presentation/navigation/route-table';
 import { needsRobot } from './presentation/navigation/routes-needing-robot';
@@ -107,7 +107,7 @@ async function main(): Promise<void> {
 
 /** Everything after logging: the settings store, orientation and system bars, the registry, the root. */
 async function startApp(isNative: boolean, logFiles: LogFileSystem): Promise<void> {
-  const preferences = await openPreferences(capacitorPreferencesBackend);
+  const preferences = await openPreferences(preferencesBackendOf(isNative));
   // A first run opens on the consent: its code is fetched beside the first screen, not after it.
   if (!new LocalStorageDatasource(preferences).isDisclaimerAccepted()) loadConsent().catch(reportUncaught);
   const display = displayOf(isNative);

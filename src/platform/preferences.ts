@@ -77,8 +77,8 @@ export async function openPreferences(backend: PreferencesBackend): Promise<Pref
   return new CachedPreferencesStore(new Map(await backend.loadAll()), backend);
 }
 
-/** Capacitor Preferences: native storage on Android, localStorage in a browser. */
-export const capacitorPreferencesBackend: PreferencesBackend = {
+/** Capacitor Preferences: the platform's native storage on Android. */
+const capacitorPreferencesBackend: PreferencesBackend = {
   async loadAll() {
     const { keys } = await Preferences.keys();
     const entries = await Promise.all(
@@ -89,6 +89,39 @@ export const capacitorPreferencesBackend: PreferencesBackend = {
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
 };
+
+/** Where Capacitor Preferences' web code keeps each key in localStorage. */
+const WEB_KEY_PREFIX = 'CapacitorStorage.';
+
+/**
+ * A browser's preferences, read and written in localStorage in the layout Capacitor's web code keeps,
+ * so that a browser holding settings from either reads them. Reached directly: waiting for the plugin's
+ * web code to load held up the start screen.
+ */
+export function webStorageBackend(storage: Storage): PreferencesBackend {
+  return {
+    async loadAll() {
+      const values = new Map<string, string>();
+      for (let i = 0; i < storage.length; i++) {
+        const raw = storage.key(i);
+        if (raw === null || !raw.startsWith(WEB_KEY_PREFIX)) continue;
+        const value = storage.getItem(raw);
+        if (value !== null) values.set(raw.slice(WEB_KEY_PREFIX.length), value);
+      }
+      return values;
+    },
+    async set(key, value) {
+      storage.setItem(WEB_KEY_PREFIX + key, value);
+    },
+    async remove(key) {
+      storage.removeItem(WEB_KEY_PREFIX + key);
+    },
+  };
+}
+
+export function preferencesBackendOf(isNative: boolean): PreferencesBackend {
+  return isNative ? capacitorPreferencesBackend : webStorageBackend(window.localStorage);
+}
 
 /** In-memory backend for tests and Node tools; `failWrites` makes every write reject. */
 export class MemoryPreferencesBackend implements PreferencesBackend {
