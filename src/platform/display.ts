@@ -25,9 +25,11 @@ const nativeDisplay: Display = {
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
 
 const webDisplay: Display = {
+  // Not waited for: outside full screen the browser refuses it, and the refusal takes a task of its own
+  // that would hold up the first screen for nothing.
   async lockOrientation(orientation) {
     const screenOrientation = globalThis.screen?.orientation as LockableOrientation | undefined;
-    await screenOrientation?.lock?.(orientation).catch(() => {});
+    void screenOrientation?.lock?.(orientation).catch(() => {});
   },
   async enterEdgeToEdge() {},
 };
