@@ -49,6 +49,8 @@ interface ColdRun {
   readonly jsNames: readonly string[];
   /** The other pages' chunks, fetched after it showed. */
   readonly prefetchedGzipBytes: number;
+  /** The long tasks up to the time taken as interactive, as start–end around the screen showing. */
+  readonly chain: readonly Span[];
 }
 
 async function coldRun(session: BrowserSession, probe: string): Promise<ColdRun> {
@@ -91,6 +93,9 @@ async function coldRun(session: BrowserSession, probe: string): Promise<ColdRun>
         `${path.slice(path.lastIndexOf('/') + 1)} ${(gzippedSize(join(session.appDir, path)) / 1024).toFixed(1)} KB`,
     ),
     prefetchedGzipBytes: sizeOf(scripts.filter((s) => !s.beforeShown).map((s) => s.path)),
+    chain: longTasks
+      .filter((t) => t.start <= interactiveAt(shownAt, longTasks))
+      .map((t) => ({ start: t.start - shownAt, end: t.end - shownAt })),
   };
 }
 
@@ -139,6 +144,14 @@ export async function runColdStart(session: BrowserSession, report: Report, runs
   report.figure('cold-start-js-gzip', jsKb, 'KB');
   report.figure('cold-start-js-prefetched-after-shown-gzip', results[0]!.prefetchedGzipBytes / 1024, 'KB');
   report.figure('build-js-gzip-total', allKb, 'KB');
+  // What the time to interactive waited for, in the run nearest the median: the long tasks by their
+  // start and end, in ms from the start screen's first frame.
+  const middle = [...results].sort((a, b) => a.interactiveMs - b.interactiveMs)[Math.floor(runs / 2)]!;
+  report.figure(
+    'cold-start-long-tasks-around-shown',
+    `shown at ${fmt(middle.shownMs, 0)} ms: ` +
+      (middle.chain.map((t) => `${fmt(t.start, 0)}…${fmt(t.end, 0)}`).join(', ') || 'none'),
+  );
   report.repeated('cold-start-interactive', interactiveRuns, 'ms');
   report.repeated('floor-blank-page-first-frame', blank, 'ms');
   report.verdict(
