@@ -1,6 +1,6 @@
 // The root navigator: the router's page stack on screen, the shell page holding the tab pages,
 // the system back gesture of this platform, and the other pages' chunks fetched once the first one is up.
-import { Suspense, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { usePlatform } from '../widgets/app-platform';
 import { PageEntryContext, PageMatchContext, useAppRouter, useRouterState } from './page-context';
 import { browserIdleScheduler, prefetchInOrder } from './page-prefetch';
@@ -12,14 +12,6 @@ import { StackView } from './stack-view';
 import { installSystemBack } from './system-back';
 
 export function RootNavigator() {
-  return (
-    <Suspense fallback={null}>
-      <RootStack />
-    </Suspense>
-  );
-}
-
-function RootStack() {
   const router = useAppRouter();
   const { lifecycle } = usePlatform();
   const state = useRouterState(router);
@@ -30,7 +22,7 @@ function RootStack() {
       .flatMap((entry) => chunksOf(entry.match))
       .filter((chunk) => chunk.state.status === 'idle' || chunk.state.status === 'loading')
       .map((chunk) => chunk.load());
-    // Preact's Suspense waits for a thrown promise, then renders again.
+    // The app's Suspense (VelkApp) waits for a thrown promise, showing nothing, then renders again.
     if (arriving.length > 0) throw Promise.all(arriving);
   }
   useEffect(() => installSystemBack(router, lifecycle), [router, lifecycle]);
