@@ -135,7 +135,8 @@ const mountedComponents = new WeakSet<object>();
 function onCommit(): void {
   const vnodes = renderedSinceCommit;
   renderedSinceCommit = [];
-  if (!probe.recording) return;
+  // A pass in which every component bailed out (its state set to what it was) rendered nothing.
+  if (!probe.recording || vnodes.length === 0) return;
   const rendered = vnodes.map((vnode) => {
     const component = vnode.__c;
     const first = !!component && !mountedComponents.has(component);
