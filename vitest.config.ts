@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { preactCompat } from './compat.config';
+import { preactCompat } from './compat.config.ts';
 
 export default defineConfig({
   define: {
