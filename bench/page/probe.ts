@@ -102,7 +102,8 @@ const endOfTask = new MessageChannel();
 endOfTask.port1.onmessage = () => {
   frameTask = undefined;
 };
-// Preact commits in a microtask after the listener that changed state: the whole task counts.
+// Preact commits in a microtask after the listener that changed state: the whole task counts, up to
+// its end or the next robot frame's task, whichever is seen first (the same holds for a frame's task).
 let moveTask = false;
 const endOfMoveTask = new MessageChannel();
 endOfMoveTask.port1.onmessage = () => {
@@ -185,6 +186,7 @@ function timed(listener: EventListenerOrEventListenerObject): EventListener {
     }
     if (!moveTask) {
       moveTask = true;
+      frameTask = undefined;
       endOfMoveTask.port2.postMessage(0);
     }
     const started = performance.now();
@@ -246,6 +248,8 @@ window.addEventListener(
 );
 
 function onRobotFrame(text: string): void {
+  // A frame starts a task of its own: a move's task, if one was marked, is over.
+  moveTask = false;
   frameSeq++;
   frameTask = frameSeq;
   endOfTask.port2.postMessage(0);
