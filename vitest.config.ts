@@ -8,7 +8,13 @@ export default defineConfig({
   // Components under test render with what the app ships: the UI libraries too go through the aliases.
   plugins: [preactCompat()],
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'sim/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'compat.config.test.ts',
+    ],
     environment: 'node',
     setupFiles: ['./src/test-setup/loopback-guard.ts', './src/test-setup/secret-scan.ts'],
     testTimeout: 15000,
