@@ -26,6 +26,22 @@ const noDataFromViews = [
   },
 ];
 
+// The app renders with Preact's compat layer, which serves React 18's API: React 19's additions are not there.
+const noReact19Only = [
+  {
+    name: 'react',
+    importNames: ['use', 'useActionState', 'useOptimistic', 'useEffectEvent', 'cache', 'Activity'],
+    message: "Preact's compat layer does not have it (a thrown promise suspends; state hooks do the rest).",
+  },
+  {
+    name: 'react-dom',
+    importNames: ['useFormStatus', 'requestFormReset', 'preload', 'preinit', 'prefetchDNS', 'preconnect'],
+    message: "Preact's compat layer does not have it.",
+  },
+];
+
+const noExportDefault = { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' };
+
 /** Files of the app that Node and the test runner stay out of. */
 const APP_FILES = ['src/**/*.ts', 'src/**/*.tsx'];
 const NOT_APP_FILES = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test-support/**', 'src/test-setup/**'];
@@ -50,10 +66,7 @@ export default tseslint.config(
       // noUncheckedIndexedAccess makes index reads optional; a checked `!` there is clearer than a cast.
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' },
-      ],
+      'no-restricted-syntax': ['error', noExportDefault],
     },
   },
   {
@@ -79,14 +92,32 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        noExportDefault,
+        {
+          selector: 'TSPropertySignature[key.name="ref"]',
+          message: 'Preact hands a function component its ref only through forwardRef.',
+        },
+      ],
+    },
+  },
+  {
     files: APP_FILES,
     ignores: NOT_APP_FILES,
-    rules: { 'no-restricted-imports': ['error', { patterns: noNodeOrTestRunner }] },
+    rules: { 'no-restricted-imports': ['error', { paths: noReact19Only, patterns: noNodeOrTestRunner }] },
   },
   {
     files: ['src/core/**', 'src/data/**', 'src/platform/**'],
     ignores: NOT_APP_FILES,
-    rules: { 'no-restricted-imports': ['error', { patterns: [noPresentation, ...noNodeOrTestRunner] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: noReact19Only, patterns: [noPresentation, ...noNodeOrTestRunner] },
+      ],
+    },
   },
   {
     files: ['src/domain/**'],
@@ -123,7 +154,12 @@ export default tseslint.config(
   {
     files: ['src/presentation/screens/**', 'src/presentation/widgets/**'],
     ignores: NOT_APP_FILES,
-    rules: { 'no-restricted-imports': ['error', { patterns: [...noDataFromViews, ...noNodeOrTestRunner] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: noReact19Only, patterns: [...noDataFromViews, ...noNodeOrTestRunner] },
+      ],
+    },
   },
   {
     files: ['sim/**'],

@@ -1,5 +1,5 @@
 // The root object: the registry, theme and locale, dialogs, notices and the router.
-import { useLayoutEffect, useState } from 'react';
+import { Suspense, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Registry } from './core/registry';
 import { RegistryProvider, useWatch } from './core/registry/react';
@@ -66,7 +66,10 @@ function ThemedRoot() {
 export function VelkApp({ registry }: { registry: Registry }) {
   return (
     <RegistryProvider registry={registry}>
-      <ThemedRoot />
+      {/* A typed path's first page is shown whole or not at all: nothing shows until its chunks are in. */}
+      <Suspense fallback={null}>
+        <ThemedRoot />
+      </Suspense>
     </RegistryProvider>
   );
 }

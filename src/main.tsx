@@ -1,5 +1,8 @@
 // Start-up, in order: logging, the settings store, orientation and system bars, the toolkit error
 // hook, then the registry and the root object. An error nobody catches is logged as "Zone".
+// Preact hands its hooks to a DevTools hook where the page has one (the browser's DevTools, the benchmarks'
+// probe), as React's production build reports to its own; without one this does nothing.
+import 'preact/devtools';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { VelkApp } from './app';
@@ -7,6 +10,7 @@ import { buildSettings } from './core/config';
 import { Registry, overrideWith } from './core/registry';
 import { installBrowserErrorGuard, reportUncaught } from './core/utils/error-guard';
 import { Log } from './core/utils/logger';
+import { ToolkitErrorHook } from './core/utils/toolkit-error-hook';
 import { LocalStorageDatasource } from './data/datasources/local-storage-datasource';
 import type { RemoteLinkEngine } from './data/datasources/robot-websocket-datasource';
 import { appInfoOf } from './platform/app-info';
@@ -35,13 +39,6 @@ import { appPlatformProvider } from './presentation/providers/platform-providers
 import { appRouterProvider } from './presentation/providers/router-providers';
 import { loadConsent } from './presentation/screens/home/start-screen';
 import './styles/index.css';
-
-function onToolkitError(error: unknown, info: { componentStack?: string | undefined }): void {
-  console.error(error, info.componentStack);
-  const name = error instanceof Error ? error.name : typeof error;
-  const text = error instanceof Error ? error.message : String(error);
-  Log.e('React', `${name}: ${text}`, undefined, error instanceof Error ? error.stack : info.componentStack);
-}
 
 /** A browser opens the location it was loaded with (typing a path opens it); the Android shell starts at "/". */
 function startLocationOf(isNative: boolean): string {
@@ -114,11 +111,7 @@ async function startApp(isNative: boolean, logFiles: LogFileSystem): Promise<voi
   await display.lockOrientation('portrait');
   await display.enterEdgeToEdge();
   const container = document.getElementById('root')!;
-  const root: Root = createRoot(container, {
-    onUncaughtError: onToolkitError,
-    onCaughtError: onToolkitError,
-    onRecoverableError: onToolkitError,
-  });
+  const root: Root = createRoot(container);
   // Every screen that needs the phone's Wi-Fi asks the registry what this run has.
   const wifiAccess = wifiAccessOf(isNative, buildSettings.wifiServiceUrl);
   Log.i('app', `Wi-Fi access: ${wifiAccess.kind}`);
@@ -167,7 +160,11 @@ async function startApp(isNative: boolean, logFiles: LogFileSystem): Promise<voi
   lifecycle.subscribe((state) => {
     if (state === 'paused') Log.flush().catch(reportUncaught);
   });
-  root.render(<VelkApp registry={registry} />);
+  root.render(
+    <ToolkitErrorHook>
+      <VelkApp registry={registry} />
+    </ToolkitErrorHook>,
+  );
   // Fetched once the start screen is up, so that none waits for its code when it is first needed and
   // none holds up the first screen.
   afterFirstScreen(() => {

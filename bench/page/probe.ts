@@ -1,22 +1,25 @@
 // Runs in the app's page before the app (bundled as an init script). It records, while asked to:
-// React commits and the components each one rendered (through the hook React DevTools uses), the
+// Preact's commits and the components each one rendered (through the hooks Preact DevTools use), the
 // main-thread time of every pointer move, pointer releases, the robot frames the page received and
 // the stop requests the page handed on. With the link in a Worker the page receives robot frames as
 // the Worker's "message" events and hands requests to it as "request" commands; without one, through
 // its own WebSocket. Both are tapped, so the figures mean the same either way.
 
-interface Fiber {
-  readonly tag: number;
-  readonly flags: number;
+/** What Preact keeps on a vnode, by the short names its build gives them. */
+interface PreactVNode {
   readonly type: unknown;
-  readonly stateNode: unknown;
-  readonly child: Fiber | null;
-  readonly sibling: Fiber | null;
-  readonly alternate: Fiber | null;
+  /** The component instance, for a component's vnode. */
+  readonly __c?: object | null;
+  /** The first DOM node the vnode rendered. */
+  readonly __e?: Node | null;
 }
 
-interface FiberRoot {
-  readonly current: Fiber;
+/** The hooks Preact calls, by the short names its build gives them (as its DevTools use them). */
+interface PreactOptions {
+  /** Before a component renders. */
+  __r?: (vnode: PreactVNode) => void;
+  /** A render pass is committed, from the vnode it started at. */
+  __c?: (vnode: PreactVNode, commitQueue: unknown[]) => void;
 }
 
 export type CommitCause = 'move' | 'frame' | 'other';
@@ -62,9 +65,6 @@ export interface Probe {
   clear(): void;
 }
 
-const COMPOSITE_TAGS = new Set([0, 1, 11, 14, 15]);
-const HOST_COMPONENT = 5;
-const PERFORMED_WORK = 1;
 const MAX_FRAMES = 5000;
 
 const data: ProbeData = {
@@ -96,32 +96,30 @@ const probe: Probe = {
   },
 };
 
-let inMove = false;
 let frameSeq = 0;
 let frameTask: number | undefined;
 const endOfTask = new MessageChannel();
 endOfTask.port1.onmessage = () => {
   frameTask = undefined;
 };
+// Preact commits in a microtask after the listener that changed state: the whole task counts, up to
+// its end or the next robot frame's task, whichever is seen first (the same holds for a frame's task).
+let moveTask = false;
+const endOfMoveTask = new MessageChannel();
+endOfMoveTask.port1.onmessage = () => {
+  moveTask = false;
+};
 
-function nameOf(fiber: Fiber): string {
-  const type = fiber.type as {
-    displayName?: string;
-    name?: string;
-    render?: { name?: string };
-    type?: { name?: string };
-  };
-  if (typeof type === 'function' || typeof type === 'object') {
-    return type?.displayName || type?.name || type?.render?.name || type?.type?.name || 'anonymous';
-  }
-  return 'anonymous';
+function nameOf(vnode: PreactVNode): string {
+  const type = vnode.type;
+  if (typeof type !== 'function') return 'anonymous';
+  return (type as { displayName?: string }).displayName || type.name || 'anonymous';
 }
 
 /** Where a component sits on screen: the nearest test id or class of its first element. */
-function whereOf(fiber: Fiber): string {
-  let node: Fiber | null = fiber;
-  while (node && node.tag !== HOST_COMPONENT) node = node.child;
-  const element = node?.stateNode instanceof Element ? node.stateNode : undefined;
+function whereOf(vnode: PreactVNode): string {
+  const node = vnode.__e;
+  const element = node instanceof Element ? node : node?.parentElement;
   if (!element) return 'no-element';
   const withId = element.closest('[data-testid]');
   const id = withId?.getAttribute('data-testid');
@@ -131,45 +129,39 @@ function whereOf(fiber: Fiber): string {
     : (cls ?? element.tagName.toLowerCase());
 }
 
-function collectMounted(fiber: Fiber | null, out: string[]): void {
-  for (let f = fiber; f; f = f.sibling) {
-    if (COMPOSITE_TAGS.has(f.tag)) out.push(`${nameOf(f)}@${whereOf(f)}+`);
-    collectMounted(f.child, out);
-  }
-}
+/** Components rendered since the last commit; a first render is marked "+". */
+let renderedSinceCommit: PreactVNode[] = [];
+const mountedComponents = new WeakSet<object>();
 
-function collectUpdated(next: Fiber, prev: Fiber, out: string[]): void {
-  if (COMPOSITE_TAGS.has(next.tag) && (next.flags & PERFORMED_WORK) !== 0)
-    out.push(`${nameOf(next)}@${whereOf(next)}`);
-  // Children not reconciled in this render are the very same fibers: nothing below rendered.
-  if (next.child === prev.child) return;
-  for (let child = next.child; child; child = child.sibling) {
-    if (child.alternate) collectUpdated(child, child.alternate, out);
-    else collectMounted(child, out);
-  }
-}
-
-function onCommit(root: FiberRoot): void {
-  if (!probe.recording) return;
-  const rendered: string[] = [];
-  const current = root.current;
-  if (current.alternate) collectUpdated(current, current.alternate, rendered);
-  else collectMounted(current.child, rendered);
-  const cause: CommitCause = inMove ? 'move' : frameTask !== undefined ? 'frame' : 'other';
+function onCommit(): void {
+  const vnodes = renderedSinceCommit;
+  renderedSinceCommit = [];
+  // A pass in which every component bailed out (its state set to what it was) rendered nothing.
+  if (!probe.recording || vnodes.length === 0) return;
+  const rendered = vnodes.map((vnode) => {
+    const component = vnode.__c;
+    const first = !!component && !mountedComponents.has(component);
+    if (component) mountedComponents.add(component);
+    return `${nameOf(vnode)}@${whereOf(vnode)}${first ? '+' : ''}`;
+  });
+  const cause: CommitCause = moveTask ? 'move' : frameTask !== undefined ? 'frame' : 'other';
   data.commits.push({ at: performance.now(), cause, frameSeq: cause === 'frame' ? frameSeq : 0, rendered });
 }
 
-// The hook React looks for at start-up; production builds report every commit to it.
-(window as unknown as Record<string, unknown>)['__REACT_DEVTOOLS_GLOBAL_HOOK__'] = {
-  supportsFiber: true,
-  isDisabled: false,
-  renderers: new Map(),
-  inject: () => 1,
-  checkDCE: () => undefined,
-  onScheduleFiberRoot: () => undefined,
-  onCommitFiberRoot: (_id: number, root: FiberRoot) => onCommit(root),
-  onCommitFiberUnmount: () => undefined,
-  onPostCommitFiberRoot: () => undefined,
+// What Preact looks for at start-up (the app imports preact/devtools): it hands over its hooks.
+(window as unknown as Record<string, unknown>)['__PREACT_DEVTOOLS__'] = {
+  attachPreact(_version: string, options: PreactOptions) {
+    const beforeRender = options.__r;
+    options.__r = (vnode) => {
+      beforeRender?.(vnode);
+      if (probe.recording) renderedSinceCommit.push(vnode);
+    };
+    const commit = options.__c;
+    options.__c = (vnode, commitQueue) => {
+      commit?.(vnode, commitQueue);
+      onCommit();
+    };
+  },
 };
 
 // Every pointer-move listener the page registers is timed; a move costs the sum over the listeners it
@@ -192,14 +184,17 @@ function timed(listener: EventListenerOrEventListenerObject): EventListener {
       closeMove();
       moveEvent = event;
     }
-    inMove = true;
+    if (!moveTask) {
+      moveTask = true;
+      frameTask = undefined;
+      endOfMoveTask.port2.postMessage(0);
+    }
     const started = performance.now();
     try {
       if (typeof listener === 'function') listener.call(this, event);
       else listener.handleEvent(event);
     } finally {
       moveSumMs += performance.now() - started;
-      inMove = false;
     }
   };
   timedListeners.set(listener, wrapped);
@@ -251,6 +246,8 @@ window.addEventListener(
 );
 
 function onRobotFrame(text: string): void {
+  // A frame starts a task of its own: a move's task, if one was marked, is over.
+  moveTask = false;
   frameSeq++;
   frameTask = frameSeq;
   endOfTask.port2.postMessage(0);

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { preactCompat } from '../../compat.config';
 
 export const BENCH_OUT_DIR = fileURLToPath(new URL('../../test-results/bench-dist/', import.meta.url));
 
@@ -28,6 +29,7 @@ export async function bundleEntry(
   await build({
     configFile: false,
     mode: 'production',
+    plugins: [preactCompat()],
     logLevel: 'warn',
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {

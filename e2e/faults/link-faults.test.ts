@@ -224,7 +224,7 @@ it(
     );
 
     // The uncaught-error log holds only the walk stream's "Not connected", and only while the link was down.
-    const zone = records.filter((r) => r.tag === 'Zone' || r.tag === 'React');
+    const zone = records.filter((r) => r.tag === 'Zone' || r.tag === 'Preact');
     const notConnected = zone.filter((r) => r.text.includes('ConnectionException: Not connected'));
     const otherErrors = zone.filter((r) => !r.text.includes('ConnectionException: Not connected'));
     const down = downSpans(sockets.up, startedAt, endAt);

@@ -20,7 +20,7 @@ describe('PageChunk', () => {
     const seen: string[] = [];
     chunk.subscribe(() => seen.push(chunk.state.status));
     const prefetched = chunk.prefetch();
-    // One promise per attempt: React's `use` waits on it across renders.
+    // One promise per attempt: a suspended render waits on it across renders.
     expect(chunk.load()).toBe(prefetched);
     expect(chunk.load()).toBe(prefetched);
     expect(source.attempts).toHaveLength(1);

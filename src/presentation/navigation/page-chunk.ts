@@ -33,7 +33,7 @@ export class PageChunk<T> {
 
   /**
    * A page needs it now; also the retry after a failure. Settles either way, with the same promise for as
-   * long as one attempt lasts (what React's `use` needs to wait for it).
+   * long as one attempt lasts (what a suspended render waits for).
    */
   load(): Promise<void> {
     this._needed = true;

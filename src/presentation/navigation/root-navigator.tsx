@@ -1,6 +1,6 @@
 // The root navigator: the router's page stack on screen, the shell page holding the tab pages,
 // the system back gesture of this platform, and the other pages' chunks fetched once the first one is up.
-import { use, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { usePlatform } from '../widgets/app-platform';
 import { PageEntryContext, PageMatchContext, useAppRouter, useRouterState } from './page-context';
 import { browserIdleScheduler, prefetchInOrder } from './page-prefetch';
@@ -22,7 +22,8 @@ export function RootNavigator() {
       .flatMap((entry) => chunksOf(entry.match))
       .filter((chunk) => chunk.state.status === 'idle' || chunk.state.status === 'loading')
       .map((chunk) => chunk.load());
-    for (const arrival of arriving) use(arrival);
+    // The app's Suspense (VelkApp) waits for a thrown promise, showing nothing, then renders again.
+    if (arriving.length > 0) throw Promise.all(arriving);
   }
   useEffect(() => installSystemBack(router, lifecycle), [router, lifecycle]);
   // Idle callbacks: after the first page has painted and its start-up work has settled.

@@ -1,7 +1,7 @@
 // The on-screen joystick. React lays out the square and its two canvases once; from then on every
 // touch is handled by JoystickControl directly, so a moving finger re-renders nothing.
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
-import type { Ref } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import type { ForwardedRef } from 'react';
 import { watchDevicePixelRatio } from './canvas-surface';
 import { JoystickControl } from './joystick-control';
 import type { JoystickAxis } from './joystick-gesture';
@@ -31,12 +31,11 @@ export interface VirtualJoystickProps {
   readonly enabled?: boolean;
   readonly label?: string;
   readonly testId?: string;
-  readonly ref?: Ref<VirtualJoystickHandle>;
 }
 
 const NO_DECORATIONS: readonly JoystickDecoration[] = [];
 
-export function VirtualJoystick(props: VirtualJoystickProps) {
+function JoystickSquare(props: VirtualJoystickProps, ref: ForwardedRef<VirtualJoystickHandle>) {
   const {
     size,
     knobSize,
@@ -49,7 +48,6 @@ export function VirtualJoystick(props: VirtualJoystickProps) {
     enabled = true,
     label,
     testId,
-    ref,
   } = props;
   const rootRef = useRef<HTMLDivElement>(null);
   const staticRef = useRef<HTMLCanvasElement>(null);
@@ -148,3 +146,6 @@ export function VirtualJoystick(props: VirtualJoystickProps) {
     </div>
   );
 }
+
+// Preact hands a function component its ref only through forwardRef.
+export const VirtualJoystick = forwardRef(JoystickSquare);
