@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 
@@ -94,6 +95,41 @@ describe('first run', () => {
     expect(await phone.settings()).toEqual({});
     await phone.shot('app-closed');
   });
+});
+
+/** An image once it has loaded: the file the browser chose and its width in pixels. */
+async function loadedImage(img: Locator): Promise<{ src: string; width: number }> {
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+    .toBe(true);
+  return img.evaluate((el: HTMLImageElement) => ({
+    src: new URL(el.currentSrc).pathname,
+    width: el.naturalWidth,
+  }));
+}
+
+describe('the app icon', () => {
+  it.each([
+    ['the first run’s consent', {}, '/', 'img.velk-consent__icon'],
+    ['the About screen', ACCEPTED, '/about', 'img.velk-about__icon'],
+  ])(
+    '%s shows it as a small WebP, and neither it nor the tab’s icon fetches the 512 px PNG',
+    async (_where, settings, path, selector) => {
+      const phone = await e2e.phone({ settings, path });
+      expect(await loadedImage(phone.page.locator(selector))).toEqual({
+        src: '/assets/images/icon.webp',
+        width: 216,
+      });
+      const images = await phone.page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname)
+          .filter((p) => p.startsWith('/assets/images/')),
+      );
+      expect(images).toContain('/assets/images/icon.webp');
+      expect(images).not.toContain('/assets/images/icon.png');
+    },
+  );
 });
 
 describe('device selection', () => {

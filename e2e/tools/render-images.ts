@@ -15,10 +15,13 @@ interface Asset {
   readonly transparent: boolean;
   /** Quality (0..1) of a WebP version beside the PNG, when there is one. */
   readonly webpQuality?: number;
+  /** The WebP's width in pixels, when smaller than the PNG's: the largest the app draws it, at 3×. */
+  readonly webpWidth?: number;
 }
 
 const ASSETS: readonly Asset[] = [
-  { name: 'icon', width: 512, height: 512, scale: 1, transparent: true },
+  // The icon is drawn at most 72 px wide (the About screen), and the consent shows it on a first start.
+  { name: 'icon', width: 512, height: 512, scale: 1, transparent: true, webpQuality: 0.9, webpWidth: 216 },
   { name: 'device_kivo_doru', width: 400, height: 760, scale: 1.25, transparent: true },
   { name: 'device_kivo_ruvo', width: 400, height: 760, scale: 1.25, transparent: true },
   { name: 'start_page', width: 780, height: 1688, scale: 1, transparent: false, webpQuality: 0.85 },
@@ -26,11 +29,15 @@ const ASSETS: readonly Asset[] = [
 
 const root = new URL('../../', import.meta.url);
 
-/** The PNG re-encoded by the browser's own WebP encoder. */
-async function toWebp(page: Page, png: Buffer, quality: number): Promise<Buffer> {
+/** The PNG re-encoded by the browser's own WebP encoder, scaled down to `width` when given. */
+async function toWebp(page: Page, png: Buffer, quality: number, width?: number): Promise<Buffer> {
   const encoded = await page.evaluate(
-    async ({ data, q }) => {
-      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    async ({ data, q, w }) => {
+      const source = await (await fetch(`data:image/png;base64,${data}`)).blob();
+      const image = await createImageBitmap(
+        source,
+        w === undefined ? {} : { resizeWidth: w, resizeQuality: 'high' },
+      );
       const canvas = new OffscreenCanvas(image.width, image.height);
       canvas.getContext('2d')!.drawImage(image, 0, 0);
       const bytes = new Uint8Array(
@@ -40,7 +47,7 @@ async function toWebp(page: Page, png: Buffer, quality: number): Promise<Buffer>
       for (const byte of bytes) text += String.fromCharCode(byte);
       return btoa(text);
     },
-    { data: png.toString('base64'), q: quality },
+    { data: png.toString('base64'), q: quality, w: width },
   );
   return Buffer.from(encoded, 'base64');
 }
@@ -61,7 +68,7 @@ async function main(): Promise<void> {
       writeFileSync(fileURLToPath(new URL(`public/assets/images/${asset.name}.png`, root)), png);
       console.log(`${asset.name}.png ${asset.width * asset.scale}×${asset.height * asset.scale}`);
       if (asset.webpQuality !== undefined) {
-        const webp = await toWebp(page, png, asset.webpQuality);
+        const webp = await toWebp(page, png, asset.webpQuality, asset.webpWidth);
         writeFileSync(fileURLToPath(new URL(`public/assets/images/${asset.name}.webp`, root)), webp);
         console.log(`${asset.name}.webp ${webp.length} bytes`);
       }

@@ -69,6 +69,7 @@ export function DisclaimerDialog({
       <div className="velk-dialog velk-consent" data-testid="consent-dialog" lang={language}>
         <AppImage
           src={assetUrl('assets/images/icon.png')}
+          webpSrc={assetUrl('assets/images/icon.webp')}
           alt=""
           className="velk-consent__icon"
           fallback={null}

@@ -37,6 +37,7 @@ export function AboutScreen() {
         <div className="velk-about__identity">
           <AppImage
             src={assetUrl('assets/images/icon.png')}
+            webpSrc={assetUrl('assets/images/icon.webp')}
             alt=""
             className="velk-about__icon"
             fallback={
