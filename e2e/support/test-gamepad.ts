@@ -34,12 +34,18 @@ export function installTestGamepad(): void {
 export class TestGamepad {
   constructor(private readonly _page: Page) {}
 
-  /** Plugs the controller in (or out), telling the page as the browser would. */
+  /**
+   * Plugs the controller in (or out), telling the page as the browser would, and returns once the page has
+   * polled it: a controller found with a stick already pushed drives only once that stick has been
+   * centred, so a test that pushed before the first poll would see nothing drive.
+   */
   async plug(connected: boolean): Promise<void> {
-    await this._page.evaluate((on) => {
+    await this._page.evaluate(async (on) => {
       const pad = (window as unknown as { __testPad: TestPad }).__testPad;
       pad.connected = on;
       window.dispatchEvent(new Event(on ? 'gamepadconnected' : 'gamepaddisconnected'));
+      // The poll was asked for in the event's handler: it runs in the next frame.
+      for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done));
     }, connected);
   }
 
