@@ -46,6 +46,9 @@ describe('toolkit error hook', () => {
       await page.setContent('<div id="root"></div>');
       await page.addScriptTag({ content: code });
       await page.getByTestId('breaks').waitFor();
+      // Broken on the test's word, so that a slow machine cannot miss the tree before it goes.
+      await page.waitForFunction(() => '__breakNow' in window);
+      await page.evaluate(() => (window as unknown as { __breakNow: () => void }).__breakNow());
       await page.getByTestId('breaks').waitFor({ state: 'detached' });
       const before = Number(await page.getByTestId('counts').innerText());
       await expect

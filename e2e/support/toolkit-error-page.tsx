@@ -1,5 +1,5 @@
-// A page for the toolkit error hook's test: a component that throws on its second render, beside one that
-// keeps counting. The log's records land in window.__logLines.
+// A page for the toolkit error hook's test: a component that throws on the render after the test calls
+// window.__breakNow(), beside one that keeps counting. The log's records land in window.__logLines.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ToolkitErrorHook } from '../../src/core/utils/toolkit-error-hook';
@@ -12,7 +12,7 @@ Log.forwardTo((line) => lines.push(line));
 function Breaks() {
   const [broken, setBroken] = useState(false);
   useEffect(() => {
-    setTimeout(() => setBroken(true), 50);
+    (window as unknown as { __breakNow: () => void }).__breakNow = () => setBroken(true);
   }, []);
   if (broken) throw new TypeError('the robot card fell over');
   return <p data-testid="breaks">fine</p>;
