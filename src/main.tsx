@@ -57,7 +57,7 @@ function startLinkWorker(): RemoteLinkEngine | undefined {
   return { port: worker, terminate: () => worker.terminate() };
 }
 
-/** A second after the first frame was drawn, once the page is idle; a hidden page draws no frame. */
+/** How long the first screen keeps the thread after its first frame. */
 const SETTLE_MS = 1_000;
 
 /**
@@ -71,6 +71,7 @@ function afterFirstScreen(run: () => void): void {
     ran = true;
     run();
   };
+  // A hidden page draws no frame.
   setTimeout(once, 3 * SETTLE_MS);
   requestAnimationFrame(() =>
     setTimeout(() => {
@@ -96,14 +97,18 @@ async function main(): Promise<void> {
   Log.i('app', '.........app start.......');
   void firstScreenUp.then(() => Log.logDir()).then((dir) => Log.i('app', `日志保存目录：${dir}`));
   try {
-    await startApp(isNative, logFiles);
+    await startApp(isNative, logFiles, firstScreenUp);
   } finally {
     afterFirstScreen(onFirstScreenUp);
   }
 }
 
 /** Everything after logging: the settings store, orientation and system bars, the registry, the root. */
-async function startApp(isNative: boolean, logFiles: LogFileSystem): Promise<void> {
+async function startApp(
+  isNative: boolean,
+  logFiles: LogFileSystem,
+  firstScreenUp: Promise<void>,
+): Promise<void> {
   const preferences = await openPreferences(preferencesBackendOf(isNative));
   // A first run opens on the consent: its code is fetched beside the first screen, not after it.
   if (!new LocalStorageDatasource(preferences).isDisclaimerAccepted()) loadConsent().catch(reportUncaught);
@@ -167,7 +172,7 @@ async function startApp(isNative: boolean, logFiles: LogFileSystem): Promise<voi
   );
   // Fetched once the start screen is up, so that none waits for its code when it is first needed and
   // none holds up the first screen.
-  afterFirstScreen(() => {
+  void firstScreenUp.then(() => {
     for (const load of [wifiAdapters, filePicker, fileSharing, haptics, exitScreen])
       load().catch(reportUncaught);
   });

@@ -94,7 +94,10 @@ async function toConsole(phone: Phone): Promise<void> {
 async function consoleSituation(phone: Phone): Promise<string> {
   const shown = async (id: string) => ((await phone.screen(id).count()) > 0 ? id : undefined);
   const stops = await Promise.all(['estop-stopping', 'estop-banner', 'estop-alarm', 'link-lost'].map(shown));
-  const status = await phone.page.getByTestId('console-status').textContent().catch(() => null);
+  const status = await phone.page
+    .getByTestId('console-status')
+    .textContent()
+    .catch(() => null);
   return [
     `at ${phone.location()}`,
     `console status "${status ?? '-'}"`,

@@ -6,7 +6,6 @@ import type { ConnectionRepository } from '../../domain/repositories/connection-
 import { linkEngineProvider } from './link-engine-providers';
 import { RobotLinkController } from './robot-link-controller';
 
-
 /** The one robot link of the application. */
 export const robotWebSocketProvider = service('robotWebSocketProvider', (ref) => {
   const datasource = new RobotWebSocketDatasource({ engine: ref.read(linkEngineProvider) });
