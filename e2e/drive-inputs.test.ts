@@ -71,12 +71,13 @@ describe('keyboard', () => {
     expect(moving.every((f) => (f.data as Velocity).y === 0 && (f.data as Velocity).yaw === 0)).toBe(true);
     expect(Math.max(...xs)).toBe(0.5);
     for (let i = 1; i < xs.length; i++) expect(xs[i]!).toBeGreaterThanOrEqual(xs[i - 1]!);
-    const ramp = xs.filter((x) => x < 0.5);
-    expect(ramp.length).toBeGreaterThanOrEqual(3);
-    expect(ramp[0]!).toBeLessThan(0.25);
+    // The ramp's length at least counted in the sender's ticks (300 ms is five or six of them): their
+    // arrival times at the robot carry a loaded machine's delivery jitter, the ticks themselves do not.
+    const fullIndex = xs.indexOf(0.5);
+    expect(fullIndex).toBeGreaterThanOrEqual(4);
+    expect(xs[0]!).toBeLessThan(0.25);
     const firstAt = moving[0]!.receivedAt;
-    const fullAt = moving.find((f) => (f.data as Velocity).x === 0.5)!.receivedAt;
-    expect(fullAt - firstAt).toBeGreaterThanOrEqual(200);
+    const fullAt = moving[fullIndex]!.receivedAt;
     expect(fullAt - firstAt).toBeLessThanOrEqual(420);
 
     // 20 a second while the key is held.
