@@ -46,8 +46,8 @@ export class JoystickControl {
 
   /**
    * The moves of a joystick's finger concern only it, two fingers at the display's rate: they are handled
-   * and stopped in the window's capture phase, so that no listener on the way (React's root among them)
-   * dispatches them for nothing.
+   * and stopped in the window's capture phase, so that no listener on the way dispatches them for
+   * nothing. Touch events are not listened to at all: with no listener the browser does not dispatch them.
    */
   constructor(
     private readonly _root: HTMLElement,
@@ -62,7 +62,6 @@ export class JoystickControl {
     _root.addEventListener('lostpointercapture', this._onPointerEnd);
     this._window = _root.ownerDocument.defaultView ?? window;
     this._window.addEventListener('pointermove', this._onPointerMove, FIRST_SEEN);
-    this._window.addEventListener('touchmove', this._onTouchMove, FIRST_SEEN);
   }
 
   get isDragging(): boolean {
@@ -110,7 +109,6 @@ export class JoystickControl {
     this._root.removeEventListener('pointercancel', this._onPointerEnd);
     this._root.removeEventListener('lostpointercapture', this._onPointerEnd);
     this._window.removeEventListener('pointermove', this._onPointerMove, FIRST_SEEN);
-    this._window.removeEventListener('touchmove', this._onTouchMove, FIRST_SEEN);
   }
 
   private readonly _onPointerDown = (event: PointerEvent): void => {
@@ -143,11 +141,6 @@ export class JoystickControl {
     this._painter.setKnob(this._gesture.knobOffset);
     const { onChanged } = this._callbacks();
     safely(() => onChanged(h, v));
-  };
-
-  private readonly _onTouchMove = (event: TouchEvent): void => {
-    if (this._pointerId !== undefined && event.target instanceof Node && this._root.contains(event.target))
-      event.stopPropagation();
   };
 
   private readonly _onPointerEnd = (event: PointerEvent): void => {
