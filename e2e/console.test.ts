@@ -84,7 +84,10 @@ async function slideToStop(phone: Phone, fingers: Fingers, distance: number): Pr
   await fingers.down(2, box.x + box.width / 2, box.y + box.height / 2);
   await fingers.drag(page, 2, distance, 0, 12);
   const shown = Number(await drawer(page, 'estop-thumb').getAttribute('data-offset'));
+  // Short of the end the thumb is still held in an open drawer: it follows the finger on screen too.
+  const heldAt = (await drawer(page, 'estop-thumb').boundingBox())!.x;
   await fingers.up(2);
+  if (distance < 128) expect(heldAt - box.x).toBeCloseTo(shown, 0);
   return shown;
 }
 

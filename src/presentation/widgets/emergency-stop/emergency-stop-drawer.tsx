@@ -2,7 +2,7 @@
 // end of the track (or to 85 % of it and letting go) stops the robot. Shared by every screen that can
 // stop the robot. The tab answers a tap of any finger, also while other fingers hold other controls.
 import { ChevronsRight, Hand } from 'lucide-react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
 import { usePlatform } from '../app-platform';
 import { ESTOP_TRAVEL, EmergencyStopDrawerModel } from './emergency-stop-drawer-model';
@@ -37,14 +37,51 @@ function useDrawerModel(props: EmergencyStopDrawerProps): EmergencyStopDrawerMod
   return model;
 }
 
+interface SlideParts {
+  readonly thumb: HTMLDivElement;
+  readonly label: HTMLSpanElement;
+  readonly chevron: SVGSVGElement;
+}
+
+/** The thumb at `offset` on the track; the hint fades as it goes. */
+function paintSlide({ thumb, label, chevron }: SlideParts, offset: number): void {
+  const f = offset / ESTOP_TRAVEL;
+  thumb.style.transform = `translateX(${offset}px)`;
+  thumb.setAttribute('aria-valuenow', String(Math.round(offset)));
+  thumb.dataset['offset'] = String(offset);
+  label.style.color = `rgba(255, 255, 255, ${0.5 - 0.4 * f})`;
+  chevron.style.color = `rgba(255, 255, 255, ${0.25 - 0.2 * f})`;
+}
+
+/**
+ * The slide is painted straight onto its elements: a finger on the thumb moves it at the input's own
+ * rate, raw updates included, and a render per move would be in the way of the stop itself.
+ */
+function useSlidePainting(model: EmergencyStopDrawerModel) {
+  const thumb = useRef<HTMLDivElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  const chevron = useRef<SVGSVGElement>(null);
+  useLayoutEffect(() => {
+    const [thumbElement, labelElement, chevronElement] = [thumb.current, label.current, chevron.current];
+    if (!thumbElement || !labelElement || !chevronElement) return undefined;
+    const parts: SlideParts = { thumb: thumbElement, label: labelElement, chevron: chevronElement };
+    paintSlide(parts, model.state.slideOffset);
+    return model.subscribe((next, previous) => {
+      if (next.slideOffset !== previous.slideOffset) paintSlide(parts, next.slideOffset);
+    });
+  }, [model]);
+  return { thumb, label, chevron };
+}
+
 export function EmergencyStopDrawer(props: EmergencyStopDrawerProps) {
   const { enabled = true, className, style } = props;
   const strings = useStrings();
   const model = useDrawerModel(props);
-  const { expanded, slideOffset } = useSyncExternalStore(
+  const expanded = useSyncExternalStore(
     (onChange) => model.subscribe(onChange),
-    () => model.state,
+    () => model.state.expanded,
   );
+  const slide = useSlidePainting(model);
   const drag = useRef<{ pointerId: number; x: number; endRaw: () => void } | undefined>(undefined);
   const tabPress = useRef<number | undefined>(undefined);
 
@@ -84,7 +121,6 @@ export function EmergencyStopDrawer(props: EmergencyStopDrawerProps) {
   };
   useEffect(() => () => drag.current?.endRaw(), []);
 
-  const f = slideOffset / ESTOP_TRAVEL;
   const classes = ['velk-estop'];
   if (expanded) classes.push('velk-estop--expanded');
   if (className) classes.push(className);
@@ -92,26 +128,19 @@ export function EmergencyStopDrawer(props: EmergencyStopDrawerProps) {
     <div className={classes.join(' ')} style={style} data-testid="estop-drawer" data-expanded={expanded}>
       <div className="velk-estop__panel" aria-hidden={!expanded} data-testid="estop-panel">
         <div className="velk-estop__track">
-          <span className="velk-estop__label" style={{ color: `rgba(255, 255, 255, ${0.5 - 0.4 * f})` }}>
+          <span className="velk-estop__label" ref={slide.label}>
             {strings.slideToStop}
           </span>
-          <ChevronsRight
-            className="velk-estop__chevron"
-            size={18}
-            style={{ color: `rgba(255, 255, 255, ${0.25 - 0.2 * f})` }}
-            aria-hidden
-          />
+          <ChevronsRight className="velk-estop__chevron" size={18} ref={slide.chevron} aria-hidden />
           <div
             className="velk-estop__thumb"
-            style={{ transform: `translateX(${slideOffset}px)` }}
+            ref={slide.thumb}
             role="slider"
             aria-label={strings.slideToStop}
             aria-valuemin={0}
             aria-valuemax={ESTOP_TRAVEL}
-            aria-valuenow={Math.round(slideOffset)}
             aria-disabled={!enabled}
             data-testid="estop-thumb"
-            data-offset={slideOffset}
             onPointerDown={expanded ? onThumbDown : undefined}
             onPointerMove={onThumbMove}
             onPointerUp={onThumbEnd}
