@@ -48,7 +48,9 @@ function startLocationOf(isNative: boolean): string {
 
 /** The link's engine in a Worker of its own, where the platform has module workers. */
 function startLinkWorker(): RemoteLinkEngine | undefined {
-  if (!supportsModuleWorkers()) return undefined;
+  const supported = supportsModuleWorkers();
+  Log.i('app', `robot link engine: ${supported ? 'worker' : 'page'}`);
+  if (!supported) return undefined;
   const worker = new Worker(new URL('./link-worker.ts', import.meta.url), {
     type: 'module',
     name: 'robot-link',
@@ -153,12 +155,11 @@ async function startApp(
     logFiles,
     startLocation: startLocationOf(isNative),
   };
-  const linkEngine = startLinkWorker();
-  Log.i('app', `robot link engine: ${linkEngine ? 'worker' : 'page'}`);
   const registry = new Registry({
     overrides: [
       overrideWith(appPlatformProvider, () => platform),
-      overrideWith(linkEngineProvider, () => linkEngine),
+      // Started with the link itself: the start screen needs neither, and a Worker costs its thread.
+      overrideWith(linkEngineProvider, startLinkWorker),
     ],
   });
   // A backgrounded app may be ended without notice; the last half second of records goes out first.

@@ -1,12 +1,20 @@
 // Module Workers: a WebView too old for them loads the script as a classic one, where an import fails,
 // so support is asked first. The browser reads the options' `type` only when it knows module workers.
 
+let supported: boolean | undefined;
+
+/** Asked once: the answer costs a Worker of its own. */
 export function supportsModuleWorkers(): boolean {
+  supported ??= probeModuleWorkers();
+  return supported;
+}
+
+function probeModuleWorkers(): boolean {
   if (typeof Worker === 'undefined' || typeof URL.createObjectURL !== 'function') return false;
-  let supported = false;
+  let readType = false;
   const probe = {
     get type(): 'module' {
-      supported = true;
+      readType = true;
       return 'module';
     },
   };
@@ -17,5 +25,5 @@ export function supportsModuleWorkers(): boolean {
   } catch {
     return false;
   }
-  return supported;
+  return readType;
 }
