@@ -1,5 +1,5 @@
 // The root object: the registry, theme and locale, dialogs, notices and the router.
-import { Suspense, useLayoutEffect, useState } from 'react';
+import { Suspense, useLayoutEffect, useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Registry } from './core/registry';
 import { RegistryProvider, useWatch } from './core/registry/react';
@@ -49,14 +49,20 @@ function ThemedRoot() {
     document.documentElement.lang = locale;
     document.title = APP_TITLE;
   }, [locale]);
+  // Kept across this root's renders: the frame becomes known right after the first one, and only the
+  // dialogs and sheets that read it (through its context) need to render again, not every page.
+  const pages = useMemo(
+    () => (
+      <DialogHostProvider>
+        <RootNavigator />
+      </DialogHostProvider>
+    ),
+    [],
+  );
   return (
     <ThemeModeContext.Provider value={mode}>
       <div className="velk-app" ref={setFrame} lang={locale} data-theme={mode}>
-        <PortalContainerContext.Provider value={frame}>
-          <DialogHostProvider>
-            <RootNavigator />
-          </DialogHostProvider>
-        </PortalContainerContext.Provider>
+        <PortalContainerContext.Provider value={frame}>{pages}</PortalContainerContext.Provider>
         <NoticeHost theme={mode} />
       </div>
     </ThemeModeContext.Provider>
