@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { preactCompat } from './compat.config.ts';
+import { eagerEntryCompile } from './compile-hints.config.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [preactCompat()],
+  plugins: [preactCompat(), eagerEntryCompile()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

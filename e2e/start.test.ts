@@ -219,3 +219,28 @@ describe('device selection', () => {
     expect((await phone.settings())['selected_robot_device']).toBe('doru');
   });
 });
+
+describe('the first screen’s script', () => {
+  it('opens with the eager-compile hint, and no chunk loaded later carries it', async () => {
+    const phone = await e2e.phone({ settings: ACCEPTED });
+    const { page } = phone;
+    await page.getByTestId('start-screen').waitFor();
+    const scripts = await page.evaluate(async () => {
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
+      const all = performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((url) => new URL(url).pathname.endsWith('.js'));
+      return Promise.all(
+        [...new Set([entry, ...all])].map(async (url) => ({
+          entry: url === entry,
+          head: (await (await fetch(url)).text()).slice(0, 40),
+        })),
+      );
+    });
+    expect(scripts.filter((s) => s.entry)).toHaveLength(1);
+    expect(scripts.filter((s) => !s.entry).length).toBeGreaterThan(0);
+    for (const { entry, head } of scripts)
+      expect(head.startsWith('//# allFunctionsCalledOnLoad\n'), head).toBe(entry);
+  });
+});
