@@ -92,6 +92,15 @@ function useSkillListRefresh(connected: boolean): void {
   }, [registry, connected, isLoading, dancesMissing, motionsMissing]);
 }
 
+/**
+ * Renders nothing: the lists' loading flags it follows change every 10 s, and only it renders again,
+ * not the whole console under the fingers.
+ */
+function SkillListRefresh({ connected }: { readonly connected: boolean }): null {
+  useSkillListRefresh(connected);
+  return null;
+}
+
 export function JoystickScreen() {
   const registry = useRegistry();
   const router = useAppRouter();
@@ -126,7 +135,6 @@ export function JoystickScreen() {
   const turnRef = useRef<VirtualJoystickHandle>(null);
 
   useLandscape();
-  useSkillListRefresh(connected);
   // Cancelled, not disposed: a remount (as React may do in development) keeps a working hold.
   useEffect(() => () => hold.cancel(), [hold]);
   // Leaving the console, however it happens, leaves no velocity standing.
@@ -177,6 +185,7 @@ export function JoystickScreen() {
       data-portrait={layout.portrait}
       style={{ '--velk-console-stick': `${layout.joystickSize}px` } as CSSProperties}
     >
+      <SkillListRefresh connected={connected} />
       <ConsoleTopBar connected={connected} onBack={onBack} trailing={<ConsoleLinkHealth />} />
       <div className="velk-console__main">
         <div className="velk-console__robot" aria-hidden>
