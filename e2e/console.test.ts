@@ -426,15 +426,16 @@ describe('link', () => {
   it('while the console is open, both skill lists are asked for again every 10 s', async () => {
     await consolePhone();
     const from = lastSeq();
-    const titles = ['request_get_dance_list', 'request_get_atomic_motion_list'];
+    const dances = 'request_get_dance_list';
+    const titles = [dances, 'request_get_atomic_motion_list'];
     await expect
       .poll(() => titles.map((title) => sent(title, from)), { timeout: 12_000, interval: 250 })
       .toEqual([1, 1]);
-    const firstAt = e2e.sim.frames.query({ title: titles[0], afterSeq: from })[0]!.receivedAt;
+    const firstAt = e2e.sim.frames.query({ title: dances, afterSeq: from })[0]!.receivedAt;
     await expect
       .poll(() => titles.map((title) => sent(title, from)), { timeout: 12_000, interval: 250 })
       .toEqual([2, 2]);
-    const secondAt = e2e.sim.frames.query({ title: titles[0], afterSeq: from })[1]!.receivedAt;
+    const secondAt = e2e.sim.frames.query({ title: dances, afterSeq: from })[1]!.receivedAt;
     expect(secondAt - firstAt).toBeGreaterThan(9_000);
     expect(secondAt - firstAt).toBeLessThan(11_500);
   });
