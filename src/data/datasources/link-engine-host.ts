@@ -5,9 +5,14 @@ import { LinkEngine } from './link-engine';
 import type { LinkEngineOptions } from './link-engine';
 import { HEARD_EVERY_MS, sendableError } from './link-protocol';
 import type { LinkCommand, LinkEvent, LinkPort, LinkState } from './link-protocol';
+import { LinkOutbox } from './link-outbox';
 
-export function serveLinkEngine(port: LinkPort, options: LinkEngineOptions = {}): LinkEngine {
-  const send = (event: LinkEvent) => port.postMessage(event);
+export function serveLinkEngine(
+  port: LinkPort,
+  options: LinkEngineOptions = {},
+  outbox: LinkOutbox = new LinkOutbox(port),
+): LinkEngine {
+  const send = (event: LinkEvent) => outbox.send(event);
   let heardTold = 0;
   const engine = new LinkEngine({
     ...options,
@@ -31,7 +36,7 @@ export function serveLinkEngine(port: LinkPort, options: LinkEngineOptions = {})
   engine.accidStream.subscribe(() => send({ kind: 'state', state: state() }));
   engine.statusStream.subscribe(() => send({ kind: 'state', state: state() }));
   engine.messages.subscribe((message) => send({ kind: 'message', message }));
-  engine.health.subscribe((report) => send({ kind: 'health', report }));
+  engine.health.subscribe((report) => outbox.hold({ kind: 'health', report }));
 
   const answer = (id: number, run: () => Promise<unknown>) => {
     run().then(

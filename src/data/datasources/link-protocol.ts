@@ -1,6 +1,7 @@
 // The messages between RobotWebSocketDatasource on the page and the link engine in its Worker. Both
 // directions are ordered (postMessage keeps order), so the page sees the engine's state changes,
-// messages and answers in the order the engine made them.
+// messages and answers in the order the engine made them. The page posts one command per message; the
+// engine posts its events in batches (an array of them, see LinkOutbox).
 import type { LinkHealthReport } from '../../domain/entities/link-health-report';
 import type { WalkVelocityJson } from '../../domain/entities/walk-velocity';
 import {

@@ -1,6 +1,7 @@
 // The page's side of a link engine that runs elsewhere (the link's Worker): it mirrors the engine's
 // state, so that the link can be read and checked at once as before, and turns every call into a
 // command. What only the page can do (the reconnection validator) is asked of it by the engine.
+import { reportUncaught } from '../../core/utils/error-guard';
 import { Log } from '../../core/utils/logger';
 import { BroadcastStream, filterStream } from '../../core/utils/stream';
 import type { Stream } from '../../core/utils/stream';
@@ -70,7 +71,7 @@ export class WorkerLinkClient implements RobotLink {
       },
       cancel: () => this._post({ kind: 'walkCancel' }),
     };
-    _port.addEventListener('message', (event) => this._onEvent(event.data as LinkEvent));
+    _port.addEventListener('message', (event) => this._onBatch(event.data as readonly LinkEvent[]));
     _port.start?.();
   }
 
@@ -190,6 +191,17 @@ export class WorkerLinkClient implements RobotLink {
       this._waiting.set(id, { resolve, reject });
       this._post(command(id));
     });
+  }
+
+  /** A listener that throws must not cost the events after its own, an answer among them. */
+  private _onBatch(events: readonly LinkEvent[]): void {
+    for (const event of events) {
+      try {
+        this._onEvent(event);
+      } catch (error) {
+        reportUncaught(error);
+      }
+    }
   }
 
   private _onEvent(event: LinkEvent): void {

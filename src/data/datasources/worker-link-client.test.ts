@@ -1,0 +1,54 @@
+import { MessageChannel } from 'node:worker_threads';
+import type { MessagePort } from 'node:worker_threads';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Log } from '../../core/utils/logger';
+import { MemoryFileSystem } from '../../platform/files';
+import type { LinkCommand, LinkEvent, LinkPort } from './link-protocol';
+import { WorkerLinkClient } from './worker-link-client';
+
+let files: MemoryFileSystem;
+let ports: MessagePort[];
+
+beforeEach(async () => {
+  files = new MemoryFileSystem();
+  await Log.init({ fileSystem: files });
+});
+
+afterEach(() => {
+  for (const port of ports) port.close();
+});
+
+/** The page's client on one end of a real channel; the test plays the engine on the other. */
+function clientAndEngine(): { client: WorkerLinkClient; engine: MessagePort; commands: LinkCommand[] } {
+  const { port1, port2 } = new MessageChannel();
+  ports = [port1, port2];
+  const commands: LinkCommand[] = [];
+  port2.on('message', (command: LinkCommand) => commands.push(command));
+  return { client: new WorkerLinkClient(port1 as unknown as LinkPort), engine: port2, commands };
+}
+
+describe('WorkerLinkClient', () => {
+  it('carries out every event of a batch in order, though a listener throws on one of them', async () => {
+    const { client, engine, commands } = clientAndEngine();
+    const seen: string[] = [];
+    client.onNotify('notify_robot_info').subscribe(() => {
+      seen.push('info');
+      throw new Error('listener broke');
+    });
+    client.statusStream.subscribe((status) => seen.push(status));
+    const answer = client.sendRequest('request_ping');
+    while (commands.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    const request = commands[0] as Extract<LinkCommand, { kind: 'request' }>;
+    const batch: LinkEvent[] = [
+      { kind: 'message', message: { title: 'notify_robot_info', data: {} } },
+      { kind: 'state', state: { status: 'connected', accid: 'a', isReconnecting: false, lastHeardAt: 1 } },
+      { kind: 'settled', id: request.id, value: { title: 'request_ping', data: {} } },
+    ];
+    engine.postMessage(batch);
+    await expect(answer).resolves.toEqual({ title: 'request_ping', data: {} });
+    expect(seen).toEqual(['info', 'connected']);
+    expect(client.status).toBe('connected');
+    await Log.flush();
+    expect([...files.files.values()].join('')).toContain('listener broke');
+  });
+});
