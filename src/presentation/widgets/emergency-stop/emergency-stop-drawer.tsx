@@ -49,8 +49,8 @@ function paintSlide({ thumb, label, chevron }: SlideParts, offset: number): void
   thumb.style.transform = `translateX(${offset}px)`;
   thumb.setAttribute('aria-valuenow', String(Math.round(offset)));
   thumb.dataset['offset'] = String(offset);
-  label.style.color = `rgba(255, 255, 255, ${0.5 - 0.4 * f})`;
-  chevron.style.color = `rgba(255, 255, 255, ${0.25 - 0.2 * f})`;
+  label.style.opacity = String(0.5 - 0.4 * f);
+  chevron.style.opacity = String(0.25 - 0.2 * f);
 }
 
 /**
