@@ -283,16 +283,18 @@ interface LinkMessage {
 }
 
 // A Worker the app starts (the link's among them) reports the robot frames it passes to the page here
-// first, and the requests the page hands to it.
+// first, and the requests the page hands to it. The link's Worker sends its events in batches.
 const NativeWorker = window.Worker;
 if (typeof NativeWorker === 'function') {
   class TappedWorker extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
       this.addEventListener('message', (event: MessageEvent) => {
-        const message = event.data as LinkMessage | null;
-        if (message?.kind === 'message' && message.message?.title === probe.frameTitle)
-          onRobotFrame(JSON.stringify(message.message));
+        const events: unknown = event.data;
+        if (!Array.isArray(events)) return;
+        for (const message of events as (LinkMessage | null)[])
+          if (message?.kind === 'message' && message.message?.title === probe.frameTitle)
+            onRobotFrame(JSON.stringify(message.message));
       });
     }
 

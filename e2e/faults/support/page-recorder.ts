@@ -40,10 +40,13 @@ export function installPageRecorder(): void {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
       record.workers.push(String(url));
+      // The link's Worker sends its events in batches.
       this.addEventListener('message', (event: MessageEvent) => {
-        const message = event.data as Message;
-        if ((message?.kind === 'settled' || message?.kind === 'failed') && typeof message.id === 'number')
-          record.answers.push({ at: now(), id: message.id });
+        const events: unknown = event.data;
+        if (!Array.isArray(events)) return;
+        for (const message of events as Message[])
+          if ((message?.kind === 'settled' || message?.kind === 'failed') && typeof message.id === 'number')
+            record.answers.push({ at: now(), id: message.id });
       });
     }
 
