@@ -17,6 +17,7 @@ import { robotModeControllerProvider } from '../../providers/mode-providers';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { selectedDeviceProvider } from '../../providers/settings-providers';
 import { skillControllerProvider } from '../../providers/skill-providers';
+import type { SkillState } from '../../providers/skill-controller';
 import { joystickControllerProvider } from '../../providers/walk-providers';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { useLifecycleListener, usePlatform } from '../../widgets/app-platform';
@@ -65,12 +66,6 @@ function useLandscape(): void {
 /** Reloads the skill lists every 10 s, and fetches a list that has not been loaded since the link came up. */
 function useSkillListRefresh(connected: boolean): void {
   const registry = useRegistry();
-  const dancesMissing = useSelect(skillControllerProvider, (s) => s.dances.length === 0 && !s.isDancesLoaded);
-  const motionsMissing = useSelect(
-    skillControllerProvider,
-    (s) => s.motions.length === 0 && !s.isMotionsLoaded,
-  );
-  const isLoading = useSelect(skillControllerProvider, (s) => s.isLoading);
   const connectedRef = useRef(connected);
   useEffect(() => {
     connectedRef.current = connected;
@@ -84,21 +79,53 @@ function useSkillListRefresh(connected: boolean): void {
     }, LIBRARY_REFRESH_MS);
     return () => clearInterval(timer);
   }, [registry]);
+  // Followed from the store, not rendered from: the loading flag flips twice every 10 s under the fingers.
   useEffect(() => {
-    if (!connected || isLoading) return;
-    const skills = registry.controller(skillControllerProvider);
-    if (dancesMissing) void skills.loadDances();
-    if (motionsMissing) void skills.loadMotions();
-  }, [registry, connected, isLoading, dancesMissing, motionsMissing]);
+    if (!connected) return undefined;
+    let live = true;
+    const fetchMissing = () => {
+      const { isLoading, dancesMissing, motionsMissing } = listNeeds(registry.read(skillControllerProvider));
+      if (!live || isLoading) return;
+      const skills = registry.controller(skillControllerProvider);
+      if (dancesMissing) void skills.loadDances();
+      if (motionsMissing) void skills.loadMotions();
+    };
+    fetchMissing();
+    // Once every observer has been told of the change, as an effect would run: a load started from inside
+    // the store's notification would tell the observers after this one of its change first.
+    const stop = registry.listenSelected(
+      skillControllerProvider,
+      listNeeds,
+      () => queueMicrotask(fetchMissing),
+      sameNeeds,
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [registry, connected]);
 }
 
-/**
- * Renders nothing: the lists' loading flags it follows change every 10 s, and only it renders again,
- * not the whole console under the fingers.
- */
-function SkillListRefresh({ connected }: { readonly connected: boolean }): null {
-  useSkillListRefresh(connected);
-  return null;
+interface ListNeeds {
+  readonly isLoading: boolean;
+  readonly dancesMissing: boolean;
+  readonly motionsMissing: boolean;
+}
+
+function listNeeds(s: SkillState): ListNeeds {
+  return {
+    isLoading: s.isLoading,
+    dancesMissing: s.dances.length === 0 && !s.isDancesLoaded,
+    motionsMissing: s.motions.length === 0 && !s.isMotionsLoaded,
+  };
+}
+
+function sameNeeds(a: ListNeeds, b: ListNeeds): boolean {
+  return (
+    a.isLoading === b.isLoading &&
+    a.dancesMissing === b.dancesMissing &&
+    a.motionsMissing === b.motionsMissing
+  );
 }
 
 export function JoystickScreen() {
@@ -108,6 +135,7 @@ export function JoystickScreen() {
   const strings = useStrings();
   const isLight = useIsLightTheme();
   const connected = useLinkConnected();
+  useSkillListRefresh(connected);
   useModeFailureNotices();
   useSkillFailureNotices();
   useCriticalBatteryNotice();
@@ -185,7 +213,6 @@ export function JoystickScreen() {
       data-portrait={layout.portrait}
       style={{ '--velk-console-stick': `${layout.joystickSize}px` } as CSSProperties}
     >
-      <SkillListRefresh connected={connected} />
       <ConsoleTopBar connected={connected} onBack={onBack} trailing={<ConsoleLinkHealth />} />
       <div className="velk-console__main">
         <div className="velk-console__robot" aria-hidden>
