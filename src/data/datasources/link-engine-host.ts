@@ -36,7 +36,7 @@ export function serveLinkEngine(
   engine.accidStream.subscribe(() => send({ kind: 'state', state: state() }));
   engine.statusStream.subscribe(() => send({ kind: 'state', state: state() }));
   engine.messages.subscribe((message) => send({ kind: 'message', message }));
-  engine.health.subscribe((report) => outbox.hold({ kind: 'health', report }));
+  engine.health.subscribe((report) => send({ kind: 'health', report }));
 
   const answer = (id: number, run: () => Promise<unknown>) => {
     run().then(

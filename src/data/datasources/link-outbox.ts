@@ -1,14 +1,14 @@
 // The engine's events on their way to the page. Each message is a task on the page's thread, in front of
-// the next touch, so what the engine makes in one turn leaves as one message; log records and health
-// reports, which no one waits on, ride along with the next event or leave after HOLD_MS. Order is kept:
-// everything leaves in the order it was made, and what the page does on an event follows every record
-// made before it.
+// the next touch, so what the engine makes in one turn leaves as one message; log records, which no one
+// waits on (one per velocity frame while walking), ride along with the next event or leave after HOLD_MS.
+// Order is kept: everything leaves in the order it was made, and what the page does on an event follows
+// every record made before it.
 import type { LinkEvent, LinkPort } from './link-protocol';
 
 export const HOLD_MS = 100;
 
 /** Events the page can take a little later without anyone waiting on them. */
-export type HeldEvent = Extract<LinkEvent, { readonly kind: 'log' | 'health' }>;
+export type HeldEvent = Extract<LinkEvent, { readonly kind: 'log' }>;
 
 export class LinkOutbox {
   private _queue: LinkEvent[] = [];

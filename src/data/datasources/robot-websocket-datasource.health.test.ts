@@ -3,7 +3,6 @@ import { Log } from '../../core/utils/logger';
 import type { LinkHealthReport } from '../../domain/entities/link-health-report';
 import { MemoryFileSystem } from '../../platform/files';
 import { LINK_MAKERS } from '../../test-support/channel-link';
-import { HOLD_MS } from './link-outbox';
 import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
 import type { RobotWebSocketDatasource } from './robot-websocket-datasource';
 
@@ -21,12 +20,11 @@ async function advance(ms: number, stepMs = 10): Promise<void> {
   }
 }
 
-/** Lets a report that the engine sent cross over to the page side, where it may wait for company. */
+/** Lets a report that the engine sent cross over to the page side. */
 async function reported(
   what: string,
   holds: (report: LinkHealthReport) => boolean,
 ): Promise<LinkHealthReport> {
-  await advance(HOLD_MS);
   await waitUntil(() => holds(link.health.latest), what);
   return link.health.latest;
 }
