@@ -37,8 +37,11 @@ describe('about and version history', () => {
     // The covered page was kept, not built again.
     expect(await features!.evaluate((el) => el.isConnected)).toBe(true);
     expect(await phone.screen('features-screen').evaluate((el, old) => el === old, features)).toBe(true);
-    await phone.screen('features-screen').getByRole('button', { name: 'Back' }).click();
+    // Every press of the browser's back closes one page, not only the first.
+    await page.goBack();
     await phone.waitForLocation('/about');
+    await phone.screen('about-screen').getByRole('button', { name: 'Back' }).click();
+    await phone.waitForLocation('/app/me');
   });
 
   it.each([

@@ -3,7 +3,8 @@
 import { useEffect, useMemo } from 'react';
 import { usePlatform } from '../widgets/app-platform';
 import { PageEntryContext, PageMatchContext, useAppRouter, useRouterState } from './page-context';
-import { browserIdleScheduler, prefetchInOrder } from './page-prefetch';
+import { browserIdleScheduler } from './idle-scheduler';
+import { prefetchInOrder } from './page-prefetch';
 import { PREFETCH_ORDER } from './route-chunks';
 import { MainShellPage, buildPage, chunksOf } from './route-pages';
 import { isShellMatch } from './route-match';
@@ -25,8 +26,9 @@ export function RootNavigator() {
     // The app's Suspense (VelkApp) waits for a thrown promise, showing nothing, then renders again.
     if (arriving.length > 0) throw Promise.all(arriving);
   }
-  useEffect(() => installSystemBack(router, lifecycle), [router, lifecycle]);
-  // Idle callbacks: after the first page has painted and its start-up work has settled.
+  // Idle callbacks: after the first page has painted and its start-up work has settled. The back guard
+  // asks first, so that it is armed before the first chunk is fetched.
+  useEffect(() => installSystemBack(router, lifecycle, window), [router, lifecycle]);
   useEffect(() => prefetchInOrder(PREFETCH_ORDER, browserIdleScheduler(window)), []);
   const pages = useMemo<StackPage[]>(
     () =>

@@ -4,6 +4,7 @@
 import type { Unsubscribe } from '../../core/utils/stream';
 import type { BackButton, Lifecycle } from '../../platform/lifecycle';
 import type { AppRouter } from './app-router';
+import { browserIdleScheduler } from './idle-scheduler';
 
 const GUARD = 'velk-guard';
 const TOP = 'velk-top';
@@ -21,10 +22,21 @@ export function syncBrowserHistory(router: AppRouter, win: Window, onExit: () =>
   } else {
     history.replaceState({ velk: TOP }, '', router.location);
   }
-  const stopRouter = router.subscribe(() => history.replaceState({ velk: TOP }, '', router.location));
+  // While a press of back is handled the guard is the current entry: the router's move must not
+  // overwrite it, or the next press would find no guard and leave the app.
+  let onGuard = false;
+  const stopRouter = router.subscribe(() => {
+    if (!onGuard) history.replaceState({ velk: TOP }, '', router.location);
+  });
   const onPopState = (event: PopStateEvent) => {
     if (markOf(event.state) === GUARD) {
-      const result = router.handleSystemBack();
+      onGuard = true;
+      let result;
+      try {
+        result = router.handleSystemBack();
+      } finally {
+        onGuard = false;
+      }
       history.pushState({ velk: TOP }, '', router.location);
       if (result === 'exit') onExit();
     } else {
@@ -48,8 +60,21 @@ function listenNativeBack(router: AppRouter, backButton: BackButton, onExit: () 
 /**
  * Installs the back gesture for this platform. A browser has no app to leave, so a lone page that may
  * close gives way to where it belongs; Android ends the app as its back button does everywhere.
+ * The browser's guard is armed once the thread is idle: writing history takes the main thread several
+ * milliseconds, which the first screen's frame need not wait for.
  */
-export function installSystemBack(router: AppRouter, lifecycle: Lifecycle): Unsubscribe {
+export function installSystemBack(
+  router: AppRouter,
+  lifecycle: Lifecycle,
+  win: Window,
+): Unsubscribe {
   if (lifecycle.backButton) return listenNativeBack(router, lifecycle.backButton, () => lifecycle.exitApp());
-  return syncBrowserHistory(router, window, () => router.pop());
+  let stopSync: Unsubscribe | undefined;
+  const cancelArming = browserIdleScheduler(win)(() => {
+    stopSync = syncBrowserHistory(router, win, () => router.pop());
+  });
+  return () => {
+    cancelArming();
+    stopSync?.();
+  };
 }
