@@ -4,6 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
 import { bundleEntry } from '../support/bundle';
 import type { Report } from '../support/report';
 import { fmt, fmtRepeated } from '../support/report';
@@ -14,6 +15,8 @@ import { CPU_THROTTLING, sleep } from './session';
 
 /** No long task may start this long after the time taken as interactive. */
 const QUIET_WINDOW_MS = 1000;
+/** The longest a throttled phone may take to show the start screen. */
+const SHOWN_TIMEOUT_MS = 15_000;
 
 interface Span {
   readonly start: number;
@@ -53,13 +56,31 @@ interface ColdRun {
   readonly chain: readonly Span[];
 }
 
+/**
+ * Asks the probe, not a locator: a locator's first use evaluates Playwright's selector engine in the
+ * page, a long task of the harness's own that would land beside the start screen's first frames.
+ */
+async function waitForShown(page: Page): Promise<void> {
+  const deadline = performance.now() + SHOWN_TIMEOUT_MS;
+  while (performance.now() < deadline) {
+    const shown = await page.evaluate(
+      () =>
+        (window as unknown as { __coldStart: { shownAt(): number | undefined } }).__coldStart.shownAt() !==
+        undefined,
+    );
+    if (shown) return;
+    await sleep(100);
+  }
+  throw new Error('the start screen never reached a frame');
+}
+
 async function coldRun(session: BrowserSession, probe: string): Promise<ColdRun> {
   const bench = await session.phone({
     settings: { disclaimer_accepted: 'true', selected_robot_device: 'doru', app_language: 'en' },
     initScripts: [probe],
   });
   await bench.page.goto(`${session.appUrl}/`);
-  await bench.page.getByTestId('start-screen').waitFor();
+  await waitForShown(bench.page);
   // Long enough for a quiet window after the screen showed, even throttled.
   await sleep(QUIET_WINDOW_MS + 2500);
   const { shownAt, longTasks, scripts } = await bench.page.evaluate(() => {
