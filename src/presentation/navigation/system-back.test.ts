@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryLifecycle } from '../../platform/lifecycle';
+import { ManualFrames } from '../../test-support/manual-frames';
 import { AppRouter } from './app-router';
 import { installSystemBack } from './system-back';
 
@@ -11,11 +12,11 @@ interface Entry {
 /** A browser tab's history and idle callbacks; the test plays the idle moment and the back button. */
 class BrowserTab {
   readonly written: string[] = [];
-  readonly idleTasks = new Map<number, () => void>();
+  /** The idle callbacks asked for, run when the test turns the thread idle. */
+  readonly idle = new ManualFrames();
   private readonly _entries: Entry[] = [{ state: null, url: '/' }];
   private _index = 0;
   private _onPopState: ((event: PopStateEvent) => void) | undefined;
-  private _nextHandle = 1;
 
   readonly history: {
     readonly state: unknown;
@@ -42,13 +43,11 @@ class BrowserTab {
   }
 
   requestIdleCallback(task: () => void): number {
-    const handle = this._nextHandle++;
-    this.idleTasks.set(handle, task);
-    return handle;
+    return this.idle.request(task);
   }
 
   cancelIdleCallback(handle: number): void {
-    this.idleTasks.delete(handle);
+    this.idle.cancel(handle);
   }
 
   addEventListener(type: string, listener: (event: PopStateEvent) => void): void {
@@ -57,12 +56,6 @@ class BrowserTab {
 
   removeEventListener(type: string): void {
     if (type === 'popstate') this._onPopState = undefined;
-  }
-
-  turnIdle(): void {
-    const tasks = [...this.idleTasks.values()];
-    this.idleTasks.clear();
-    for (const task of tasks) task();
   }
 
   /** The browser's back button: the entry beneath becomes current and the page is told. */
@@ -85,7 +78,7 @@ describe('installSystemBack in a browser', () => {
     const tab = new BrowserTab();
     installSystemBack(new AppRouter('/app/robot/actions'), new MemoryLifecycle(), tab.asWindow);
     expect(tab.written).toEqual([]);
-    tab.turnIdle();
+    tab.idle.run();
     expect(tab.written).toEqual(['replace velk-guard /app/robot/actions', 'push velk-top /app/robot/actions']);
   });
 
@@ -93,8 +86,8 @@ describe('installSystemBack in a browser', () => {
     const tab = new BrowserTab();
     const remove = installSystemBack(new AppRouter('/app/robot'), new MemoryLifecycle(), tab.asWindow);
     remove();
-    expect(tab.idleTasks.size).toBe(0);
-    tab.turnIdle();
+    expect(tab.idle.pending).toBe(0);
+    tab.idle.run();
     expect(tab.written).toEqual([]);
   });
 
@@ -103,7 +96,7 @@ describe('installSystemBack in a browser', () => {
     const router = new AppRouter('/app/robot/actions');
     router.push('/about');
     installSystemBack(router, new MemoryLifecycle(), tab.asWindow);
-    tab.turnIdle();
+    tab.idle.run();
     tab.back();
     expect(router.location).toBe('/app/robot/actions');
     tab.back();
