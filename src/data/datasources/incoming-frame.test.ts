@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseMessage } from './incoming-frame';
+import { MAX_FRAME_DEPTH, nestsTooDeep, parseMessage } from './incoming-frame';
 
 describe('parseMessage', () => {
   it.each([
@@ -23,5 +23,29 @@ describe('parseMessage', () => {
     },
   ])('reads $what as a message', ({ text, message }) => {
     expect(parseMessage(text)).toEqual(message);
+  });
+});
+
+/** A notification whose data nests objects and arrays alternately, the frame itself counted as level 1. */
+function nestedFrame(levels: number): string {
+  let data = '0';
+  for (let level = 2; level <= levels; level++) data = level % 2 === 0 ? `{"a":${data}}` : `[${data}]`;
+  return `{"title":"notify_robot_info","data":${levels === 1 ? '0' : data}}`;
+}
+
+describe('nestsTooDeep', () => {
+  it.each([
+    { levels: 1, deep: false },
+    { levels: 2, deep: false },
+    { levels: MAX_FRAME_DEPTH, deep: false },
+    { levels: MAX_FRAME_DEPTH + 1, deep: true },
+    { levels: 100_000, deep: true },
+  ])('a frame of $levels levels is too deep: $deep', ({ levels, deep }) => {
+    expect(nestsTooDeep(parseMessage(nestedFrame(levels))!)).toBe(deep);
+  });
+
+  it('looks at every member, not only the first: a deep member after shallow ones counts', () => {
+    const frame = `{"title":"t","data":{"a":1,"b":[1,2,{"c":"x"}],"z":${nestedFrame(MAX_FRAME_DEPTH)}}}`;
+    expect(nestsTooDeep(parseMessage(frame)!)).toBe(true);
   });
 });

@@ -53,6 +53,42 @@ export function parseMessage(text: string): RobotMessage | undefined {
   return decoded as RobotMessage;
 }
 
+/** No status or reply of the robot's nests this deep; a frame that does is malformed. The frame itself is level 1. */
+export const MAX_FRAME_DEPTH = 64;
+
+/**
+ * Whether a parsed frame nests objects or arrays deeper than MAX_FRAME_DEPTH. Walks no further than that
+ * depth, so it costs a look at each member of a sound frame and cannot overflow the stack.
+ */
+export function nestsTooDeep(message: object): boolean {
+  return nestsDeeper(message, 1);
+}
+
+function nestsDeeper(value: object, level: number): boolean {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const member: unknown = value[i];
+      if (
+        typeof member === 'object' &&
+        member !== null &&
+        (level >= MAX_FRAME_DEPTH || nestsDeeper(member, level + 1))
+      )
+        return true;
+    }
+    return false;
+  }
+  for (const key in value) {
+    const member: unknown = (value as Record<string, unknown>)[key];
+    if (
+      typeof member === 'object' &&
+      member !== null &&
+      (level >= MAX_FRAME_DEPTH || nestsDeeper(member, level + 1))
+    )
+      return true;
+  }
+  return false;
+}
+
 /**
  * Hands frames on as text in arrival order. Blob frames are read asynchronously, so frames that
  * arrive while one is being read wait behind it; frames that cannot be decoded are dropped.
