@@ -12,7 +12,7 @@ import { installBrowserErrorGuard, reportUncaught } from './core/utils/error-gua
 import { Log } from './core/utils/logger';
 import { ToolkitErrorHook } from './core/utils/toolkit-error-hook';
 import { LocalStorageDatasource } from './data/datasources/local-storage-datasource';
-import type { RemoteLinkEngine } from './data/datasources/robot-websocket-datasource';
+import type { LinkEngineStarter } from './data/datasources/link-protocol';
 import { appInfoOf } from './platform/app-info';
 import type { AppPlatform } from './platform/app-platform';
 import {
@@ -46,17 +46,21 @@ function startLocationOf(isNative: boolean): string {
   return `${window.location.pathname}${window.location.search}` || START_LOCATION;
 }
 
-/** The link's engine in a Worker of its own, where the platform has module workers. */
-function startLinkWorker(): RemoteLinkEngine | undefined {
+/**
+ * How the link's engine starts in a Worker of its own, where the platform has module workers: called
+ * again for each new engine, should one die. The page watches each one (its errors included).
+ */
+function linkWorkerStarter(): LinkEngineStarter | undefined {
   const supported = supportsModuleWorkers();
   Log.i('app', `robot link engine: ${supported ? 'worker' : 'page'}`);
   if (!supported) return undefined;
-  const worker = new Worker(new URL('./link-worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'robot-link',
-  });
-  worker.addEventListener('error', (event) => Log.e('WS', `link worker: ${event.message}`));
-  return { port: worker, terminate: () => worker.terminate() };
+  return () => {
+    const worker = new Worker(new URL('./link-worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'robot-link',
+    });
+    return { port: worker, terminate: () => worker.terminate() };
+  };
 }
 
 /** How long the first screen keeps the thread after its first frame. */
@@ -159,7 +163,7 @@ async function startApp(
     overrides: [
       overrideWith(appPlatformProvider, () => platform),
       // Started with the link itself: the start screen needs neither, and a Worker costs its thread.
-      overrideWith(linkEngineProvider, startLinkWorker),
+      overrideWith(linkEngineProvider, linkWorkerStarter),
     ],
   });
   // A backgrounded app may be ended without notice; the last half second of records goes out first.

@@ -27,12 +27,14 @@ export async function start(workerUrl: string, robotUrl: string): Promise<void> 
   for (const [name, value] of Object.entries(themeCssVariables(themeOf('dark'))))
     document.documentElement.style.setProperty(name, value);
   document.documentElement.dataset['theme'] = 'dark';
-  const worker = new Worker(workerUrl, { type: 'module', name: 'robot-link' });
   const platform = await MemoryPlatform.create({ settings: { app_language: 'en' } });
   registry = new Registry({
     overrides: [
       overrideWith(appPlatformProvider, () => platform),
-      overrideWith(linkEngineProvider, () => ({ port: worker, terminate: () => worker.terminate() })),
+      overrideWith(linkEngineProvider, () => () => {
+        const worker = new Worker(workerUrl, { type: 'module', name: 'robot-link' });
+        return { port: worker, terminate: () => worker.terminate() };
+      }),
     ],
   });
   registry.listen(robotStateStreamProvider, () => {

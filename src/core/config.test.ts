@@ -29,3 +29,15 @@ describe('build settings: the robot port', () => {
     );
   });
 });
+
+describe('build settings: the motion lease', () => {
+  it.each([
+    ['the default', {}, 300],
+    ['a lease of its own', { VITE_MOTION_LEASE_MS: '450' }, 450],
+    ['off', { VITE_MOTION_LEASE_MS: '0' }, 0],
+    ['not a number: the default', { VITE_MOTION_LEASE_MS: '3e2' }, 300],
+    ['negative: the default', { VITE_MOTION_LEASE_MS: '-300' }, 300],
+  ])('%s', (_case, env, leaseMs) => {
+    expect(loadBuildSettings(env).motionLeaseMs).toBe(leaseMs);
+  });
+});

@@ -30,9 +30,15 @@ export interface BuildSettings {
   readonly robotHotspotPrefixes: readonly string[];
   /** Nothing heard from the robot for this long counts as a lost link; 0 turns the check off. */
   readonly linkSilenceMs: number;
+  /**
+   * A velocity asks for motion only while the page renewed its command within this long; 0 turns the
+   * lease off (no renewal, no expiry).
+   */
+  readonly motionLeaseMs: number;
 }
 
 export const DEFAULT_LINK_SILENCE_MS = 1_500;
+export const DEFAULT_MOTION_LEASE_MS = 300;
 
 function nonNegativeInteger(value: string | undefined): number | undefined {
   const text = nonEmpty(value);
@@ -75,6 +81,7 @@ export function loadBuildSettings(env: Env = readEnv()): BuildSettings {
     wifiServiceUrl: nonEmpty(env['VITE_WIFI_SERVICE_URL']),
     robotHotspotPrefixes: prefixes && prefixes.length > 0 ? prefixes : DEFAULT_ROBOT_HOTSPOT_PREFIXES,
     linkSilenceMs: nonNegativeInteger(env['VITE_LINK_SILENCE_MS']) ?? DEFAULT_LINK_SILENCE_MS,
+    motionLeaseMs: nonNegativeInteger(env['VITE_MOTION_LEASE_MS']) ?? DEFAULT_MOTION_LEASE_MS,
   };
 }
 

@@ -1,11 +1,9 @@
 // A robot link whose engine runs on the far side of a MessageChannel, as it does in the app's Worker:
 // the page-side proxy and its engine each hold one port, in this process, with structured cloning
 // between them. For tests that must hold against both ways of running the link.
-import { MessageChannel } from 'node:worker_threads';
-import { serveLinkEngine } from '../data/datasources/link-engine-host';
 import type { LinkEngineOptions } from '../data/datasources/link-engine';
-import type { LinkPort } from '../data/datasources/link-protocol';
 import { RobotWebSocketDatasource } from '../data/datasources/robot-websocket-datasource';
+import { ChannelEngines } from './channel-engines';
 
 /** The link's two ways of running, for `describe.each`: its engine in this thread, or behind a channel. */
 export const LINK_MAKERS: readonly [string, (options: LinkEngineOptions) => RobotWebSocketDatasource][] = [
@@ -14,15 +12,5 @@ export const LINK_MAKERS: readonly [string, (options: LinkEngineOptions) => Robo
 ];
 
 export function linkOverChannel(options: LinkEngineOptions = {}): RobotWebSocketDatasource {
-  const { port1, port2 } = new MessageChannel();
-  serveLinkEngine(port2 as unknown as LinkPort, options);
-  return new RobotWebSocketDatasource({
-    engine: {
-      port: port1 as unknown as LinkPort,
-      terminate: () => {
-        port1.close();
-        port2.close();
-      },
-    },
-  });
+  return new RobotWebSocketDatasource({ ...options, startEngine: new ChannelEngines(options).start });
 }

@@ -26,7 +26,7 @@ import { latestRobotStateProvider } from '../presentation/providers/robot-state-
 import { localStorageDatasourceProvider } from '../presentation/providers/settings-providers';
 import type { SkillController, SkillState } from '../presentation/providers/skill-controller';
 import { skillControllerProvider } from '../presentation/providers/skill-providers';
-import { linkOverChannel } from './channel-link';
+import { ChannelEngines } from './channel-engines';
 import { FakeRobotPeer, SCRIPTED_PEER_SILENCE_MS, waitUntil, wsSocketFactory } from './fake-robot-peer';
 import type { PeerMessage, ReceivedFrame } from './fake-robot-peer';
 import { MemoryPlatform } from './memory-platform';
@@ -99,6 +99,8 @@ export class RobotRig {
     readonly link: RobotWebSocketDatasource,
     readonly platform: MemoryPlatform,
     readonly registry: Registry,
+    /** The link's engines behind channels, the latest the one in use; none with the engine in this thread. */
+    readonly engines: ChannelEngines | undefined,
   ) {}
 
   static async start(options: RobotRigOptions = {}): Promise<RobotRig> {
@@ -114,8 +116,8 @@ export class RobotRig {
     // The robot's port is the peer's; the host stays the build's robot address (127.0.0.1 in tests).
     const port = options.robotPort ?? Number(new URL(peer.url).port);
     const linkOptions = { createSocket: wsSocketFactory, silenceMs: SCRIPTED_PEER_SILENCE_MS };
-    const link =
-      options.engine === 'channel' ? linkOverChannel(linkOptions) : new RobotWebSocketDatasource(linkOptions);
+    const engines = options.engine === 'channel' ? new ChannelEngines(linkOptions) : undefined;
+    const link = new RobotWebSocketDatasource({ ...linkOptions, startEngine: engines?.start });
     const registry = new Registry({
       overrides: [
         overrideWith(appPlatformProvider, () => platform),
@@ -128,7 +130,7 @@ export class RobotRig {
     });
     await waitUntil(() => registry.read(appLanguageProvider) === language, `language ${language} loaded`);
     await registry.controller(driveSettingsProvider).loaded;
-    const rig = new RobotRig(peer, link, platform, registry);
+    const rig = new RobotRig(peer, link, platform, registry, engines);
     if (options.connected) {
       peer.reply(PING, {});
       await link.connect(peer.url);

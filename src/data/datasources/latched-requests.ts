@@ -4,7 +4,7 @@ import type { MessageData, RobotMessage } from '../../domain/repositories/connec
 import type { LatchedRequest } from '../../domain/repositories/connection-repository';
 import { LatchCancelledException } from '../../domain/repositories/connection-repository';
 
-export interface Latch {
+export interface Latch extends LatchedRequest {
   readonly title: string;
   readonly data: MessageData;
   readonly timeoutMs: number;
@@ -16,7 +16,7 @@ export interface Latch {
 export class LatchedRequests {
   private readonly _latches = new Set<Latch>();
 
-  add(title: string, data: MessageData, timeoutMs: number): LatchedRequest {
+  add(title: string, data: MessageData, timeoutMs: number): Latch {
     let resolve: (reply: RobotMessage) => void = () => {};
     let reject: (error: unknown) => void = () => {};
     const reply = new Promise<RobotMessage>((res, rej) => {
@@ -24,6 +24,7 @@ export class LatchedRequests {
       reject = rej;
     });
     const latch: Latch = {
+      reply,
       title,
       data,
       timeoutMs,
@@ -35,7 +36,7 @@ export class LatchedRequests {
       },
     };
     this._latches.add(latch);
-    return { reply, cancel: latch.cancel };
+    return latch;
   }
 
   /** The latches in the order they were made; a copy, since writing one may settle it. */

@@ -1,5 +1,6 @@
 // The engine's side of the channel: runs one LinkEngine (in the link's Worker, or beside a test) and
-// carries out the page's commands, sending back every state change, message and answer in order.
+// carries out the page's commands, sending back every state change, message and answer in order, and
+// a sign of life whenever it has been quiet (the page counts a silent engine as dead).
 import type { LatchedRequest } from '../../domain/repositories/connection-repository';
 import { LinkEngine } from './link-engine';
 import type { LinkEngineOptions } from './link-engine';
@@ -14,13 +15,28 @@ export function serveLinkEngine(
 ): LinkEngine {
   const send = (event: LinkEvent) => outbox.send(event);
   let heardTold = 0;
-  const engine = new LinkEngine({
+  // The page starts from a fresh engine's state; from then on it hears of every change.
+  let told: LinkState = {
+    status: 'disconnected',
+    accid: undefined,
+    isReconnecting: false,
+    lastHeardAt: undefined,
+  };
+  const tellState = () => {
+    const now = state();
+    if (now.status === told.status && now.accid === told.accid && now.isReconnecting === told.isReconnecting)
+      return;
+    told = now;
+    send({ kind: 'state', state: now });
+  };
+  const engine: LinkEngine = new LinkEngine({
     ...options,
     onHeard: (at) => {
       if (at - heardTold < HEARD_EVERY_MS) return;
       heardTold = at;
       send({ kind: 'heard', at });
     },
+    onStateChange: () => tellState(),
   });
   const state = (): LinkState => ({
     status: engine.status,
@@ -32,9 +48,6 @@ export function serveLinkEngine(
   const validations = new Map<number, (allowed: boolean) => void>();
   let nextValidation = 0;
 
-  // The accid stream tells its current value at once; the page starts from the same state.
-  engine.accidStream.subscribe(() => send({ kind: 'state', state: state() }));
-  engine.statusStream.subscribe(() => send({ kind: 'state', state: state() }));
   engine.messages.subscribe((message) => send({ kind: 'message', message }));
   engine.health.subscribe((report) => send({ kind: 'health', report }));
 
@@ -86,6 +99,8 @@ export function serveLinkEngine(
         return;
       case 'walkCommand':
         return engine.walk.command(command.velocity);
+      case 'walkRenew':
+        return engine.walk.renew();
       case 'walkStop':
         try {
           engine.walk.stop();
@@ -109,7 +124,10 @@ export function serveLinkEngine(
         validations.get(command.id)?.(command.allowed);
         validations.delete(command.id);
         return;
+      case 'takeOver':
+        return engine.takeOver(command.previous);
       case 'dispose':
+        outbox.close();
         engine.dispose();
         return;
     }
@@ -117,5 +135,6 @@ export function serveLinkEngine(
 
   port.addEventListener('message', (event) => handle(event.data as LinkCommand));
   port.start?.();
+  outbox.keepAlive();
   return engine;
 }

@@ -25,14 +25,21 @@ import type {
   MessageData,
   RobotMessage,
 } from '../../domain/repositories/connection-repository';
-import { MAX_FRAME_BYTES, OrderedFrameDecoder, oversizeFrameBytes, parseMessage } from './incoming-frame';
+import {
+  MAX_FRAME_BYTES,
+  MAX_FRAME_DEPTH,
+  OrderedFrameDecoder,
+  nestsTooDeep,
+  oversizeFrameBytes,
+  parseMessage,
+} from './incoming-frame';
 import { LatchedRequests } from './latched-requests';
 import { LinkHealthRecorder } from './link-health-recorder';
 import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
 import { buildEnvelope } from './message-envelope';
 import type { OutgoingMessage } from './message-envelope';
 import { PendingRequest } from './pending-request';
-import type { ReconnectValidator, RobotLink } from './robot-link';
+import type { EngineLink, EngineTakeover, ReconnectValidator } from './robot-link';
 import { SilenceWatch } from './silence-watch';
 import { WalkSender } from './walk-sender';
 import { closeQuietly, handshakeWithin, openSocketChannel } from './socket-channel';
@@ -53,6 +60,10 @@ export interface LinkEngineOptions {
   readonly silenceMs?: number;
   /** Told of every incoming frame, readable or not, with the time it came. */
   readonly onHeard?: (at: number) => void;
+  /** How long a command that asks for motion holds without the page renewing it; 0 turns the lease off. */
+  readonly motionLeaseMs?: number;
+  /** Told whenever the status, the accid or whether the link reconnects by itself may have changed. */
+  readonly onStateChange?: () => void;
 }
 
 /** Delivery of one socket's events to the link; cancelling it silences them. */
@@ -60,7 +71,7 @@ interface SocketSubscription {
   active: boolean;
 }
 
-export class LinkEngine implements RobotLink {
+export class LinkEngine implements EngineLink {
   reconnectValidator: ReconnectValidator | undefined = undefined;
 
   private readonly _createSocket: SocketFactory;
@@ -84,21 +95,27 @@ export class LinkEngine implements RobotLink {
   private readonly _accidStream: Stream<string | undefined>;
   private readonly _silenceMs: number;
   private readonly _onHeard: ((at: number) => void) | undefined;
+  private readonly _onStateChange: () => void;
   /** The current socket's watch; replaced with every socket. */
   private _silence: SilenceWatch | undefined;
   /** The last velocity written to the current socket asked for motion. */
   private _moving = false;
   private readonly _latched = new LatchedRequests();
   private readonly _health = new LinkHealthRecorder();
-  readonly walk = new WalkSender(
-    (velocity) => this.sendFireAndForget(WALK_VELOCITY_TITLE, velocity),
-    (running) => this._health.walkRunning(running),
-  );
+  /** A frame nested too deep was logged on the current socket; the next ones are dropped quietly. */
+  private _deepFrameLogged = false;
+  readonly walk: WalkSender;
 
   constructor(options: LinkEngineOptions = {}) {
+    this.walk = new WalkSender(
+      (velocity) => this.sendFireAndForget(WALK_VELOCITY_TITLE, velocity),
+      (running) => this._health.walkRunning(running),
+      options.motionLeaseMs,
+    );
     this._createSocket = options.createSocket ?? platformSocketFactory;
     this._silenceMs = Math.max(0, options.silenceMs ?? buildSettings.linkSilenceMs);
     this._onHeard = options.onHeard;
+    this._onStateChange = options.onStateChange ?? (() => undefined);
     this._accidStream = {
       subscribe: (onValue, onError) => {
         onValue(this._accid);
@@ -282,6 +299,25 @@ export class LinkEngine implements RobotLink {
     if (title === WALK_VELOCITY_TITLE) this._health.velocityFrame();
   }
 
+  /**
+   * Carries on the link of an engine that died: the same addresses and robot, and, when that link was up
+   * or coming back, automatic reconnection with its ordinary back-off and validator.
+   */
+  takeOver(previous: EngineTakeover): void {
+    this._lastUrl = previous.lastUrl;
+    if (previous.reconnect && previous.lastUrl !== undefined) {
+      this._url = previous.lastUrl;
+      this._shouldReconnect = true;
+      this._resetBackoff();
+      this._scheduleReconnect();
+    }
+    if (previous.accid !== undefined && previous.accid !== this._accid) {
+      this._accid = previous.accid;
+      this._accidController.add(previous.accid);
+    }
+    this._onStateChange();
+  }
+
   latchRequest(title: string, data: MessageData, timeoutMs: number): LatchedRequest {
     Log.w(TAG, `latched: ${title}, to be sent first on the next socket`);
     return this._latched.add(title, data, timeoutMs);
@@ -343,6 +379,7 @@ export class LinkEngine implements RobotLink {
     this._subscription = subscription;
     this._silence = silence;
     this._moving = false;
+    this._deepFrameLogged = false;
     return channel;
   }
 
@@ -378,10 +415,16 @@ export class LinkEngine implements RobotLink {
     try {
       const message = parseMessage(text);
       if (message === undefined) return;
+      if (nestsTooDeep(message)) {
+        if (!this._deepFrameLogged) Log.w(TAG, `frame nested deeper than ${MAX_FRAME_DEPTH} levels dropped`);
+        this._deepFrameLogged = true;
+        return;
+      }
       const accid = message['accid'];
       if (typeof accid === 'string' && accid !== '' && accid !== this._accid) {
         this._accid = accid;
         this._accidController.add(accid);
+        this._onStateChange();
       }
       const guid = message['guid'];
       // A null guid is an absent one: notifications may carry it.
@@ -531,6 +574,7 @@ export class LinkEngine implements RobotLink {
     this._shouldReconnect = false;
     this._cancelReconnectTimer();
     this._url = undefined;
+    this._onStateChange();
   }
 
   private _cancelReconnectTimer(): void {
@@ -547,13 +591,17 @@ export class LinkEngine implements RobotLink {
     if (this._accid === undefined) return;
     this._accid = undefined;
     this._accidController.add(undefined);
+    this._onStateChange();
   }
 
   private _setStatus(status: ConnectionStatus): void {
-    if (status === this._status) return;
-    this._status = status;
-    if (status === 'connected') this._health.linkUp();
-    this._statusController.add(status);
+    // Unchanged, the status publishes nothing; whether the link reconnects by itself may have changed all the same.
+    if (status !== this._status) {
+      this._status = status;
+      if (status === 'connected') this._health.linkUp();
+      this._statusController.add(status);
+    }
+    this._onStateChange();
   }
 }
 

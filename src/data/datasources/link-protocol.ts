@@ -14,6 +14,7 @@ import type {
   MessageData,
   RobotMessage,
 } from '../../domain/repositories/connection-repository';
+import type { EngineTakeover } from './robot-link';
 import { WebSocketException } from './web-socket-like';
 
 /** One end of the channel: a Worker, the Worker's own global scope, or a MessagePort. */
@@ -23,6 +24,27 @@ export interface LinkPort {
   /** A MessagePort delivers nothing until started. */
   start?(): void;
 }
+
+/** How the engine's thread tells the page it failed: a script or top-level error, or a message it sent that cannot be read. */
+export interface EngineFailureEvent {
+  readonly message?: string;
+  preventDefault?(): void;
+}
+
+/** The page's end of an engine that runs in another thread (a Worker, or a MessagePort in tests). */
+export interface EnginePort extends LinkPort {
+  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: EngineFailureEvent) => void): void;
+}
+
+/** An engine running elsewhere, and how to end its thread. */
+export interface RemoteLinkEngine {
+  readonly port: EnginePort;
+  terminate(): void;
+}
+
+/** Starts a new engine elsewhere each time it is called (a new Worker); throws when none can be made. */
+export type LinkEngineStarter = () => RemoteLinkEngine;
 
 export type LinkCommand =
   | { readonly kind: 'connect'; readonly id: number; readonly url: string }
@@ -47,11 +69,15 @@ export type LinkCommand =
   | { readonly kind: 'unlatch'; readonly id: number }
   | { readonly kind: 'walkStart'; readonly velocity: WalkVelocityJson }
   | { readonly kind: 'walkCommand'; readonly velocity: WalkVelocityJson }
+  /** The page still stands by its last walk command: the motion lease goes on. */
+  | { readonly kind: 'walkRenew' }
   | { readonly kind: 'walkStop' }
   | { readonly kind: 'walkCancel' }
   /** Whether the page has a reconnection validator the engine must ask. */
   | { readonly kind: 'validator'; readonly present: boolean }
   | { readonly kind: 'validated'; readonly id: number; readonly allowed: boolean }
+  /** A new engine carries on the link of one that died. */
+  | { readonly kind: 'takeOver'; readonly previous: EngineTakeover }
   | { readonly kind: 'dispose' };
 
 /** What the engine holds that the page mirrors. */
@@ -82,7 +108,9 @@ export type LinkEvent =
   | { readonly kind: 'latchAnswered'; readonly id: number; readonly reply: RobotMessage }
   | { readonly kind: 'validate'; readonly id: number }
   /** A record of the engine's log, formatted where it was made. */
-  | { readonly kind: 'log'; readonly line: string; readonly at: number };
+  | { readonly kind: 'log'; readonly line: string; readonly at: number }
+  /** A sign of life, sent only when nothing else left for a while; see LinkOutbox. */
+  | { readonly kind: 'alive' };
 
 export const HEARD_EVERY_MS = 100;
 

@@ -9,7 +9,6 @@ import type { LinkEngineOptions } from './link-engine';
 import type { RobotWebSocketDatasource } from './robot-websocket-datasource';
 import { LINK_MAKERS } from '../../test-support/channel-link';
 
-
 const S = 1_500;
 const VEL = 'request_set_walk_vel';
 const ZERO = { x: 0, y: 0, yaw: 0 };
@@ -237,6 +236,35 @@ describe.each(LINK_MAKERS)('a link %s', (_way, make) => {
         ['request_damping', 2],
         ['request_damping', 3],
       ]);
+    });
+  });
+
+  describe('incoming nesting bound', () => {
+    /** A status notification whose data nests `levels` deep (the frame itself is level 1). */
+    function deepNotification(levels: number): string {
+      const data = `${'{"a":'.repeat(levels - 1)}0${'}'.repeat(levels - 1)}`;
+      return `{"accid":"robot-1","title":"notify_robot_info","data":${data}}`;
+    }
+
+    it('drops frames nested deeper than 64 levels, logged once, and counts them as heard', async () => {
+      await connect();
+      notify();
+      await heard(1);
+      await advance(S - 100);
+      peer.send(deepNotification(65));
+      // The frame reaches the link in real time; the fake clock stands still meanwhile.
+      await waitUntil(() => link.lastHeardAt === Date.now(), 'the deep frame heard');
+      peer.send(deepNotification(100_000));
+      peer.send(deepNotification(64));
+      notify();
+      await heard(3);
+      expect(frames).toHaveLength(3);
+      expect((frames[1] as { data: unknown }).data).toHaveProperty('a');
+      // Heard 100 ms before the bound: the link lives on past it.
+      await advance(200);
+      expect(link.status).toBe('connected');
+      const lines = (await Log.readTodayLog()).split('\n').filter((l) => l.includes('nested deeper than 64'));
+      expect(lines).toHaveLength(1);
     });
   });
 

@@ -1,7 +1,8 @@
-// The one robot link of the application. Its engine runs in a dedicated Worker when it is given one,
-// so that the page's own work (layout, painting, input) never delays a velocity tick or a reply; with
-// none (plain Node, tests, a WebView without module workers) the same engine runs in this thread.
-// Either way this is the link's whole interface.
+// The one robot link of the application. Its engine runs in a dedicated Worker when it is given a way to
+// start one, so that the page's own work (layout, painting, input) never delays a velocity tick or a
+// reply; the page then watches it (SupervisedLink). With none (plain Node, tests, a WebView without module
+// workers) the same engine runs in this thread. Either way this is the link's whole interface, and the
+// page renews the motion lease of its walk commands here, from its own thread.
 import type { Stream } from '../../core/utils/stream';
 import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
 import type {
@@ -9,36 +10,33 @@ import type {
   LatchedRequest,
   MessageData,
   RobotMessage,
-  WalkStream,
 } from '../../domain/repositories/connection-repository';
+import { buildSettings } from '../../core/config';
+import { LeaseRenewal } from './lease-renewal';
 import { LinkEngine } from './link-engine';
 import type { LinkEngineOptions } from './link-engine';
-import type { LinkPort } from './link-protocol';
-import type { ReconnectValidator, RobotLink } from './robot-link';
-import { WorkerLinkClient } from './worker-link-client';
+import type { LinkEngineStarter } from './link-protocol';
+import type { LeasedWalk, ReconnectValidator, RobotLink } from './robot-link';
+import { SupervisedLink } from './supervised-link';
 
 export type { ReconnectValidator } from './robot-link';
 
-/** An engine running elsewhere, and how to end its thread. */
-export interface RemoteLinkEngine {
-  readonly port: LinkPort;
-  terminate(): void;
-}
-
 export interface RobotWebSocketDatasourceOptions extends LinkEngineOptions {
-  /** Runs the engine there instead of in this thread; `createSocket` and `silenceMs` are then its own. */
-  readonly engine?: RemoteLinkEngine | undefined;
+  /**
+   * Runs the engine elsewhere (a Worker) instead of in this thread, a new one each time one dies; the
+   * options are then the engine's own, and here only the engine on the page uses them, should it come to that.
+   */
+  readonly startEngine?: LinkEngineStarter | undefined;
 }
 
 export class RobotWebSocketDatasource implements RobotLink {
   private readonly _link: RobotLink;
+  private readonly _walk: LeaseRenewal;
 
   constructor(options: RobotWebSocketDatasourceOptions = {}) {
-    const { engine, ...local } = options;
-    this._link =
-      engine === undefined
-        ? new LinkEngine(local)
-        : new WorkerLinkClient(engine.port, () => engine.terminate());
+    const { startEngine, ...local } = options;
+    this._link = startEngine === undefined ? new LinkEngine(local) : new SupervisedLink(startEngine, local);
+    this._walk = new LeaseRenewal(this._link.walk, local.motionLeaseMs ?? buildSettings.motionLeaseMs);
   }
 
   get reconnectValidator(): ReconnectValidator | undefined {
@@ -77,12 +75,16 @@ export class RobotWebSocketDatasource implements RobotLink {
     return this._link.lastHeardAt;
   }
 
-  get walk(): WalkStream {
-    return this._link.walk;
+  get walk(): LeasedWalk {
+    return this._walk;
   }
 
   get health(): LinkHealthFeed {
     return this._link.health;
+  }
+
+  get messages(): Stream<RobotMessage> {
+    return this._link.messages;
   }
 
   onNotify(title: string): Stream<RobotMessage> {
@@ -118,6 +120,7 @@ export class RobotWebSocketDatasource implements RobotLink {
   }
 
   dispose(): void {
+    this._walk.cancel();
     this._link.dispose();
   }
 }

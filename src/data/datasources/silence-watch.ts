@@ -1,7 +1,7 @@
 // The robot talks all the time (its status notification), so a socket that brings nothing for the
 // silence bound is a lost link, whether or not it ever closes: out of range, half-open TCP, a frozen
 // robot. Frames only stamp the time; the one timer re-arms itself for what is left of the bound, so
-// the receive path sets no timer.
+// the receive path sets no timer. The walk stream's motion lease is the same watch, over the page's commands.
 
 export class SilenceWatch {
   private _lastHeardAt = 0;

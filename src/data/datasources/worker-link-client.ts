@@ -12,14 +12,13 @@ import type {
   LatchedRequest,
   MessageData,
   RobotMessage,
-  WalkStream,
 } from '../../domain/repositories/connection-repository';
 import { LatchCancelledException } from '../../domain/repositories/connection-repository';
 import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
 import { LinkHealthBroadcast } from './link-health-recorder';
 import { rebuiltError } from './link-protocol';
 import type { LinkCommand, LinkEvent, LinkPort, LinkState } from './link-protocol';
-import type { ReconnectValidator, RobotLink } from './robot-link';
+import type { EngineLink, EngineTakeover, LeasedWalk, ReconnectValidator } from './robot-link';
 
 interface Waiting {
   resolve(value: unknown): void;
@@ -28,7 +27,7 @@ interface Waiting {
 
 const NOT_CONNECTED = 'Not connected';
 
-export class WorkerLinkClient implements RobotLink {
+export class WorkerLinkClient implements EngineLink {
   private readonly _statusController = new BroadcastStream<ConnectionStatus>();
   private readonly _messageController = new BroadcastStream<RobotMessage>();
   private readonly _accidController = new BroadcastStream<string | undefined>();
@@ -46,7 +45,7 @@ export class WorkerLinkClient implements RobotLink {
   private readonly _requests = new Set<number>();
   private readonly _latches = new Map<number, (reply: RobotMessage) => void>();
   private _nextId = 0;
-  readonly walk: WalkStream;
+  readonly walk: LeasedWalk;
 
   constructor(
     private readonly _port: LinkPort,
@@ -65,6 +64,7 @@ export class WorkerLinkClient implements RobotLink {
         this._post({ kind: 'walkStart', velocity });
       },
       command: (velocity: WalkVelocityJson) => this._post({ kind: 'walkCommand', velocity }),
+      renew: () => this._post({ kind: 'walkRenew' }),
       stop: () => {
         this._post({ kind: 'walkStop' });
         this._requireConnected();
@@ -116,6 +116,10 @@ export class WorkerLinkClient implements RobotLink {
     return this._health;
   }
 
+  get messages(): Stream<RobotMessage> {
+    return this._messageController;
+  }
+
   onNotify(title: string): Stream<RobotMessage> {
     return filterStream(this._messageController, (message) => message['title'] === title);
   }
@@ -136,6 +140,17 @@ export class WorkerLinkClient implements RobotLink {
 
   tryQuickReconnect(): Promise<boolean> {
     return this._ask((id) => ({ kind: 'tryQuickReconnect', id })).then((value) => value === true);
+  }
+
+  /** The page sees the kept robot and whether the link comes back at once; the engine follows. */
+  takeOver(previous: EngineTakeover): void {
+    this._post({ kind: 'takeOver', previous });
+    this._apply({
+      status: 'disconnected',
+      accid: previous.accid,
+      isReconnecting: previous.reconnect && previous.lastUrl !== undefined,
+      lastHeardAt: undefined,
+    });
   }
 
   sendRequest(title: string, data?: MessageData, timeoutMs?: number): Promise<RobotMessage> {
@@ -235,6 +250,8 @@ export class WorkerLinkClient implements RobotLink {
         return;
       case 'log':
         Log.record(event.line, new Date(event.at));
+        return;
+      case 'alive':
         return;
     }
   }

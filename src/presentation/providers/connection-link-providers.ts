@@ -8,7 +8,7 @@ import { RobotLinkController } from './robot-link-controller';
 
 /** The one robot link of the application. */
 export const robotWebSocketProvider = service('robotWebSocketProvider', (ref) => {
-  const datasource = new RobotWebSocketDatasource({ engine: ref.read(linkEngineProvider) });
+  const datasource = new RobotWebSocketDatasource({ startEngine: ref.read(linkEngineProvider) });
   ref.onDispose(() => datasource.dispose());
   return datasource;
 });

@@ -177,3 +177,47 @@ describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
     });
   });
 });
+
+describe('a stop while the link engine dies (the engine behind a channel, as in its Worker)', () => {
+  /** Advances the clock in small steps, with real turns of the event loop between them. */
+  async function runFor(ms: number): Promise<void> {
+    for (let done = 0; done < ms; done += 10) {
+      await vi.advanceTimersByTimeAsync(10);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+  }
+
+  beforeEach(async () => {
+    useRigTimers();
+    fx = await RobotRig.start({ connected: true, engine: 'channel' });
+    stop = fx.registry.controller(emergencyStopControllerProvider);
+  });
+
+  afterEach(async () => {
+    await fx.close();
+    vi.useRealTimers();
+  });
+
+  it('ends in the latched alarm within 1.5 s, never in "stopping", and goes first on the new engine’s link', async () => {
+    const shown: [EmergencyStopState['phase'], number][] = [];
+    stop.subscribe((next) => shown.push([next.phase, Date.now()]));
+    const outcome = stop.trigger();
+    await fx.peer.waitForFrame(DAMPING);
+    const diedAt = Date.now();
+    fx.engines!.latest.kill();
+    await runFor(1_500);
+    await outcome;
+    expect(stop.state).toMatchObject({ phase: 'unconfirmed', latched: true });
+    expect(shown.map(([phase]) => phase)).toEqual(['stopping', 'unconfirmed']);
+    expect(shown[1]![1] - diedAt).toBeLessThanOrEqual(1_500);
+
+    fx.peer.reply(DAMPING, { result: 'success' });
+    // The new engine's first automatic attempt comes after the ordinary second.
+    await runFor(1_000);
+    await fx.peer.waitForConnection(2);
+    await waitUntil(() => stop.state.phase === 'confirmed', 'the confirmation on the new link');
+    expect(fx.peer.received.find((f) => f.connection === 2)?.title).toBe(DAMPING);
+    expect(fx.engines!.engines).toHaveLength(2);
+  });
+});

@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../../core/utils/logger';
+import { MemoryFileSystem } from '../../platform/files';
+import type { WalkVelocityJson } from '../../domain/entities/walk-velocity';
+import { ChannelEngines } from '../../test-support/channel-engines';
+import { LINK_MAKERS } from '../../test-support/channel-link';
+import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import { LinkEngine } from './link-engine';
+import type { EngineLink, RobotLink } from './robot-link';
+import { WorkerLinkClient } from './worker-link-client';
+
+const L = 300;
+const VEL = 'request_set_walk_vel';
+const ZERO = { x: 0, y: 0, yaw: 0 };
+const FORWARD = { x: 0.8, y: 0, yaw: 0 };
+const START = new Date('2025-03-07T10:00:00.000Z').getTime();
+
+let peer: FakeRobotPeer;
+let link: RobotLink;
+
+/** Moves the fake clock to `ms` after START in 10 ms steps, letting sockets and channels run between them. */
+async function until(ms: number): Promise<void> {
+  while (Date.now() - START < ms) {
+    await vi.advanceTimersByTimeAsync(Math.min(10, ms - (Date.now() - START)));
+    for (let turn = 0; turn < 3; turn++) await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
+/** The velocity frames the robot received, each with the time its envelope was written. */
+function velocities(): [number, WalkVelocityJson][] {
+  return peer.received
+    .filter((f) => f.title === VEL)
+    .map((f) => [(f.message?.['timestamp'] as number) - START, f.message?.['data'] as WalkVelocityJson]);
+}
+
+/** Lets everything written so far reach the robot. */
+async function written(count: number): Promise<[number, WalkVelocityJson][]> {
+  await waitUntil(() => velocities().length >= count, `${count} velocity frames at the robot`);
+  return velocities();
+}
+
+/** Ticks every 50 ms from `from` to `to`, all sending `velocity`. */
+function ticks(from: number, to: number, velocity: WalkVelocityJson): [number, WalkVelocityJson][] {
+  const sent: [number, WalkVelocityJson][] = [];
+  for (let at = from; at <= to; at += 50) sent.push([at, velocity]);
+  return sent;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(START);
+  await Log.init({ fileSystem: new MemoryFileSystem() });
+  peer = await FakeRobotPeer.start({ accid: 'robot-1' });
+});
+
+afterEach(async () => {
+  link.dispose();
+  await peer.close();
+  vi.useRealTimers();
+});
+
+/** An engine with nobody renewing its lease but the test: in this thread, or behind a channel through its proxy. */
+const ENGINES: readonly [string, () => EngineLink][] = [
+  ['in this thread', () => new LinkEngine({ createSocket: wsSocketFactory, silenceMs: 0, motionLeaseMs: L })],
+  [
+    'behind a channel',
+    () => {
+      const remote = new ChannelEngines({ silenceMs: 0, motionLeaseMs: L }).start();
+      return new WorkerLinkClient(remote.port, () => remote.terminate());
+    },
+  ],
+];
+
+describe.each(ENGINES)('the motion lease of an engine %s', (_way, make) => {
+  beforeEach(async () => {
+    link = make();
+    await link.connect(peer.url);
+    link.walk.start(ZERO);
+    await until(10);
+    // The lease runs from this command, 10 ms off the ticks' rhythm.
+    link.walk.command(FORWARD);
+  });
+
+  it('keeps motion while renewed within L: at L − 1 ms each time', async () => {
+    await until(10 + L - 1);
+    link.walk.renew();
+    await until(10 + 2 * (L - 1));
+    link.walk.renew();
+    await until(900);
+    expect(await written(19)).toEqual([[0, ZERO], ...ticks(50, 900, FORWARD)]);
+  });
+
+  it('writes exactly one zero when the lease runs out, then zeros on the 50 ms rhythm', async () => {
+    await until(10 + L + 1);
+    expect(await written(8)).toEqual([[0, ZERO], ...ticks(50, 300, FORWARD), [10 + L, ZERO]]);
+    // A renewal after the end does not bring motion back.
+    link.walk.renew();
+    await until(500);
+    expect(await written(12)).toEqual([
+      [0, ZERO],
+      ...ticks(50, 300, FORWARD),
+      [10 + L, ZERO],
+      ...ticks(350, 500, ZERO),
+    ]);
+    const lines = (await Log.readTodayLog()).split('\n').filter((l) => l.includes('motion lease ran out'));
+    expect(lines).toHaveLength(1);
+  });
+
+  it('moves again on a fresh command after the lease ran out, under a lease of its own', async () => {
+    await until(420);
+    link.walk.command(FORWARD);
+    await until(800);
+    expect(await written(17)).toEqual([
+      [0, ZERO],
+      ...ticks(50, 300, FORWARD),
+      [10 + L, ZERO],
+      ...ticks(350, 400, ZERO),
+      ...ticks(450, 700, FORWARD),
+      [420 + L, ZERO],
+      ...ticks(750, 800, ZERO),
+    ]);
+  });
+
+  it('is dropped by a zero command: nothing runs out later', async () => {
+    await until(100);
+    link.walk.command(ZERO);
+    await until(600);
+    const sent = await written(13);
+    expect(sent.filter(([at]) => at % 50 !== 0)).toEqual([]);
+  });
+});
+
+describe.each(LINK_MAKERS)('the page-facing link %s', (_way, make) => {
+  it('renews the lease itself while the last command asks for motion: a held stick keeps the robot moving', async () => {
+    const datasource = make({ createSocket: wsSocketFactory, silenceMs: 0, motionLeaseMs: L });
+    link = datasource;
+    await datasource.connect(peer.url);
+    datasource.walk.start(ZERO);
+    await until(10);
+    datasource.walk.command(FORWARD);
+    await until(2_000);
+    const sent = await written(41);
+    expect(sent.slice(0, 41)).toEqual([[0, ZERO], ...ticks(50, 2_000, FORWARD)]);
+    // Let go: zeros on the rhythm, and no lease left to run out.
+    datasource.walk.command(ZERO);
+    await until(2_600);
+    const after = (await written(53)).slice(41);
+    expect(after).toEqual(ticks(2_050, 2_600, ZERO));
+  });
+});
