@@ -6,7 +6,7 @@
 //   await link.connect(peer.url);
 //   const frame = await peer.waitForFrame('request_damping');
 //   peer.send({ accid: 'robot-1', title: 'notify_robot_info', data: { ... } }); // push a frame
-//   peer.dropLink(); peer.refuseConnections(true); peer.holdHandshakes(true);
+//   peer.dropLink(); peer.refuseConnections(true); peer.holdHandshakes(true); peer.beginClose();
 //   await peer.close();
 //
 // `wsSocketFactory` opens the link's client sockets with the `ws` package, and `waitUntil` waits
@@ -85,8 +85,13 @@ interface HeldHandshake {
 
 interface Client {
   readonly socket: WebSocket;
+  /** The connection's TCP socket under the WebSocket. */
+  readonly raw: Duplex;
   readonly connection: number;
 }
+
+/** A WebSocket close frame from a server: opcode 8, code 1000, unmasked. */
+const CLOSE_FRAME = Buffer.from([0x88, 0x02, 0x03, 0xe8]);
 
 const utf8 = new TextDecoder();
 
@@ -198,6 +203,17 @@ export class FakeRobotPeer {
     for (const client of this._clients) client.socket.terminate();
   }
 
+  /**
+   * Starts closing every open connection and then reads nothing more: the link's socket stays closing,
+   * refusing writes, until its own close time-out gives up on the handshake.
+   */
+  beginClose(): void {
+    for (const client of this._clients) {
+      client.raw.pause();
+      client.raw.write(CLOSE_FRAME);
+    }
+  }
+
   /** Closes every open connection with a close handshake. */
   closeLink(code = 1000): void {
     for (const client of this._clients) client.socket.close(code);
@@ -277,7 +293,7 @@ export class FakeRobotPeer {
 
   private _accept({ request, socket, head }: HeldHandshake): void {
     this._wss.handleUpgrade(request, socket, head, (ws) => {
-      const client: Client = { socket: ws, connection: ++this._connectionCount };
+      const client: Client = { socket: ws, raw: socket, connection: ++this._connectionCount };
       this._clients.push(client);
       ws.on('message', (data: RawData, isBinary: boolean) => this._onFrame(client, data, isBinary));
       ws.on('close', () => {

@@ -217,6 +217,37 @@ describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
       expect(onNewLink().map((f) => f.message?.['data'])).toEqual([ZERO, ZERO]);
     });
 
+    it('logs a tick whose write fails once, goes on while the link stands, and ends with it', async () => {
+      joystick.enterWalkMode();
+      joystick.updateVelocity(0.6, 0);
+      await fx.advance(100);
+      const before = fx.frames().length;
+      // The robot starts closing and waits: the socket refuses writes, the link does not know it is going yet.
+      fx.peer.beginClose();
+      for (let done = 0; done < 2_500; done += 10) {
+        await vi.advanceTimersByTimeAsync(10);
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
+      expect(fx.link.status).toBe('connected');
+      expect(joystick.state.isWalking).toBe(true);
+      expect(fx.frames().length).toBe(before);
+      const notSent = (await timedLogLines()).filter((l) => l.includes('velocity not sent'));
+      expect(notSent).toHaveLength(1);
+      expect(notSent[0]).toContain('Not connected');
+      // The health figures say the stream writes nothing.
+      expect(fx.link.health.latest.sentPerSecond).toBe(0);
+
+      // The socket's own close time-out ends it: the stream ends with the link, nothing stuck.
+      const lost = fx.nextStatus('disconnected');
+      await vi.advanceTimersByTimeAsync(28_000);
+      await lost;
+      expect(joystick.state).toMatchObject({ isWalking: false, velocity: ZERO });
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(fx.link.health.latest.sentPerSecond).toBeUndefined();
+      expect((await timedLogLines()).filter((l) => l.includes('velocity not sent'))).toHaveLength(1);
+      expect((await timedLogLines()).filter((l) => l.includes('E/Zone'))).toEqual([]);
+    });
+
     it('refuses to start walking when the first zero frame fails', async () => {
       fx.link.forceDisconnect();
       expect(() => joystick.enterWalkMode()).toThrow(new ConnectionException('Not connected'));
