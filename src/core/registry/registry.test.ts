@@ -113,6 +113,53 @@ describe('Registry dependencies', () => {
     expect(events).toEqual(['build obj1(count 0)', 'release obj1(count 0)', 'build obj2(count 1)']);
   });
 
+  it('a rebuild depends on what it watched this time: an entry it stopped watching no longer rebuilds it', () => {
+    const choice = controller('choice', () => new Counter());
+    const left = controller('left', () => new Counter());
+    const right = controller('right', () => new Counter());
+    let builds = 0;
+    // Watches `left` while the choice is even, `right` while it is odd.
+    const picked = derived('picked', (ref) => {
+      builds++;
+      return ref.watch(choice).count % 2 === 0 ? ref.watch(left).count : 100 + ref.watch(right).count;
+    });
+    const registry = new Registry();
+    const seen: number[] = [];
+    registry.listen(picked, (_p, n) => seen.push(n));
+    registry.controller(left).increment();
+    registry.controller(choice).increment();
+    const afterSwitch = builds;
+    registry.controller(left).increment();
+    expect(builds).toBe(afterSwitch);
+    registry.controller(right).increment();
+    registry.controller(right).increment();
+    registry.controller(choice).increment();
+    registry.controller(right).increment();
+    expect(seen).toEqual([1, 100, 101, 102, 2]);
+    expect(builds).toBe(afterSwitch + 3);
+  });
+
+  it('a rebuild that only waits for an entry it watched before is rebuilt when that one is, not again when it settles', async () => {
+    const mode = controller('mode', () => new Counter());
+    const source = asyncValue('source', async () => 'prefs');
+    let builds = 0;
+    const user = asyncValue('user', async (ref) => {
+      builds++;
+      if (ref.watch(mode).count === 0) return String(ref.watch(source).status);
+      return `over ${await ref.future(source)}`;
+    });
+    const registry = new Registry();
+    await registry.future(user);
+    await flush();
+    registry.controller(mode).increment();
+    expect(await registry.future(user)).toBe('over prefs');
+    const waiting = builds;
+    registry.invalidate(source);
+    await flush();
+    await flush();
+    expect(builds).toBe(waiting + 1);
+  });
+
   it('read takes the value once without a dependency; listen calls back without rebuilding', () => {
     let builds = 0;
     const source = controller('source', () => new Counter());

@@ -64,9 +64,11 @@ interface EntryNode {
   failure: { readonly error: unknown } | undefined;
   promise: Promise<unknown> | undefined;
   generation: number;
-  readonly dependencies: Set<EntryNode>;
+  /** What the current build depends on, and how; replaced with each build. */
+  dependencies: Map<EntryNode, Dependency>;
   readonly dependents: Map<EntryNode, Dependency>;
-  readonly listeners: Set<ChangeListener<unknown>>;
+  /** Replaced, not changed, when one comes or goes: a change calls those it started with, without a copy. */
+  listeners: readonly ChangeListener<unknown>[];
   disposers: (() => void)[];
   alive: boolean;
 }
@@ -117,8 +119,10 @@ class BuildRef implements Ref {
   private _depend(entry: Entry, kind: Dependency): EntryNode {
     const dep = this._ensure(entry);
     if (this._live()) {
-      this._node.dependencies.add(dep);
-      if (dep.dependents.get(this._node) !== 'value') dep.dependents.set(this._node, kind);
+      // Watching an entry's value also covers waiting for it, whichever came first in this build.
+      const dependency = this._node.dependencies.get(dep) === 'value' ? 'value' : kind;
+      this._node.dependencies.set(dep, dependency);
+      if (dep.dependents.get(this._node) !== dependency) dep.dependents.set(this._node, dependency);
     }
     return dep;
   }
@@ -151,9 +155,9 @@ export class Registry {
   listen<E extends Entry>(entry: E, listener: ChangeListener<EntryValue<E>>): Unsubscribe {
     const node = this._ensure(entry);
     const l = listener as ChangeListener<unknown>;
-    node.listeners.add(l);
+    if (!node.listeners.includes(l)) node.listeners = [...node.listeners, l];
     return () => {
-      node.listeners.delete(l);
+      node.listeners = node.listeners.filter((other) => other !== l);
       this._scheduleReleaseCheck(node);
     };
   }
@@ -201,9 +205,9 @@ export class Registry {
       failure: undefined,
       promise: undefined,
       generation: 0,
-      dependencies: new Set(),
+      dependencies: new Map(),
       dependents: new Map(),
-      listeners: new Set(),
+      listeners: [],
       disposers: [],
       alive: true,
     };
@@ -295,17 +299,26 @@ export class Registry {
   }
 
   private _changed(node: EntryNode, previous: unknown, next: unknown, rebuilt: boolean): void {
-    for (const l of [...node.listeners]) l(previous, next);
-    for (const [dependent, kind] of [...node.dependents]) {
-      if (kind === 'value' || rebuilt) this._rebuild(dependent);
-    }
+    const listeners = node.listeners;
+    for (let i = 0; i < listeners.length; i++) listeners[i]!(previous, next);
+    if (node.dependents.size === 0) return;
+    // Those to rebuild are chosen first: rebuilding one may change whom this entry has as dependents.
+    const toRebuild: EntryNode[] = [];
+    for (const [dependent, kind] of node.dependents)
+      if (kind === 'value' || rebuilt) toRebuild.push(dependent);
+    for (const dependent of toRebuild) this._rebuild(dependent);
   }
 
   private _rebuild(node: EntryNode): void {
     if (!node.alive) return;
     const previous = node.failure ? undefined : node.value;
-    this._teardown(node);
+    // A rebuild mostly depends on what the last build did (a derived entry on every notification): only
+    // the entries it no longer depends on let go of it, instead of all of them and at once again.
+    const before = node.dependencies;
+    node.dependencies = new Map();
+    this._runDisposers(node);
     this._buildInto(node);
+    for (const dep of before.keys()) if (!node.dependencies.has(dep)) dep.dependents.delete(node);
     const next = node.value;
     if (node.entry.kind === 'derived' && !node.failure && node.entry.equals(previous, next)) return;
     this._changed(node, previous, next, true);
@@ -313,8 +326,12 @@ export class Registry {
 
   /** Runs the disposal hooks of the current build and forgets its dependencies. */
   private _teardown(node: EntryNode): void {
-    for (const dep of node.dependencies) dep.dependents.delete(node);
+    for (const dep of node.dependencies.keys()) dep.dependents.delete(node);
     node.dependencies.clear();
+    this._runDisposers(node);
+  }
+
+  private _runDisposers(node: EntryNode): void {
     // Derived entries rebuild on every change of what they watch and usually hold no hooks.
     if (node.disposers.length === 0) return;
     const disposers = node.disposers;
@@ -326,16 +343,16 @@ export class Registry {
     if (!node.alive) return;
     this._teardown(node);
     node.alive = false;
-    node.listeners.clear();
+    node.listeners = [];
     this._nodes.delete(node.entry);
   }
 
   // Checked after the current task's synchronous work, so that a screen that stops and at once
   // starts observing again (a remount) keeps its controller.
   private _scheduleReleaseCheck(node: EntryNode): void {
-    if (node.entry.kind !== 'controller' || !node.entry.autoRelease || node.listeners.size > 0) return;
+    if (node.entry.kind !== 'controller' || !node.entry.autoRelease || node.listeners.length > 0) return;
     queueMicrotask(() => {
-      if (!node.alive || node.listeners.size > 0 || node.dependents.size > 0) return;
+      if (!node.alive || node.listeners.length > 0 || node.dependents.size > 0) return;
       const index = this._built.indexOf(node);
       if (index >= 0) this._built.splice(index, 1);
       this._release(node);

@@ -7,9 +7,12 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// The same test as Object.hasOwn, which measured slower on the notification path (every member of each).
+const { hasOwnProperty } = Object.prototype;
+
 /** The member's value, or undefined when it is absent, null or inherited rather than the object's own. */
 export function presentMember(object: JsonObject, key: string): unknown {
-  if (!Object.hasOwn(object, key)) return undefined;
+  if (!hasOwnProperty.call(object, key)) return undefined;
   const value = object[key];
   return value === null ? undefined : value;
 }
