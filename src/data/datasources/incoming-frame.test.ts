@@ -41,11 +41,19 @@ describe('nestsTooDeep', () => {
     { levels: MAX_FRAME_DEPTH + 1, deep: true },
     { levels: 100_000, deep: true },
   ])('a frame of $levels levels is too deep: $deep', ({ levels, deep }) => {
-    expect(nestsTooDeep(parseMessage(nestedFrame(levels))!)).toBe(deep);
+    const text = nestedFrame(levels);
+    expect(nestsTooDeep(text, parseMessage(text)!)).toBe(deep);
   });
 
   it('looks at every member, not only the first: a deep member after shallow ones counts', () => {
     const frame = `{"title":"t","data":{"a":1,"b":[1,2,{"c":"x"}],"z":${nestedFrame(MAX_FRAME_DEPTH)}}}`;
-    expect(nestsTooDeep(parseMessage(frame)!)).toBe(true);
+    expect(nestsTooDeep(frame, parseMessage(frame)!)).toBe(true);
+  });
+
+  it('counts brackets only as a first look: many shallow members, or brackets in texts, are not depth', () => {
+    const wide = `{"title":"t","data":[${Array.from({ length: 200 }, () => '{"k":[1]}').join(',')}]}`;
+    expect(nestsTooDeep(wide, parseMessage(wide)!)).toBe(false);
+    const texts = `{"title":"${'[{'.repeat(100)}","data":{}}`;
+    expect(nestsTooDeep(texts, parseMessage(texts)!)).toBe(false);
   });
 });

@@ -57,11 +57,22 @@ export function parseMessage(text: string): RobotMessage | undefined {
 export const MAX_FRAME_DEPTH = 64;
 
 /**
- * Whether a parsed frame nests objects or arrays deeper than MAX_FRAME_DEPTH. Walks no further than that
- * depth, so it costs a look at each member of a sound frame and cannot overflow the stack.
+ * Whether a frame (its text and what it parsed to) nests objects or arrays deeper than MAX_FRAME_DEPTH.
+ * A text with no more opening brackets than that cannot, which settles it for the robot's own frames at
+ * the cost of a few searches; others are walked, no deeper than the bound, so it cannot overflow the stack.
  */
-export function nestsTooDeep(message: object): boolean {
-  return nestsDeeper(message, 1);
+export function nestsTooDeep(text: string, message: object): boolean {
+  return opensMoreThan(text, MAX_FRAME_DEPTH) && nestsDeeper(message, 1);
+}
+
+function opensMoreThan(text: string, limit: number): boolean {
+  let opened = 0;
+  // Two plain loops: this runs for every frame.
+  for (let at = text.indexOf('{'); at !== -1; at = text.indexOf('{', at + 1))
+    if (++opened > limit) return true;
+  for (let at = text.indexOf('['); at !== -1; at = text.indexOf('[', at + 1))
+    if (++opened > limit) return true;
+  return false;
 }
 
 function nestsDeeper(value: object, level: number): boolean {

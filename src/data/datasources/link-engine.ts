@@ -415,7 +415,7 @@ export class LinkEngine implements EngineLink {
     try {
       const message = parseMessage(text);
       if (message === undefined) return;
-      if (nestsTooDeep(message)) {
+      if (nestsTooDeep(text, message)) {
         if (!this._deepFrameLogged) Log.w(TAG, `frame nested deeper than ${MAX_FRAME_DEPTH} levels dropped`);
         this._deepFrameLogged = true;
         return;
