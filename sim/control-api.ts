@@ -102,6 +102,14 @@ export class ControlApi {
         p.link.notifyAll();
         return { sent: p.link.clientCount };
       },
+      'POST notify-deep': (body) => {
+        const { levels, battery } = body;
+        if (typeof levels !== 'number' || !Number.isInteger(levels) || levels < 1 || levels > 400_000)
+          throw new HttpError(400, '"levels" must be a whole number, 1 to 400000');
+        if (typeof battery !== 'number' || !Number.isFinite(battery) || battery < 0 || battery > 100)
+          throw new HttpError(400, '"battery" must be a percentage');
+        return { sent: p.link.notifyDeepAll(levels, battery) };
+      },
       'POST phone': (body) => {
         p.world.setPhoneNetwork(ssidOrNull(body));
         return p.world.phone;

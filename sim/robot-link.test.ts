@@ -236,3 +236,43 @@ describe('who may connect', () => {
     expect(sim.link.attempts.at(-1)).toMatchObject({ accepted: true });
   });
 });
+
+describe('deep notification', () => {
+  /** How deep a value nests, the value itself counted as level 1 (iteratively: it may be very deep). */
+  function depthOf(value: unknown): number {
+    let deepest = 0;
+    const stack: [unknown, number][] = [[value, 1]];
+    while (stack.length > 0) {
+      const [next, level] = stack.pop()!;
+      if (typeof next !== 'object' || next === null) continue;
+      deepest = Math.max(deepest, level);
+      for (const member of Object.values(next)) stack.push([member, level + 1]);
+    }
+    return deepest;
+  }
+
+  it('sends a status notification nested as deep as asked, with the battery asked for; refuses bad input', async () => {
+    const { sim, client } = await start({ notifyPeriodMs: 60_000 });
+    await client.waitFor((m) => m.title === 'notify_robot_info');
+    const post = (body: unknown) =>
+      fetch(`http://127.0.0.1:${sim.phonePort}/control/notify-deep`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const answer = await post({ levels: 70, battery: 11 });
+    expect(await answer.json()).toEqual({ sent: 1 });
+    const deep = await client
+      .waitFor(() => client.notifications().length >= 2)
+      .then(() => client.notifications()[1]!);
+    expect(depthOf(deep)).toBe(70);
+    expect(statusValue(deep, 'peripheral', 'battery')).toBe('11');
+    expect(sim.link.notifyDeepAll(100_000, 12)).toBe(1);
+    for (const bad of [
+      { levels: 0, battery: 11 },
+      { levels: 70, battery: 101 },
+      { levels: 'deep', battery: 1 },
+    ])
+      expect((await post(bad)).status).toBe(400);
+  });
+});

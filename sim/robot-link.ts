@@ -182,6 +182,35 @@ export class RobotLink {
     this._notifyAll();
   }
 
+  /**
+   * Sends every link one status notification nested `levels` deep (the frame itself is level 1), its
+   * battery at `battery` %: a malformed frame whose battery an app must never show. Yields the links sent to.
+   */
+  notifyDeepAll(levels: number, battery: number): number {
+    const robot = this._options.robot.snapshot();
+    const data = notificationData({
+      serial: this._options.serial,
+      softwareVersion: this._options.softwareVersion,
+      robot: { ...robot, battery: { ...robot.battery, percentage: battery } },
+      signalStrength: this._fixedSignal ?? signalStrengthAt(this._notifySeq),
+      wrongTypes: false,
+    });
+    const shallow = JSON.stringify({
+      accid: this._options.accid,
+      title: NOTIFY_TITLE,
+      timestamp: Date.now(),
+      guid: randomUUID(),
+      data: { ...data, nested: null },
+    });
+    // Written as text: a value this deep is past what JSON.stringify can walk.
+    const arrays = Math.max(0, levels - 2);
+    const text = shallow.replace('"nested":null', `"nested":${'['.repeat(arrays)}${']'.repeat(arrays)}`);
+    this._options.log(`deep notification (${levels} levels) to ${this._clients.size} link(s)`);
+    for (const ws of this._clients)
+      if (ws.readyState === WebSocket.OPEN && !this._stalledUntil.has(ws)) ws.send(text);
+    return this._clients.size;
+  }
+
   close(): void {
     this._closed = true;
     clearInterval(this._notifyTimer);
