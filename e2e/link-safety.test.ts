@@ -4,10 +4,16 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Phone } from './support/app-harness';
-import { FULL_SPEED, settle, useE2e } from './support/app-harness';
-import { centreOf, driveForward, isMoving, slideToStop } from './support/console-driving';
+import { settle, useE2e } from './support/app-harness';
+import {
+  centreOf,
+  consolePhone as openConsole,
+  driveForward,
+  isMoving,
+  slideToStop,
+} from './support/console-driving';
 import { Fingers } from './support/fingers';
-import { connectedPhone } from './support/flows';
+import { watchScreen } from './support/screen-watch';
 
 const e2e = useE2e({ notifyPeriodMs: 100 });
 
@@ -21,49 +27,10 @@ afterEach(() => {
   e2e.sim.faults.reset();
 });
 
-async function consolePhone(): Promise<Phone> {
-  e2e.sim.robot.forcePosture('IkStand');
-  e2e.sim.world.setRobotNetwork('Velk-Home');
-  const phone = await connectedPhone(e2e, { app_language: 'en', ...FULL_SPEED });
-  await phone.page.getByTestId('tab-0').click();
-  await phone.waitForLocation('/app/console');
-  await phone.page.setViewportSize({ width: 844, height: 390 });
-  await phone.page.locator('[data-testid="joystick-move"][data-enabled="true"]').waitFor();
-  // The link's engine runs in its Worker, where all of this must hold.
-  expect(
-    phone.page
-      .workers()
-      .map((w) => w.url())
-      .some((url) => url.includes('link-worker')),
-  ).toBe(true);
-  return phone;
-}
+const consolePhone = (): Promise<Phone> => openConsole(e2e);
 
 function velocityFrames(afterSeq = 0) {
   return e2e.sim.frames.query({ title: VEL, afterSeq });
-}
-
-/**
- * Samples, on every animation frame from now on, which of these elements the page shows. Reading it
- * also says how many frames were sampled, so an assertion over a renamed element cannot pass empty.
- */
-async function watchScreen(
-  page: Page,
-  testIds: readonly string[],
-): Promise<() => Promise<Record<string, number>>> {
-  await page.evaluate((ids) => {
-    const seen: Record<string, number> = { samples: 0 };
-    (window as unknown as { __seen: Record<string, number> }).__seen = seen;
-    const sample = () => {
-      seen['samples'] = (seen['samples'] ?? 0) + 1;
-      for (const id of ids) {
-        if (document.querySelector(`[data-testid="${id}"]`)) seen[id] = (seen[id] ?? 0) + 1;
-      }
-      requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-  }, testIds);
-  return () => page.evaluate(() => ({ ...(window as unknown as { __seen: Record<string, number> }).__seen }));
 }
 
 describe('a robot that goes silent without closing the link', () => {

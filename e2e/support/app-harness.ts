@@ -118,6 +118,8 @@ export interface PhoneOptions {
   readonly init?: () => void;
   /** Every image asset fails to load, as a broken package would. */
   readonly brokenImages?: boolean;
+  /** Requests for these paths fail, as a blocked or missing file's would. */
+  readonly blocked?: RegExp;
 }
 
 export interface E2eContext {
@@ -204,6 +206,10 @@ export function useE2e(
       });
       contexts.push(context);
       await keepOnLoopback(context, async (route, url) => {
+        if (options.blocked?.test(url.pathname)) {
+          await route.abort('blockedbyclient');
+          return true;
+        }
         if (!options.brokenImages || !url.pathname.startsWith('/assets/images/')) return false;
         await route.fulfill({ status: 404, body: 'missing' });
         return true;

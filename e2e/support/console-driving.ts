@@ -3,9 +3,10 @@
 // to the end), both through the one touch driver.
 import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
-import type { E2eContext, Phone } from './app-harness';
-import { settle } from './app-harness';
+import type { E2eContext, Phone, PhoneOptions } from './app-harness';
+import { FULL_SPEED, settle } from './app-harness';
 import type { Fingers } from './fingers';
+import { connectedPhone } from './flows';
 
 export const WALK_VELOCITY = 'request_set_walk_vel';
 
@@ -18,6 +19,27 @@ export interface Velocity {
 export function isMoving(data: unknown): boolean {
   const v = data as Velocity;
   return v.x !== 0 || v.y !== 0 || v.yaw !== 0;
+}
+
+/**
+ * The console in landscape, the robot standing and the joysticks enabled, at full speed; unless told
+ * otherwise, with the link's engine in its Worker, where all of it must hold.
+ */
+export async function consolePhone(
+  e2e: E2eContext,
+  options: Pick<PhoneOptions, 'blocked'> & { readonly engine?: 'worker' | 'page' } = {},
+): Promise<Phone> {
+  e2e.sim.robot.forcePosture('IkStand');
+  e2e.sim.world.setRobotNetwork('Velk-Home');
+  const phone = await connectedPhone(e2e, { app_language: 'en', ...FULL_SPEED }, undefined, options);
+  await phone.page.getByTestId('tab-0').click();
+  await phone.waitForLocation('/app/console');
+  await phone.page.setViewportSize({ width: 844, height: 390 });
+  await phone.page.locator('[data-testid="joystick-move"][data-enabled="true"]').waitFor();
+  expect(phone.page.workers().some((w) => w.url().includes('link-worker'))).toBe(
+    (options.engine ?? 'worker') === 'worker',
+  );
+  return phone;
 }
 
 export async function centreOf(target: Locator): Promise<{ x: number; y: number }> {

@@ -1,5 +1,5 @@
 // Steps several tests share.
-import type { E2eContext, Phone, StoredSettings } from './app-harness';
+import type { E2eContext, Phone, PhoneOptions, StoredSettings } from './app-harness';
 import { ACCEPTED } from './app-harness';
 
 /** A phone that chose doru and is connected to the simulated robot, on the robot home; `init` runs in the page first. */
@@ -7,11 +7,13 @@ export async function connectedPhone(
   e2e: E2eContext,
   settings: StoredSettings = {},
   init?: () => void,
+  options: Pick<PhoneOptions, 'blocked'> = {},
 ): Promise<Phone> {
   const phone = await e2e.phone({
     settings: { ...ACCEPTED, selected_robot_device: 'doru', ...settings },
     path: '/connect?device=doru',
     ...(init ? { init } : {}),
+    ...options,
   });
   const start = phone.page.getByTestId('start');
   await start.and(phone.page.locator(':enabled')).waitFor({ timeout: 5000 });
