@@ -10,12 +10,11 @@
 // Stalled sockets stay open at the robot while the app reconnects, so two sockets at once are expected.
 //
 // FAULTS_SILENCE_MINUTES (2) sets how long the rounds go on.
-import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
-import { ACCEPTED, FULL_SPEED, useE2e } from '../support/app-harness';
-import type { Phone } from '../support/app-harness';
+import { useE2e } from '../support/app-harness';
 import { driveForward, isMoving, slideToStop } from '../support/console-driving';
 import { Fingers } from '../support/fingers';
+import { ConsoleRounds, percentile } from './support/console-rounds';
 
 const S = 1_500;
 const ROUNDS_MS = Number(process.env['FAULTS_SILENCE_MINUTES'] ?? 2) * 60_000;
@@ -23,106 +22,13 @@ const VEL = 'request_set_walk_vel';
 const DAMPING = 'request_damping';
 
 const e2e = useE2e({ notifyPeriodMs: 200 });
+const rounds = new ConsoleRounds(e2e);
+const { screenLog, firstShown, toConsole, linksOpenedWith } = rounds;
+const newPhone = () => rounds.newPhone();
 const report: string[] = [];
 afterAll(() => {
   if (report.length > 0) console.log(`silent links:\n  ${report.join('\n  ')}`);
 });
-
-/** Samples on every animation frame whether the page shows these elements, with the wall-clock time. */
-function installScreenSampler(): void {
-  const ids = ['link-lost', 'console-banner-disconnected', 'estop-stopping', 'estop-alarm', 'estop-banner'];
-  const log: { at: number; shown: string[] }[] = [];
-  (window as unknown as { __screen: typeof log }).__screen = log;
-  let last = '';
-  const sample = () => {
-    const shown = ids.filter((id) => document.querySelector(`[data-testid="${id}"]`) !== null);
-    const key = shown.join(',');
-    if (key !== last || log.length === 0) log.push({ at: performance.timeOrigin + performance.now(), shown });
-    last = key;
-    requestAnimationFrame(sample);
-  };
-  requestAnimationFrame(sample);
-}
-
-async function screenLog(page: Page): Promise<{ at: number; shown: string[] }[]> {
-  return page.evaluate(() => (window as unknown as { __screen: { at: number; shown: string[] }[] }).__screen);
-}
-
-/** The first sampled time from `from` on at which the page showed one of `ids`. */
-async function firstShown(page: Page, ids: readonly string[], from: number): Promise<number | undefined> {
-  return (await screenLog(page)).find((s) => s.at >= from && s.shown.some((id) => ids.includes(id)))?.at;
-}
-
-async function newPhone(): Promise<Phone> {
-  e2e.sim.robot.forcePosture('IkStand');
-  e2e.sim.world.setRobotNetwork('Velk-Home');
-  return e2e.phone({
-    settings: { ...ACCEPTED, ...FULL_SPEED, selected_robot_device: 'doru', app_language: 'en' },
-    path: '/connect?device=doru',
-    init: installScreenSampler,
-  });
-}
-
-/** On the console with the robot standing, the link up and no stop standing. */
-async function toConsole(phone: Phone): Promise<void> {
-  const { page } = phone;
-  for (const clear of ['estop-resume', 'estop-dismiss']) {
-    const button = phone.screen(clear);
-    if ((await button.count()) > 0) await button.click();
-  }
-  if (phone.location().startsWith('/connect')) {
-    await page.setViewportSize({ width: 390, height: 844 });
-    const start = page.getByTestId('start');
-    await start.and(page.locator(':enabled')).waitFor({ timeout: 20_000 });
-    await start.click();
-  }
-  if (phone.location() !== '/app/console') {
-    await phone.waitForLocation('/app/robot', 40_000);
-    await page.getByTestId('tab-0').click();
-    await phone.waitForLocation('/app/console');
-  }
-  e2e.sim.robot.forcePosture('IkStand');
-  await page.setViewportSize({ width: 844, height: 390 });
-  try {
-    await page.locator('[data-testid="joystick-move"][data-enabled="true"]').waitFor({ timeout: 10_000 });
-  } catch (error) {
-    throw new Error(`joysticks still locked: ${await consoleSituation(phone)}`, { cause: error });
-  }
-}
-
-/** What the console showed and the robot was doing, for a step that found the joysticks locked. */
-async function consoleSituation(phone: Phone): Promise<string> {
-  const shown = async (id: string) => ((await phone.screen(id).count()) > 0 ? id : undefined);
-  const stops = await Promise.all(['estop-stopping', 'estop-banner', 'estop-alarm', 'link-lost'].map(shown));
-  const status = await phone.page
-    .getByTestId('console-status')
-    .textContent()
-    .catch(() => null);
-  return [
-    `at ${phone.location()}`,
-    `console status "${status ?? '-'}"`,
-    `robot posture ${e2e.sim.robot.posture}`,
-    `links ${e2e.sim.link.clientCount}`,
-    `shown [${stops.filter(Boolean).join(', ')}]`,
-    `last stops at the robot ${e2e.sim.frames
-      .query({ title: DAMPING })
-      .slice(-3)
-      .map((f) => `link ${f.link} ${Date.now() - f.receivedAt} ms ago`)
-      .join('; ')}`,
-  ].join(', ');
-}
-
-/** The link each frame came on whose first frame was `title`. */
-function linksOpenedWith(title: string): number[] {
-  const first = new Map<number, string | undefined>();
-  for (const f of e2e.sim.frames.query()) if (!first.has(f.link)) first.set(f.link, f.title);
-  return [...first].filter(([, t]) => t === title).map(([link]) => link);
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-}
 
 it(
   'never claims a stop or a link the robot did not confirm, and leaves no motion behind a silence',
