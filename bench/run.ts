@@ -2,9 +2,9 @@
 // Chromium, 4× CPU throttling, phone viewport), all against the simulator on 127.0.0.1.
 //
 // Settings (environment): BENCH_ONLY=notify,logsink,logview,velocity,stop,joystick,load,memory,coldstart,
-// lighthouse,silence,health (a subset), BENCH_DRIVE_S (60), BENCH_STOPS (50), BENCH_JOYSTICK_S (10),
+// lighthouse,silence,health,watch (a subset), BENCH_DRIVE_S (60), BENCH_STOPS (50), BENCH_JOYSTICK_S (10),
 // BENCH_COLD_RUNS (5), BENCH_SILENCES (10), BENCH_HEAP_MIN (2; 10 for the long run),
-// BENCH_LIGHTHOUSE_RUNS (3), BENCH_HEALTH_RUNS (5), BENCH_HEALTH_S (10).
+// BENCH_LIGHTHOUSE_RUNS (3), BENCH_HEALTH_RUNS (5), BENCH_HEALTH_S (10), BENCH_WATCH_RUNS (10).
 import { fileURLToPath } from 'node:url';
 import { runColdStart } from './browser/cold-start';
 import { closeBlankServer } from './browser/blank-page';
@@ -19,6 +19,7 @@ import {
 } from './browser/notify-and-log';
 import { probeScript } from './browser/probe-client';
 import { runLinkSilence } from './browser/link-silence';
+import { runLinkWatch } from './browser/link-watch';
 import { BrowserSession } from './browser/session';
 import { runStopLatency } from './browser/stop-latency';
 import { runMainThreadVelocityStream, runVelocityStream } from './browser/velocity-stream';
@@ -44,6 +45,7 @@ const BENCHES = [
   'lighthouse',
   'silence',
   'health',
+  'watch',
 ] as const;
 type BenchName = (typeof BENCHES)[number];
 
@@ -72,6 +74,7 @@ const COLD_RUNS = setting('BENCH_COLD_RUNS', 5);
 const SILENCES = setting('BENCH_SILENCES', 10);
 const HEALTH_RUNS = setting('BENCH_HEALTH_RUNS', 5);
 const HEALTH_WINDOW_MS = setting('BENCH_HEALTH_S', 10) * 1000;
+const WATCH_RUNS = setting('BENCH_WATCH_RUNS', 10);
 const HEAP_MS = setting('BENCH_HEAP_MIN', 2) * 60_000;
 const LIGHTHOUSE_RUNS = setting('BENCH_LIGHTHOUSE_RUNS', 3);
 /** A page where this runs before the app has no Worker: the link's engine runs on its main thread. */
@@ -215,6 +218,10 @@ async function main(): Promise<void> {
       if (which.has('health')) {
         await session.startSim({ notifyPeriodMs: 50, speedFactor: 0.05 });
         await runLinkHealthCost(session, report, HEALTH_RUNS, HEALTH_WINDOW_MS);
+      }
+      if (which.has('watch')) {
+        await session.startSim({ notifyPeriodMs: 50, speedFactor: 0.05 });
+        await runLinkWatch(session, report, WATCH_RUNS);
       }
       if (which.has('coldstart')) await runColdStart(session, report, COLD_RUNS);
       if (which.has('lighthouse')) await runLighthouse(session.appUrl, report, LIGHTHOUSE_RUNS);

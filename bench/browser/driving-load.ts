@@ -48,6 +48,39 @@ export async function busyShares(scene: DriveScene, windows: number, windowMs: n
   return shares;
 }
 
+/**
+ * The busy share (0..1) of each window for several pages driven at once, each by its own two fingers:
+ * one list per page, its windows the same spans of time as the others', so that the machine's own swings
+ * fall on all of them alike.
+ */
+export async function busySharesSideBySide(
+  scenes: readonly DriveScene[],
+  windows: number,
+  windowMs: number,
+): Promise<number[][]> {
+  for (const scene of scenes) await scene.cdp.send('Performance.enable');
+  const fingers: Fingers[] = [];
+  for (const scene of scenes) fingers.push(await startFingers(scene));
+  const shares: number[][] = scenes.map(() => []);
+  try {
+    for (let i = 0; i < windows; i++) {
+      const busyFrom = await Promise.all(scenes.map((scene) => taskDurationMs(scene.cdp)));
+      const from = performance.now();
+      await sleep(windowMs);
+      const busyTo = await Promise.all(scenes.map((scene) => taskDurationMs(scene.cdp)));
+      const spanMs = performance.now() - from;
+      busyTo.forEach((busy, page) => shares[page]!.push((busy - busyFrom[page]!) / spanMs));
+    }
+  } finally {
+    for (const driver of fingers) {
+      await driver.stop();
+      await driver.upAll();
+    }
+    for (const scene of scenes) await scene.cdp.send('Performance.disable');
+  }
+  return shares;
+}
+
 /** The same two fingers on a page with nothing on it: what input delivery alone costs. */
 export async function idlePageBusyShares(
   session: BrowserSession,

@@ -4,7 +4,10 @@
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
+import { buildAndServe } from '../../e2e/support/app-build';
+import type { ExtraSettings } from '../../e2e/support/app-build';
 import { setup as buildAndServeApp, teardown as stopAppServer } from '../../e2e/support/global-setup';
+import type { PreviewServer } from '../../e2e/support/preview-server';
 import { Phone } from '../../e2e/support/app-harness';
 import type { StoredSettings } from '../../e2e/support/app-harness';
 import { launchChromium } from '../../e2e/support/chromium';
@@ -32,16 +35,21 @@ export interface PhoneOptions {
   readonly initScripts?: readonly string[];
   /** Opened once the phone is ready; nothing is opened when absent. */
   readonly path?: string;
+  /** Where another build of the app is served; the session's own by default. */
+  readonly appUrl?: string;
 }
 
 export class BrowserSession {
   private _sim: Simulator | undefined;
   private readonly _contexts: BrowserContext[] = [];
+  private readonly _servers: PreviewServer[] = [];
 
   private constructor(
     readonly appUrl: string,
     /** The files of the build served at `appUrl`. */
     readonly appDir: string,
+    /** Where more builds of the app can go. */
+    readonly runDir: string,
     readonly robotPort: number,
     readonly phonePort: number,
     readonly browser: Browser,
@@ -57,6 +65,7 @@ export class BrowserSession {
     return new BrowserSession(
       String(provided.get('appUrl')),
       join(String(provided.get('runDir')), 'sim'),
+      String(provided.get('runDir')),
       Number(provided.get('robotPort')),
       Number(provided.get('phonePort')),
       browser,
@@ -94,12 +103,25 @@ export class BrowserSession {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    const phone = new Phone(context, page, this.appUrl);
+    const phone = new Phone(context, page, options.appUrl ?? this.appUrl);
     if (options.path !== undefined) await phone.open(options.path);
     return { context, page, cdp, phone };
   }
 
   /** A phone that chose doru, connected to the simulator and shows the robot home. */
+  /** The app built with these settings beside the session's own, for the same simulator ports; served until close. */
+  async otherBuild(name: string, extra: ExtraSettings): Promise<string> {
+    const server = await buildAndServe(
+      'sim',
+      { robotPort: this.robotPort, phonePort: this.phonePort },
+      this.runDir,
+      extra,
+      name,
+    );
+    this._servers.push(server);
+    return server.url;
+  }
+
   async connectedPhone(options: Omit<PhoneOptions, 'path'> = {}): Promise<BenchPhone> {
     // A robot already on a network keeps the home screen from leading to Wi-Fi provisioning.
     this.sim.world.setRobotNetwork('Velk-Home');
@@ -128,6 +150,7 @@ export class BrowserSession {
   async close(): Promise<void> {
     await this.closePhones();
     await this.browser.close().catch(() => undefined);
+    for (const server of this._servers.splice(0)) await server.close();
     await this._sim?.close();
     await stopAppServer();
   }

@@ -52,13 +52,23 @@ export function removeRunDir(dir: string): void {
 
 const BUILD_SETTINGS = ['VITE_ROBOT_HOST', 'VITE_ROBOT_PORT', 'VITE_WIFI_SERVICE_URL'] as const;
 
+/** Build settings beside the addresses, by variable name (VITE_MOTION_LEASE_MS, …). */
+export type ExtraSettings = Readonly<Record<`VITE_${string}`, string>>;
+
 /** Builds the app (mode "sim", every address on 127.0.0.1) for these ports into `outDir`. */
-async function buildApp(variant: AppVariant, ports: RunPorts, outDir: string): Promise<void> {
-  const saved = BUILD_SETTINGS.map((name) => [name, process.env[name]] as const);
+async function buildApp(
+  variant: AppVariant,
+  ports: RunPorts,
+  outDir: string,
+  extra: ExtraSettings,
+): Promise<void> {
+  const names = [...BUILD_SETTINGS, ...Object.keys(extra)];
+  const saved = names.map((name) => [name, process.env[name]] as const);
   // Variables set in the environment win over .env.sim; an empty service URL means none.
   process.env['VITE_ROBOT_HOST'] = '127.0.0.1';
   process.env['VITE_ROBOT_PORT'] = String(ports.robotPort);
   process.env['VITE_WIFI_SERVICE_URL'] = variant === 'sim' ? `http://127.0.0.1:${ports.phonePort}` : '';
+  Object.assign(process.env, extra);
   try {
     await build({
       root: ROOT,
@@ -74,13 +84,15 @@ async function buildApp(variant: AppVariant, ports: RunPorts, outDir: string): P
   }
 }
 
-/** Builds the variant into the run's folder and serves it. */
+/** Builds the variant into the run's folder (its own sub-folder, `folder`) and serves it. */
 export async function buildAndServe(
   variant: AppVariant,
   ports: RunPorts,
   runDir: string,
+  extra: ExtraSettings = {},
+  folder: string = variant,
 ): Promise<PreviewServer> {
-  const outDir = join(runDir, variant);
-  await buildApp(variant, ports, outDir);
+  const outDir = join(runDir, folder);
+  await buildApp(variant, ports, outDir, extra);
   return previewBuild(outDir);
 }
