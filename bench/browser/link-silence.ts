@@ -16,7 +16,7 @@ const STALL_MS = 3_000;
 const LATE_REPLY_MS = 400;
 
 /** Runs in the page: the first wall-clock time at which any of `ids` is shown, from now on. */
-function watchFor(ids: readonly string[]): Promise<number> {
+export function watchFor(ids: readonly string[]): Promise<number> {
   return new Promise((resolve) => {
     const sample = () => {
       if (ids.some((id) => document.querySelector(`[data-testid="${id}"]`) !== null))

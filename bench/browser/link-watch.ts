@@ -9,6 +9,7 @@ import { maxOf, percentile, repeated } from '../support/stats';
 import { openConsole } from './console-setup';
 import type { ConsolePhone } from './console-setup';
 import { busySharesSideBySide } from './driving-load';
+import { watchFor } from './link-silence';
 import type { BrowserSession } from './session';
 import { sleep } from './session';
 import { Fingers } from '../../e2e/support/fingers';
@@ -24,18 +25,6 @@ const BUSY_WINDOW_MS = 4_000;
 function isMoving(data: unknown): boolean {
   const v = data as { x?: number; y?: number; yaw?: number } | undefined;
   return v !== undefined && (v.x !== 0 || v.y !== 0 || v.yaw !== 0);
-}
-
-/** Runs in the page: the first wall-clock time at which any of `ids` is shown, from now on. */
-function watchFor(ids: readonly string[]): Promise<number> {
-  return new Promise((resolve) => {
-    const sample = () => {
-      if (ids.some((id) => document.querySelector(`[data-testid="${id}"]`) !== null))
-        resolve(performance.timeOrigin + performance.now());
-      else requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-  });
 }
 
 /** A thumb pushing the move stick forward until the robot takes it; it stays down. */

@@ -21,8 +21,8 @@ import type {
 } from '../data/datasources/link-protocol';
 import type { WebSocketLike } from '../data/datasources/web-socket-like';
 
-/** How a newly started engine behaves from its start. */
-export type EngineStart = 'speaks' | 'never speaks' | 'script error';
+/** How a newly started engine behaves from its start; 'not made': no Worker can be made at all. */
+export type EngineStart = 'speaks' | 'never speaks' | 'script error' | 'not made';
 
 type FailureKind = 'error' | 'messageerror';
 type Listener = (event: { readonly data: unknown }) => void;
@@ -114,6 +114,7 @@ export class ChannelEngines {
   }
 
   readonly start: LinkEngineStarter = () => {
+    if (this.startsAs === 'not made') throw new Error('SecurityError: no Worker may be made here');
     const { port1, port2 } = new MessageChannel();
     const end = new PageEnd(port1);
     const sockets: WebSocket[] = [];

@@ -44,6 +44,17 @@ export function useRigTimers(): void {
   vi.setSystemTime(START);
 }
 
+/**
+ * Advances the fake clock by `ms` in steps of `stepMs`, with a few real turns of the event loop after each,
+ * so that sockets and channels keep up with it.
+ */
+export async function advanceInSteps(ms: number, stepMs = 10): Promise<void> {
+  for (let done = 0; done < ms; done += stepMs) {
+    await vi.advanceTimersByTimeAsync(Math.min(stepMs, ms - done));
+    for (let turn = 0; turn < 3; turn++) await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
 export interface SentFrame {
   readonly title: string | undefined;
   readonly data: unknown;

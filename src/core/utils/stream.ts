@@ -68,3 +68,13 @@ export function filterStream<T>(source: Stream<T>, pred: (value: T) => boolean):
       }, onError),
   };
 }
+
+/** For each new subscriber the value now, then every later one of `changes`. */
+export function startingWith<T>(current: () => T, changes: Stream<T>): Stream<T> {
+  return {
+    subscribe: (onValue, onError) => {
+      onValue(current());
+      return changes.subscribe(onValue, onError);
+    },
+  };
+}

@@ -76,26 +76,10 @@ function opensMoreThan(text: string, limit: number): boolean {
 }
 
 function nestsDeeper(value: object, level: number): boolean {
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const member: unknown = value[i];
-      if (
-        typeof member === 'object' &&
-        member !== null &&
-        (level >= MAX_FRAME_DEPTH || nestsDeeper(member, level + 1))
-      )
-        return true;
-    }
-    return false;
-  }
-  for (const key in value) {
-    const member: unknown = (value as Record<string, unknown>)[key];
-    if (
-      typeof member === 'object' &&
-      member !== null &&
-      (level >= MAX_FRAME_DEPTH || nestsDeeper(member, level + 1))
-    )
-      return true;
+  // Arrays and objects alike: only frames with many brackets get here.
+  for (const member of Object.values(value) as unknown[]) {
+    if (typeof member !== 'object' || member === null) continue;
+    if (level >= MAX_FRAME_DEPTH || nestsDeeper(member, level + 1)) return true;
   }
   return false;
 }

@@ -12,7 +12,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { buildSettings } from '../../core/config';
 import { Log } from '../../core/utils/logger';
 import { renderLoggedData } from '../../core/utils/mask-secrets';
-import { BroadcastStream, filterStream } from '../../core/utils/stream';
+import { BroadcastStream, filterStream, startingWith } from '../../core/utils/stream';
 import type { Stream } from '../../core/utils/stream';
 import { WALK_VELOCITY_TITLE, WalkVelocity, commandsMotion } from '../../domain/entities/walk-velocity';
 import {
@@ -116,12 +116,7 @@ export class LinkEngine implements EngineLink {
     this._silenceMs = Math.max(0, options.silenceMs ?? buildSettings.linkSilenceMs);
     this._onHeard = options.onHeard;
     this._onStateChange = options.onStateChange ?? (() => undefined);
-    this._accidStream = {
-      subscribe: (onValue, onError) => {
-        onValue(this._accid);
-        return this._accidController.subscribe(onValue, onError);
-      },
-    };
+    this._accidStream = startingWith(() => this._accid, this._accidController);
   }
 
   get status(): ConnectionStatus {

@@ -5,6 +5,7 @@ import type { WalkVelocityJson } from '../../domain/entities/walk-velocity';
 import { ChannelEngines } from '../../test-support/channel-engines';
 import { LINK_MAKERS } from '../../test-support/channel-link';
 import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import { START as RIG_START, advanceInSteps, useRigTimers } from '../../test-support/robot-rig';
 import { LinkEngine } from './link-engine';
 import type { EngineLink, RobotLink } from './robot-link';
 import { WorkerLinkClient } from './worker-link-client';
@@ -13,17 +14,14 @@ const L = 300;
 const VEL = 'request_set_walk_vel';
 const ZERO = { x: 0, y: 0, yaw: 0 };
 const FORWARD = { x: 0.8, y: 0, yaw: 0 };
-const START = new Date('2025-03-07T10:00:00.000Z').getTime();
+const START = RIG_START.getTime();
 
 let peer: FakeRobotPeer;
 let link: RobotLink;
 
-/** Moves the fake clock to `ms` after START in 10 ms steps, letting sockets and channels run between them. */
+/** Moves the fake clock on to `ms` after START. */
 async function until(ms: number): Promise<void> {
-  while (Date.now() - START < ms) {
-    await vi.advanceTimersByTimeAsync(Math.min(10, ms - (Date.now() - START)));
-    for (let turn = 0; turn < 3; turn++) await new Promise<void>((resolve) => setImmediate(resolve));
-  }
+  await advanceInSteps(ms - (Date.now() - START));
 }
 
 /** The velocity frames the robot received, each with the time its envelope was written. */
@@ -47,8 +45,7 @@ function ticks(from: number, to: number, velocity: WalkVelocityJson): [number, W
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(START);
+  useRigTimers();
   await Log.init({ fileSystem: new MemoryFileSystem() });
   peer = await FakeRobotPeer.start({ accid: 'robot-1' });
 });

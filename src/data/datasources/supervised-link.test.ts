@@ -8,6 +8,7 @@ import { MemoryFileSystem } from '../../platform/files';
 import { ChannelEngines } from '../../test-support/channel-engines';
 import type { EngineStart } from '../../test-support/channel-engines';
 import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import { advanceInSteps, useRigTimers } from '../../test-support/robot-rig';
 import { DEADLINE_SLACK_MS } from './supervised-link';
 import { RobotWebSocketDatasource } from './robot-websocket-datasource';
 
@@ -20,13 +21,7 @@ let link: RobotWebSocketDatasource;
 let statuses: string[];
 let accids: (string | undefined)[];
 
-/** Advances the fake clock in 10 ms steps, letting sockets and channels run between them. */
-async function run(ms: number): Promise<void> {
-  for (let done = 0; done < ms; done += 10) {
-    await vi.advanceTimersByTimeAsync(Math.min(10, ms - done));
-    for (let turn = 0; turn < 3; turn++) await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-}
+const run = (ms: number) => advanceInSteps(ms);
 
 function startLink(startsAs: EngineStart = 'speaks'): void {
   engines = new ChannelEngines({ silenceMs: 0 });
@@ -60,8 +55,7 @@ function titlesOn(n: number): (string | undefined)[] {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date('2025-03-07T10:00:00.000Z'));
+  useRigTimers();
   await Log.init({ fileSystem: new MemoryFileSystem() });
   peer = await FakeRobotPeer.start({ accid: ACCID });
 });
@@ -161,6 +155,7 @@ describe('a link engine that dies', () => {
     engines.latest.kill();
     await run(1_100);
     await expect(closing).resolves.toBeUndefined();
+    expect(link.accid).toBeUndefined();
     await run(3_000);
     expect(peer.attemptCount).toBe(1);
 
@@ -195,11 +190,17 @@ describe('the page holds every wait to its own limit', () => {
 
 describe('an engine that cannot start', () => {
   it.each([
-    { how: 'its script fails to load', startsAs: 'script error' as const, failsAfterMs: 0 },
-    { how: 'it sends no sign of life within 2 s', startsAs: 'never speaks' as const, failsAfterMs: 2_000 },
+    { how: 'its script fails to load', startsAs: 'script error' as const, failsAfterMs: 0, workers: 1 },
+    {
+      how: 'it sends no sign of life within 2 s',
+      startsAs: 'never speaks' as const,
+      failsAfterMs: 2_000,
+      workers: 1,
+    },
+    { how: 'no Worker can be made', startsAs: 'not made' as const, failsAfterMs: 0, workers: 0 },
   ])(
     'when $how, runs on the page, says so once, and the connect asked of it goes through',
-    async ({ startsAs, failsAfterMs }) => {
+    async ({ startsAs, failsAfterMs, workers }) => {
       startLink(startsAs);
       const connecting = link.connect(peer.url);
       await run(failsAfterMs + 20);
@@ -210,7 +211,7 @@ describe('an engine that cannot start', () => {
       peer.dropLink();
       await run(1_500);
       await peer.waitForConnection(2);
-      expect(engines.engines).toHaveLength(1);
+      expect(engines.engines).toHaveLength(workers);
     },
   );
 });

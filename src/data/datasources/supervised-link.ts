@@ -6,7 +6,7 @@
 // dying, give way to the same engine on the page. Whatever the engine does, no request waits here
 // longer than its own limit and a little slack.
 import { Log } from '../../core/utils/logger';
-import { BroadcastStream, filterStream } from '../../core/utils/stream';
+import { BroadcastStream, filterStream, startingWith } from '../../core/utils/stream';
 import type { Stream } from '../../core/utils/stream';
 import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
 import {
@@ -73,7 +73,6 @@ export class SupervisedLink implements RobotLink {
   private _generation = 0;
   private _detach: (() => void)[] = [];
   private readonly _deaths: number[] = [];
-  private _onPage = false;
 
   readonly walk: LeasedWalk = {
     start: (velocity) => this._engine.walk.start(velocity),
@@ -88,12 +87,7 @@ export class SupervisedLink implements RobotLink {
     /** For the engine on the page, should it come to that. */
     private readonly _localOptions: LinkEngineOptions = {},
   ) {
-    this._accidStream = {
-      subscribe: (onValue, onError) => {
-        onValue(this._accid);
-        return this._accidChanges.subscribe(onValue, onError);
-      },
-    };
+    this._accidStream = startingWith(() => this._accid, this._accidChanges);
     this._engine = this._startEngine(undefined);
     this._attach(this._engine);
   }
@@ -260,15 +254,13 @@ export class SupervisedLink implements RobotLink {
   /** A Worker while Workers are worth trying, else the engine on the page. */
   private _startEngine(after: EngineFailure | undefined): EngineLink {
     this._watch = undefined;
-    const fallback = after === undefined ? undefined : this._noMoreWorkersAfter(after);
-    if (fallback === undefined && !this._onPage) {
-      try {
-        return this._startWorker(after);
-      } catch (error) {
-        return this._startOnPage(`no Worker could be made: ${String(error)}`, after);
-      }
+    const noMoreWorkers = after === undefined ? undefined : this._noMoreWorkersAfter(after);
+    if (noMoreWorkers !== undefined) return this._startOnPage(noMoreWorkers, after);
+    try {
+      return this._startWorker(after);
+    } catch (error) {
+      return this._startOnPage(`no Worker could be made: ${String(error)}`, after);
     }
-    return this._startOnPage(fallback ?? 'it already runs there', after);
   }
 
   private _startWorker(after: EngineFailure | undefined): EngineLink {
@@ -290,7 +282,6 @@ export class SupervisedLink implements RobotLink {
   }
 
   private _startOnPage(why: string, after: EngineFailure | undefined): EngineLink {
-    this._onPage = true;
     this._started = true;
     const failed = after === undefined ? '' : `link engine's Worker ${failureText(after)}: `;
     Log.e(TAG, `${failed}the link engine runs on the page from now on (${why})`);
@@ -320,6 +311,8 @@ export class SupervisedLink implements RobotLink {
     // A link that was up or coming back comes back by itself; a pending connect is made again instead.
     const reconnect =
       !disconnecting && carried.length === 0 && (this._status === 'connected' || dead.isReconnecting);
+    // A disconnect that was under way is done: the robot is let go of, as it would have been.
+    if (disconnecting) this._setAccid(undefined);
     for (const ask of asks) {
       if (ask.onDeath === 'fail') {
         const error = new ConnectionException(CLOSED);

@@ -3,7 +3,7 @@
 // command. What only the page can do (the reconnection validator) is asked of it by the engine.
 import { reportUncaught } from '../../core/utils/error-guard';
 import { Log } from '../../core/utils/logger';
-import { BroadcastStream, filterStream } from '../../core/utils/stream';
+import { BroadcastStream, filterStream, startingWith } from '../../core/utils/stream';
 import type { Stream } from '../../core/utils/stream';
 import type { WalkVelocityJson } from '../../domain/entities/walk-velocity';
 import { ConnectionException } from '../../domain/repositories/connection-repository';
@@ -52,12 +52,7 @@ export class WorkerLinkClient implements EngineLink {
     /** Ends the engine's thread once the link is disposed. */
     private readonly _terminate: () => void = () => undefined,
   ) {
-    this._accidStream = {
-      subscribe: (onValue, onError) => {
-        onValue(this._state.accid);
-        return this._accidController.subscribe(onValue, onError);
-      },
-    };
+    this._accidStream = startingWith(() => this._state.accid, this._accidController);
     this.walk = {
       start: (velocity) => {
         this._requireConnected();

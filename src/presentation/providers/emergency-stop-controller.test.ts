@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitUntil } from '../../test-support/fake-robot-peer';
 import type { EmergencyStopController, EmergencyStopState } from './emergency-stop-controller';
 import { emergencyStopControllerProvider, emergencyStopUseCaseProvider } from './mode-providers';
-import { LINK_ENGINES, RobotRig, useRigTimers } from '../../test-support/robot-rig';
+import { LINK_ENGINES, RobotRig, advanceInSteps, useRigTimers } from '../../test-support/robot-rig';
 import { joystickControllerProvider } from './walk-providers';
 
 const DAMPING = 'request_damping';
@@ -179,15 +179,6 @@ describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
 });
 
 describe('a stop while the link engine dies (the engine behind a channel, as in its Worker)', () => {
-  /** Advances the clock in small steps, with real turns of the event loop between them. */
-  async function runFor(ms: number): Promise<void> {
-    for (let done = 0; done < ms; done += 10) {
-      await vi.advanceTimersByTimeAsync(10);
-      await new Promise<void>((resolve) => setImmediate(resolve));
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    }
-  }
-
   beforeEach(async () => {
     useRigTimers();
     fx = await RobotRig.start({ connected: true, engine: 'channel' });
@@ -206,7 +197,7 @@ describe('a stop while the link engine dies (the engine behind a channel, as in 
     await fx.peer.waitForFrame(DAMPING);
     const diedAt = Date.now();
     fx.engines!.latest.kill();
-    await runFor(1_500);
+    await advanceInSteps(1_500);
     await outcome;
     expect(stop.state).toMatchObject({ phase: 'unconfirmed', latched: true });
     expect(shown.map(([phase]) => phase)).toEqual(['stopping', 'unconfirmed']);
@@ -214,7 +205,7 @@ describe('a stop while the link engine dies (the engine behind a channel, as in 
 
     fx.peer.reply(DAMPING, { result: 'success' });
     // The new engine's first automatic attempt comes after the ordinary second.
-    await runFor(1_000);
+    await advanceInSteps(1_000);
     await fx.peer.waitForConnection(2);
     await waitUntil(() => stop.state.phase === 'confirmed', 'the confirmation on the new link');
     expect(fx.peer.received.find((f) => f.connection === 2)?.title).toBe(DAMPING);
