@@ -234,7 +234,7 @@ describe('the restart limit', () => {
     expect(engines.engines).toHaveLength(3);
     await killAndWait();
     expect(engines.engines).toHaveLength(3);
-    expect(await logLines('died 3 times within 60 s')).toHaveLength(1);
+    expect(await logLines('3 times within 60 s: the link engine runs on the page')).toHaveLength(1);
     await run(1_100);
     await peer.waitForConnection(4);
     peer.send({ accid: ACCID, title: 'notify_robot_info', data: {} });

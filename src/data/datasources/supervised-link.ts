@@ -255,11 +255,11 @@ export class SupervisedLink implements RobotLink {
   private _startEngine(after: EngineFailure | undefined): EngineLink {
     this._watch = undefined;
     const noMoreWorkers = after === undefined ? undefined : this._noMoreWorkersAfter(after);
-    if (noMoreWorkers !== undefined) return this._startOnPage(noMoreWorkers, after);
+    if (noMoreWorkers !== undefined) return this._startOnPage(noMoreWorkers);
     try {
       return this._startWorker(after);
     } catch (error) {
-      return this._startOnPage(`no Worker could be made: ${String(error)}`, after);
+      return this._startOnPage(`no Worker could be made for the link engine (${String(error)})`);
     }
   }
 
@@ -277,26 +277,25 @@ export class SupervisedLink implements RobotLink {
       },
     });
     if (after !== undefined)
-      Log.e(TAG, `link engine's Worker ${failureText(after)}: a new Worker takes over`);
+      Log.e(TAG, `link engine's Worker died (${after.reason}): a new Worker takes over`);
     return engine;
   }
 
-  private _startOnPage(why: string, after: EngineFailure | undefined): EngineLink {
+  /** `what` says what happened to the Workers: one log line in all. */
+  private _startOnPage(what: string): EngineLink {
     this._started = true;
-    const failed = after === undefined ? '' : `link engine's Worker ${failureText(after)}: `;
-    Log.e(TAG, `${failed}the link engine runs on the page from now on (${why})`);
+    Log.e(TAG, `${what}: the link engine runs on the page from now on`);
     return new LinkEngine(this._localOptions);
   }
 
-  /** Counts a Worker's death; says why no new Worker should be tried after it, if none should. */
+  /** Counts a Worker's death; says what happened when no new Worker should be tried after it. */
   private _noMoreWorkersAfter(failure: EngineFailure): string | undefined {
-    if (!failure.started) return 'its Worker did not start';
+    if (!failure.started) return `link engine's Worker did not start (${failure.reason})`;
     const now = Date.now();
     this._deaths.push(now);
     while (this._deaths[0]! <= now - RESTART_WINDOW_MS) this._deaths.shift();
-    if (this._deaths.length >= RESTART_LIMIT)
-      return `its Worker died ${this._deaths.length} times within ${RESTART_WINDOW_MS / 1000} s`;
-    return undefined;
+    if (this._deaths.length < RESTART_LIMIT) return undefined;
+    return `link engine's Worker died (${failure.reason}), ${this._deaths.length} times within ${RESTART_WINDOW_MS / 1000} s`;
   }
 
   private _onDead(failure: EngineFailure): void {
@@ -360,8 +359,4 @@ export class SupervisedLink implements RobotLink {
     this._accid = accid;
     this._accidChanges.add(accid);
   }
-}
-
-function failureText(failure: EngineFailure): string {
-  return `${failure.started ? 'died' : 'did not start'} (${failure.reason})`;
 }
