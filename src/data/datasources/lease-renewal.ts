@@ -6,7 +6,7 @@ import type { WalkVelocityJson } from '../../domain/entities/walk-velocity';
 import type { LeasedWalk } from './robot-link';
 
 /** The renewal's period, well inside a lease of the default length. */
-export const RENEW_EVERY_MS = 100;
+const RENEW_EVERY_MS = 100;
 const ZERO: WalkVelocityJson = WalkVelocity.zero.toJson();
 
 export class LeaseRenewal implements LeasedWalk {

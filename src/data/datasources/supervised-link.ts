@@ -36,7 +36,7 @@ const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** What the engine's own answer may take on its way here after the request's limit. */
 export const DEADLINE_SLACK_MS = 200;
 /** This many Worker deaths within RESTART_WINDOW_MS, and the engine runs on the page from then on. */
-export const RESTART_LIMIT = 3;
+const RESTART_LIMIT = 3;
 const RESTART_WINDOW_MS = 60_000;
 const CLOSED = 'Connection closed before response received';
 
