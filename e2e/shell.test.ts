@@ -31,7 +31,8 @@ describe('tab shell', () => {
       path: '/app',
     });
     await phone.page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor();
-    expect(phone.location()).toBe('/app/robot');
+    // The address bar follows the router once the page is idle, not with the first frame.
+    await phone.waitForLocation('/app/robot');
     await phone.open('/no/such/page');
     await phone.page.getByTestId('not-found').waitFor();
     expect(await phone.page.getByTestId('not-found').textContent()).toContain('/no/such/page');
