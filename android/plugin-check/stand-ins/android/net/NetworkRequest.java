@@ -1,36 +1,31 @@
 // Stand-in for the JVM check: mirrors the real signatures the plugin uses; no replacement for a test on a phone.
 package android.net;
 
-import java.util.Arrays;
-import java.util.Set;
-import java.util.TreeSet;
-
 public class NetworkRequest {
 
-    private final Set<Integer> transports;
-    private final Set<Integer> capabilities;
+    /** As on a phone, the request is the capabilities it asks for. */
+    private final NetworkCapabilities capabilities;
     private final NetworkSpecifier specifier;
 
-    private NetworkRequest(Set<Integer> transports, Set<Integer> capabilities, NetworkSpecifier specifier) {
-        this.transports = transports;
+    private NetworkRequest(NetworkCapabilities capabilities, NetworkSpecifier specifier) {
         this.capabilities = capabilities;
         this.specifier = specifier;
     }
 
     public boolean hasTransport(int transportType) {
-        return transports.contains(transportType);
+        return capabilities.hasTransport(transportType);
     }
 
     public boolean hasCapability(int capability) {
-        return capabilities.contains(capability);
+        return capabilities.hasCapability(capability);
     }
 
     public int[] getTransportTypes() {
-        return transports.stream().mapToInt(Integer::intValue).toArray();
+        return capabilities.getTransportTypes();
     }
 
     public int[] getCapabilities() {
-        return capabilities.stream().mapToInt(Integer::intValue).toArray();
+        return capabilities.getCapabilities();
     }
 
     public NetworkSpecifier getNetworkSpecifier() {
@@ -39,32 +34,25 @@ public class NetworkRequest {
 
     public static class Builder {
 
-        private final Set<Integer> transports = new TreeSet<>();
         /** As on a phone: a new request asks for the internet on an unrestricted, trusted network, no VPN. */
-        private final Set<Integer> capabilities = new TreeSet<>(
-            Arrays.asList(
-                NetworkCapabilities.NET_CAPABILITY_INTERNET,
-                NetworkCapabilities.NET_CAPABILITY_NOT_RESTRICTED,
-                NetworkCapabilities.NET_CAPABILITY_TRUSTED,
-                NetworkCapabilities.NET_CAPABILITY_NOT_VPN
-            )
-        );
+        private final NetworkCapabilities.Builder capabilities = new NetworkCapabilities.Builder()
+            .addCapability(NetworkCapabilities.NET_CAPABILITY_INTERNET);
         private NetworkSpecifier specifier;
 
         public Builder() {}
 
         public Builder addTransportType(int transportType) {
-            transports.add(transportType);
+            capabilities.addTransportType(transportType);
             return this;
         }
 
         public Builder addCapability(int capability) {
-            capabilities.add(capability);
+            capabilities.addCapability(capability);
             return this;
         }
 
         public Builder removeCapability(int capability) {
-            capabilities.remove(capability);
+            capabilities.removeCapability(capability);
             return this;
         }
 
@@ -74,7 +62,7 @@ public class NetworkRequest {
         }
 
         public NetworkRequest build() {
-            return new NetworkRequest(new TreeSet<>(transports), new TreeSet<>(capabilities), specifier);
+            return new NetworkRequest(capabilities.build(), specifier);
         }
     }
 }

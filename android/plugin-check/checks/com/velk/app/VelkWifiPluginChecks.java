@@ -39,6 +39,14 @@ public final class VelkWifiPluginChecks {
         return network;
     }
 
+    /** The app joins the robot's hotspot, the join is met and answered true; the joined network. */
+    private static Network joinedByApp(FakePhone phone, int netId) {
+        RecordingCall join = phone.connectToWifi(ROBOT);
+        Network robot = joinMet(phone, netId, ROBOT);
+        same(true, join.result("connectToWifi"), "connectToWifi");
+        return robot;
+    }
+
     private static void bindsTo(FakePhone phone, Network network) {
         same(true, phone.call("bindToWifi").result("bindToWifi"), "bindToWifi");
         same(network, phone.net.bound(), "the process's network after bindToWifi");
@@ -52,9 +60,7 @@ public final class VelkWifiPluginChecks {
         });
 
         checks.add("the bound hotspot lost: the process is unbound at once (joined by the app)", Q, ANY, phone -> {
-            RecordingCall join = phone.connectToWifi(ROBOT);
-            Network robot = joinMet(phone, 1, ROBOT);
-            same(true, join.result("connectToWifi"), "connectToWifi");
+            Network robot = joinedByApp(phone, 1);
             bindsTo(phone, robot);
             phone.down(robot);
             same(null, phone.net.bound(), "the process's network after its network was lost");
@@ -72,9 +78,7 @@ public final class VelkWifiPluginChecks {
         });
 
         checks.add("the robot's hotspot back through the app's own request is bound and announced", Q, ANY, phone -> {
-            RecordingCall join = phone.connectToWifi(ROBOT);
-            Network first = joinMet(phone, 1, ROBOT);
-            same(true, join.result("connectToWifi"), "connectToWifi");
+            Network first = joinedByApp(phone, 1);
             bindsTo(phone, first);
             phone.down(first);
             Network back = joinMet(phone, 2, ROBOT);
@@ -98,9 +102,7 @@ public final class VelkWifiPluginChecks {
         });
 
         checks.add("unbindNetwork releases every request and callback the plugin holds", M, ANY, phone -> {
-            RecordingCall join = phone.connectToWifi(ROBOT);
-            Network robot = joinMet(phone, 1, ROBOT);
-            same(true, join.result("connectToWifi"), "connectToWifi");
+            Network robot = joinedByApp(phone, 1);
             bindsTo(phone, robot);
             same(null, phone.call("unbindNetwork").result("unbindNetwork"), "unbindNetwork");
             same(List.of(), phone.net.held(), "requests and callbacks still registered");
