@@ -21,10 +21,10 @@ import {
 } from './system-packages';
 import type { Env } from './system-packages';
 
-export const JDK_PACKAGE = 'default-jdk-headless';
+const JDK_PACKAGE = 'default-jdk-headless';
 
 /** One level per branch the plugin takes: Android 12+, 10–11, 9, and below 9. */
-export const API_LEVELS = [35, 30, 28, 27] as const;
+const API_LEVELS = [35, 30, 28, 27] as const;
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 export const PLUGIN = join(ROOT, 'android/app/src/main/java/com/velk/app/VelkWifiPlugin.java');
@@ -43,7 +43,7 @@ export interface JdkFacts {
   readonly isDebian: boolean;
 }
 
-export type JdkPlan =
+type JdkPlan =
   | { readonly kind: 'ready'; readonly jdk: Jdk }
   | { readonly kind: 'install' }
   | { readonly kind: 'cannot'; readonly line: string };
@@ -58,7 +58,7 @@ export function jdkOnMachine(env: Env): Jdk | undefined {
   return javac !== undefined && java !== undefined ? { javac, java } : undefined;
 }
 
-export function readJdkFacts(env: Env): JdkFacts {
+function readJdkFacts(env: Env): JdkFacts {
   return {
     jdk: assumedMissing(env).has('javac') ? undefined : jdkOnMachine(env),
     isRoot: isRoot(),
@@ -78,7 +78,7 @@ export function planJdk(facts: JdkFacts): JdkPlan {
   };
 }
 
-export interface CheckOptions {
+interface CheckOptions {
   readonly dryRun?: boolean;
   readonly log?: (line: string) => void;
   readonly env?: Env;

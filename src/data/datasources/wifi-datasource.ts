@@ -12,7 +12,7 @@ import type { PhoneNetwork, ScanRecord, WifiDatasource } from '../../domain/repo
 const TAG = 'WiFi';
 
 /** The native service's code for a call refused because Location is off. */
-export const LOCATION_DISABLED = 'LOCATION_DISABLED';
+const LOCATION_DISABLED = 'LOCATION_DISABLED';
 
 const NO_NETWORK: PhoneNetwork = { kind: 'none' };
 const LOCATION_OFF: PhoneNetwork = { kind: 'locationOff' };
