@@ -106,6 +106,12 @@ export class ControlApi {
         p.world.setPhoneNetwork(ssidOrNull(body));
         return p.world.phone;
       },
+      'POST phone/location': (body) => {
+        const on = body['on'];
+        if (typeof on !== 'boolean') throw new HttpError(400, '"on" must be true or false');
+        p.world.setPhoneLocation(on);
+        return p.world.phone;
+      },
       'GET phone/calls': () => ({ calls: p.phone.calls }),
       'DELETE phone/calls': () => {
         p.phone.clearCalls();

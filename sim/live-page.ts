@@ -72,6 +72,9 @@ function render(s){
   text('saved', w.phone.savedNetworks.join(', ') || 'none');
   const recent = w.phone.settingsOpenedAt && Date.now() - w.phone.settingsOpenedAt < 60000;
   $('settingsBanner').hidden = !recent;
+  $('locationOn').checked = w.phone.locationOn;
+  const locationRecent = w.phone.locationSettingsOpenedAt && Date.now() - w.phone.locationSettingsOpenedAt < 60000;
+  $('locationBanner').hidden = !locationRecent;
   const key = JSON.stringify(w.networks.map(n => n.ssid));
   if (key !== networksKey) {
     networksKey = key;
@@ -97,6 +100,7 @@ async function poll(again = true){
   if (again) setTimeout(poll, 500);
 }
 $('join').onclick = () => { const v = $('pick').value; post('/control/phone', {ssid: v === '' ? null : v}); };
+$('locationOn').onchange = () => post('/control/phone/location', {on: $('locationOn').checked});
 $('drop').onclick = () => post('/control/drop');
 $('stall').onclick = () => post('/control/stall', {ms: 5000});
 $('refuseDamping').onclick = () => post('/control/faults', {refusals: {request_damping: 'refused: simulator fault'}});
@@ -120,6 +124,8 @@ const BODY = `
 <div class="row">Phone on: <b id="phoneSsid"></b> <span class="muted" id="phoneBound"></span></div>
 <div class="row"><label>Phone network <select id="pick"></select></label><button id="join">Join</button></div>
 <div class="row">Saved on phone: <span id="saved"></span></div>
+<div id="locationBanner" class="banner" hidden>The app opened the phone's location settings: switch Location on below.</div>
+<div class="row"><label><input type="checkbox" id="locationOn"> Location on (off: the app sees no network names)</label></div>
 <div class="row">Robot hotspot: <b id="hotspot"></b></div><div class="row">Robot joined: <b id="robotWifi"></b></div></section>
 <section><h2>Link</h2><div class="row"><b id="links"></b><button id="drop">Drop link now</button><button id="stall">Go silent 5 s</button></div>
 <div class="row">Damping: <button id="refuseDamping">Refuse it</button><button id="withholdDamping">Never answer it</button></div><table id="attempts"></table>

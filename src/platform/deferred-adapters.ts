@@ -4,7 +4,8 @@
 import type { FilePicker } from './file-picker';
 import type { FileSharing } from './file-sharing';
 import type { Haptics } from './haptics';
-import type { MethodChannel, WifiPermissions } from './method-channel';
+import type { Stream, Unsubscribe } from '../core/utils/stream';
+import type { MethodChannel, NetworkChange, WifiPermissions } from './method-channel';
 import { WIFI_CHANNEL_NAME } from './wifi-access';
 import type { WifiAdapters } from './wifi-adapters';
 
@@ -22,7 +23,23 @@ export function deferredWifiAdapters(load: () => Promise<WifiAdapters>): WifiAda
   const permissions: WifiPermissions = {
     request: async (permission) => (await load()).permissions.request(permission),
   };
-  return { channel, permissions };
+  const networkChanges: Stream<NetworkChange> = {
+    subscribe(onValue, onError) {
+      let unsubscribe: Unsubscribe | undefined;
+      let unsubscribed = false;
+      load().then(
+        (adapters) => {
+          if (!unsubscribed) unsubscribe = adapters.networkChanges.subscribe(onValue, onError);
+        },
+        (error: unknown) => onError?.(error),
+      );
+      return () => {
+        unsubscribed = true;
+        unsubscribe?.();
+      };
+    },
+  };
+  return { channel, permissions, networkChanges };
 }
 
 export function deferredFilePicker(load: () => Promise<FilePicker>): FilePicker {

@@ -10,7 +10,9 @@ import { MemoryFileSystem } from '../platform/files';
 import { MemoryGamepads } from '../platform/gamepads';
 import { MemoryHaptics } from '../platform/haptics';
 import { MemoryLifecycle } from '../platform/lifecycle';
+import { BroadcastStream } from '../core/utils/stream';
 import { MemoryMethodChannel, MemoryWifiPermissions } from '../platform/method-channel';
+import type { NetworkChange } from '../platform/method-channel';
 import { MemoryPreferencesBackend, openPreferences } from '../platform/preferences';
 import type { PreferencesStore } from '../platform/preferences';
 import type { WifiAccess } from '../platform/wifi-access';
@@ -40,6 +42,8 @@ export class MemoryPlatform implements AppPlatform {
   readonly logFiles = new MemoryFileSystem();
   readonly channel: MemoryMethodChannel;
   readonly permissions = new MemoryWifiPermissions();
+  /** The native service's "networkChanged" events, told by the test. */
+  readonly networkChanges = new BroadcastStream<NetworkChange>();
   readonly wifi: AppPlatform['wifi'];
   readonly startLocation: string;
 
@@ -54,6 +58,7 @@ export class MemoryPlatform implements AppPlatform {
       access: options.access ?? { kind: 'native' },
       channel: this.channel,
       permissions: this.permissions,
+      networkChanges: this.networkChanges,
     };
     this.startLocation = options.location ?? '/';
   }

@@ -27,6 +27,12 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ['startBtn', 'Start', '开始'],
   ['goConnect', 'Connect', '去连接'],
   ['reselect', 'Reselect', '重新选择热点'],
+  [
+    'locationOff',
+    "Turn on Location so the phone can see the robot's hotspot",
+    '请打开手机定位，手机才能看到机器人的热点',
+  ],
+  ['openLocationSettings', 'Location Settings', '打开定位设置'],
   ['matched', 'OK', '匹配'],
   ['mismatched', 'Wrong', '不匹配'],
   ['connectingNow', 'Connecting…', '正在连接…'],
@@ -399,13 +405,13 @@ describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
   // The legal documents are not among them: they load on their own (legal-texts.ts).
-  it('has 283 keys, 250 texts and 33 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(283);
-    expect(new Set(expectedKeys).size).toBe(283);
+  it('has 285 keys, 252 texts and 33 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(285);
+    expect(new Set(expectedKeys).size).toBe(285);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(250);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(252);
       expect(values.filter((v) => typeof v === 'function')).toHaveLength(33);
     }
   });

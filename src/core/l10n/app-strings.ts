@@ -71,6 +71,9 @@ export interface AppStrings {
   readonly startBtn: string;
   readonly goConnect: string;
   readonly reselect: string;
+  /** Location is off, so the phone shows the app no network names. */
+  readonly locationOff: string;
+  readonly openLocationSettings: string;
   readonly matched: string;
   readonly mismatched: string;
   readonly connectingNow: string;

@@ -58,6 +58,8 @@ export const _En: AppStrings = Object.freeze({
   startBtn: 'Start',
   goConnect: 'Connect',
   reselect: 'Reselect',
+  locationOff: "Turn on Location so the phone can see the robot's hotspot",
+  openLocationSettings: 'Location Settings',
   matched: 'OK',
   mismatched: 'Wrong',
   connectingNow: 'Connecting…',

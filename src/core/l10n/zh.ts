@@ -57,6 +57,8 @@ export const _Zh: AppStrings = Object.freeze({
   startBtn: '开始',
   goConnect: '去连接',
   reselect: '重新选择热点',
+  locationOff: '请打开手机定位，手机才能看到机器人的热点',
+  openLocationSettings: '打开定位设置',
   matched: '匹配',
   mismatched: '不匹配',
   connectingNow: '正在连接…',

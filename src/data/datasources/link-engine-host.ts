@@ -55,6 +55,8 @@ export function serveLinkEngine(
         return engine.forceDisconnect();
       case 'tryQuickReconnect':
         return answer(command.id, () => engine.tryQuickReconnect());
+      case 'reconnectNow':
+        return engine.reconnectNow();
       case 'request':
         return answer(command.id, () => engine.sendRequest(command.title, command.data, command.timeoutMs));
       case 'fireAndForget':

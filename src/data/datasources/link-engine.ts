@@ -77,6 +77,8 @@ export class LinkEngine implements RobotLink {
   private _reconnectDelayMs = MIN_RECONNECT_DELAY_MS;
   private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private _reconnectAttempts = 0;
+  /** The generation of the socket the last automatic attempt opened. */
+  private _automaticGeneration = -1;
   private readonly _pendingRequests = new Map<string, PendingRequest>();
   private _generation = 0;
   private _accid: string | undefined;
@@ -228,6 +230,24 @@ export class LinkEngine implements RobotLink {
     this._isConnected = true;
     this._setStatus('connected');
     return true;
+  }
+
+  /**
+   * The phone's network under the link changed: a lost link waiting for its next automatic attempt, or
+   * still opening one on the old network, tries again now with its back-off from the start. Anything
+   * else is left as it is: a link that is up, one being opened by connect(), or one that stopped.
+   */
+  reconnectNow(): void {
+    const socket = this._channel?.socket;
+    const opening =
+      this._status === 'connecting' &&
+      this._channel?.generation === this._automaticGeneration &&
+      socket?.readyState !== SOCKET_OPEN;
+    if (this._reconnectTimer === undefined && !opening) return;
+    this._cancelReconnectTimer();
+    if (opening) this._dropChannel();
+    this._resetBackoff();
+    void this._attemptReconnect();
   }
 
   async sendRequest(title: string, data?: MessageData, timeoutMs?: number): Promise<RobotMessage> {
@@ -480,7 +500,7 @@ export class LinkEngine implements RobotLink {
     Log.i(TAG, `websocket 自动重连，第 ${this._reconnectAttempts} 次`);
     this._setStatus('connecting');
     try {
-      this._connectInternal(url);
+      this._automaticGeneration = this._connectInternal(url).generation;
     } catch (error) {
       // No socket came of it: the link is down until the next attempt, not "connecting" meanwhile.
       Log.e(TAG, '连接失败', error);

@@ -29,6 +29,7 @@ export type LinkCommand =
   | { readonly kind: 'disconnect'; readonly id: number }
   | { readonly kind: 'forceDisconnect' }
   | { readonly kind: 'tryQuickReconnect'; readonly id: number }
+  | { readonly kind: 'reconnectNow' }
   | {
       readonly kind: 'request';
       readonly id: number;

@@ -33,5 +33,7 @@ export interface RobotLink extends ConnectionRepository {
   forceDisconnect(): void;
   /** Reopens the last link once, waiting at most 2 s; on failure automatic reconnection stops. */
   tryQuickReconnect(): Promise<boolean>;
+  /** A lost link that is reconnecting by itself makes its next attempt now instead of after its back-off. */
+  reconnectNow(): void;
   dispose(): void;
 }

@@ -105,6 +105,10 @@ export class RobotWebSocketDatasource implements RobotLink {
     return this._link.tryQuickReconnect();
   }
 
+  reconnectNow(): void {
+    this._link.reconnectNow();
+  }
+
   sendRequest(title: string, data?: MessageData, timeoutMs?: number): Promise<RobotMessage> {
     return this._link.sendRequest(title, data, timeoutMs);
   }

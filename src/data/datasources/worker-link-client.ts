@@ -138,6 +138,10 @@ export class WorkerLinkClient implements RobotLink {
     return this._ask((id) => ({ kind: 'tryQuickReconnect', id })).then((value) => value === true);
   }
 
+  reconnectNow(): void {
+    this._post({ kind: 'reconnectNow' });
+  }
+
   sendRequest(title: string, data?: MessageData, timeoutMs?: number): Promise<RobotMessage> {
     return this._ask((id) => {
       this._requests.add(id);

@@ -118,10 +118,13 @@ describe('connectBySsid', () => {
     ['refuses', 'en', false, 'WiFi connect failed: HU_D_3'],
     ['fails with a native-service error', 'en', 'native', 'WiFi connect failed: HU_D_3'],
     ['refuses (Chinese)', 'zh', false, 'WiFi 连接失败: HU_D_3'],
+    ['answers that a newer join cancelled', 'en', 'CANCELLED', 'WiFi connect failed: HU_D_3'],
   ] as const)('records the hotspot failure when the phone %s to join', async (_c, language, answer, text) => {
     await start({ language });
     f.phoneOn(undefined);
     if (answer === 'native') f.platform.channel.fail('connectToWifi');
+    else if (answer === 'CANCELLED')
+      f.platform.channel.fail('connectToWifi', 'CANCELLED', 'superseded by a join of HU_D_9');
     else f.platform.channel.answer('connectToWifi', answer);
 
     const failure = await controller.connectBySsid('HU_D_3').catch((e: unknown) => e);
@@ -201,6 +204,54 @@ describe('hotspot guard', () => {
     expect(controller.state.connectedDevice).toBeUndefined();
     expect(controller.state.error).toMatch(/^WebSocketException: /);
     expect(f.link.reconnectValidator).toBe(guard);
+  });
+});
+
+describe('the robot hotspot back as a new network', () => {
+  beforeEach(async () => {
+    await start();
+    f.phoneOn('HU_D_5A');
+    await controller.connectBySsid('HU_D_5A');
+  });
+
+  /** The robot is down: the link has made `attempts` refused attempts and waits out a longer back-off. */
+  async function robotDownFor(attempts: number): Promise<void> {
+    f.peer.refuseConnections(true);
+    await f.dropLink();
+    let waitMs = 1_000;
+    for (let n = 1; n <= attempts; n++) {
+      await vi.advanceTimersByTimeAsync(waitMs);
+      await f.peer.waitForAttempt(1 + n);
+      await waitUntil(() => f.link.status === 'disconnected', `refused attempt ${n} noticed`);
+      waitMs *= 2;
+    }
+  }
+
+  it('the phone telling of it makes the lost link reconnect at once, not after its back-off', async () => {
+    await robotDownFor(3);
+    f.peer.refuseConnections(false);
+
+    f.platform.networkChanges.add({ ssid: 'HU_D_5A' });
+
+    await f.peer.waitForConnection(2);
+    expect(f.peer.attemptCount).toBe(5);
+    expect(connLines(await logLines())).toContain('I/Conn: Robot WiFi back: HU_D_5A, reconnecting now');
+  });
+
+  it.each([
+    ['after disconnect', () => controller.disconnect()],
+    ['when the phone is on another network by then', async () => f.phoneOn('HomeNet')],
+  ])('opens nothing %s', async (_case, then) => {
+    await robotDownFor(1);
+    await then();
+    f.peer.refuseConnections(false);
+    const attempts = f.peer.attemptCount;
+
+    f.platform.networkChanges.add({ ssid: 'HU_D_5A' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await waitUntil(() => f.link.status === 'disconnected' && !f.link.isReconnecting, 'reconnection stopped');
+
+    expect(f.peer.attemptCount).toBe(attempts);
   });
 });
 

@@ -1,5 +1,6 @@
 // The connection flow: get the phone onto the robot's hotspot, bind the app's traffic to it, open
-// the robot link, and stop automatic reconnection once the phone has moved to another network.
+// the robot link, and stop automatic reconnection once the phone has moved to another network. When the
+// phone binds the app to the robot's hotspot come back, a link reconnecting by itself tries at once.
 import type { AppStrings } from '../../core/l10n/app-strings';
 import { StateController } from '../../core/registry';
 import { delay } from '../../core/utils/delay';
@@ -110,6 +111,8 @@ function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
 export interface ReconnectGate {
   /** Asked before every automatic reconnection; false stops it. */
   reconnectValidator: (() => Promise<boolean>) | undefined;
+  /** A lost link reconnecting by itself tries now instead of after its back-off; otherwise nothing happens. */
+  reconnectNow(): void;
 }
 
 /** Collaborators, fetched at the moment of use. */
@@ -132,6 +135,7 @@ export class ConnectionController extends StateController<ConnectionControllerSt
     private readonly _settings: ConnectionSettings,
   ) {
     super(initialConnectionControllerState);
+    this.onDispose(_services.wifi().networkChanges.subscribe((ssid) => this._onHotspotBack(ssid)));
   }
 
   /** Joins the hotspot `ssid` unless the phone is on a robot hotspot already, then connects. */
@@ -242,6 +246,12 @@ export class ConnectionController extends StateController<ConnectionControllerSt
     }
     this._update({ isConnecting: false, connectedDevice: device });
     this._installSsidGuard(device.ssid);
+  }
+
+  /** The hotspot guard still decides whether the attempt may go ahead. */
+  private _onHotspotBack(ssid: string): void {
+    Log.i(TAG, `Robot WiFi back: ${ssid}, reconnecting now`);
+    this._services.link().reconnectNow();
   }
 
   private _deviceOn(ssid: string): RobotDevice {
