@@ -33,7 +33,7 @@ export type EmergencyStopFailure =
   | { readonly kind: 'refused'; readonly robotText: string }
   /** Each attempt went out and waited this long for the robot's answer. */
   | { readonly kind: 'unanswered'; readonly limitMs: number }
-  /** The link was down or closed under the request. */
+  /** The link was down or closed under the request (or it failed on this side: the log has the error). */
   | { readonly kind: 'unreachable' };
 
 export const initialEmergencyStopState: EmergencyStopState = Object.freeze({ phase: 'idle' });
