@@ -7,7 +7,7 @@
 // BENCH_LIGHTHOUSE_RUNS (3), BENCH_HEALTH_RUNS (5), BENCH_HEALTH_S (10).
 import { fileURLToPath } from 'node:url';
 import { runColdStart } from './browser/cold-start';
-import { closeBlankServer } from './browser/blank-page';
+import { blankPageOrigin, closeBlankServer } from './browser/blank-page';
 import { openConsole } from './browser/console-setup';
 import { runJoystickInput } from './browser/joystick-input';
 import { runLinkHealthCost } from './browser/link-health-cost';
@@ -213,7 +213,9 @@ async function main(): Promise<void> {
         await session.closePhones();
       }
       if (which.has('health')) {
-        await session.startSim({ notifyPeriodMs: 50, speedFactor: 0.05 });
+        // Its link runs in an idle page beside the app.
+        const appOrigins = [session.appUrl, await blankPageOrigin()];
+        await session.startSim({ notifyPeriodMs: 50, speedFactor: 0.05, appOrigins });
         await runLinkHealthCost(session, report, HEALTH_RUNS, HEALTH_WINDOW_MS);
       }
       if (which.has('coldstart')) await runColdStart(session, report, COLD_RUNS);

@@ -1,7 +1,7 @@
 // Command-line flags of `npm run sim`, turned into simulator options.
 import { parseArgs } from 'node:util';
 import type { FaultConfig } from './faults';
-import { DEFAULT_OPTIONS } from './options';
+import { DEFAULT_OPTIONS, DEV_APP_ORIGIN } from './options';
 import type { SimulatorInput } from './options';
 
 export const CLI_PORTS = { robot: 5000, phone: 5001 } as const;
@@ -28,8 +28,9 @@ Usage: npm run sim -- [flags]
   --close-before-reply      provisioning drops the link before answering (default: right after)
   --kb-parse-ms N           how long a document takes to parse (default ${DEFAULT_OPTIONS.kbParseMs})
   --kb-dir PATH             keep the knowledge base in this folder (default: memory only)
-  --app-origin URL          the app's page origin, allowed to use the WebSocket and the control API
-                            (repeatable; default: any page served from 127.0.0.1 or localhost)
+  --app-origin URL          the origin the app is served from, the one web page allowed to use the
+                            WebSocket, the control API and the phone Wi-Fi service (repeatable;
+                            default ${DEV_APP_ORIGIN}, where npm start serves it)
   --quiet                   no event log on the console
 
 As for the app, the robot port follows VITE_ROBOT_PORT, and the passwords come from

@@ -9,7 +9,6 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { RawData } from 'ws';
 import type { Faults } from './faults';
 import type { FrameLog } from './frame-log';
-import { maskPasswords } from './mask-passwords';
 import { notificationData, signalStrengthAt } from './notification';
 import type { Robot } from './robot';
 import { handleRequest } from './robot-requests';
@@ -38,7 +37,6 @@ export interface RobotLinkOptions {
 }
 
 const MAX_ATTEMPTS_KEPT = 200;
-const MAX_RAW_KEPT = 2000;
 
 // Kinds of broken frame a flaky robot or a noisy link produces, sent in turn.
 const MALFORMED: readonly ((accid: string) => string | Buffer)[] = [
@@ -226,11 +224,8 @@ export class RobotLink {
       link: this._linkNumbers.get(ws) ?? 0,
       title,
       guid,
-      // What the robot was sent is shown on the live page and served to tests: never a password.
-      data: message ? maskPasswords(rawData ?? null) : undefined,
-      ...(message && title !== undefined
-        ? {}
-        : { raw: isBinary ? `<binary ${text.length} chars>` : text.slice(0, MAX_RAW_KEPT) }),
+      data: message ? (rawData ?? null) : undefined,
+      ...(message && title !== undefined ? {} : { raw: isBinary ? `<binary ${text.length} chars>` : text }),
     });
     if (title === undefined) return;
     const refusal = this._options.faults.refusalOf(title);

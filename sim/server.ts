@@ -150,7 +150,7 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
 
   const kbApi = new KbApi(kb, faults);
   const control = new ControlApi(parts, reset);
-  const origins = new OriginPolicy(options.appOrigins, () => [new URL(urls.phoneService).origin]);
+  const origins = new OriginPolicy(options.appOrigins, () => new URL(urls.phoneService).origin);
 
   robotServer.on(
     'request',
@@ -177,9 +177,10 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
     'request',
     guarded(async (request, response) => {
       const path = (request.url ?? '/').split('?')[0] ?? '/';
-      if (control.handles(path) && !origins.allows(originOf(request))) {
-        log(`control request refused: page ${originOf(request) ?? ''} is not the app`);
-        return sendJson(response, 403, { error: 'this page may not control the simulator' });
+      // The phone's Wi-Fi service can put the machine on another network: it is the app's alone too.
+      if (!origins.allows(originOf(request))) {
+        log(`request refused: page ${originOf(request) ?? ''} is not the app`);
+        return sendJson(response, 403, { error: 'this page may not use the simulator' });
       }
       if (answerPreflight(request, response)) return;
       if (control.handles(path)) return control.handle(request, response);

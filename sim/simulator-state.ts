@@ -8,7 +8,7 @@ import type { ConnectionAttempt, RobotLink } from './robot-link';
 import type { Robot, RobotSnapshot } from './robot';
 import type { PhoneState, RobotWifiState, WifiWorld } from './wifi-world';
 import { is5GHz } from './wifi-world';
-import { maskPasswords } from './mask-passwords';
+import { maskSecrets } from './mask-secrets';
 
 /** Behaviour that can be switched while the simulator runs. */
 export interface SimulatorSettings {
@@ -115,7 +115,7 @@ export function simulatorState(parts: SimulatorParts): SimulatorState {
       .query()
       .filter((f) => f.title !== VELOCITY_TITLE)
       .slice(-RECENT_FRAMES),
-    phoneCalls: parts.phone.calls.slice(-RECENT_CALLS).map((c) => ({ ...c, args: maskPasswords(c.args) })),
+    phoneCalls: parts.phone.calls.slice(-RECENT_CALLS).map((c) => ({ ...c, args: maskSecrets(c.args) })),
     kb: {
       robots: kb.length,
       datasets: kb.reduce((n, r) => n + r.datasets.length, 0),

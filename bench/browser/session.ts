@@ -68,11 +68,16 @@ export class BrowserSession {
     return this._sim;
   }
 
-  /** A fresh simulator on the ports the app was built for (the previous one is closed first). */
+  /** A fresh simulator on the ports the app was built for, open to its pages (the previous one is closed first). */
   async startSim(options: SimulatorInput = {}): Promise<Simulator> {
     await this._sim?.close();
     this._sim = undefined;
-    this._sim = await startSimulator({ robotPort: this.robotPort, phonePort: this.phonePort, ...options });
+    this._sim = await startSimulator({
+      robotPort: this.robotPort,
+      phonePort: this.phonePort,
+      appOrigins: [this.appUrl],
+      ...options,
+    });
     return this._sim;
   }
 

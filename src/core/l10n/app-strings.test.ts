@@ -156,6 +156,7 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
     '急停未确认——机器人可能仍在运动',
   ],
   ['emergencyStopLatched', 'The stop goes first as soon as the link is back', '连接恢复后将首先发送急停'],
+  ['emergencyStopUnreachable', 'The stop could not reach the robot', '急停指令未能送达机器人'],
   ['emergencyStopRetry', 'Retry', '重试'],
   ['emergencyStopDismiss', 'Dismiss', '忽略'],
   ['linkLostReconnecting', 'Link to the robot lost – reconnecting…', '与机器人的连接已断开，正在重连…'],
@@ -372,6 +373,8 @@ const parameterisedKeys = [
   'actionFailed',
   'danceFailed',
   'robotAnswered',
+  'emergencyStopRefused',
+  'emergencyStopUnanswered',
   'lastHeard',
   'ageSeconds',
   'ageMinutes',
@@ -405,14 +408,14 @@ describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
   // The legal documents are not among them: they load on their own (legal-texts.ts).
-  it('has 285 keys, 252 texts and 33 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(285);
-    expect(new Set(expectedKeys).size).toBe(285);
+  it('has 288 keys, 253 texts and 35 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(288);
+    expect(new Set(expectedKeys).size).toBe(288);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(252);
-      expect(values.filter((v) => typeof v === 'function')).toHaveLength(33);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(253);
+      expect(values.filter((v) => typeof v === 'function')).toHaveLength(35);
     }
   });
 
@@ -490,6 +493,18 @@ describe('texts with parameters', () => {
       (s: AppStrings) => s.robotAnswered('busy: dancing'),
       'The robot answered: busy: dancing',
       '机器人回复：busy: dancing',
+    ],
+    [
+      'emergencyStopRefused',
+      (s: AppStrings) => s.emergencyStopRefused('busy: calibrating'),
+      'The robot refused: busy: calibrating',
+      '机器人拒绝急停：busy: calibrating',
+    ],
+    [
+      'emergencyStopUnanswered',
+      (s: AppStrings) => s.emergencyStopUnanswered(1),
+      'The robot did not answer within 1 s',
+      '机器人 1 秒内未应答',
     ],
     ['lastHeard', (s: AppStrings) => s.lastHeard(3), 'last heard 3 s ago', '3 秒前收到'],
     ['ageSeconds', (s: AppStrings) => s.ageSeconds(2), '2 s', '2 秒'],

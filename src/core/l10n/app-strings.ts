@@ -22,6 +22,10 @@ export interface AppStrings {
   danceFailed(result: string): string;
   /** `text`: the robot's own answer, shown as it came. */
   robotAnswered(text: string): string;
+  /** `text`: the robot's own answer to the stop, shown as it came. */
+  emergencyStopRefused(text: string): string;
+  /** `seconds`: how long each stop attempt waited for the robot's answer. */
+  emergencyStopUnanswered(seconds: number): string;
   /** `seconds`: whole seconds since the robot's last status. */
   lastHeard(seconds: number): string;
   /** `prefix`: the hotspot-name prefix of the chosen robot variant. */
@@ -157,6 +161,7 @@ export interface AppStrings {
   readonly emergencyStopStopping: string;
   readonly emergencyStopNotConfirmed: string;
   readonly emergencyStopLatched: string;
+  readonly emergencyStopUnreachable: string;
   readonly emergencyStopRetry: string;
   readonly emergencyStopDismiss: string;
   readonly linkLostReconnecting: string;

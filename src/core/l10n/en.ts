@@ -18,6 +18,8 @@ export const _En: AppStrings = Object.freeze({
   actionFailed: (result) => `Action failed: ${result}`,
   danceFailed: (result) => `Dance failed: ${result}`,
   robotAnswered: (text) => `The robot answered: ${text}`,
+  emergencyStopRefused: (text) => `The robot refused: ${text}`,
+  emergencyStopUnanswered: (seconds) => `The robot did not answer within ${seconds} s`,
   lastHeard: (seconds) => `last heard ${seconds} s ago`,
   joinHotspotInSettings: (prefix) =>
     `Join the robot's hotspot (its name starts with ${prefix}) in this device's Wi-Fi settings, then tap Start.`,
@@ -142,6 +144,7 @@ export const _En: AppStrings = Object.freeze({
   emergencyStopStopping: 'Stopping…',
   emergencyStopNotConfirmed: 'Stop not confirmed – the robot may still be moving',
   emergencyStopLatched: 'The stop goes first as soon as the link is back',
+  emergencyStopUnreachable: 'The stop could not reach the robot',
   emergencyStopRetry: 'Retry',
   emergencyStopDismiss: 'Dismiss',
   linkLostReconnecting: 'Link to the robot lost – reconnecting…',

@@ -17,6 +17,8 @@ export const _Zh: AppStrings = Object.freeze({
   actionFailed: (result) => `动作执行失败: ${result}`,
   danceFailed: (result) => `舞蹈执行失败: ${result}`,
   robotAnswered: (text) => `机器人回复：${text}`,
+  emergencyStopRefused: (text) => `机器人拒绝急停：${text}`,
+  emergencyStopUnanswered: (seconds) => `机器人 ${seconds} 秒内未应答`,
   lastHeard: (seconds) => `${seconds} 秒前收到`,
   joinHotspotInSettings: (prefix) =>
     `请在本设备的 Wi-Fi 设置中连接机器人热点（名称以 ${prefix} 开头），然后点击「开始」。`,
@@ -141,6 +143,7 @@ export const _Zh: AppStrings = Object.freeze({
   emergencyStopStopping: '正在急停…',
   emergencyStopNotConfirmed: '急停未确认——机器人可能仍在运动',
   emergencyStopLatched: '连接恢复后将首先发送急停',
+  emergencyStopUnreachable: '急停指令未能送达机器人',
   emergencyStopRetry: '重试',
   emergencyStopDismiss: '忽略',
   linkLostReconnecting: '与机器人的连接已断开，正在重连…',
