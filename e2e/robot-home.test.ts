@@ -254,9 +254,9 @@ describe('running a dance', () => {
     await page.getByTestId('dance-sheet-run').click();
     const overlay = page.getByTestId('action-running-overlay');
     await overlay.waitFor();
-    await expect.poll(async () => (await framesOf(ACTION_SYNC)).map((f) => f.data)).toEqual([
-      { name: 'birthday_song' },
-    ]);
+    await expect
+      .poll(async () => (await framesOf(ACTION_SYNC)).map((f) => f.data))
+      .toEqual([{ name: 'birthday_song' }]);
     expect(e2e.sim.robot.abilityRunning).toBe('Happy Birthday');
 
     await overlay.waitFor({ state: 'detached', timeout: 10_000 });

@@ -175,7 +175,10 @@ describe('connectBySsid', () => {
         connectedDevice: undefined,
         unreachable: { url, silentForMs: limitMs > 0 ? limitMs : undefined, hotspot: 'HU_D_5A' },
       });
-      expect(connLines(await logLines()).slice(-2)).toEqual(['E/Conn: connectBySsid error', `  error: ${text}`]);
+      expect(connLines(await logLines()).slice(-2)).toEqual([
+        'E/Conn: connectBySsid error',
+        `  error: ${text}`,
+      ]);
     },
   );
 

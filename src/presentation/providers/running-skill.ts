@@ -2,7 +2,9 @@
 import { SKILL_KINDS, SKILL_KIND_ORDER } from './skill-controller';
 import type { SkillItem, SkillKind, SkillState } from './skill-controller';
 
-export type RunningSkill = { readonly [K in SkillKind]: { readonly kind: K; readonly item: SkillItem<K> } }[SkillKind];
+export type RunningSkill = {
+  readonly [K in SkillKind]: { readonly kind: K; readonly item: SkillItem<K> };
+}[SkillKind];
 
 /** The first skill, dances first, that the reported name stands for; none when it names no listed skill. */
 export function findRunningSkill(state: SkillState, abilityRunning: string): RunningSkill | undefined {

@@ -143,13 +143,21 @@ describe('SkillController: the mode word decides whether a skill may start, "abi
       await f.peer.waitForFrame(ACTION_SYNC);
       await f.reportSkill('GCDance', 'hip_01');
       await f.advance(20_000);
-      expect(mark(f.skillState)).toEqual({ executingId: 'dance_d1', isActionRunning: true, error: undefined });
+      expect(mark(f.skillState)).toEqual({
+        executingId: 'dance_d1',
+        isActionRunning: true,
+        error: undefined,
+      });
       // The robot has finished and stays in dance mode: the run ends, and walk mode is asked for.
       await f.reportSkill('GCDance', '');
       await done;
       await f.flush();
       expect(skillTitles()).toEqual([ACTION_SYNC, WALK_MODE]);
-      expect(mark(f.skillState)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
+      expect(mark(f.skillState)).toEqual({
+        executingId: undefined,
+        isActionRunning: false,
+        error: undefined,
+      });
     },
   );
 

@@ -54,7 +54,9 @@ export function SkillCard<K extends SkillKind>({
           className="velk-skill-busy"
           data-testid="skill-card-busy"
           data-skill={runningName}
-          title={runningName === undefined ? strings.robotBusySkill : strings.robotBusyNamedSkill(runningName)}
+          title={
+            runningName === undefined ? strings.robotBusySkill : strings.robotBusyNamedSkill(runningName)
+          }
         >
           <LoaderCircle size={12} className="velk-spin" aria-hidden />
           {runningName === undefined ? (

@@ -105,7 +105,12 @@ describe('opening a skill from a card', () => {
   it('a robot that is not standing gets the refusal without the walk-mode offer', async () => {
     await f.reportStatus('LieDown');
     const before = toast.getHistory().length;
-    openSkillDetail(f.skills, vi.fn(), 'refused', skillGateHelp(f.skills, _En, 'dance', gangnam, _En.robotBusySkill));
+    openSkillDetail(
+      f.skills,
+      vi.fn(),
+      'refused',
+      skillGateHelp(f.skills, _En, 'dance', gangnam, _En.robotBusySkill),
+    );
     const [notice] = toast.getHistory().slice(before);
     expect(notice && 'action' in notice ? notice.action : undefined).toBeUndefined();
   });
