@@ -123,7 +123,8 @@ export class Robot {
       return refuse(`unknown stand-up mode ${JSON.stringify(mode)}`);
     const busy = this._busyReason();
     if (busy) return refuse(busy);
-    if (STANDING_WORDS.has(this._posture)) return refuse('already standing');
+    if (STANDING_WORDS.has(this._posture) || SKILL_MODE_WORDS.has(this._posture))
+      return refuse('already standing');
     if (this._posture === POSTURE.lying) {
       if (mode !== 'lying') return refuse('the robot is lying, not sitting');
       this._startTransition(POSTURE.standing, TIMING.standUpFromLying, POSTURE.standingUp);
@@ -159,7 +160,7 @@ export class Robot {
     if (busy) return refuse(busy);
     if (this._posture === POSTURE.sitting) return refuse('already sitting');
     if (this._posture === POSTURE.walking) return refuse('leave walk mode before sitting down');
-    if (this._posture !== POSTURE.standing) return refuse(`cannot sit down from ${this._posture}`);
+    if (!this._standsStill()) return refuse(`cannot sit down from ${this._posture}`);
     this._startTransition(POSTURE.sitting, TIMING.sitDown);
     return OK;
   }
@@ -169,7 +170,7 @@ export class Robot {
     if (busy) return refuse(busy);
     if (this._posture === POSTURE.lying) return refuse('already lying');
     if (this._posture === POSTURE.walking) return refuse('leave walk mode before lying down');
-    if (this._posture !== POSTURE.standing && this._posture !== POSTURE.sitting) {
+    if (!this._standsStill() && this._posture !== POSTURE.sitting) {
       return refuse(`cannot lie down from ${this._posture}`);
     }
     this._startTransition(POSTURE.lying, TIMING.lieDown);
@@ -281,6 +282,11 @@ export class Robot {
     const body = new Body(this._now());
     body.setActivity(this._now(), activityOf(this._posture));
     return body;
+  }
+
+  /** Standing, or idle in a skill mode, which stands as well (callers check that no skill runs). */
+  private _standsStill(): boolean {
+    return this._posture === POSTURE.standing || SKILL_MODE_WORDS.has(this._posture);
   }
 
   private _busyReason(): string | undefined {
