@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { _En } from '../src/core/l10n/en';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone } from './support/app-harness';
+import { startAndExpectUnreachable } from './support/flows';
 
 const e2e = useE2e();
 const ENGLISH = { ...ACCEPTED, app_language: 'en' };
@@ -73,21 +75,35 @@ describe('connect screen', () => {
     expect(methods).not.toContain('connectToWifi');
   });
 
-  it('a failed start shows the friendly error, and the link connecting later moves on without a tap', async () => {
+  it('a robot that is off is said so in time, the ready banner goes, and the link connecting later moves on without a tap', async () => {
     const phone = await e2e.phone({ settings: ENGLISH, path: '/connect?device=doru' });
     const { page } = phone;
     await expect.poll(() => banner(phone)).toMatchObject({ state: 'matched' });
     e2e.sim.faults.update({ refuseConnections: true });
-    await page.getByTestId('start').click();
-    const error = page.getByTestId('connect-error');
-    await error.waitFor();
-    expect(await error.textContent()).toBe('Connecting…');
-    expect(await page.getByTestId('connecting').count()).toBe(0);
+    const url = `ws://127.0.0.1:${e2e.sim.robotPort}`;
+    await startAndExpectUnreachable(phone, _En.robotUnreachable(url, _En.connectionFailed, 'HU_D_3F2A'));
+    expect(await page.getByTestId('hotspot-banner').count()).toBe(0);
+    expect(await page.getByTestId('ssid-row').textContent()).toBe('HU_D_3F2AOK');
     await phone.shot('connect-error-dark-en');
-    expect(phone.location()).toBe('/connect?device=doru');
     e2e.sim.faults.update({ refuseConnections: false });
     await phone.waitForLocation('/app/robot', 15_000);
     expect(e2e.sim.link.clientCount).toBe(1);
+  });
+
+  it('a robot that takes the connection but never answers is said so in time, and Start tries again', async () => {
+    const phone = await e2e.phone({ settings: ENGLISH, path: '/connect?device=doru' });
+    const { page } = phone;
+    await expect.poll(() => banner(phone)).toMatchObject({ state: 'matched' });
+    e2e.sim.faults.update({ handshakeDelayMs: 60_000 });
+    const url = `ws://127.0.0.1:${e2e.sim.robotPort}`;
+    const text = _En.robotUnreachable(url, _En.noAnswerWithin(10), 'HU_D_3F2A');
+    await startAndExpectUnreachable(phone, text);
+    expect(await page.getByTestId('hotspot-banner').count()).toBe(0);
+
+    e2e.sim.faults.update({ handshakeDelayMs: 0 });
+    await page.getByTestId('start').click();
+    await phone.waitForLocation('/app/robot', 15_000);
+    await page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor();
   });
 
   it('Back goes to the start screen with its device sheet open and closes the link attempt', async () => {

@@ -381,7 +381,7 @@ describe('slide to stop', () => {
     await page.getByTestId('dance-sheet-run').click();
     await expect.poll(() => sent('request_action_sync'), { timeout: 3000 }).toBe(1);
     // The app ends a skill when the robot stops performing: keep it dancing for the rest of the test.
-    e2e.sim.robot.forcePosture('GCDance');
+    e2e.sim.robot.forcePosture('GCDance', 'Gangnam Style');
     await page.getByTestId('tab-0').click();
     await phone.waitForLocation('/app/console');
     await page.setViewportSize({ width: 844, height: 390 });

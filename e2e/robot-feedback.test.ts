@@ -93,10 +93,11 @@ describe('a skill ends when the robot says so', () => {
     expect(await progress.textContent()).toBe(_En.skillElapsed(2, 30));
     expect(e2e.sim.robot.posture).toBe('GCDance');
 
-    // The robot finishes (6 s here) and stands; no answer ever comes, yet the veil lifts.
+    // The robot finishes (6 s here) and stays in dance mode, performing nothing; no answer ever comes, yet
+    // the veil lifts, and walk mode is asked for.
     await overlay.waitFor({ state: 'detached', timeout: 10_000 });
-    expect(e2e.sim.robot.posture).not.toBe('GCDance');
     await expect.poll(async () => (await framesOf(WALK_MODE)).length).toBe(1);
+    expect(e2e.sim.robot.posture).toBe('Walk');
     expect(await page.locator('[data-sonner-toast]').count()).toBe(0);
   });
 
@@ -119,30 +120,37 @@ describe('a skill ends when the robot says so', () => {
 });
 
 describe('after a reconnection', () => {
-  it('a robot still dancing shows busy on every card; a tap says why and sends nothing', async () => {
+  it('a robot still dancing shows busy on every card, naming the dance; a tap says why and sends nothing', async () => {
     const phone = await homePhone();
     const { page } = phone;
     await postureShown(page, 'Walk');
     await runDance(page, 2);
     await page.getByTestId('action-running-overlay').waitFor();
-    expect(e2e.sim.robot.posture).toBe('GCDance');
+    expect(e2e.sim.robot.abilityRunning).toBe('Tai Chi');
 
     // The robot keeps dancing for as long as the test needs, whatever the reconnection takes.
-    e2e.sim.robot.forcePosture('GCDance');
+    await control('POST', 'robot/posture', { posture: 'GCDance', abilityRunning: 'Tai Chi' });
     await control('POST', 'drop');
     await phone.waitForLocation('/app/robot', 15_000);
     await page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor({ timeout: 15_000 });
     await page.locator('[data-testid="dance-section"][data-count="6"]').waitFor({ timeout: 10_000 });
-    expect(e2e.sim.robot.posture).toBe('GCDance');
+    expect(e2e.sim.robot.abilityRunning).toBe('Tai Chi');
     const cards = page.locator('[data-testid="mini-dance-card"], [data-testid="mini-action-card"]');
     await expect
       .poll(() => cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-busy'))))
       .toEqual(Array<string>(13).fill('true'));
+    const chips = page.getByTestId('skill-card-busy');
+    expect(await chips.evaluateAll((all) => all.map((c) => c.getAttribute('data-skill')))).toEqual(
+      Array<string>(13).fill('Tai Chi'),
+    );
+    expect(await chips.first().getAttribute('title')).toBe(_En.robotBusyNamedSkill('Tai Chi'));
+    const running = await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-running')));
+    expect(running.map((r, i) => (r === 'true' ? i : -1)).filter((i) => i >= 0)).toEqual([2]);
     expect(await page.getByTestId('action-running-overlay').count()).toBe(0);
 
     await control('DELETE', 'frames');
     await page.getByTestId('mini-action-card').first().click();
-    await redNotice(page, _En.robotBusySkill);
+    await redNotice(page, _En.robotBusyNamedSkill('Tai Chi'));
     expect(await page.getByTestId('motion-sheet').count()).toBe(0);
     expect(await framesOf(ACTION_SYNC)).toEqual([]);
   });

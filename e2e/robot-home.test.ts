@@ -238,6 +238,36 @@ describe('running a dance', () => {
     expect(await framesOf(ACTION_SYNC)).toHaveLength(1);
   });
 
+  it('a robot idle in dance mode takes a dance: it runs, ends, and walk mode is requested', async () => {
+    const { page } = await homePhone();
+    await waitForStrips(page);
+    // Dance mode, performing nothing: as the robot stays after a dance until it is asked for walk mode.
+    await control('POST', 'robot/posture', { posture: 'GCDance', abilityRunning: '' });
+    await expect.poll(() => page.getByTestId('status-pill').getAttribute('data-raw')).toBe('GCDance');
+    const cards = page.locator('[data-testid="mini-dance-card"], [data-testid="mini-action-card"]');
+    expect(await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-busy')))).toEqual(
+      Array<string>(13).fill('false'),
+    );
+    await control('DELETE', 'frames');
+
+    await page.getByTestId('mini-dance-card').nth(4).click();
+    await page.getByTestId('dance-sheet-run').click();
+    const overlay = page.getByTestId('action-running-overlay');
+    await overlay.waitFor();
+    await expect
+      .poll(async () => (await framesOf(ACTION_SYNC)).map((f) => f.data))
+      .toEqual([{ name: 'birthday_song' }]);
+    expect(e2e.sim.robot.abilityRunning).toBe('Happy Birthday');
+
+    await overlay.waitFor({ state: 'detached', timeout: 10_000 });
+    const [sync] = await framesOf(ACTION_SYNC);
+    const [walk] = await framesOf(WALK_MODE);
+    expect(walk?.data).toEqual({ mode: 'walk' });
+    expect(walk!.seq).toBeGreaterThan(sync!.seq);
+    expect(e2e.sim.robot.posture).toBe('Walk');
+    expect(await page.locator('[data-sonner-toast]').count()).toBe(0);
+  });
+
   it('a robot that refuses the dance ends the overlay, asks for walk mode and shows its refusal', async () => {
     const { page } = await homePhone();
     await waitForStrips(page);
@@ -251,7 +281,7 @@ describe('running a dance', () => {
     await expect.poll(async () => (await framesOf(WALK_MODE)).length).toBe(1);
     await expectRedNotice(
       page,
-      _En.danceFailed('the robot must stand or walk to run a dance, it is HighkneeWalk'),
+      _En.danceFailed('the robot must stand, walk or be in a skill mode to run a dance, it is HighkneeWalk'),
     );
   });
 

@@ -166,10 +166,23 @@ describe('provisioning screen', () => {
     await expect.poll(() => e2e.events.some((e) => e.line.includes('hotspot restarting'))).toBe(true);
     await robotBackAfterRestart(phone);
     expect(await noticeBackground(page, _En.configSuccess)).toBe(GREEN);
-    await leaveToRobotHome(phone);
+
+    // The setup ends with Done, back on the robot home it was opened from, without another Start.
+    await page.locator('[data-testid="wifi-config-screen"][data-view="connected"]').waitFor();
+    expect(await page.getByTestId('wifi-connected-ssid').textContent()).toBe('Velk-Home');
+    expect(await page.getByTestId('wifi-skip').count()).toBe(0);
+    const done = page.getByTestId('wifi-done');
+    expect(await done.textContent()).toBe(_En.wifiSetupDone);
+    await phone.shot('wifi-screen-connected-dark-en');
+    const attempts = e2e.sim.link.attempts.length;
+    await done.click();
+    await phone.waitForLocation('/app/robot');
+    await page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor();
+    await page.getByTestId('wifi-config-screen').waitFor({ state: 'detached' });
     await expect
       .poll(() => page.getByTestId('robot-wifi-button').getAttribute('data-connected'))
       .toBe('true');
+    expect(e2e.sim.link.attempts.length).toBe(attempts);
     expect(e2e.sim.world.robotWifi.joinedSsid).toBe('Velk-Home');
     // The robot joined, so it got the right password; its frame log shows none.
     expect((await framesOf(CONNECT))[0]?.data).toEqual({

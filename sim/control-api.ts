@@ -118,10 +118,12 @@ export class ControlApi {
         return { ok: true };
       },
       'POST robot/posture': (body) => {
-        const posture = body['posture'];
+        const { posture, abilityRunning } = body;
         if (typeof posture !== 'string' || posture.trim() === '')
           throw new HttpError(400, '"posture" must be a status word');
-        p.robot.forcePosture(posture.trim());
+        if (abilityRunning !== undefined && typeof abilityRunning !== 'string')
+          throw new HttpError(400, '"abilityRunning" must be text');
+        p.robot.forcePosture(posture.trim(), abilityRunning?.trim());
         return p.robot.snapshot();
       },
       'POST robot/battery': (body) => {

@@ -254,6 +254,7 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
     '机器人已连接此网络，可使用在线功能',
   ],
   ['switchNetwork', 'Switch Network', '切换网络'],
+  ['wifiSetupDone', 'Done', '完成'],
   ['voiceSettings', 'Voice Settings', '语音交互设置'],
   ['voiceSettingsSubtitle', 'Configure knowledge base, persona & mode', '配置知识库、人设与交互模式'],
   ['interactionModeSection', 'Interaction Mode', '交互模式'],
@@ -390,6 +391,9 @@ const parameterisedKeys = [
   'requestFailed',
   'postureNotFrom',
   'kbParseFailed',
+  'kbBaseFailed',
+  'skillRunningNamed',
+  'robotBusyNamedSkill',
   'logShowing',
   'logShareFailed',
   'wifiWrongPassword',
@@ -408,14 +412,14 @@ describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
   // The legal documents are not among them: they load on their own (legal-texts.ts).
-  it('has 288 keys, 253 texts and 35 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(288);
-    expect(new Set(expectedKeys).size).toBe(288);
+  it('has 292 keys, 254 texts and 38 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(292);
+    expect(new Set(expectedKeys).size).toBe(292);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(253);
-      expect(values.filter((v) => typeof v === 'function')).toHaveLength(35);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(254);
+      expect(values.filter((v) => typeof v === 'function')).toHaveLength(38);
     }
   });
 
@@ -589,6 +593,24 @@ describe('texts with parameters', () => {
       (s: AppStrings) => s.kbParseFailed('scan.pdf'),
       '"scan.pdf" could not be read; the knowledge base in use is unchanged',
       '「scan.pdf」无法解析，当前使用的知识库未改变',
+    ],
+    [
+      'kbBaseFailed',
+      (s: AppStrings) => s.kbBaseFailed('scan.pdf'),
+      '"scan.pdf" could not be read, so this knowledge base cannot be used; delete it and add the document again',
+      '「scan.pdf」无法解析，此知识库无法使用；请删除后重新添加文档',
+    ],
+    [
+      'skillRunningNamed',
+      (s: AppStrings) => s.skillRunningNamed('Tai Chi'),
+      'Running: Tai Chi',
+      '正在执行：Tai Chi',
+    ],
+    [
+      'robotBusyNamedSkill',
+      (s: AppStrings) => s.robotBusyNamedSkill('Tai Chi'),
+      'The robot is performing "Tai Chi"; wait until it ends',
+      '机器人正在执行「Tai Chi」，请等待完成',
     ],
     [
       'postureNotFrom',

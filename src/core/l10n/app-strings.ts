@@ -45,6 +45,11 @@ export interface AppStrings {
   postureNotFrom(posture: string): string;
   /** `fileName`: the uploaded document. */
   kbParseFailed(fileName: string): string;
+  /** `fileName`: the knowledge base's document that could not be parsed. */
+  kbBaseFailed(fileName: string): string;
+  /** `name`: the running skill as its card names it. */
+  skillRunningNamed(name: string): string;
+  robotBusyNamedSkill(name: string): string;
   /** `shown`, `total`: records on screen and records that match the filters. */
   logShowing(shown: number, total: number): string;
   /** `detail`: what went wrong, in the error's own words. */
@@ -252,6 +257,7 @@ export interface AppStrings {
   readonly configTimeout: string;
   readonly wifiConnectedHint: string;
   readonly switchNetwork: string;
+  readonly wifiSetupDone: string;
 
   // Voice settings and knowledge base
   readonly voiceSettings: string;

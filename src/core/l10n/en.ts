@@ -37,6 +37,10 @@ export const _En: AppStrings = Object.freeze({
   wifiWrongPassword: (ssid) => `The robot could not join "${ssid}": wrong password`,
   wifiOutOfRange: (ssid) => `The robot could not join "${ssid}": network out of range`,
   kbParseFailed: (fileName) => `"${fileName}" could not be read; the knowledge base in use is unchanged`,
+  kbBaseFailed: (fileName) =>
+    `"${fileName}" could not be read, so this knowledge base cannot be used; delete it and add the document again`,
+  skillRunningNamed: (name) => `Running: ${name}`,
+  robotBusyNamedSkill: (name) => `The robot is performing "${name}"; wait until it ends`,
 
   // Shell and common
   tabRobot: 'Robot',
@@ -232,6 +236,7 @@ export const _En: AppStrings = Object.freeze({
   configTimeout: 'Timeout, retry.',
   wifiConnectedHint: 'Robot is connected to this network for online features',
   switchNetwork: 'Switch Network',
+  wifiSetupDone: 'Done',
 
   // Voice settings and knowledge base
   voiceSettings: 'Voice Settings',

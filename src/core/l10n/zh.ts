@@ -36,6 +36,9 @@ export const _Zh: AppStrings = Object.freeze({
   wifiWrongPassword: (ssid) => `机器人无法连接「${ssid}」：密码错误`,
   wifiOutOfRange: (ssid) => `机器人无法连接「${ssid}」：网络不在范围内`,
   kbParseFailed: (fileName) => `「${fileName}」无法解析，当前使用的知识库未改变`,
+  kbBaseFailed: (fileName) => `「${fileName}」无法解析，此知识库无法使用；请删除后重新添加文档`,
+  skillRunningNamed: (name) => `正在执行：${name}`,
+  robotBusyNamedSkill: (name) => `机器人正在执行「${name}」，请等待完成`,
 
   // Shell and common
   tabRobot: '机器人',
@@ -230,6 +233,7 @@ export const _Zh: AppStrings = Object.freeze({
   configTimeout: '配网超时，请重试',
   wifiConnectedHint: '机器人已连接此网络，可使用在线功能',
   switchNetwork: '切换网络',
+  wifiSetupDone: '完成',
 
   // Voice settings and knowledge base
   voiceSettings: '语音交互设置',

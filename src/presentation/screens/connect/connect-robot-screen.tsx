@@ -29,6 +29,7 @@ import {
   robotVariantOf,
 } from '../../../domain/entities/robot-device';
 import { useAppRouter, usePageInStack } from '../../navigation/page-context';
+import { unreachableText } from '../../providers/connection-controller';
 import { connectionControllerProvider, wifiDatasourceProvider } from '../../providers/connection-providers';
 import { connectionStatusProvider } from '../../providers/connection-link-providers';
 import { emergencyStopControllerProvider } from '../../providers/mode-providers';
@@ -91,8 +92,10 @@ export function ConnectRobotScreen({ device }: { device: string }) {
         : network.kind === 'locationOff'
           ? 'locationOff'
           : 'none';
-  // "Ready" would be a lie while the robot's link is lost.
-  const showHotspotBanner = linkLoss === 'none' || banner !== 'matched';
+  const showError = connection.error !== undefined && !connection.isConnecting;
+  const notAnswering = showError && connection.unreachable !== undefined;
+  // "Ready" would be a lie while the robot's link is lost, or the robot did not answer.
+  const showHotspotBanner = (linkLoss === 'none' && !notAnswering) || banner !== 'matched';
   const offerStop = linkLoss !== 'none' || stopPhase !== 'idle';
   const stop = () => void registry.controller(emergencyStopControllerProvider).trigger();
 
@@ -159,8 +162,6 @@ export function ConnectRobotScreen({ device }: { device: string }) {
     // A failure is recorded by the controller and shown in the error banner.
     controller.connectBySsid(currentSsid).catch(() => undefined);
   };
-
-  const showError = connection.error !== undefined && !connection.isConnecting;
 
   return (
     <div className="velk-page velk-connect" data-testid="connect-screen" data-device={variant.key}>
@@ -263,9 +264,11 @@ export function ConnectRobotScreen({ device }: { device: string }) {
             <div className="velk-banner velk-banner--error" data-testid="connect-error" role="alert">
               <CircleExclamationPoint size={20} aria-hidden />
               <span>
-                {direct
-                  ? connection.error
-                  : friendlyError(connection.error ?? '', strings, variant.hotspotPrefix)}
+                {connection.unreachable !== undefined
+                  ? unreachableText(strings, connection.unreachable)
+                  : direct
+                    ? connection.error
+                    : friendlyError(connection.error ?? '', strings, variant.hotspotPrefix)}
               </span>
             </div>
           )}
