@@ -12,6 +12,7 @@ import type { AppStrings } from '../src/core/l10n/app-strings';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone } from './support/app-harness';
 import { SimControl } from './support/sim-control';
+import { RED_NOTICE } from './support/notice-colours';
 
 // Dances last a fifth of their length: Gangnam Style 6 s, Tai Chi 9 s, Happy Birthday 3 s.
 const e2e = useE2e({ speedFactor: 0.2 });
@@ -52,7 +53,7 @@ async function postureShown(page: Page, posture: string): Promise<void> {
 async function redNotice(page: Page, text: string): Promise<void> {
   const notice = page.locator('[data-sonner-toast]', { hasText: text }).first();
   await notice.waitFor({ timeout: 8000 });
-  expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(239, 68, 68)');
+  expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(RED_NOTICE);
 }
 
 async function runDance(page: Page, position: number): Promise<void> {

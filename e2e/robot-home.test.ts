@@ -10,6 +10,7 @@ import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone, StoredSettings } from './support/app-harness';
 import { SimControl } from './support/sim-control';
 import { Fingers } from './support/fingers';
+import { RED_NOTICE } from './support/notice-colours';
 
 const e2e = useE2e({ speedFactor: 0.1 });
 
@@ -97,9 +98,7 @@ async function slideToStop(page: Page): Promise<void> {
 async function expectRedNotice(page: Page, text: string): Promise<void> {
   const notice = page.locator('[data-sonner-toast]', { hasText: text });
   await notice.first().waitFor();
-  expect(await notice.first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-    'rgb(239, 68, 68)',
-  );
+  expect(await notice.first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(RED_NOTICE);
 }
 
 describe('robot card', () => {
