@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Phone, StoredSettings } from './support/app-harness';
 import { settle, useE2e } from './support/app-harness';
-import { WALK_VELOCITY, slideToStop } from './support/console-driving';
+import { WALK_VELOCITY, openConsole, slideToStop } from './support/console-driving';
 import { Fingers } from './support/fingers';
 import { connectedPhone, wifiSetupOffered } from './support/flows';
 
@@ -16,12 +16,7 @@ afterEach(() => {
 });
 
 async function consolePhone(settings: StoredSettings = {}): Promise<Phone> {
-  e2e.sim.robot.forcePosture('IkStand');
-  e2e.sim.world.setRobotNetwork('Velk-Home');
-  const phone = await connectedPhone(e2e, { app_language: 'en', ...settings });
-  await phone.page.getByTestId('tab-0').click();
-  await phone.waitForLocation('/app/console');
-  await phone.page.setViewportSize({ width: 844, height: 390 });
+  const phone = await openConsole(e2e, { settings });
   await phone.page.locator('[data-testid="joystick-move"][data-enabled="true"]').waitFor();
   return phone;
 }

@@ -36,7 +36,7 @@ async function homePhone(language: Language = 'en', theme: Theme = 'dark'): Prom
     path: '/connect?device=doru',
   });
   const start = phone.page.getByTestId('start');
-  await start.and(phone.page.locator(':enabled')).waitFor();
+  await start.and(phone.page.locator(':not([aria-disabled="true"])')).waitFor();
   await start.click();
   await phone.waitForLocation('/app/robot');
   await phone.page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor();

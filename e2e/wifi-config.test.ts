@@ -31,7 +31,7 @@ async function scanCalls(): Promise<number> {
 
 async function connectFromConnectScreen(phone: Phone): Promise<void> {
   const start = phone.page.getByTestId('start');
-  await start.and(phone.page.locator(':enabled')).waitFor({ timeout: 20_000 });
+  await start.and(phone.page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 20_000 });
   await start.click();
   await phone.page.waitForURL((url) => url.pathname !== '/connect', { timeout: 10_000 });
 }
@@ -68,7 +68,6 @@ async function noticeBackground(page: Page, text: string): Promise<string> {
   await notice.waitFor({ timeout: 20_000 });
   return notice.evaluate((el) => getComputedStyle(el).backgroundColor);
 }
-
 
 /** The hotspot restart cuts the link; the app stays where it is and its own reconnection brings the robot back. */
 async function robotBackAfterRestart(phone: Phone): Promise<void> {

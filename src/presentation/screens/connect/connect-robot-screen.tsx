@@ -132,6 +132,13 @@ export function ConnectRobotScreen({ device }: { device: string }) {
   };
 
   const showError = connection.error !== undefined && !connection.isConnecting;
+  // Start needs the variant's hotspot; until then a tap says which one, as the banner does.
+  const startLock =
+    matched || direct
+      ? undefined
+      : mismatch
+        ? strings.hotspotMismatch(variant.label, variant.hotspotPrefix)
+        : strings.hotspotNone(variant.hotspotPrefix);
 
   return (
     <div className="velk-page velk-connect" data-testid="connect-screen" data-device={variant.key}>
@@ -246,7 +253,7 @@ export function ConnectRobotScreen({ device }: { device: string }) {
                 variant="primary"
                 className="velk-button--start"
                 data-testid="start"
-                disabled={!matched && !direct}
+                lockedBecause={startLock}
                 onClick={onStart}
               >
                 <Play size={18} aria-hidden />

@@ -37,7 +37,7 @@ import { ModeHold } from './mode-hold';
 import { MODE_ITEMS, ModeOrb, modeHintText, useHoldState } from './mode-orb';
 import { axisLockShare } from './stick-axis-lock';
 import { useConsoleDriving } from './use-console-driving';
-import { showColouredNotice } from '../../widgets/detail-sheets/coloured-notice';
+import { explainLock } from '../../widgets/lock-notice';
 import './joystick-screen.css';
 import { useStrings } from '../../widgets/use-strings';
 import { cx } from '../../widgets/class-names';
@@ -192,10 +192,10 @@ export function JoystickScreen() {
     setOrbExpanded(!orbExpanded);
   };
 
-  // One notice at a time: a second tap replaces the first instead of stacking.
   const explain = (text: string | undefined) => {
-    if (text !== undefined) showColouredNotice(text, 'error', undefined, { id: 'console-why' });
+    if (text !== undefined) explainLock(text);
   };
+  const explainJoysticks = () => explain(joystickLockReason(situation, strings));
   const currentLabel = MODE_ITEMS.find((item) => item.mode === currentMode)?.label(strings);
 
   // The stream ends with its zero frame at once; the robot's answer to leaving walk mode is not waited
@@ -235,7 +235,7 @@ export function JoystickScreen() {
           isLight={isLight}
           moveRef={moveRef}
           turnRef={turnRef}
-          onLockedTap={() => explain(joystickLockReason(situation, strings))}
+          onLockedTap={explainJoysticks}
         />
         <ModeOrb
           left={layout.orbLeft}
@@ -257,6 +257,7 @@ export function JoystickScreen() {
           notice={notice}
           executingId={executingId}
           onRetryStop={() => void actions.emergencyStop()}
+          onVeilTap={explainJoysticks}
           belowOrb={orbExpanded}
         />
         {/* Above the veil of a running skill, so that the robot can always be stopped. */}

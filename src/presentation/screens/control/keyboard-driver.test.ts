@@ -90,4 +90,22 @@ describe('KeyboardDriver', () => {
     expect(frames.pending).toBe(0);
     driver.dispose();
   });
+
+  it('leaves a driving key to the focused control that took it, but a stop key always stops', () => {
+    let now = 1_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 10));
+    const { moves, win, frames, stops, driver } = setUp();
+    for (const code of ['ArrowUp', 'Space']) {
+      const event = keyEvent('keydown', code);
+      event.preventDefault();
+      win.dispatchEvent(event);
+    }
+    frames.run();
+    expect(moves).toEqual([]);
+    expect(stops).toHaveLength(1);
+    win.dispatchEvent(keyEvent('keydown', 'ArrowUp'));
+    frames.run();
+    expect(moves.length).toBeGreaterThan(0);
+    driver.dispose();
+  });
 });
