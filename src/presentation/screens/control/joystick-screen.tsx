@@ -146,8 +146,15 @@ export function JoystickScreen() {
   const isSwitching = useSelect(robotModeControllerProvider, (s) => s.isSwitching);
   const device = valueOf(useWatch(selectedDeviceProvider));
   const [actions] = useState(() => new ConsoleActions(registry));
-  // Touch, keyboard and a game controller share the two sticks.
-  const [inputs] = useState(() => new DriveInputs(actions, haptics));
+  const moveRef = useRef<VirtualJoystickHandle>(null);
+  const turnRef = useRef<VirtualJoystickHandle>(null);
+  // Touch, keyboard and a game controller share the two sticks; the knobs show whichever drives.
+  const [inputs] = useState(
+    () =>
+      new DriveInputs(actions, haptics, {
+        show: (stick, h, v) => (stick === 'move' ? moveRef : turnRef).current?.showDeflection(h, v),
+      }),
+  );
   const [orbExpanded, setOrbExpanded] = useState(false);
   const [hold] = useState(
     () =>
@@ -159,8 +166,6 @@ export function JoystickScreen() {
   const holdState = useHoldState(hold);
   const rootRef = useRef<HTMLDivElement>(null);
   const screen = useElementSize(rootRef);
-  const moveRef = useRef<VirtualJoystickHandle>(null);
-  const turnRef = useRef<VirtualJoystickHandle>(null);
 
   useLandscape();
   // Cancelled, not disposed: a remount (as React may do in development) keeps a working hold.

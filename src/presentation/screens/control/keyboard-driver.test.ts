@@ -37,7 +37,7 @@ function setUp() {
   const driver = new KeyboardDriver(
     win,
     {
-      inputs: new DriveInputs(actions, new MemoryHaptics()),
+      inputs: new DriveInputs(actions, new MemoryHaptics(), { show: () => {} }),
       enabled: () => true,
       lockShare: () => 0.09,
       onStop: () => stops.push(1),
