@@ -10,8 +10,8 @@ export type CloseDialog<T> = (result?: T) => void;
 export interface DialogOptions {
   /** false: only the dialog's own buttons close it. */
   readonly dismissible?: boolean;
-  /** The dialog's accessible name. */
-  readonly label: string;
+  /** The dialog's accessible name; without one, the dialog names itself with a `DialogTitle`. */
+  readonly label?: string;
   /** The surface fills the screen instead of being a centred card (for dialogs that push pages over themselves). */
   readonly bare?: boolean;
 }
