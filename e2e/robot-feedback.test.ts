@@ -160,7 +160,8 @@ describe('telemetry that cannot contradict itself', () => {
     expect(await page.getByTestId('status-pill').textContent()).toBe('--');
     expect(await page.getByTestId('battery-pill').getAttribute('data-level')).toBe('unknown');
     const line = page.getByTestId('robot-connection');
-    expect(await line.textContent()).toBe(_En.robotConnectedHint);
+    // Connected, and nothing claimed about a robot whose status cannot be read.
+    expect(await line.textContent()).toBe(_En.connected);
     expect(await line.getAttribute('data-connected')).toBe('true');
     const card = (await page.getByTestId('robot-card').textContent()) ?? '';
     expect(card).not.toContain('0%');

@@ -108,9 +108,12 @@ describe('robot card', () => {
     const sn = page.getByTestId('robot-sn');
     const battery = page.getByTestId('battery-pill');
     const status = page.getByTestId('status-pill');
+    const line = page.getByTestId('robot-connection');
     expect(await sn.textContent()).toBe(SN);
     await expect.poll(() => battery.textContent()).toBe('87%');
     expect(await status.textContent()).toBe('Lying Down');
+    // "Ready" only once the robot stands and can be driven: not lying, not damped.
+    expect(await line.textContent()).toBe(_En.robotConnectedStandUp);
     await expect
       .poll(() => page.getByTestId('robot-wifi-button').getAttribute('data-connected'))
       .toBe('true');
@@ -119,6 +122,9 @@ describe('robot card', () => {
     await expect.poll(() => battery.textContent()).toBe('42%');
     await setPosture('Walk');
     await expect.poll(() => status.textContent()).toBe('Walk');
+    expect(await line.textContent()).toBe(_En.robotConnectedHint);
+    await setPosture('Damped');
+    await expect.poll(() => line.textContent()).toBe(_En.robotConnectedStandUp);
     await setPosture('Calibration');
     await expect.poll(() => status.textContent()).toBe('Calibrating');
     await setPosture('SomethingNew');
