@@ -198,4 +198,30 @@ describe('the open sheet', () => {
     await expect.poll(() => e2e.sim.frames.query({ title: 'request_damping' }).length).toBe(1);
     expect(await sheet.isVisible()).toBe(true);
   });
+
+  it('over the robot home, ends above the tab bar: nothing of it lies under the tabs', async () => {
+    e2e.sim.world.setRobotNetwork('Velk-Home');
+    const { page } = await connectedPhone(e2e, { app_language: 'en', ...wifiSetupOffered(e2e) });
+    const sheet = await openSheet(page, page.getByTestId('robot-card').getByTestId('link-health'));
+    await settle(page);
+    const bar = (await page.locator('.velk-tab-bar').boundingBox())!;
+    const texts = await sheet.evaluate((el) =>
+      [...el.querySelectorAll('h2, dt, dd, h3, p, li')].map((t) => t.getBoundingClientRect().bottom),
+    );
+    expect(texts.length).toBeGreaterThan(5);
+    const sheetBottom = (await page.locator('.velk-health-sheet').boundingBox())!;
+    expect(sheetBottom.y + sheetBottom.height).toBeLessThanOrEqual(bar.y + 1);
+    for (const bottom of texts) expect(bottom).toBeLessThanOrEqual(bar.y);
+    // The tabs stay where a finger finds them, over nothing of the sheet.
+    for (const index of [0, 1, 2]) {
+      const tab = page.getByTestId(`tab-${index}`);
+      const box = (await tab.boundingBox())!;
+      expect(
+        await tab.evaluate((el, at) => el.contains(document.elementFromPoint(at.x, at.y)), {
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+        }),
+      ).toBe(true);
+    }
+  });
 });
