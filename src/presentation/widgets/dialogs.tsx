@@ -105,7 +105,7 @@ export interface ConfirmOptions {
 export async function showConfirmDialog(host: DialogHost, options: ConfirmOptions): Promise<boolean> {
   const result = await host.show<boolean>(
     (close) => (
-      <div className="velk-dialog" role="document">
+      <div className="velk-dialog" role="document" data-testid="confirm-dialog">
         {options.title && <h2 className="velk-dialog__title">{options.title}</h2>}
         <p className="velk-dialog__body">{options.message}</p>
         <div className="velk-dialog__actions">
