@@ -77,7 +77,7 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ],
   ['gettingRobotInfo', 'Getting info…', '正在获取机器人信息…'],
   ['robotConnectedHint', 'Robot ready', '机器人已连接'],
-  ['robotConnectedStandUp', 'Connected · stand the robot up to drive', '已连接 · 请先让机器人站起来再操控'],
+  ['robotConnectedStandUp', 'Connected · stand it up', '已连接 · 请先让它站起来'],
   ['actionFeature', 'Action', '动作功能'],
   ['danceFeature', 'Dance', '舞蹈功能'],
   ['seeAll', 'All', '查看全部'],

@@ -87,7 +87,7 @@ export const _En: AppStrings = Object.freeze({
   // Robot home and skills
   gettingRobotInfo: 'Getting info…',
   robotConnectedHint: 'Robot ready',
-  robotConnectedStandUp: 'Connected · stand the robot up to drive',
+  robotConnectedStandUp: 'Connected · stand it up',
   actionFeature: 'Action',
   danceFeature: 'Dance',
   seeAll: 'All',

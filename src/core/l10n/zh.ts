@@ -86,7 +86,7 @@ export const _Zh: AppStrings = Object.freeze({
   // Robot home and skills
   gettingRobotInfo: '正在获取机器人信息…',
   robotConnectedHint: '机器人已连接',
-  robotConnectedStandUp: '已连接 · 请先让机器人站起来再操控',
+  robotConnectedStandUp: '已连接 · 请先让它站起来',
   actionFeature: '动作功能',
   danceFeature: '舞蹈功能',
   seeAll: '查看全部',
