@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Phone, StoredSettings } from './support/app-harness';
 import { settle, useE2e } from './support/app-harness';
-import { WALK_VELOCITY, slideToStop } from './support/console-driving';
+import { WALK_VELOCITY, openConsole, slideToStop } from './support/console-driving';
 import { Fingers } from './support/fingers';
 import { connectedPhone, wifiSetupOffered } from './support/flows';
 
@@ -16,12 +16,7 @@ afterEach(() => {
 });
 
 async function consolePhone(settings: StoredSettings = {}): Promise<Phone> {
-  e2e.sim.robot.forcePosture('IkStand');
-  e2e.sim.world.setRobotNetwork('Velk-Home');
-  const phone = await connectedPhone(e2e, { app_language: 'en', ...settings });
-  await phone.page.getByTestId('tab-0').click();
-  await phone.waitForLocation('/app/console');
-  await phone.page.setViewportSize({ width: 844, height: 390 });
+  const phone = await openConsole(e2e, { settings });
   await phone.page.locator('[data-testid="joystick-move"][data-enabled="true"]').waitFor();
   return phone;
 }
@@ -202,5 +197,31 @@ describe('the open sheet', () => {
     await slideToStop(phone, await Fingers.on(page));
     await expect.poll(() => e2e.sim.frames.query({ title: 'request_damping' }).length).toBe(1);
     expect(await sheet.isVisible()).toBe(true);
+  });
+
+  it('over the robot home, ends above the tab bar: nothing of it lies under the tabs', async () => {
+    e2e.sim.world.setRobotNetwork('Velk-Home');
+    const { page } = await connectedPhone(e2e, { app_language: 'en', ...wifiSetupOffered(e2e) });
+    const sheet = await openSheet(page, page.getByTestId('robot-card').getByTestId('link-health'));
+    await settle(page);
+    const bar = (await page.locator('.velk-tab-bar').boundingBox())!;
+    const texts = await sheet.evaluate((el) =>
+      [...el.querySelectorAll('h2, dt, dd, h3, p, li')].map((t) => t.getBoundingClientRect().bottom),
+    );
+    expect(texts.length).toBeGreaterThan(5);
+    const sheetBottom = (await page.locator('.velk-health-sheet').boundingBox())!;
+    expect(sheetBottom.y + sheetBottom.height).toBeLessThanOrEqual(bar.y + 1);
+    for (const bottom of texts) expect(bottom).toBeLessThanOrEqual(bar.y);
+    // The tabs stay where a finger finds them, over nothing of the sheet.
+    for (const index of [0, 1, 2]) {
+      const tab = page.getByTestId(`tab-${index}`);
+      const box = (await tab.boundingBox())!;
+      expect(
+        await tab.evaluate((el, at) => el.contains(document.elementFromPoint(at.x, at.y)), {
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+        }),
+      ).toBe(true);
+    }
   });
 });

@@ -12,6 +12,7 @@ import type { AppStrings } from '../src/core/l10n/app-strings';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone } from './support/app-harness';
 import { SimControl } from './support/sim-control';
+import { RED_NOTICE } from './support/notice-colours';
 
 // Dances last a fifth of their length: Gangnam Style 6 s, Tai Chi 9 s, Happy Birthday 3 s.
 const e2e = useE2e({ speedFactor: 0.2 });
@@ -35,7 +36,7 @@ async function homePhone(language: Language = 'en', theme: Theme = 'dark'): Prom
     path: '/connect?device=doru',
   });
   const start = phone.page.getByTestId('start');
-  await start.and(phone.page.locator(':enabled')).waitFor();
+  await start.and(phone.page.locator(':not([aria-disabled="true"])')).waitFor();
   await start.click();
   await phone.waitForLocation('/app/robot');
   await phone.page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor();
@@ -52,7 +53,7 @@ async function postureShown(page: Page, posture: string): Promise<void> {
 async function redNotice(page: Page, text: string): Promise<void> {
   const notice = page.locator('[data-sonner-toast]', { hasText: text }).first();
   await notice.waitFor({ timeout: 8000 });
-  expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(239, 68, 68)');
+  expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(RED_NOTICE);
 }
 
 async function runDance(page: Page, position: number): Promise<void> {
@@ -167,7 +168,8 @@ describe('telemetry that cannot contradict itself', () => {
     expect(await page.getByTestId('status-pill').textContent()).toBe('--');
     expect(await page.getByTestId('battery-pill').getAttribute('data-level')).toBe('unknown');
     const line = page.getByTestId('robot-connection');
-    expect(await line.textContent()).toBe(_En.robotConnectedHint);
+    // Connected, and nothing claimed about a robot whose status cannot be read.
+    expect(await line.textContent()).toBe(_En.connected);
     expect(await line.getAttribute('data-connected')).toBe('true');
     const card = (await page.getByTestId('robot-card').textContent()) ?? '';
     expect(card).not.toContain('0%');

@@ -10,6 +10,7 @@ import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone, StoredSettings } from './support/app-harness';
 import { SimControl } from './support/sim-control';
 import { Fingers } from './support/fingers';
+import { RED_NOTICE } from './support/notice-colours';
 
 const e2e = useE2e({ speedFactor: 0.1 });
 
@@ -67,7 +68,7 @@ async function homePhone(
 
 async function connectFromConnectScreen(phone: Phone): Promise<void> {
   const start = phone.page.getByTestId('start');
-  await start.and(phone.page.locator(':enabled')).waitFor();
+  await start.and(phone.page.locator(':not([aria-disabled="true"])')).waitFor();
   await start.click();
   await phone.waitForLocation('/app/robot');
   await phone.page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor();
@@ -97,9 +98,7 @@ async function slideToStop(page: Page): Promise<void> {
 async function expectRedNotice(page: Page, text: string): Promise<void> {
   const notice = page.locator('[data-sonner-toast]', { hasText: text });
   await notice.first().waitFor();
-  expect(await notice.first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-    'rgb(239, 68, 68)',
-  );
+  expect(await notice.first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(RED_NOTICE);
 }
 
 describe('robot card', () => {
@@ -109,9 +108,12 @@ describe('robot card', () => {
     const sn = page.getByTestId('robot-sn');
     const battery = page.getByTestId('battery-pill');
     const status = page.getByTestId('status-pill');
+    const line = page.getByTestId('robot-connection');
     expect(await sn.textContent()).toBe(SN);
     await expect.poll(() => battery.textContent()).toBe('87%');
     expect(await status.textContent()).toBe('Lying Down');
+    // "Ready" only once the robot stands and can be driven: not lying, not damped.
+    expect(await line.textContent()).toBe(_En.robotConnectedStandUp);
     await expect
       .poll(() => page.getByTestId('robot-wifi-button').getAttribute('data-connected'))
       .toBe('true');
@@ -120,6 +122,9 @@ describe('robot card', () => {
     await expect.poll(() => battery.textContent()).toBe('42%');
     await setPosture('Walk');
     await expect.poll(() => status.textContent()).toBe('Walk');
+    expect(await line.textContent()).toBe(_En.robotConnectedHint);
+    await setPosture('Damped');
+    await expect.poll(() => line.textContent()).toBe(_En.robotConnectedStandUp);
     await setPosture('Calibration');
     await expect.poll(() => status.textContent()).toBe('Calibrating');
     await setPosture('SomethingNew');

@@ -18,7 +18,7 @@ export async function connectedPhone(
     ...(init ? { init } : {}),
   });
   const start = phone.page.getByTestId('start');
-  await start.and(phone.page.locator(':enabled')).waitFor({ timeout: 5000 });
+  await start.and(phone.page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 5000 });
   await start.click();
   await phone.waitForLocation('/app/robot');
   await phone.page.getByTestId('robot-home').waitFor();

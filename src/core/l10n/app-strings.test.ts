@@ -83,6 +83,7 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ],
   ['gettingRobotInfo', 'Getting info…', '正在获取机器人信息…'],
   ['robotConnectedHint', 'Robot ready', '机器人已连接'],
+  ['robotConnectedStandUp', 'Connected · stand it up', '已连接 · 请先让它站起来'],
   ['actionFeature', 'Action', '动作功能'],
   ['danceFeature', 'Dance', '舞蹈功能'],
   ['seeAll', 'All', '查看全部'],
@@ -163,8 +164,6 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ['linkLost', 'Link to the robot lost', '与机器人的连接已断开'],
   ['slideToStop', 'Slide to Stop', '滑动急停'],
   ['modeOrbTitle', 'Mode Orb', '模式球'],
-  ['modeOrbHintTap', 'Tap mode orb, hold 1s to switch', '点击模式球，长按 1 秒切换'],
-  ['modeOrbHintLongPress', 'Hold any mode 1s to switch', '长按任一模式 1 秒切换'],
   ['modeOrbSitting', 'Sit Down', '坐下'],
   ['modeOrbLying', 'Lie Down', '躺下'],
   ['modeOrbDamping', 'Damping', '阻尼'],
@@ -205,6 +204,8 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ],
   ['speedLimitLower', 'Lower the speed limit', '降低限速'],
   ['speedLimitRaise', 'Raise the speed limit', '提高限速'],
+  ['speedLimitAtLowest', 'The speed limit is at its lowest', '限速已是最低档'],
+  ['speedLimitAtHighest', 'The speed limit is at its highest', '限速已是最高档'],
   ['gamepadConnected', 'Game controller connected', '已连接游戏手柄'],
   ['gamepadStopButton', 'Controller stop button', '手柄急停键'],
   ['gamepadButtonSouth', 'A (bottom)', 'A（下）'],
@@ -297,6 +298,8 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
     '描述知识库用途，如"产品说明书，用于回答用户咨询"',
   ],
   ['kbConfirmAdd', 'Confirm & Enable', '确认并启用'],
+  ['kbChooseFileFirst', 'Choose a document first', '请先选择文档'],
+  ['kbNameRequired', 'Enter the knowledge base name first', '请先填写知识库名称'],
   ['kbAdded', 'Knowledge base added and activated', '知识库已添加并激活'],
   ['kbCreateFailed', 'Failed to create knowledge base', '创建知识库失败'],
   ['kbCountLimit', 'Maximum of 5 knowledge bases reached', '最多只能添加 5 个知识库'],
@@ -370,6 +373,8 @@ const parameterisedKeys = [
   'kbDeactivated',
   'kbDeleteConfirm',
   'modeOrbHintSwitchTo',
+  'modeOrbHintTap',
+  'modeOrbHintLongPress',
   'wifiConnectFailed',
   'actionFailed',
   'danceFailed',
@@ -412,14 +417,14 @@ describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
   // The legal documents are not among them: they load on their own (legal-texts.ts).
-  it('has 292 keys, 254 texts and 38 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(292);
-    expect(new Set(expectedKeys).size).toBe(292);
+  it('has 297 keys, 257 texts and 40 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(297);
+    expect(new Set(expectedKeys).size).toBe(297);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(254);
-      expect(values.filter((v) => typeof v === 'function')).toHaveLength(38);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(257);
+      expect(values.filter((v) => typeof v === 'function')).toHaveLength(40);
     }
   });
 
@@ -480,9 +485,21 @@ describe('texts with parameters', () => {
     ],
     [
       'modeOrbHintSwitchTo',
-      (s: AppStrings) => s.modeOrbHintSwitchTo(s.modeOrbSitting),
-      'Hold 1s to switch to Sit Down',
-      '长按 1 秒切换到坐下',
+      (s: AppStrings) => s.modeOrbHintSwitchTo(s.modeOrbSitting, '1.5'),
+      'Hold 1.5s to switch to Sit Down',
+      '长按 1.5 秒切换到坐下',
+    ],
+    [
+      'modeOrbHintTap',
+      (s: AppStrings) => s.modeOrbHintTap('1.5'),
+      'Tap mode orb, hold 1.5s to switch',
+      '点击模式球，长按 1.5 秒切换',
+    ],
+    [
+      'modeOrbHintLongPress',
+      (s: AppStrings) => s.modeOrbHintLongPress('1.5'),
+      'Hold any mode 1.5s to switch',
+      '长按任一模式 1.5 秒切换',
     ],
     [
       'wifiConnectFailed',

@@ -15,8 +15,10 @@ export interface AppStrings {
   kbActivated(name: string): string;
   kbDeactivated(name: string): string;
   kbDeleteConfirm(name: string): string;
-  /** `mode`: the label of the target mode. */
-  modeOrbHintSwitchTo(mode: string): string;
+  /** `mode`: the label of the target mode; `seconds`: how long a posture button is held, as shown. */
+  modeOrbHintSwitchTo(mode: string, seconds: string): string;
+  modeOrbHintTap(seconds: string): string;
+  modeOrbHintLongPress(seconds: string): string;
   wifiConnectFailed(reason: string): string;
   actionFailed(result: string): string;
   danceFailed(result: string): string;
@@ -111,6 +113,8 @@ export interface AppStrings {
   // Robot home and skills
   readonly gettingRobotInfo: string;
   readonly robotConnectedHint: string;
+  /** Connected, but the robot's posture takes no drive or skill command. */
+  readonly robotConnectedStandUp: string;
   readonly actionFeature: string;
   readonly danceFeature: string;
   readonly seeAll: string;
@@ -173,8 +177,6 @@ export interface AppStrings {
   readonly linkLost: string;
   readonly slideToStop: string;
   readonly modeOrbTitle: string;
-  readonly modeOrbHintTap: string;
-  readonly modeOrbHintLongPress: string;
   readonly modeOrbSitting: string;
   readonly modeOrbLying: string;
   readonly modeOrbDamping: string;
@@ -222,6 +224,8 @@ export interface AppStrings {
   readonly speedLimitHint: string;
   readonly speedLimitLower: string;
   readonly speedLimitRaise: string;
+  readonly speedLimitAtLowest: string;
+  readonly speedLimitAtHighest: string;
   readonly gamepadConnected: string;
   readonly gamepadStopButton: string;
   readonly gamepadButtonSouth: string;
@@ -290,6 +294,8 @@ export interface AppStrings {
   readonly kbDescLabel: string;
   readonly kbDescPlaceholderFree: string;
   readonly kbConfirmAdd: string;
+  readonly kbChooseFileFirst: string;
+  readonly kbNameRequired: string;
   readonly kbAdded: string;
   readonly kbCreateFailed: string;
   readonly kbCountLimit: string;

@@ -163,6 +163,19 @@ export function ConnectRobotScreen({ device }: { device: string }) {
     controller.connectBySsid(currentSsid).catch(() => undefined);
   };
 
+  const bannerText =
+    banner === 'matched'
+      ? strings.hotspotMatch(variant.label)
+      : banner === 'mismatch'
+        ? strings.hotspotMismatch(variant.label, variant.hotspotPrefix)
+        : banner === 'join'
+          ? strings.joinHotspotInSettings(variant.hotspotPrefix)
+          : banner === 'locationOff'
+            ? strings.locationOff
+            : strings.hotspotNone(variant.hotspotPrefix);
+  // Start needs the variant's hotspot; until then a tap says what is missing, as the banner does.
+  const startLock = banner === 'matched' || banner === 'join' ? undefined : bannerText;
+
   return (
     <div className="velk-page velk-connect" data-testid="connect-screen" data-device={variant.key}>
       <header className="velk-connect__header">
@@ -223,17 +236,7 @@ export function ConnectRobotScreen({ device }: { device: string }) {
               ) : (
                 <WifiOff size={20} aria-hidden />
               )}
-              <span>
-                {banner === 'matched'
-                  ? strings.hotspotMatch(variant.label)
-                  : banner === 'mismatch'
-                    ? strings.hotspotMismatch(variant.label, variant.hotspotPrefix)
-                    : banner === 'join'
-                      ? strings.joinHotspotInSettings(variant.hotspotPrefix)
-                      : banner === 'locationOff'
-                        ? strings.locationOff
-                        : strings.hotspotNone(variant.hotspotPrefix)}
-              </span>
+              <span>{bannerText}</span>
             </div>
           )}
           {banner === 'locationOff' && (
@@ -293,7 +296,7 @@ export function ConnectRobotScreen({ device }: { device: string }) {
                 variant="primary"
                 className="velk-button--start"
                 data-testid="start"
-                disabled={!matched && !direct}
+                lockedBecause={startLock}
                 onClick={onStart}
               >
                 <Play size={18} aria-hidden />

@@ -1,7 +1,8 @@
 // The robot card: picture of the variant, serial number, battery and status pills and the robot's
 // Wi-Fi button. Each telemetry field is observed on its own, so a notification that changes only the
 // battery repaints only the battery pill. Nothing on it can contradict itself: values the robot has not
-// validly reported read "--", and the connection line follows the link's status alone.
+// validly reported read "--", and the connection line follows the link's status, saying "ready" only
+// while the robot stands and can be driven.
 import { BatteryCharging, BatteryLow, BatteryMedium, Bot, PersonStanding, Wifi } from 'lucide-react';
 import { useSelect } from '../../../core/registry/react';
 import { RobotStatusDisplay } from '../../../core/constants/robot-status-labels';
@@ -12,6 +13,7 @@ import { AppImage, assetUrl } from '../../widgets/app-image';
 import { LinkHealthBadge } from '../../widgets/link-health/link-health-badge';
 import { batteryLevel, batteryText, NO_VALUE, sameBatteryShown } from '../../widgets/battery-display';
 import { cx } from '../../widgets/class-names';
+import { connectionLineText } from '../../widgets/robot-readiness';
 import { useTelemetryFreshness } from '../../widgets/telemetry-freshness';
 import { useIsEnglish, useStrings } from '../../widgets/use-strings';
 
@@ -23,6 +25,21 @@ function SerialNumber({ connected }: { connected: boolean }) {
     <h1 className="velk-robot-card__title" data-testid="robot-sn" data-sn={sn}>
       {shown}
     </h1>
+  );
+}
+
+function ConnectionLine({ connected }: { connected: boolean }) {
+  const strings = useStrings();
+  const status = useSelect(latestRobotStateProvider, (s) => s.system.status);
+  return (
+    <p
+      className="velk-robot-card__subtitle"
+      data-testid="robot-connection"
+      data-connected={connected}
+      data-status={status}
+    >
+      {connectionLineText(connected, status, strings)}
+    </p>
   );
 }
 
@@ -123,9 +140,7 @@ export function RobotCard({
             <SerialNumber connected={connected} />
             <WifiButton status={wifiStatus} label={strings.configureNetwork} onTap={onWifiTap} />
           </div>
-          <p className="velk-robot-card__subtitle" data-testid="robot-connection" data-connected={connected}>
-            {connected ? strings.robotConnectedHint : strings.disconnected}
-          </p>
+          <ConnectionLine connected={connected} />
           <div className="velk-robot-card__pills">
             <BatteryPill stale={!live} />
             <StatusPill connected={connected} stale={!live} />

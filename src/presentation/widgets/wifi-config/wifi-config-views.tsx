@@ -24,7 +24,7 @@ import { bandChip, passwordViewRequest, signalBars } from './wifi-config-rules';
 import type { ConnectRequest } from './wifi-config-rules';
 import './wifi-config.css';
 import { useStrings } from '../use-strings';
-import { Button } from '../buttons';
+import { Button, lockedButtonProps } from '../buttons';
 import { cx } from '../class-names';
 
 export function WifiScanningView() {
@@ -100,8 +100,10 @@ export function WifiNetworkListView({
           type="button"
           className="velk-wifi-link"
           data-testid="wifi-rescan"
-          disabled={isScanning}
-          onClick={onRescan}
+          {...lockedButtonProps({
+            lockedBecause: isScanning ? strings.scanning : undefined,
+            onClick: onRescan,
+          })}
         >
           {isScanning ? (
             <LoaderCircle size={14} className="velk-spin" aria-hidden />
