@@ -1,8 +1,6 @@
 // Driving the console from a keyboard and a game controller, against the simulator: the frames the
 // robot receives, the ramp, the rate, release to zero, the stop keys and button against slide-to-stop,
 // the speed limit, the ownership of a stick between a finger and a controller, and the looks.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Phone, StoredSettings } from './support/app-harness';
@@ -18,11 +16,11 @@ import {
 import type { Velocity } from './support/console-driving';
 import { Fingers } from './support/fingers';
 import { TestGamepad, installTestGamepad } from './support/test-gamepad';
+import { docsShotPath } from './support/docs-shots';
 
 const e2e = useE2e({ speedFactor: 0.1, notifyPeriodMs: 100 });
 
 const DAMPING = 'request_damping';
-const DOCS = fileURLToPath(new URL('../docs/', import.meta.url));
 
 const ZERO: Velocity = { x: 0, y: 0, yaw: 0 };
 
@@ -356,8 +354,7 @@ describe('looks', () => {
       await onConsole(page, 'link-health-rate').waitFor({ timeout: 5_000 });
       await onConsole(page, 'link-health-rtt').waitFor({ timeout: 15_000 });
       await settle(page);
-      mkdirSync(DOCS, { recursive: true });
-      await page.screenshot({ path: `${DOCS}console-drive-${theme}-${language}.png` });
+      await page.screenshot({ path: docsShotPath(`console-drive-${theme}-${language}.png`) });
       await onConsole(page, 'link-health').tap();
       await page.getByTestId('health-sheet').waitFor();
       await settle(page);

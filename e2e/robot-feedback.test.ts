@@ -2,8 +2,6 @@
 // when the robot stops performing (also without an answer), busy cards after a reconnection, telemetry
 // that cannot contradict itself, battery warnings and the way into walk mode. Asserts what the robot
 // received as well as what the screen showed.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { _En } from '../src/core/l10n/en';
@@ -13,6 +11,7 @@ import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone } from './support/app-harness';
 import { SimControl } from './support/sim-control';
 import { RED_NOTICE } from './support/notice-colours';
+import { docsShotPath } from './support/docs-shots';
 
 // Dances last a fifth of their length: Gangnam Style 6 s, Tai Chi 9 s, Happy Birthday 3 s.
 const e2e = useE2e({ speedFactor: 0.2 });
@@ -240,8 +239,6 @@ async function noticesGone(page: Page): Promise<void> {
   await page.locator('[data-sonner-toast]').first().waitFor({ state: 'detached', timeout: 15_000 });
 }
 
-const DOCS = fileURLToPath(new URL('../docs/states/', import.meta.url));
-
 describe('screenshots of the new states, for docs/states/', () => {
   const looks: readonly [Theme, Language][] = [
     ['dark', 'en'],
@@ -251,10 +248,9 @@ describe('screenshots of the new states, for docs/states/', () => {
   ];
   it.each(looks)('in %s %s', async (theme, language) => {
     const s = stringsOf(language);
-    mkdirSync(DOCS, { recursive: true });
     const shot = async (page: Page, what: string) => {
       await settle(page);
-      await page.screenshot({ path: `${DOCS}${what}-${theme}-${language}.png` });
+      await page.screenshot({ path: docsShotPath(`states/${what}-${theme}-${language}.png`) });
     };
     e2e.sim.faults.update({ refusals: { [ACTION_SYNC]: 'busy: Gangnam Style is running' } });
     const { page } = await homePhone(language, theme);
