@@ -66,7 +66,12 @@ describe('the ring', () => {
     const snapshot = recorder.snapshot(250);
     expect(snapshot.records).toBe(2);
     expect([snapshot.firstAt, snapshot.lastAt]).toEqual([100, 200]);
-    expect(snapshot.lines.split('\n').filter((l) => l !== '').map((l) => JSON.parse(l) as unknown)).toEqual([
+    expect(
+      snapshot.lines
+        .split('\n')
+        .filter((l) => l !== '')
+        .map((l) => JSON.parse(l) as unknown),
+    ).toEqual([
       { kind: 'link', at: 100, link: 3, status: 'connected' },
       { kind: 'frame', at: 200, dir: 'in', link: 3, text: '{"title":"notify_robot_info"}' },
     ]);

@@ -29,7 +29,9 @@ const NOTHING_RECORDED: RecordingSnapshot = Object.freeze({
 });
 
 /** The recorder a link gets: none only in the benchmark's build that measures what it costs. */
-export function flightRecorderOf(settings: Pick<BuildSettings, 'flightRecorder'> = buildSettings): LinkRecorder | undefined {
+export function flightRecorderOf(
+  settings: Pick<BuildSettings, 'flightRecorder'> = buildSettings,
+): LinkRecorder | undefined {
   return settings.flightRecorder ? new FlightRecorder() : undefined;
 }
 
