@@ -9,6 +9,7 @@ import { BottomSheet } from '../bottom-sheet';
 import { IconButton } from '../buttons';
 import { cx } from '../class-names';
 import { useStrings } from '../use-strings';
+import { LinkHealthCharts } from './link-health-charts';
 import { healthLevelText, statusAgeText } from './link-health-model';
 import type { HealthLevel } from './link-health-thresholds';
 import { SignalBars } from './signal-bars';
@@ -121,6 +122,7 @@ function SheetBody({ onClose }: { onClose: () => void }) {
           ))}
         </ol>
       )}
+      <LinkHealthCharts />
     </div>
   );
 }
