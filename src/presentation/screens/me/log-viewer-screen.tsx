@@ -1,7 +1,7 @@
 // Today's log file, read once per visit, newest record first. A day's log runs to thousands of records:
 // it is parsed once, filtered in memory, and only a window of the newest matches is on the page. The
 // flight recordings kept beside it open from its header, each as a timeline in place of the records.
-import { ArrowLeft, FileClock, LoaderCircle, Search, Share2 } from 'lucide-react';
+import { ArrowLeft, ChevronRight, FileClock, LoaderCircle, Search, Share2 } from 'lucide-react';
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
 import { filterLog, parseLog } from '../../../core/utils/log-records';
@@ -73,17 +73,18 @@ export function LogViewerScreen() {
         {log.status === 'done' && log.text !== '' && (
           <ShareButton text={log.text} readAt={log.readAt} strings={strings} />
         )}
-        <button
-          type="button"
-          className="velk-log-viewer__share"
-          data-testid="recordings-button"
-          aria-haspopup="dialog"
-          onClick={() => setRecordingsOpen(true)}
-        >
-          <FileClock size={18} aria-hidden />
-          {strings.recordings}
-        </button>
       </header>
+      <button
+        type="button"
+        className="velk-log-viewer__recordings"
+        data-testid="recordings-button"
+        aria-haspopup="dialog"
+        onClick={() => setRecordingsOpen(true)}
+      >
+        <FileClock size={18} aria-hidden />
+        <span>{strings.recordings}</span>
+        <ChevronRight size={18} aria-hidden />
+      </button>
       <RecordingsSheet
         open={recordingsOpen}
         onClose={() => setRecordingsOpen(false)}

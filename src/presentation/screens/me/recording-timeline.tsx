@@ -37,6 +37,7 @@ function Charts({ timeline }: { timeline: Timeline }) {
   const strings = useStrings();
   const [group] = useState(() => new ChartGroup());
   const markers = useMemo(() => timeline.incidents.map((i) => i.at), [timeline]);
+  const span = useMemo(() => [timeline.startedAt, timeline.endedAt] as const, [timeline]);
   const { words, values } = useMemo(() => statusSteps(timeline.robot.status), [timeline]);
   const velocity = timeline.velocity;
   const signed = (v: number) => (v > 0 ? `+${v.toFixed(2)}` : v.toFixed(2));
@@ -71,6 +72,7 @@ function Charts({ timeline }: { timeline: Timeline }) {
         ]}
         axes={[{ scale: 'y', range: [-1, 1] }]}
         markers={markers}
+        span={span}
         group={group}
       />
       <LazyTimeChart
@@ -80,14 +82,14 @@ function Charts({ timeline }: { timeline: Timeline }) {
         lines={[
           {
             label: strings.timelineStatus,
-            colour: AppColors.secondary,
+            colour: AppColors.info,
             values,
             format: (i) => words[Math.round(i)] ?? NO_VALUE,
             stepped: true,
           },
           {
             label: strings.batteryPercentLabel,
-            colour: AppColors.warning,
+            colour: AppColors.success,
             values: timeline.robot.battery,
             scale: 'battery',
             format: (percent) => `${Math.round(percent)}%`,
@@ -103,6 +105,7 @@ function Charts({ timeline }: { timeline: Timeline }) {
           { scale: 'battery', range: [0, 100], format: (percent) => `${percent}%` },
         ]}
         markers={markers}
+        span={span}
         group={group}
       />
       <LazyTimeChart
@@ -112,12 +115,13 @@ function Charts({ timeline }: { timeline: Timeline }) {
         lines={[
           {
             label: strings.timelineLastHeard,
-            colour: AppColors.error,
+            colour: AppColors.warning,
             values: timeline.lastHeard.ageS,
             format: (s) => `${s.toFixed(1)} s`,
           },
         ]}
         markers={markers}
+        span={span}
         group={group}
       />
     </div>

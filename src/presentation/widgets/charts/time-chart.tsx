@@ -41,6 +41,8 @@ export interface TimeChartProps {
   readonly axes?: readonly ChartAxis[];
   /** Times marked with a red line: incidents. */
   readonly markers?: readonly number[];
+  /** The whole time the chart covers, when it is more than its own data's: charts shown one above another. */
+  readonly span?: readonly [number, number];
   readonly height?: number;
   /** Charts that zoom together. */
   readonly group?: ChartGroup;
@@ -57,6 +59,10 @@ function alignedData(at: readonly number[], lines: readonly ChartLine[]): uPlot.
   return [at.map((ms) => ms / 1000), ...lines.map((line) => [...line.values])];
 }
 
+/** The same room for the axes on every chart, so that charts shown one above another line up in time. */
+const LEFT_AXIS_PX = 72;
+const RIGHT_AXIS_PX = 52;
+
 function axisOf(axis: ChartAxis, side: 1 | 3): uPlot.Axis {
   const { format, ticks } = axis;
   return {
@@ -65,7 +71,7 @@ function axisOf(axis: ChartAxis, side: 1 | 3): uPlot.Axis {
     stroke: AXIS_COLOUR,
     grid: { stroke: GRID_COLOUR, width: 1 },
     ticks: { stroke: GRID_COLOUR, width: 1 },
-    size: format ? 72 : 44,
+    size: side === 3 ? LEFT_AXIS_PX : RIGHT_AXIS_PX,
     ...(format ? { values: (_u: uPlot, splits: number[]) => splits.map(format) } : {}),
     ...(ticks ? { splits: () => [...ticks] } : {}),
   };
@@ -103,24 +109,37 @@ function drawMarkers(u: uPlot, markers: readonly number[]): void {
 
 interface Live {
   readonly u: uPlot;
+  /** The time the chart covers when it is given one rather than its data's. */
+  readonly whole: TimeRange | undefined;
   /** The data's whole time span, in seconds. */
   extent(): TimeRange;
   /** A person chose the range shown; new data keeps it. */
   zoomed: boolean;
 }
 
-export function TimeChart({ label, at, lines, axes, markers, height = 150, group, testId }: TimeChartProps) {
+export function TimeChart({
+  label,
+  at,
+  lines,
+  axes,
+  markers,
+  span,
+  height = 150,
+  group,
+  testId,
+}: TimeChartProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const liveRef = useRef<Live | undefined>(undefined);
   const markersRef = useRef(markers ?? []);
   markersRef.current = markers ?? [];
-  const shape = `${lines.map((l) => `${l.label}:${l.scale ?? 'y'}`).join('|')}#${height}`;
+  const shape = `${lines.map((l) => `${l.label}:${l.scale ?? 'y'}`).join('|')}#${height}#${span?.join('-') ?? ''}`;
 
   // Made again only when the lines themselves change; new values are handed to the chart as they come.
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
     const axesShown = axes ?? [{ scale: 'y' }];
+    const whole = span ? { min: span[0] / 1000, max: span[1] / 1000 } : undefined;
     const scales: uPlot.Scales = { x: { time: true } };
     for (const axis of axesShown)
       scales[axis.scale] = axis.range ? { range: [axis.range[0], axis.range[1]] } : {};
@@ -137,8 +156,11 @@ export function TimeChart({ label, at, lines, axes, markers, height = 150, group
     const opts: uPlot.Options = {
       width: Math.max(120, host.clientWidth),
       height,
+      // A chart without a right axis keeps its room empty, to line up with one that has it.
+      padding: [8, axesShown.length > 1 ? 8 : RIGHT_AXIS_PX + 8, 0, 0],
       series: [
-        {},
+        // The moment under the cursor, to the second.
+        { value: '{YYYY}-{MM}-{DD} {HH}:{mm}:{ss}' },
         ...lines.map((line): uPlot.Series => ({
           label: line.label,
           stroke: line.colour,
@@ -183,7 +205,9 @@ export function TimeChart({ label, at, lines, axes, markers, height = 150, group
     const u = new uPlot(opts, alignedData([], lines), host);
     const live: Live = {
       u,
+      whole,
       extent: () => {
+        if (whole) return whole;
         const times = u.data[0];
         return { min: times[0] ?? 0, max: times[times.length - 1] ?? 0 };
       },
@@ -211,7 +235,8 @@ export function TimeChart({ label, at, lines, axes, markers, height = 150, group
   useEffect(() => {
     const live = liveRef.current;
     if (!live) return;
-    live.u.setData(alignedData(at, lines), !live.zoomed);
+    live.u.setData(alignedData(at, lines), !live.zoomed && live.whole === undefined);
+    if (!live.zoomed && live.whole) live.u.setScale('x', { ...live.whole });
   }, [at, lines, shape]);
 
   // A sheet's own drag would take the chart's gestures: they stay the chart's.
