@@ -55,6 +55,12 @@ const MARKER_COLOUR = AppColors.error;
 const DOUBLE_TAP_MS = 300;
 const WHEEL_STEP = 1.25;
 
+/** A tick on the time axis: the clock to the second, which is what a person compares with. */
+function clockTick(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
+}
+
 function alignedData(at: readonly number[], lines: readonly ChartLine[]): uPlot.AlignedData {
   return [at.map((ms) => ms / 1000), ...lines.map((line) => [...line.values])];
 }
@@ -63,15 +69,17 @@ function alignedData(at: readonly number[], lines: readonly ChartLine[]): uPlot.
 const LEFT_AXIS_PX = 72;
 const RIGHT_AXIS_PX = 52;
 
-function axisOf(axis: ChartAxis, side: 1 | 3): uPlot.Axis {
+/** `aligned`: the chart is one of a stack that must line up in time. */
+function axisOf(axis: ChartAxis, side: 1 | 3, aligned: boolean): uPlot.Axis {
   const { format, ticks } = axis;
+  const left = aligned || format ? LEFT_AXIS_PX : 44;
   return {
     scale: axis.scale,
     side,
     stroke: AXIS_COLOUR,
     grid: { stroke: GRID_COLOUR, width: 1 },
     ticks: { stroke: GRID_COLOUR, width: 1 },
-    size: side === 3 ? LEFT_AXIS_PX : RIGHT_AXIS_PX,
+    size: side === 3 ? left : RIGHT_AXIS_PX,
     ...(format ? { values: (_u: uPlot, splits: number[]) => splits.map(format) } : {}),
     ...(ticks ? { splits: () => [...ticks] } : {}),
   };
@@ -156,8 +164,8 @@ export function TimeChart({
     const opts: uPlot.Options = {
       width: Math.max(120, host.clientWidth),
       height,
-      // A chart without a right axis keeps its room empty, to line up with one that has it.
-      padding: [8, axesShown.length > 1 ? 8 : RIGHT_AXIS_PX + 8, 0, 0],
+      // In a stack, a chart without a right axis keeps its room empty, to line up with one that has it.
+      padding: [8, whole && axesShown.length === 1 ? RIGHT_AXIS_PX + 8 : 28, 0, 0],
       series: [
         // The moment under the cursor, to the second.
         { value: '{YYYY}-{MM}-{DD} {HH}:{mm}:{ss}' },
@@ -177,8 +185,10 @@ export function TimeChart({
           stroke: AXIS_COLOUR,
           grid: { stroke: GRID_COLOUR, width: 1 },
           ticks: { stroke: GRID_COLOUR, width: 1 },
+          space: 64,
+          values: (_u: uPlot, splits: number[]) => splits.map(clockTick),
         },
-        ...axesShown.map((axis, i) => axisOf(axis, i === 0 ? 3 : 1)),
+        ...axesShown.map((axis, i) => axisOf(axis, i === 0 ? 3 : 1, whole !== undefined)),
       ],
       cursor: { drag: { x: true, y: false }, points: { show: false } },
       legend: { live: true },
