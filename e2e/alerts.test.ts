@@ -1,6 +1,6 @@
-// The alerts a person feels, in Chromium against the simulator: a link lost while driving starts an
-// AudioContext, plays its tones and vibrates, again every two seconds until a touch; a link lost while
-// idle, or with the alerts turned off in Me, does none of it. The page's AudioContext, its oscillators and
+// The alerts a person feels, in Chromium against the simulator: driving readies an AudioContext, a link
+// lost while driving plays its tones on it, running, and vibrates, again every two seconds until a touch;
+// a link lost while idle, or with the alerts turned off in Me, does none of it. The page's AudioContext, its oscillators and
 // navigator.vibrate are counted by a script that runs before the app.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -25,12 +25,15 @@ function countAlerts(): void {
   const felt = { installed: true, contexts: 0, tones: 0, vibrations: [] as number[][] };
   (window as unknown as { __felt: typeof felt }).__felt = felt;
   const Context = window.AudioContext;
+  let made: AudioContext | undefined;
   window.AudioContext = class extends Context {
     constructor(options?: AudioContextOptions) {
       super(options);
       felt.contexts++;
+      made = this;
     }
   };
+  (window as unknown as { __audioState: () => string }).__audioState = () => made?.state ?? 'none';
   const start = AudioScheduledSourceNode.prototype.start;
   AudioScheduledSourceNode.prototype.start = function (this: AudioScheduledSourceNode, when?: number) {
     felt.tones++;
@@ -59,12 +62,17 @@ describe('alerts while driving', () => {
     const { page } = phone;
     const fingers = await Fingers.on(page);
     await driveForward(e2e, phone, fingers);
-    expect(await felt(page)).toMatchObject({ installed: true, contexts: 0, tones: 0, vibrations: [] });
+    // Readied as driving began, while a finger was on the screen: nothing sounds yet.
+    await expect.poll(async () => (await felt(page)).contexts).toBe(1);
+    expect(await felt(page)).toMatchObject({ installed: true, tones: 0, vibrations: [] });
     // The robot falls silent and takes no new link: the loss lasts.
     e2e.sim.faults.update({ refuseConnections: true });
     e2e.sim.link.stallAll(8_000);
     await phone.screen('link-lost').waitFor({ timeout: 5_000 });
-    await expect.poll(async () => (await felt(page)).contexts, { timeout: 3_000 }).toBe(1);
+    await expect.poll(async () => (await felt(page)).tones, { timeout: 3_000 }).toBeGreaterThanOrEqual(2);
+    expect(
+      await page.evaluate(() => (window as unknown as { __audioState: () => string }).__audioState()),
+    ).toBe('running');
     expect((await felt(page)).vibrations[0]).toEqual(LINK_LOST_VIBRATION);
     // The finger on the stick is no answer: it was down before the alert. It repeats.
     await expect

@@ -6,6 +6,11 @@
 export type AlertTone = 'link-lost' | 'stop-unconfirmed' | 'battery-critical' | 'confirm';
 
 export interface Alerts {
+  /**
+   * Readies the sound while a person is at the controls, so that an alert can sound later: a WebView may
+   * start audio only from a person's touch, which the readied sound then waits for.
+   */
+  prepare(): void;
   /** Sounds the tone once; it lasts under a second. */
   sound(tone: AlertTone): void;
   /** Called whenever the person touches the screen or presses a key: they have turned to the phone. */
@@ -49,7 +54,22 @@ const EDGE_S = 0.008;
 export class WebAlerts implements Alerts {
   private _context: AudioContext | undefined;
 
-  constructor(private readonly _window: Window) {}
+  constructor(private readonly _window: Window) {
+    // A touch or a key is what lets a held-back context start.
+    const resume = () => {
+      if (this._context?.state === 'suspended') void this._context.resume().catch(() => undefined);
+    };
+    _window.addEventListener('pointerdown', resume, { capture: true, passive: true });
+    _window.addEventListener('keydown', resume, { capture: true, passive: true });
+  }
+
+  prepare(): void {
+    try {
+      this._audio();
+    } catch {
+      // No audio output here: the vibration will say it alone.
+    }
+  }
 
   sound(tone: AlertTone): void {
     try {
@@ -87,7 +107,7 @@ export class WebAlerts implements Alerts {
     };
   }
 
-  /** One context for the run, made on the first alert: by then the person has touched the app. */
+  /** One context for the run, made when driving starts (or the first alert): the person has touched the app. */
   private _audio(): AudioContext | undefined {
     if (this._context === undefined) {
       const Context = (this._window as Window & { AudioContext?: typeof AudioContext }).AudioContext;
@@ -102,7 +122,12 @@ export class WebAlerts implements Alerts {
 /** Keeps the tones sounded and lets a test act as the person, for tests. */
 export class MemoryAlerts implements Alerts {
   readonly sounded: AlertTone[] = [];
+  prepared = 0;
   private readonly _listeners = new Set<() => void>();
+
+  prepare(): void {
+    this.prepared++;
+  }
 
   sound(tone: AlertTone): void {
     this.sounded.push(tone);

@@ -47,6 +47,11 @@ export function deferredHaptics(load: () => Promise<Haptics>): Haptics {
 /** Sounds that cannot be had yet are skipped; the person's acts are listened to once the code is in. */
 export function deferredAlerts(load: () => Promise<Alerts>): Alerts {
   return {
+    prepare: () =>
+      void load().then(
+        (alerts) => alerts.prepare(),
+        () => {},
+      ),
     sound: (tone) =>
       void load().then(
         (alerts) => alerts.sound(tone),

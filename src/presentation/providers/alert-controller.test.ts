@@ -137,6 +137,21 @@ describe.each(CONDITIONS)('$condition', ({ happen, tone }) => {
   });
 });
 
+describe('the sound readied', () => {
+  it('when driving starts with alerts on, so that an alert can sound later; not while idle, nor turned off', () => {
+    fixture.alerts.refresh();
+    expect(fixture.sound.prepared).toBe(0);
+    fixture.enabled = false;
+    fixture.move(true);
+    expect(fixture.sound.prepared).toBe(0);
+    fixture.move(false);
+    fixture.enabled = true;
+    fixture.move(true);
+    expect(fixture.sound.prepared).toBe(1);
+    expect(fixture.sound.sounded).toEqual([]);
+  });
+});
+
 describe('when the condition ends', () => {
   it('a lost link falls silent when the link is back, and sounds again at the next loss while moving', () => {
     fixture.move(true);

@@ -81,6 +81,7 @@ export class AlertController extends StateController<AlertState> {
 
   /** Motion started or ended, or the setting changed. */
   refresh(): void {
+    if (this._deps.moving() && this._deps.enabled()) this._deps.alerts.prepare();
     this._update();
   }
 
