@@ -25,15 +25,14 @@ function countAlerts(): void {
   const felt = { installed: true, contexts: 0, tones: 0, vibrations: [] as number[][] };
   (window as unknown as { __felt: typeof felt }).__felt = felt;
   const Context = window.AudioContext;
-  let made: AudioContext | undefined;
+  (window as unknown as { __audioState: () => string }).__audioState = () => 'none';
   window.AudioContext = class extends Context {
     constructor(options?: AudioContextOptions) {
       super(options);
       felt.contexts++;
-      made = this;
+      (window as unknown as { __audioState: () => string }).__audioState = () => this.state;
     }
   };
-  (window as unknown as { __audioState: () => string }).__audioState = () => made?.state ?? 'none';
   const start = AudioScheduledSourceNode.prototype.start;
   AudioScheduledSourceNode.prototype.start = function (this: AudioScheduledSourceNode, when?: number) {
     felt.tones++;
