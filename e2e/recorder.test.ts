@@ -82,6 +82,7 @@ describe('the flight recorder', () => {
       const row = page.locator('[data-testid="recording-row"][data-kind="link-lost-while-moving"]');
       await row.waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('recording-row').count()).toBe(1);
+      await phone.shot('recordings-sheet-dark-en');
       const { name, saved } = await download(phone, row);
       expect(name).toMatch(
         /^velk-rec-\d{4}_\d{2}_\d{2}-\d{2}_\d{2}_\d{2}_\d{3}-link-lost-while-moving\.jsonl$/,
