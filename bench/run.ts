@@ -2,9 +2,10 @@
 // Chromium, 4× CPU throttling, phone viewport), all against the simulator on 127.0.0.1.
 //
 // Settings (environment): BENCH_ONLY=notify,logsink,logview,velocity,stop,joystick,load,memory,coldstart,
-// lighthouse,silence,health (a subset), BENCH_DRIVE_S (60), BENCH_STOPS (50), BENCH_JOYSTICK_S (10),
+// lighthouse,silence,health,recorder (a subset), BENCH_DRIVE_S (60), BENCH_STOPS (50), BENCH_JOYSTICK_S (10),
 // BENCH_COLD_RUNS (5), BENCH_SILENCES (10), BENCH_HEAP_MIN (2; 10 for the long run),
-// BENCH_LIGHTHOUSE_RUNS (3), BENCH_HEALTH_RUNS (5), BENCH_HEALTH_S (10).
+// BENCH_LIGHTHOUSE_RUNS (3), BENCH_HEALTH_RUNS (5), BENCH_HEALTH_S (10), BENCH_RECORDER_ROUNDS (3),
+// BENCH_RECORDER_DRIVE_S (20).
 import { fileURLToPath } from 'node:url';
 import { runColdStart } from './browser/cold-start';
 import { blankPageOrigin, closeBlankServer } from './browser/blank-page';
@@ -24,9 +25,11 @@ import { runStopLatency } from './browser/stop-latency';
 import { runMainThreadVelocityStream, runVelocityStream } from './browser/velocity-stream';
 import { runDrivingLoad, runHeapDrive } from './browser/console-load';
 import { runLighthouse } from './browser/lighthouse';
+import { runRecorderCost } from './browser/recorder-cost';
 import { runNodeLogSink } from './node/log-sink';
 import { LOG_VIEW_LINES, runLogView } from './node/log-view';
 import { nodeNotifyDecode } from './node/notify-decode';
+import { nodeRecorderFrame } from './node/recorder-frame';
 import type { LogSinkResult } from './shared/log-sink';
 import type { NotifyDecodeResult } from './shared/notify-decode';
 import { Report, fmt } from './support/report';
@@ -44,6 +47,7 @@ const BENCHES = [
   'lighthouse',
   'silence',
   'health',
+  'recorder',
 ] as const;
 type BenchName = (typeof BENCHES)[number];
 
@@ -74,6 +78,8 @@ const HEALTH_RUNS = setting('BENCH_HEALTH_RUNS', 5);
 const HEALTH_WINDOW_MS = setting('BENCH_HEALTH_S', 10) * 1000;
 const HEAP_MS = setting('BENCH_HEAP_MIN', 2) * 60_000;
 const LIGHTHOUSE_RUNS = setting('BENCH_LIGHTHOUSE_RUNS', 3);
+const RECORDER_ROUNDS = setting('BENCH_RECORDER_ROUNDS', 3);
+const RECORDER_DRIVE_MS = setting('BENCH_RECORDER_DRIVE_S', 20) * 1000;
 /** A page where this runs before the app has no Worker: the link's engine runs on its main thread. */
 const WITHOUT_WORKER = 'delete window.Worker;';
 const NODE_LOG_RECORDS = 100_000;
@@ -133,6 +139,22 @@ async function main(): Promise<void> {
     const results = await runNodeLogSink(NODE_LOG_RECORDS);
     printLogSink(report, 'node', results);
     logSinkVerdict(report, 'node', results);
+  }
+
+  if (which.has('recorder')) {
+    report.section('9a. the flight recorder per frame in the link engine, Node (shipped code)');
+    const r = await nodeRecorderFrame(DECODE_FRAMES, DECODE_ROUNDS);
+    report.figure('recorder-frame-chars', r.frameChars, 'characters a frame');
+    report.figure('recorder-frame', r.recordUs, 'µs/frame');
+    report.figure('recorder-frame-json-parse', r.parseUs, 'µs/frame');
+    report.figure('recorder-frame-ratio', r.ratio, '× JSON.parse');
+    report.figure('recorder-ring-after-12-min', r.heldMegabytes, 'MB');
+    report.figure('recorder-ring-span', r.heldMinutes, 'min');
+    report.verdict(
+      'recorder-frame',
+      r.ratio <= 0.5 && r.heldMegabytes <= 8,
+      `${fmt(r.recordUs, 3)} µs to record a frame against ${fmt(r.parseUs, 3)} µs to parse it: ${fmt(r.ratio)}× (goal ≤ 0.5×); the ring held ${fmt(r.heldMegabytes)} MB (${fmt(r.heldMinutes)} min) after twelve minutes of driving (goal ≤ 8 MB)`,
+    );
   }
 
   if (which.has('logview')) {
@@ -217,6 +239,10 @@ async function main(): Promise<void> {
         const appOrigins = [session.appUrl, await blankPageOrigin()];
         await session.startSim({ notifyPeriodMs: 50, speedFactor: 0.05, appOrigins });
         await runLinkHealthCost(session, report, HEALTH_RUNS, HEALTH_WINDOW_MS);
+      }
+      if (which.has('recorder')) {
+        await runRecorderCost(session, report, RECORDER_ROUNDS, RECORDER_DRIVE_MS);
+        await session.closePhones();
       }
       if (which.has('coldstart')) await runColdStart(session, report, COLD_RUNS);
       if (which.has('lighthouse')) await runLighthouse(session.appUrl, report, LIGHTHOUSE_RUNS);

@@ -307,9 +307,10 @@ describe('slide to stop', () => {
     await page.getByTestId('estop-banner').waitFor();
     expect(await page.getByTestId('estop-banner').textContent()).toContain('E-Stop active');
     expect(await drawer(page).getAttribute('data-expanded')).toBe('false');
-    expect(
-      await page.evaluate(() => (window as unknown as { velkVibrations: unknown[] }).velkVibrations.length),
-    ).toBe(1);
+    // The knock of the slide, then the short tick of the robot's confirmation.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { velkVibrations: unknown[] }).velkVibrations))
+      .toEqual([40, [30]]);
     await joysticksEnabled(page, false);
     await expect.poll(() => e2e.sim.robot.posture).toBe('Damped');
     await phone.shot('estop-banner');

@@ -8,6 +8,8 @@ import { _Zh } from '../src/core/l10n/zh';
 import type { AppStrings } from '../src/core/l10n/app-strings';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone, StoredSettings } from './support/app-harness';
+import { AppColors } from '../src/core/theme/app-colors';
+import { chartDrawn } from './support/charts';
 import { SimControl } from './support/sim-control';
 import { Fingers } from './support/fingers';
 import { RED_NOTICE } from './support/notice-colours';
@@ -102,6 +104,29 @@ async function expectRedNotice(page: Page, text: string): Promise<void> {
 }
 
 describe('robot card', () => {
+  it('its battery opens a chart of the last minutes’ charge and current, drawn while open', async () => {
+    const phone = await homePhone();
+    const { page } = phone;
+    const battery = page.getByTestId('battery-pill');
+    await expect.poll(() => battery.textContent()).toBe('87%');
+    expect(await battery.getAttribute('aria-label')).toBe(_En.batteryChartOpen('87%'));
+    await page.waitForTimeout(3_000);
+    await battery.click();
+    const sheet = page.getByTestId('battery-sheet');
+    await sheet.waitFor();
+    const chart = sheet.getByTestId('battery-chart');
+    for (const colour of [AppColors.success, AppColors.info]) {
+      await expect
+        .poll(async () => (await chartDrawn(chart, colour)).points, { timeout: 10_000 })
+        .toBeGreaterThan(4);
+      expect((await chartDrawn(chart, colour)).coloured).toBeGreaterThan(10);
+    }
+    await settle(page);
+    await phone.shot('battery-chart-dark-en');
+    await sheet.getByTestId('battery-sheet-close').click();
+    await sheet.waitFor({ state: 'detached' });
+  });
+
   it('shows the serial number, battery and status, follows the robot, in English and Chinese', async () => {
     const phone = await homePhone();
     const { page } = phone;

@@ -113,9 +113,21 @@ describe('parseCli', () => {
     [['--notify-ms=abc']],
     [['--stall-every=5']],
     [['--refuse-request==text']],
+    [['--replay-paused']],
+    [['--replay=']],
     [['--bogus']],
   ])('rejects %j', (argv) => {
     expect(() => parseCli(argv)).toThrow();
+  });
+});
+
+describe('a replay from the command line', () => {
+  it.each([
+    [[], undefined],
+    [['--replay', 'rec.jsonl'], { file: 'rec.jsonl', paused: false }],
+    [['--replay=rec.jsonl', '--replay-paused'], { file: 'rec.jsonl', paused: true }],
+  ])('%j replays %j', (argv, replay) => {
+    expect(parseCli(argv).replay).toEqual(replay);
   });
 });
 

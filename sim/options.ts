@@ -1,5 +1,6 @@
 // What a simulator run is made of. Every address is 127.0.0.1; ports 0 pick free ones (tests, benchmarks).
 import type { FaultConfig } from './faults';
+import type { ReplayFile } from './replay-control';
 
 export const SIM_HOST = '127.0.0.1';
 
@@ -49,6 +50,8 @@ export interface SimulatorOptions {
   readonly appOrigins: readonly string[];
   /** Where the simulator writes its one-line event log; undefined keeps it quiet. */
   readonly log: ((line: string) => void) | undefined;
+  /** A flight recording of the app to play as the robot's side instead of the simulated robot. */
+  readonly replay: ReplayFile | undefined;
 }
 
 export const DEFAULT_HOTSPOT_PASSWORD = '47102958';
@@ -76,6 +79,7 @@ export const DEFAULT_OPTIONS: SimulatorOptions = {
   faults: {},
   appOrigins: [DEV_APP_ORIGIN],
   log: undefined,
+  replay: undefined,
 };
 
 export type SimulatorInput = Partial<SimulatorOptions>;

@@ -14,6 +14,7 @@ import { OriginPolicy } from './origin-policy';
 import { SIM_HOST, resolveOptions } from './options';
 import type { SimulatorInput, SimulatorOptions } from './options';
 import { PhoneService } from './phone-service';
+import { ReplayControl } from './replay-control';
 import { RobotLink } from './robot-link';
 import { Robot } from './robot';
 import { simulatorState } from './simulator-state';
@@ -91,6 +92,9 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
   });
   const kb = new KbStore({ parseMs: scaled(options.kbParseMs), dataDir: options.kbDataDir, log });
   const phone = new PhoneService(world, options.wifiService);
+  let dropLinks: (reason: string) => void = () => undefined;
+  // Made before the link: a recording given at start speaks for the robot from its first link on.
+  const replay = new ReplayControl(options.replay, (reason) => dropLinks(reason), log);
   const link = new RobotLink({
     accid: options.accid,
     serial: options.serial,
@@ -116,7 +120,9 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
       return undefined;
     },
     log,
+    script: () => replay.script,
   });
+  dropLinks = (reason) => link.dropAll(reason);
 
   const robotServer = createServer();
   const phoneServer = createServer();
@@ -131,6 +137,7 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
     kb,
     link,
     phone,
+    replay,
     urls: () => urls,
   };
 
@@ -143,6 +150,7 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
     frames.clear();
     phone.clearCalls();
     kb.clear();
+    replay.reset();
     settings.requirePhoneOnHotspot = options.requirePhoneOnHotspot;
     settings.hotspotRestartOrder = options.hotspotRestartOrder;
     log('reset');
@@ -224,6 +232,7 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
     reset,
     close: () => {
       closing ??= (async () => {
+        replay.dispose();
         link.close();
         robot.dispose();
         world.dispose();

@@ -24,7 +24,7 @@ async function geometryOf(stick: Locator): Promise<StickGeometry> {
 
 export async function openConsole(
   session: BrowserSession,
-  options: { readonly initScripts?: readonly string[] } = {},
+  options: { readonly initScripts?: readonly string[]; readonly appUrl?: string } = {},
 ): Promise<ConsolePhone> {
   const bench = await session.connectedPhone(options);
   const { page } = bench;

@@ -4,7 +4,10 @@
 import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
+import { buildAndServe } from '../../e2e/support/app-build';
+import type { AppVariant } from '../../e2e/support/app-build';
 import { setup as buildAndServeApp, teardown as stopAppServer } from '../../e2e/support/global-setup';
+import type { PreviewServer } from '../../e2e/support/preview-server';
 import { Phone } from '../../e2e/support/app-harness';
 import type { StoredSettings } from '../../e2e/support/app-harness';
 import { launchChromium } from '../../e2e/support/chromium';
@@ -32,11 +35,14 @@ export interface PhoneOptions {
   readonly initScripts?: readonly string[];
   /** Opened once the phone is ready; nothing is opened when absent. */
   readonly path?: string;
+  /** Where the app is served; this run's simulator build unless given (see `appVariant`). */
+  readonly appUrl?: string;
 }
 
 export class BrowserSession {
   private _sim: Simulator | undefined;
   private readonly _contexts: BrowserContext[] = [];
+  private readonly _variants = new Map<AppVariant, Promise<PreviewServer>>();
 
   private constructor(
     readonly appUrl: string,
@@ -45,6 +51,7 @@ export class BrowserSession {
     readonly robotPort: number,
     readonly phonePort: number,
     readonly browser: Browser,
+    private readonly _runDir: string,
   ) {}
 
   /** Builds the app in production mode for free simulator ports of its own, serves it and starts Chromium. */
@@ -60,7 +67,18 @@ export class BrowserSession {
       Number(provided.get('robotPort')),
       Number(provided.get('phonePort')),
       browser,
+      String(provided.get('runDir')),
     );
+  }
+
+  /** Another build of the app for the same simulator ports, built once and served beside the first. */
+  async appVariant(variant: AppVariant): Promise<string> {
+    let server = this._variants.get(variant);
+    if (server === undefined) {
+      server = buildAndServe(variant, { robotPort: this.robotPort, phonePort: this.phonePort }, this._runDir);
+      this._variants.set(variant, server);
+    }
+    return (await server).url;
   }
 
   get sim(): Simulator {
@@ -99,7 +117,7 @@ export class BrowserSession {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    const phone = new Phone(context, page, this.appUrl);
+    const phone = new Phone(context, page, options.appUrl ?? this.appUrl);
     if (options.path !== undefined) await phone.open(options.path);
     return { context, page, cdp, phone };
   }
@@ -134,6 +152,7 @@ export class BrowserSession {
     await this.closePhones();
     await this.browser.close().catch(() => undefined);
     await this._sim?.close();
+    for (const server of this._variants.values()) await (await server).close();
     await stopAppServer();
   }
 }

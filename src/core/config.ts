@@ -30,6 +30,11 @@ export interface BuildSettings {
   readonly robotHotspotPrefixes: readonly string[];
   /** Nothing heard from the robot for this long counts as a lost link; 0 turns the check off. */
   readonly linkSilenceMs: number;
+  /**
+   * The link's flight recorder keeps its frames. Always on, except in a build for the simulator made with
+   * VITE_FLIGHT_RECORDER=off: the benchmark's, which measures what the recorder costs.
+   */
+  readonly flightRecorder: boolean;
 }
 
 export const DEFAULT_LINK_SILENCE_MS = 1_500;
@@ -75,6 +80,7 @@ export function loadBuildSettings(env: Env = readEnv()): BuildSettings {
     wifiServiceUrl: nonEmpty(env['VITE_WIFI_SERVICE_URL']),
     robotHotspotPrefixes: prefixes && prefixes.length > 0 ? prefixes : DEFAULT_ROBOT_HOTSPOT_PREFIXES,
     linkSilenceMs: nonNegativeInteger(env['VITE_LINK_SILENCE_MS']) ?? DEFAULT_LINK_SILENCE_MS,
+    flightRecorder: env['MODE'] !== 'sim' || nonEmpty(env['VITE_FLIGHT_RECORDER']) !== 'off',
   };
 }
 

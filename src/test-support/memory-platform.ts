@@ -1,6 +1,7 @@
 // The platform of a test: every adapter's in-memory twin, each within reach for the test to drive or read.
 import { Registry, overrideWith } from '../core/registry';
 import type { Override } from '../core/registry';
+import { MemoryAlerts } from '../platform/alerts';
 import { MemoryAppInfo } from '../platform/app-info';
 import type { AppPlatform } from '../platform/app-platform';
 import { MemoryDisplay } from '../platform/display';
@@ -36,6 +37,7 @@ export class MemoryPlatform implements AppPlatform {
   readonly lifecycle = new MemoryLifecycle();
   readonly display = new MemoryDisplay();
   readonly haptics = new MemoryHaptics();
+  readonly alerts = new MemoryAlerts();
   readonly gamepads = new MemoryGamepads();
   readonly filePicker = new MemoryFilePicker();
   readonly fileSharing = new MemoryFileSharing();

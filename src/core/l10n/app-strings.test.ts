@@ -360,6 +360,37 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
     'You cannot use this app without agreeing. Are you sure you want to exit?',
     '不同意将无法使用本应用，确定要退出吗？',
   ],
+  ['healthLastMinutes', 'Last 10 minutes', '最近 10 分钟'],
+  ['batteryChartTitle', 'Battery, last 10 minutes', '电池 · 最近 10 分钟'],
+  ['batteryPercentLabel', 'Charge', '电量'],
+  ['batteryCurrentLabel', 'Current', '电流'],
+  ['alertsSetting', 'Alerts while driving', '驾驶提醒'],
+  [
+    'alertsSettingHint',
+    'Sound and vibration when the link is lost, a stop is not confirmed or the battery is critical',
+    '链路断开、停止未确认或电量严重不足时发出声音并振动',
+  ],
+  ['recordings', 'Recordings', '飞行记录'],
+  ['recordingSaveLast', 'Save the last 10 minutes', '保存最近 10 分钟'],
+  ['recordingSaving', 'Saving…', '正在保存…'],
+  ['recordingsEmpty', 'No recordings yet', '暂无记录'],
+  ['recordingKindLinkLost', 'Link lost while driving', '行驶中链路断开'],
+  ['recordingKindStopUnconfirmed', 'Stop not confirmed', '停止未确认'],
+  ['recordingKindStopRefused', 'Stop refused', '停止被拒绝'],
+  ['recordingKindManual', 'Saved by hand', '手动保存'],
+  ['recordingTimeline', 'Timeline', '时间线'],
+  ['timelineVelocity', 'Commanded velocity', '指令速度'],
+  ['timelineRobot', 'Status and battery', '状态与电量'],
+  ['timelineLastHeard', 'Last heard', '距上次收到'],
+  ['timelineStatus', 'Status', '状态'],
+  [
+    'timelineZoomHint',
+    'Pinch or scroll to zoom, double tap for all; red lines mark the incidents',
+    '双指或滚轮缩放，双击看全部；红线为事件',
+  ],
+  ['velocityX', 'Forward x', '前后 x'],
+  ['velocityY', 'Sideways y', '左右 y'],
+  ['velocityYaw', 'Turn yaw', '转向 yaw'],
 ];
 
 const parameterisedKeys = [
@@ -403,6 +434,11 @@ const parameterisedKeys = [
   'logShareFailed',
   'wifiWrongPassword',
   'wifiOutOfRange',
+  'recordingSaved',
+  'recordingSaveFailed',
+  'recordingShareFailed',
+  'recordingOpenFailed',
+  'batteryChartOpen',
 ];
 
 const freeTextKeys: readonly AppTextKey[] = [
@@ -417,14 +453,14 @@ describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
   // The legal documents are not among them: they load on their own (legal-texts.ts).
-  it('has 297 keys, 257 texts and 40 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(297);
-    expect(new Set(expectedKeys).size).toBe(297);
+  it('has 325 keys, 280 texts and 45 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(325);
+    expect(new Set(expectedKeys).size).toBe(325);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(257);
-      expect(values.filter((v) => typeof v === 'function')).toHaveLength(40);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(280);
+      expect(values.filter((v) => typeof v === 'function')).toHaveLength(45);
     }
   });
 

@@ -343,6 +343,36 @@ export interface AppStrings {
   readonly consentDisagree: string;
   readonly consentDisagreeConfirm: string;
 
+  // Flight recorder, alerts while driving and telemetry charts
+  readonly healthLastMinutes: string;
+  readonly batteryChartTitle: string;
+  readonly batteryPercentLabel: string;
+  readonly batteryCurrentLabel: string;
+  readonly alertsSetting: string;
+  readonly alertsSettingHint: string;
+  readonly recordings: string;
+  readonly recordingSaveLast: string;
+  readonly recordingSaving: string;
+  readonly recordingsEmpty: string;
+  readonly recordingKindLinkLost: string;
+  readonly recordingKindStopUnconfirmed: string;
+  readonly recordingKindStopRefused: string;
+  readonly recordingKindManual: string;
+  readonly recordingTimeline: string;
+  readonly timelineVelocity: string;
+  readonly timelineRobot: string;
+  readonly timelineLastHeard: string;
+  readonly timelineStatus: string;
+  readonly timelineZoomHint: string;
+  readonly velocityX: string;
+  readonly velocityY: string;
+  readonly velocityYaw: string;
+  recordingSaved(name: string): string;
+  recordingSaveFailed(detail: string): string;
+  recordingShareFailed(detail: string): string;
+  recordingOpenFailed(detail: string): string;
+  batteryChartOpen(battery: string): string;
+
   // Consent fragments and the maker's notice (the legal documents: legal-texts.ts)
   /**
    * The consent sentence joins, in order: consentBody1, consentTermsLink, consentBodyAnd,

@@ -1,6 +1,7 @@
 // The engine's side of the channel: runs one LinkEngine (in the link's Worker, or beside a test) and
 // carries out the page's commands, sending back every state change, message and answer in order.
 import type { LatchedRequest } from '../../domain/repositories/connection-repository';
+import { flightRecorderOf, snapshotOf } from '../recorder/flight-recorder';
 import { LinkEngine } from './link-engine';
 import type { LinkEngineOptions } from './link-engine';
 import { HEARD_EVERY_MS, sendableError } from './link-protocol';
@@ -14,8 +15,10 @@ export function serveLinkEngine(
 ): LinkEngine {
   const send = (event: LinkEvent) => outbox.send(event);
   let heardTold = 0;
+  const recorder = 'recorder' in options ? options.recorder : flightRecorderOf();
   const engine = new LinkEngine({
     ...options,
+    recorder,
     onHeard: (at) => {
       if (at - heardTold < HEARD_EVERY_MS) return;
       heardTold = at;
@@ -111,6 +114,8 @@ export function serveLinkEngine(
         validations.get(command.id)?.(command.allowed);
         validations.delete(command.id);
         return;
+      case 'recording':
+        return answer(command.id, async () => snapshotOf(recorder, command.untilAt));
       case 'dispose':
         engine.dispose();
         return;

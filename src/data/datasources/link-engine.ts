@@ -29,6 +29,7 @@ import { MAX_FRAME_BYTES, OrderedFrameDecoder, oversizeFrameBytes, parseMessage 
 import { LatchedRequests } from './latched-requests';
 import { LinkHealthRecorder } from './link-health-recorder';
 import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
+import type { LinkRecorder } from '../recorder/flight-recorder';
 import { buildEnvelope } from './message-envelope';
 import type { OutgoingMessage } from './message-envelope';
 import { PendingRequest } from './pending-request';
@@ -53,6 +54,8 @@ export interface LinkEngineOptions {
   readonly silenceMs?: number;
   /** Told of every incoming frame, readable or not, with the time it came. */
   readonly onHeard?: (at: number) => void;
+  /** Told of every frame written and read, and of every status change, with the socket's generation. */
+  readonly recorder?: LinkRecorder | undefined;
 }
 
 /** Delivery of one socket's events to the link; cancelling it silences them. */
@@ -86,6 +89,7 @@ export class LinkEngine implements RobotLink {
   private readonly _accidStream: Stream<string | undefined>;
   private readonly _silenceMs: number;
   private readonly _onHeard: ((at: number) => void) | undefined;
+  private readonly _recorder: LinkRecorder | undefined;
   /** The current socket's watch; replaced with every socket. */
   private _silence: SilenceWatch | undefined;
   /** The last velocity written to the current socket asked for motion. */
@@ -101,6 +105,7 @@ export class LinkEngine implements RobotLink {
     this._createSocket = options.createSocket ?? platformSocketFactory;
     this._silenceMs = Math.max(0, options.silenceMs ?? buildSettings.linkSilenceMs);
     this._onHeard = options.onHeard;
+    this._recorder = options.recorder;
     this._accidStream = {
       subscribe: (onValue, onError) => {
         onValue(this._accid);
@@ -333,6 +338,7 @@ export class LinkEngine implements RobotLink {
     const text = JSON.stringify(message);
     Log.v(TAG, `→ ${message.title}`);
     socket.send(text);
+    this._recorder?.frame('out', text, this._generation);
   }
 
   private _connectInternal(url: string): SocketChannel {
@@ -395,6 +401,7 @@ export class LinkEngine implements RobotLink {
   }
 
   private _handleFrame(text: string): void {
+    this._recorder?.frame('in', text, this._generation);
     try {
       const message = parseMessage(text);
       if (message === undefined) return;
@@ -535,7 +542,10 @@ export class LinkEngine implements RobotLink {
     const channel = this._channel;
     this._channel = undefined;
     if (channel !== undefined) {
-      if (this._moving) writeQuietly(channel.socket, this._buildMessage(WALK_VELOCITY_TITLE, ZERO_VELOCITY));
+      if (this._moving) {
+        const text = writeQuietly(channel.socket, this._buildMessage(WALK_VELOCITY_TITLE, ZERO_VELOCITY));
+        if (text !== undefined) this._recorder?.frame('out', text, channel.generation);
+      }
       closeQuietly(channel.socket);
     }
     this._moving = false;
@@ -573,17 +583,22 @@ export class LinkEngine implements RobotLink {
     if (status === this._status) return;
     this._status = status;
     if (status === 'connected') this._health.linkUp();
+    this._recorder?.linkState(status, this._generation);
     this._statusController.add(status);
   }
 }
 
 const ZERO_VELOCITY = WalkVelocity.zero.toJson();
 
-function writeQuietly(socket: WebSocketLike, message: OutgoingMessage): void {
-  if (socket.readyState !== SOCKET_OPEN) return;
+/** The text written, or undefined when the socket took nothing. */
+function writeQuietly(socket: WebSocketLike, message: OutgoingMessage): string | undefined {
+  if (socket.readyState !== SOCKET_OPEN) return undefined;
   try {
-    socket.send(JSON.stringify(message));
+    const text = JSON.stringify(message);
+    socket.send(text);
+    return text;
   } catch {
     // The socket is going anyway; the robot's own dead-man timer is the last line.
+    return undefined;
   }
 }

@@ -53,6 +53,8 @@ export type LinkCommand =
   /** Whether the page has a reconnection validator the engine must ask. */
   | { readonly kind: 'validator'; readonly present: boolean }
   | { readonly kind: 'validated'; readonly id: number; readonly allowed: boolean }
+  /** The flight recorder's records up to `untilAt`; answered with a RecordingSnapshot. */
+  | { readonly kind: 'recording'; readonly id: number; readonly untilAt: number }
   | { readonly kind: 'dispose' };
 
 /** What the engine holds that the page mirrors. */

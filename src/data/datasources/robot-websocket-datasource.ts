@@ -4,6 +4,8 @@
 // Either way this is the link's whole interface.
 import type { Stream } from '../../core/utils/stream';
 import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
+import type { FlightRecorderSource, RecordingSnapshot } from '../../domain/repositories/flight-recorder';
+import { flightRecorderOf, snapshotOf } from '../recorder/flight-recorder';
 import type {
   ConnectionStatus,
   LatchedRequest,
@@ -30,15 +32,22 @@ export interface RobotWebSocketDatasourceOptions extends LinkEngineOptions {
   readonly engine?: RemoteLinkEngine | undefined;
 }
 
-export class RobotWebSocketDatasource implements RobotLink {
+export class RobotWebSocketDatasource implements RobotLink, FlightRecorderSource {
   private readonly _link: RobotLink;
+  /** The flight recorder beside the engine: asked across the channel, or held here with the engine. */
+  readonly recording: (untilAt: number) => Promise<RecordingSnapshot>;
 
   constructor(options: RobotWebSocketDatasourceOptions = {}) {
     const { engine, ...local } = options;
-    this._link =
-      engine === undefined
-        ? new LinkEngine(local)
-        : new WorkerLinkClient(engine.port, () => engine.terminate());
+    if (engine === undefined) {
+      const recorder = 'recorder' in local ? local.recorder : flightRecorderOf();
+      this._link = new LinkEngine({ ...local, recorder });
+      this.recording = async (untilAt) => snapshotOf(recorder, untilAt);
+    } else {
+      const client = new WorkerLinkClient(engine.port, () => engine.terminate());
+      this._link = client;
+      this.recording = (untilAt) => client.recording(untilAt);
+    }
   }
 
   get reconnectValidator(): ReconnectValidator | undefined {

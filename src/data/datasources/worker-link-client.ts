@@ -16,6 +16,7 @@ import type {
 } from '../../domain/repositories/connection-repository';
 import { LatchCancelledException } from '../../domain/repositories/connection-repository';
 import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
+import type { RecordingSnapshot } from '../../domain/repositories/flight-recorder';
 import { LinkHealthBroadcast } from './link-health-recorder';
 import { rebuiltError } from './link-protocol';
 import type { LinkCommand, LinkEvent, LinkPort, LinkState } from './link-protocol';
@@ -170,6 +171,11 @@ export class WorkerLinkClient implements RobotLink {
         reject(new LatchCancelledException(title));
       },
     };
+  }
+
+  /** Made in the engine's thread, where the recorder is: the page only receives the text. */
+  recording(untilAt: number): Promise<RecordingSnapshot> {
+    return this._ask((id) => ({ kind: 'recording', id, untilAt })) as Promise<RecordingSnapshot>;
   }
 
   dispose(): void {

@@ -4,6 +4,7 @@
 // validly reported read "--", and the connection line follows the link's status, saying "ready" only
 // while the robot stands and can be driven.
 import { BatteryCharging, BatteryLow, BatteryMedium, Bot, PersonStanding, Wifi } from 'lucide-react';
+import { useMemo, useState } from 'react';
 import { useSelect } from '../../../core/registry/react';
 import { RobotStatusDisplay } from '../../../core/constants/robot-status-labels';
 import type { RobotVariant } from '../../../domain/entities/robot-device';
@@ -16,6 +17,7 @@ import { cx } from '../../widgets/class-names';
 import { connectionLineText } from '../../widgets/robot-readiness';
 import { useTelemetryFreshness } from '../../widgets/telemetry-freshness';
 import { useIsEnglish, useStrings } from '../../widgets/use-strings';
+import { BatteryChartSheet } from './battery-chart-sheet';
 
 function SerialNumber({ connected }: { connected: boolean }) {
   const strings = useStrings();
@@ -47,8 +49,15 @@ function pillClass(kind: string, stale: boolean): string {
   return `velk-robot-pill velk-robot-pill--${kind}${stale ? ' velk-robot-pill--stale' : ''}`;
 }
 
+/** A tap opens the battery's last ten minutes. */
 function BatteryPill({ stale }: { stale: boolean }) {
   const strings = useStrings();
+  const [chartOpen, setChartOpen] = useState(false);
+  // The same element while it stays shut: a new battery reading renders the pill alone.
+  const sheet = useMemo(
+    () => <BatteryChartSheet open={chartOpen} onClose={() => setChartOpen(false)} />,
+    [chartOpen],
+  );
   const battery = useSelect(latestRobotStateProvider, (s) => s.battery, sameBatteryShown);
   const level = batteryLevel(battery);
   const charging = battery.available && battery.isCharging;
@@ -58,21 +67,34 @@ function BatteryPill({ stale }: { stale: boolean }) {
       ? BatteryLow
       : BatteryMedium;
   return (
-    <span
-      className={cx(pillClass('battery', stale), `velk-robot-pill--battery-${level}`)}
-      data-testid="battery-pill"
-      data-stale={stale}
-      data-level={level}
-      data-charging={charging}
-    >
-      <Icon size={15} aria-hidden />
-      <span data-testid="battery-text">{batteryText(battery)}</span>
-      {charging && (
-        <span className="velk-robot-pill__charging" data-testid="battery-charging">
-          {strings.batteryCharging}
-        </span>
-      )}
-    </span>
+    <>
+      <button
+        type="button"
+        className={cx(
+          pillClass('battery', stale),
+          `velk-robot-pill--battery-${level}`,
+          'velk-robot-pill--button',
+        )}
+        data-testid="battery-pill"
+        data-stale={stale}
+        data-level={level}
+        data-charging={charging}
+        aria-haspopup="dialog"
+        aria-label={strings.batteryChartOpen(
+          charging ? `${batteryText(battery)} ${strings.batteryCharging}` : batteryText(battery),
+        )}
+        onClick={() => setChartOpen(true)}
+      >
+        <Icon size={15} aria-hidden />
+        <span data-testid="battery-text">{batteryText(battery)}</span>
+        {charging && (
+          <span className="velk-robot-pill__charging" data-testid="battery-charging">
+            {strings.batteryCharging}
+          </span>
+        )}
+      </button>
+      {sheet}
+    </>
   );
 }
 
