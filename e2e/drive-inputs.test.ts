@@ -293,17 +293,21 @@ describe('the knobs on screen', () => {
     const rest = await knobOnScreen(page, 'joystick-move');
     expect(rest.pixels).toBeGreaterThan(500);
     expect(Math.hypot(rest.x, rest.y)).toBeLessThan(4);
-    await page.evaluate(() => {
+    const watched = await page.evaluate(() => {
       const w = window as unknown as { __changes: number };
       w.__changes = 0;
-      new MutationObserver((records) => {
+      // The sticks themselves: the top bar's figures change with the stream, as they should.
+      const observer = new MutationObserver((records) => {
         w.__changes += records.length;
-      }).observe(document.querySelector('[data-testid="console-screen"]')!, {
-        subtree: true,
-        attributes: true,
-        childList: true,
       });
+      const sticks = document.querySelectorAll(
+        '[data-testid="joystick-move"], [data-testid="joystick-turn"]',
+      );
+      for (const stick of sticks)
+        observer.observe(stick, { subtree: true, attributes: true, childList: true });
+      return sticks.length;
     });
+    expect(watched).toBe(2);
 
     // W held: full forward once the 300 ms ramp is done, the knob at the top of its 44 px travel.
     await page.keyboard.down('KeyW');
