@@ -162,11 +162,24 @@ export default tseslint.config(
     },
   },
   {
+    // The simulator reads the app's flight recordings: their format's types it may share, nothing else.
     files: ['sim/**'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/src/**'], message: 'The simulator stays independent of the app.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/src/**', '!**/src/domain/entities/flight-recording'],
+              message: 'The simulator stays independent of the app.',
+            },
+            {
+              group: ['**/src/domain/entities/flight-recording'],
+              allowTypeImports: true,
+              message: 'The simulator shares only the recording format’s types with the app.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -2,12 +2,13 @@
 // Chromium, 4× CPU throttling, phone viewport), all against the simulator on 127.0.0.1.
 //
 // Settings (environment): BENCH_ONLY=notify,logsink,logview,velocity,stop,joystick,load,memory,coldstart,
-// lighthouse,silence,health,watch (a subset), BENCH_DRIVE_S (60), BENCH_STOPS (50), BENCH_JOYSTICK_S (10),
-// BENCH_COLD_RUNS (5), BENCH_SILENCES (10), BENCH_HEAP_MIN (2; 10 for the long run),
-// BENCH_LIGHTHOUSE_RUNS (3), BENCH_HEALTH_RUNS (5), BENCH_HEALTH_S (10), BENCH_WATCH_RUNS (10).
+// lighthouse,silence,health,watch,recorder (a subset), BENCH_DRIVE_S (60), BENCH_STOPS (50),
+// BENCH_JOYSTICK_S (10), BENCH_COLD_RUNS (5), BENCH_SILENCES (10), BENCH_HEAP_MIN (2; 10 for the long run),
+// BENCH_LIGHTHOUSE_RUNS (3), BENCH_HEALTH_RUNS (5), BENCH_HEALTH_S (10), BENCH_WATCH_RUNS (10),
+// BENCH_RECORDER_ROUNDS (3), BENCH_RECORDER_DRIVE_S (20).
 import { fileURLToPath } from 'node:url';
 import { runColdStart } from './browser/cold-start';
-import { closeBlankServer } from './browser/blank-page';
+import { blankPageOrigin, closeBlankServer } from './browser/blank-page';
 import { openConsole } from './browser/console-setup';
 import { runJoystickInput } from './browser/joystick-input';
 import { runLinkHealthCost } from './browser/link-health-cost';
@@ -25,9 +26,11 @@ import { runStopLatency } from './browser/stop-latency';
 import { runMainThreadVelocityStream, runVelocityStream } from './browser/velocity-stream';
 import { runDrivingLoad, runHeapDrive } from './browser/console-load';
 import { runLighthouse } from './browser/lighthouse';
+import { runRecorderCost } from './browser/recorder-cost';
 import { runNodeLogSink } from './node/log-sink';
 import { LOG_VIEW_LINES, runLogView } from './node/log-view';
 import { nodeNotifyDecode } from './node/notify-decode';
+import { nodeRecorderFrame } from './node/recorder-frame';
 import type { LogSinkResult } from './shared/log-sink';
 import type { NotifyDecodeResult } from './shared/notify-decode';
 import { Report, fmt } from './support/report';
@@ -46,6 +49,7 @@ const BENCHES = [
   'silence',
   'health',
   'watch',
+  'recorder',
 ] as const;
 type BenchName = (typeof BENCHES)[number];
 
@@ -77,6 +81,8 @@ const HEALTH_WINDOW_MS = setting('BENCH_HEALTH_S', 10) * 1000;
 const WATCH_RUNS = setting('BENCH_WATCH_RUNS', 10);
 const HEAP_MS = setting('BENCH_HEAP_MIN', 2) * 60_000;
 const LIGHTHOUSE_RUNS = setting('BENCH_LIGHTHOUSE_RUNS', 3);
+const RECORDER_ROUNDS = setting('BENCH_RECORDER_ROUNDS', 3);
+const RECORDER_DRIVE_MS = setting('BENCH_RECORDER_DRIVE_S', 20) * 1000;
 /** A page where this runs before the app has no Worker: the link's engine runs on its main thread. */
 const WITHOUT_WORKER = 'delete window.Worker;';
 const NODE_LOG_RECORDS = 100_000;
@@ -136,6 +142,22 @@ async function main(): Promise<void> {
     const results = await runNodeLogSink(NODE_LOG_RECORDS);
     printLogSink(report, 'node', results);
     logSinkVerdict(report, 'node', results);
+  }
+
+  if (which.has('recorder')) {
+    report.section('9a. the flight recorder per frame in the link engine, Node (shipped code)');
+    const r = await nodeRecorderFrame(DECODE_FRAMES, DECODE_ROUNDS);
+    report.figure('recorder-frame-chars', r.frameChars, 'characters a frame');
+    report.figure('recorder-frame', r.recordUs, 'µs/frame');
+    report.figure('recorder-frame-json-parse', r.parseUs, 'µs/frame');
+    report.figure('recorder-frame-ratio', r.ratio, '× JSON.parse');
+    report.figure('recorder-ring-after-12-min', r.heldMegabytes, 'MB');
+    report.figure('recorder-ring-span', r.heldMinutes, 'min');
+    report.verdict(
+      'recorder-frame',
+      r.ratio <= 0.5 && r.heldMegabytes <= 8,
+      `${fmt(r.recordUs, 3)} µs to record a frame against ${fmt(r.parseUs, 3)} µs to parse it: ${fmt(r.ratio)}× (goal ≤ 0.5×); the ring held ${fmt(r.heldMegabytes)} MB (${fmt(r.heldMinutes)} min) after twelve minutes of driving (goal ≤ 8 MB)`,
+    );
   }
 
   if (which.has('logview')) {
@@ -216,12 +238,17 @@ async function main(): Promise<void> {
         await session.closePhones();
       }
       if (which.has('health')) {
-        await session.startSim({ notifyPeriodMs: 50, speedFactor: 0.05 });
+        // Its link runs in an idle page beside the app.
+        const appOrigins = [session.appUrl, await blankPageOrigin()];
+        await session.startSim({ notifyPeriodMs: 50, speedFactor: 0.05, appOrigins });
         await runLinkHealthCost(session, report, HEALTH_RUNS, HEALTH_WINDOW_MS);
       }
       if (which.has('watch')) {
-        await session.startSim({ notifyPeriodMs: 50, speedFactor: 0.05 });
         await runLinkWatch(session, report, WATCH_RUNS);
+      }
+      if (which.has('recorder')) {
+        await runRecorderCost(session, report, RECORDER_ROUNDS, RECORDER_DRIVE_MS);
+        await session.closePhones();
       }
       if (which.has('coldstart')) await runColdStart(session, report, COLD_RUNS);
       if (which.has('lighthouse')) await runLighthouse(session.appUrl, report, LIGHTHOUSE_RUNS);

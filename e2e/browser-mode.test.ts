@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { _En } from '../src/core/l10n/en';
 import { ACCEPTED, useE2e } from './support/app-harness';
 import type { Phone, StoredSettings } from './support/app-harness';
-import { acceptedAttempts } from './support/flows';
+import { acceptedAttempts, startAndExpectUnreachable } from './support/flows';
 import { SimControl } from './support/sim-control';
 
 const e2e = useE2e({ wifiService: false, speedFactor: 0.25 }, { app: 'browser' });
@@ -13,8 +13,6 @@ const { framesOf } = new SimControl(() => e2e.sim.phonePort);
 
 const ENGLISH: StoredSettings = { ...ACCEPTED, app_language: 'en', selected_robot_device: 'doru' };
 const HOME_PASSWORD = 'home-sweet-2024';
-/** The connect screen must have said what went wrong by then. */
-const ERROR_WITHIN_MS = 12_000;
 
 async function connectScreen(): Promise<Phone> {
   const phone = await e2e.phone({ settings: ENGLISH, path: '/connect?device=doru' });
@@ -25,14 +23,7 @@ async function connectScreen(): Promise<Phone> {
 /** Taps Start and expects the error that says what was tried and what to check, with Start usable again. */
 async function startAndExpectError(port: number, detail: string): Promise<Phone> {
   const phone = await connectScreen();
-  const { page } = phone;
-  await page.getByTestId('start').click();
-  const error = page.getByTestId('connect-error');
-  await error.waitFor({ timeout: ERROR_WITHIN_MS });
-  expect(await error.textContent()).toBe(_En.robotUnreachable(`ws://127.0.0.1:${port}`, detail, 'HU_D…'));
-  expect(await page.getByTestId('connecting').count()).toBe(0);
-  expect(await page.getByTestId('start').isEnabled()).toBe(true);
-  expect(phone.location()).toBe('/connect?device=doru');
+  await startAndExpectUnreachable(phone, _En.robotUnreachable(`ws://127.0.0.1:${port}`, detail, 'HU_D…'));
   return phone;
 }
 

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { _En } from '../src/core/l10n/en';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone } from './support/app-harness';
+import { startAndExpectUnreachable } from './support/flows';
 
 const e2e = useE2e();
 const ENGLISH = { ...ACCEPTED, app_language: 'en' };
+/** The connect screen reads the phone's network on this beat. */
+const STATUS_REFRESH_MS = 2_000;
 
 async function banner(phone: Phone): Promise<{ state: string | null; text: string | null }> {
   const el = phone.page.getByTestId('hotspot-banner');
@@ -71,21 +75,35 @@ describe('connect screen', () => {
     expect(methods).not.toContain('connectToWifi');
   });
 
-  it('a failed start shows the friendly error, and the link connecting later moves on without a tap', async () => {
+  it('a robot that is off is said so in time, the ready banner goes, and the link connecting later moves on without a tap', async () => {
     const phone = await e2e.phone({ settings: ENGLISH, path: '/connect?device=doru' });
     const { page } = phone;
     await expect.poll(() => banner(phone)).toMatchObject({ state: 'matched' });
     e2e.sim.faults.update({ refuseConnections: true });
-    await page.getByTestId('start').click();
-    const error = page.getByTestId('connect-error');
-    await error.waitFor();
-    expect(await error.textContent()).toBe('Connecting…');
-    expect(await page.getByTestId('connecting').count()).toBe(0);
+    const url = `ws://127.0.0.1:${e2e.sim.robotPort}`;
+    await startAndExpectUnreachable(phone, _En.robotUnreachable(url, _En.connectionFailed, 'HU_D_3F2A'));
+    expect(await page.getByTestId('hotspot-banner').count()).toBe(0);
+    expect(await page.getByTestId('ssid-row').textContent()).toBe('HU_D_3F2AOK');
     await phone.shot('connect-error-dark-en');
-    expect(phone.location()).toBe('/connect?device=doru');
     e2e.sim.faults.update({ refuseConnections: false });
     await phone.waitForLocation('/app/robot', 15_000);
     expect(e2e.sim.link.clientCount).toBe(1);
+  });
+
+  it('a robot that takes the connection but never answers is said so in time, and Start tries again', async () => {
+    const phone = await e2e.phone({ settings: ENGLISH, path: '/connect?device=doru' });
+    const { page } = phone;
+    await expect.poll(() => banner(phone)).toMatchObject({ state: 'matched' });
+    e2e.sim.faults.update({ handshakeDelayMs: 60_000 });
+    const url = `ws://127.0.0.1:${e2e.sim.robotPort}`;
+    const text = _En.robotUnreachable(url, _En.noAnswerWithin(10), 'HU_D_3F2A');
+    await startAndExpectUnreachable(phone, text);
+    expect(await page.getByTestId('hotspot-banner').count()).toBe(0);
+
+    e2e.sim.faults.update({ handshakeDelayMs: 0 });
+    await page.getByTestId('start').click();
+    await phone.waitForLocation('/app/robot', 15_000);
+    await page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor();
   });
 
   it('Back goes to the start screen with its device sheet open and closes the link attempt', async () => {
@@ -133,5 +151,53 @@ describe('connect screen', () => {
     await expect
       .poll(() => banner(phone))
       .toEqual({ state: 'mismatch', text: 'Wrong hotspot. Connect HU_L…' });
+  });
+
+  it.each([
+    ['en', ENGLISH, "Turn on Location so the phone can see the robot's hotspot", 'Location Settings'],
+    ['zh', ACCEPTED, '请打开手机定位，手机才能看到机器人的热点', '打开定位设置'],
+  ])(
+    'with the phone reporting Location off says so, in %s, with a way to its settings',
+    async (language, settings, text, button) => {
+      e2e.sim.world.setPhoneLocation(false);
+      const phone = await e2e.phone({ settings, path: '/connect?device=doru' });
+      const { page } = phone;
+      await expect.poll(() => banner(phone)).toEqual({ state: 'locationOff', text });
+      expect(await page.getByTestId('location-settings').textContent()).toBe(button);
+      expect(await page.getByTestId('ssid-row').count()).toBe(0);
+      expect(await page.getByTestId('start').isDisabled()).toBe(true);
+      await phone.shot(`connect-location-off-dark-${language}`);
+    },
+  );
+
+  it('the Location button opens its settings; back in the foreground the screen checks again at once', async () => {
+    e2e.sim.world.setPhoneLocation(false);
+    const phone = await e2e.phone({ settings: ENGLISH, path: '/connect?device=doru' });
+    const { page } = phone;
+    await expect.poll(() => banner(phone)).toMatchObject({ state: 'locationOff' });
+    const reads = () => e2e.sim.phone.calls.filter((c) => c.method === 'getCurrentSsid');
+    await page.getByTestId('location-settings').click();
+    await expect.poll(() => e2e.sim.world.phone.locationSettingsOpenedAt).toBeDefined();
+    const opened = e2e.sim.phone.calls.filter((c) => c.method === 'openLocationSettings');
+    expect(opened).toHaveLength(1);
+    // The screen reads the network again once the settings are open.
+    await expect.poll(() => reads().some((c) => c.at >= opened[0]!.at)).toBe(true);
+
+    // In the settings the person switches Location on, right after one of the screen's 2 s reads.
+    await phone.setVisibility('hidden');
+    const readsBefore = reads().length;
+    await expect.poll(() => reads().length, { interval: 20, timeout: 5000 }).toBeGreaterThan(readsBefore);
+    const lastBeat = reads().at(-1)!.at;
+    e2e.sim.world.setPhoneLocation(true);
+    const backAt = Date.now();
+    await phone.setVisibility('visible');
+
+    await expect.poll(() => banner(phone), { timeout: 1500 }).toMatchObject({ state: 'matched' });
+    const recheck = reads().find((c) => c.at >= backAt);
+    expect(recheck).toBeDefined();
+    // Well before the next beat: the return to the foreground asked, not the timer.
+    expect(recheck!.at - lastBeat).toBeLessThan(STATUS_REFRESH_MS - 500);
+    expect(await page.getByTestId('location-settings').count()).toBe(0);
+    expect(await page.getByTestId('start').isEnabled()).toBe(true);
   });
 });

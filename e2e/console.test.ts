@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Phone, StoredSettings } from './support/app-harness';
 import { FULL_SPEED, settle, useE2e } from './support/app-harness';
-import { centreOf } from './support/console-driving';
+import { centreOf, knobOnScreen, openConsole } from './support/console-driving';
 import type { Velocity } from './support/console-driving';
 import { Fingers } from './support/fingers';
 import { connectedPhone } from './support/flows';
@@ -26,20 +26,8 @@ function sent(title: string, afterSeq = 0): number {
 }
 
 /** Connected, on the console, turned to landscape, with the robot in `posture`. */
-async function consolePhone(
-  posture = 'IkStand',
-  settings: StoredSettings = {},
-  landscape = true,
-): Promise<Phone> {
-  e2e.sim.robot.forcePosture(posture);
-  // A robot already on a network keeps the home screen from asking to set one up.
-  e2e.sim.world.setRobotNetwork('Velk-Home');
-  const phone = await connectedPhone(e2e, { app_language: 'en', ...FULL_SPEED, ...settings });
-  await phone.page.getByTestId('tab-0').click();
-  await phone.waitForLocation('/app/console');
-  if (landscape) await phone.page.setViewportSize({ width: 844, height: 390 });
-  await phone.page.getByTestId('console-screen').waitFor();
-  return phone;
+function consolePhone(posture = 'IkStand', settings: StoredSettings = {}, landscape = true): Promise<Phone> {
+  return openConsole(e2e, { posture, settings: { ...FULL_SPEED, ...settings }, landscape });
 }
 
 async function joysticksEnabled(page: Page, enabled: boolean): Promise<void> {
@@ -89,38 +77,6 @@ async function slideToStop(phone: Phone, fingers: Fingers, distance: number): Pr
   await fingers.up(2);
   if (distance < 128) expect(heldAt - box.x).toBeCloseTo(shown, 0);
   return shown;
-}
-
-/**
- * Where the knob is drawn on `testId`'s joystick, read from the screen (the knob's canvas belongs to a
- * Worker, so its pixels can only be seen): the centre of its bright pixels, relative to the joystick's
- * centre, and how many there were.
- */
-async function knobOnScreen(page: Page, testId: string): Promise<{ x: number; y: number; pixels: number }> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const png = (await page.screenshot({ clip: box, scale: 'css' })).toString('base64');
-  const found = await page.evaluate(async (data) => {
-    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
-    const canvas = new OffscreenCanvas(image.width, image.height);
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(image, 0, 0);
-    const { data: rgba, width, height } = ctx.getImageData(0, 0, image.width, image.height);
-    let sx = 0;
-    let sy = 0;
-    let n = 0;
-    for (let y = 0; y < height; y++)
-      for (let x = 0; x < width; x++) {
-        const i = (y * width + x) * 4;
-        // The knob's body is light grey; the ring, guides and background are dark.
-        if (rgba[i]! > 110 && rgba[i + 1]! > 120 && rgba[i + 2]! > 130) {
-          sx += x;
-          sy += y;
-          n++;
-        }
-      }
-    return { x: sx / Math.max(1, n) - width / 2, y: sy / Math.max(1, n) - height / 2, pixels: n };
-  }, png);
-  return found;
 }
 
 describe('driving', () => {
@@ -249,7 +205,7 @@ describe('out of sight', () => {
 });
 
 describe('postures', () => {
-  it('holding "Sit Down" sends the sit request after about a second and folds the orb; letting go at 0.9 sends nothing', async () => {
+  it('holding "Sit Down" sends the sit request after about a second and a half and folds the orb; letting go at 0.9 sends nothing', async () => {
     const phone = await consolePhone();
     const { page } = phone;
     await openOrb(page);
@@ -275,7 +231,8 @@ describe('postures', () => {
     const pressedAt = Date.now();
     await fingers.down(1, at.x, at.y);
     await page.waitForTimeout(1000);
-    expect(await page.getByTestId('mode-hint').textContent()).toBe('Hold 1s to switch to Sit Down');
+    // The hint says the hold's real length, press to switch.
+    expect(await page.getByTestId('mode-hint').textContent()).toBe('Hold 1.5s to switch to Sit Down');
     await phone.page.screenshot({ path: 'screenshots/console-hold-progress.png' });
     await expect.poll(() => sent('request_from_stand_to_sit'), { timeout: 3000, interval: 20 }).toBe(1);
     const heldMs = Date.now() - pressedAt;
@@ -350,9 +307,10 @@ describe('slide to stop', () => {
     await page.getByTestId('estop-banner').waitFor();
     expect(await page.getByTestId('estop-banner').textContent()).toContain('E-Stop active');
     expect(await drawer(page).getAttribute('data-expanded')).toBe('false');
-    expect(
-      await page.evaluate(() => (window as unknown as { velkVibrations: unknown[] }).velkVibrations.length),
-    ).toBe(1);
+    // The knock of the slide, then the short tick of the robot's confirmation.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { velkVibrations: unknown[] }).velkVibrations))
+      .toEqual([40, [30]]);
     await joysticksEnabled(page, false);
     await expect.poll(() => e2e.sim.robot.posture).toBe('Damped');
     await phone.shot('estop-banner');
@@ -381,7 +339,7 @@ describe('slide to stop', () => {
     await page.getByTestId('dance-sheet-run').click();
     await expect.poll(() => sent('request_action_sync'), { timeout: 3000 }).toBe(1);
     // The app ends a skill when the robot stops performing: keep it dancing for the rest of the test.
-    e2e.sim.robot.forcePosture('GCDance');
+    e2e.sim.robot.forcePosture('GCDance', 'Gangnam Style');
     await page.getByTestId('tab-0').click();
     await phone.waitForLocation('/app/console');
     await page.setViewportSize({ width: 844, height: 390 });

@@ -1,22 +1,26 @@
 // Driving the console from a keyboard and a game controller, against the simulator: the frames the
 // robot receives, the ramp, the rate, release to zero, the stop keys and button against slide-to-stop,
 // the speed limit, the ownership of a stick between a finger and a controller, and the looks.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Phone, StoredSettings } from './support/app-harness';
 import { settle, useE2e } from './support/app-harness';
-import { WALK_VELOCITY, centreOf, isMoving, slideToStop } from './support/console-driving';
+import {
+  WALK_VELOCITY,
+  centreOf,
+  isMoving,
+  knobOnScreen,
+  openConsole,
+  slideToStop,
+} from './support/console-driving';
 import type { Velocity } from './support/console-driving';
 import { Fingers } from './support/fingers';
-import { connectedPhone } from './support/flows';
 import { TestGamepad, installTestGamepad } from './support/test-gamepad';
+import { docsShotPath } from './support/docs-shots';
 
 const e2e = useE2e({ speedFactor: 0.1, notifyPeriodMs: 100 });
 
 const DAMPING = 'request_damping';
-const DOCS = fileURLToPath(new URL('../docs/', import.meta.url));
 
 const ZERO: Velocity = { x: 0, y: 0, yaw: 0 };
 
@@ -29,12 +33,7 @@ function lastSeq(): number {
 }
 
 async function consolePhone(settings: StoredSettings = {}, landscape = true): Promise<Phone> {
-  e2e.sim.robot.forcePosture('IkStand');
-  e2e.sim.world.setRobotNetwork('Velk-Home');
-  const phone = await connectedPhone(e2e, { app_language: 'en', ...settings }, installTestGamepad);
-  await phone.page.getByTestId('tab-0').click();
-  await phone.waitForLocation('/app/console');
-  if (landscape) await phone.page.setViewportSize({ width: 844, height: 390 });
+  const phone = await openConsole(e2e, { settings, landscape, init: installTestGamepad });
   await joysticksEnabled(phone.page, true);
   return phone;
 }
@@ -282,6 +281,61 @@ describe('game controller', () => {
   });
 });
 
+describe('the knobs on screen', () => {
+  it('follow the keyboard and the controller as a finger would, and spring back when they let go', async () => {
+    const phone = await consolePhone();
+    const { page } = phone;
+    const offCentre = async (testId: string) => {
+      const knob = await knobOnScreen(page, testId);
+      return Math.hypot(knob.x, knob.y);
+    };
+    await settle(page);
+    const rest = await knobOnScreen(page, 'joystick-move');
+    expect(rest.pixels).toBeGreaterThan(500);
+    expect(Math.hypot(rest.x, rest.y)).toBeLessThan(4);
+    const watched = await page.evaluate(() => {
+      const w = window as unknown as { __changes: number };
+      w.__changes = 0;
+      // The sticks themselves: the top bar's figures change with the stream, as they should.
+      const observer = new MutationObserver((records) => {
+        w.__changes += records.length;
+      });
+      const sticks = document.querySelectorAll(
+        '[data-testid="joystick-move"], [data-testid="joystick-turn"]',
+      );
+      for (const stick of sticks)
+        observer.observe(stick, { subtree: true, attributes: true, childList: true });
+      return sticks.length;
+    });
+    expect(watched).toBe(2);
+
+    // W held: full forward once the 300 ms ramp is done, the knob at the top of its 44 px travel.
+    await page.keyboard.down('KeyW');
+    await page.waitForTimeout(600);
+    const forward = await knobOnScreen(page, 'joystick-move');
+    expect(forward.pixels).toBeGreaterThan(500);
+    expect(forward.y).toBeLessThan(-30);
+    expect(Math.abs(forward.x)).toBeLessThan(4);
+    // The knob moved as a finger's does: nothing in the page's document changed for it.
+    expect(await page.evaluate(() => (window as unknown as { __changes: number }).__changes)).toBe(0);
+    await page.keyboard.up('KeyW');
+    await expect.poll(() => offCentre('joystick-move')).toBeLessThan(4);
+
+    const pad = new TestGamepad(page);
+    await pad.plug(true);
+    await page.getByTestId('gamepad-badge').waitFor();
+    await pad.axes({ 2: 0.8 });
+    await expect.poll(async () => (await knobOnScreen(page, 'joystick-turn')).x).toBeGreaterThan(20);
+    const turned = await knobOnScreen(page, 'joystick-turn');
+    expect(turned.pixels).toBeGreaterThan(500);
+    expect(Math.abs(turned.y)).toBeLessThan(4);
+    // The move knob stayed where nothing holds it.
+    expect(await offCentre('joystick-move')).toBeLessThan(4);
+    await pad.axes({ 2: 0 });
+    await expect.poll(() => offCentre('joystick-turn')).toBeLessThan(4);
+  });
+});
+
 describe('looks', () => {
   it.each([
     { theme: 'dark', language: 'zh' },
@@ -304,8 +358,7 @@ describe('looks', () => {
       await onConsole(page, 'link-health-rate').waitFor({ timeout: 5_000 });
       await onConsole(page, 'link-health-rtt').waitFor({ timeout: 15_000 });
       await settle(page);
-      mkdirSync(DOCS, { recursive: true });
-      await page.screenshot({ path: `${DOCS}console-drive-${theme}-${language}.png` });
+      await page.screenshot({ path: docsShotPath(`console-drive-${theme}-${language}.png`) });
       await onConsole(page, 'link-health').tap();
       await page.getByTestId('health-sheet').waitFor();
       await settle(page);

@@ -1,10 +1,10 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { _En } from '../src/core/l10n/en';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import { readAppLogs } from './support/app-logs';
 import type { Phone } from './support/app-harness';
+import { docsShotPath } from './support/docs-shots';
 
 const e2e = useE2e();
 const ENGLISH = { ...ACCEPTED, app_language: 'en' };
@@ -229,8 +229,6 @@ describe('log viewer', () => {
   });
 });
 
-const DOCS = fileURLToPath(new URL('../docs/states/', import.meta.url));
-
 describe('screenshots of the log viewer with filters, for docs/states/', () => {
   it.each([
     ['dark', 'en'],
@@ -248,7 +246,6 @@ describe('screenshots of the log viewer with filters, for docs/states/', () => {
     await phone.page.getByTestId('log-search').fill('probe');
     await expect.poll(() => texts(phone)).toHaveLength(4);
     await settle(phone.page);
-    mkdirSync(DOCS, { recursive: true });
-    await phone.page.screenshot({ path: `${DOCS}log-viewer-filters-${theme}-${language}.png` });
+    await phone.page.screenshot({ path: docsShotPath(`states/log-viewer-filters-${theme}-${language}.png`) });
   });
 });

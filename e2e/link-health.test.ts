@@ -3,9 +3,11 @@
 // receives), and the link events are its drops with the reconnections after them.
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AppColors } from '../src/core/theme/app-colors';
 import type { Phone, StoredSettings } from './support/app-harness';
 import { settle, useE2e } from './support/app-harness';
-import { WALK_VELOCITY, slideToStop } from './support/console-driving';
+import { chartDrawn } from './support/charts';
+import { WALK_VELOCITY, openConsole, slideToStop } from './support/console-driving';
 import { Fingers } from './support/fingers';
 import { connectedPhone, wifiSetupOffered } from './support/flows';
 
@@ -16,12 +18,7 @@ afterEach(() => {
 });
 
 async function consolePhone(settings: StoredSettings = {}): Promise<Phone> {
-  e2e.sim.robot.forcePosture('IkStand');
-  e2e.sim.world.setRobotNetwork('Velk-Home');
-  const phone = await connectedPhone(e2e, { app_language: 'en', ...settings });
-  await phone.page.getByTestId('tab-0').click();
-  await phone.waitForLocation('/app/console');
-  await phone.page.setViewportSize({ width: 844, height: 390 });
+  const phone = await openConsole(e2e, { settings });
   await phone.page.locator('[data-testid="joystick-move"][data-enabled="true"]').waitFor();
   return phone;
 }
@@ -202,5 +199,72 @@ describe('the open sheet', () => {
     await slideToStop(phone, await Fingers.on(page));
     await expect.poll(() => e2e.sim.frames.query({ title: 'request_damping' }).length).toBe(1);
     expect(await sheet.isVisible()).toBe(true);
+  });
+
+  it('over the robot home, ends above the tab bar: nothing of it lies under the tabs', async () => {
+    e2e.sim.world.setRobotNetwork('Velk-Home');
+    const { page } = await connectedPhone(e2e, { app_language: 'en', ...wifiSetupOffered(e2e) });
+    const sheet = await openSheet(page, page.getByTestId('robot-card').getByTestId('link-health'));
+    await settle(page);
+    const bar = (await page.locator('.velk-tab-bar').boundingBox())!;
+    const texts = await sheet.evaluate((el) =>
+      [...el.querySelectorAll('h2, dt, dd, h3, p, li')].map((t) => t.getBoundingClientRect().bottom),
+    );
+    expect(texts.length).toBeGreaterThan(5);
+    const sheetBottom = (await page.locator('.velk-health-sheet').boundingBox())!;
+    expect(sheetBottom.y + sheetBottom.height).toBeLessThanOrEqual(bar.y + 1);
+    for (const bottom of texts) expect(bottom).toBeLessThanOrEqual(bar.y);
+    // The tabs stay where a finger finds them, over nothing of the sheet.
+    for (const index of [0, 1, 2]) {
+      const tab = page.getByTestId(`tab-${index}`);
+      const box = (await tab.boundingBox())!;
+      expect(
+        await tab.evaluate((el, at) => el.contains(document.elementFromPoint(at.x, at.y)), {
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+        }),
+      ).toBe(true);
+    }
+  });
+});
+
+describe('the last ten minutes as charts', () => {
+  it('draws the round trip, the status age and the command rate while open, reads a value under a finger, and is gone once closed', async () => {
+    const { page } = await consolePhone();
+    await page.keyboard.down('KeyW');
+    await page.waitForTimeout(4_000);
+    const sheet = await openSheet(page, onConsole(page, 'link-health'));
+    await sheet.getByTestId('health-view-charts').tap();
+    // In place of the link events: the sheet grows no taller, and the stop stays within reach.
+    expect(await sheet.getByTestId('health-no-events').count()).toBe(0);
+    const tab = (await onConsole(page, 'estop-tab').boundingBox())!;
+    expect(
+      await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="estop-tab"]') !== null,
+        { x: tab.x + tab.width / 2, y: tab.y + tab.height / 2 },
+      ),
+    ).toBe(true);
+    for (const [testId, colour] of [
+      ['health-chart-rtt', AppColors.info],
+      ['health-chart-age', AppColors.warning],
+      ['health-chart-rate', AppColors.success],
+    ] as const) {
+      const chart = sheet.getByTestId(testId);
+      await expect
+        .poll(async () => (await chartDrawn(chart, colour)).points, { timeout: 10_000 })
+        .toBeGreaterThan(2);
+      expect((await chartDrawn(chart, colour)).coloured).toBeGreaterThan(10);
+    }
+    // A finger on the rate chart: its legend reads the commands sent per second there.
+    const rate = sheet.getByTestId('health-chart-rate');
+    const area = (await rate.locator('.u-over').boundingBox())!;
+    const fingers = await Fingers.on(page);
+    await fingers.down(1, area.x + area.width - 4, area.y + area.height / 2);
+    await expect.poll(() => rate.locator('.u-legend .u-value').nth(1).textContent()).toMatch(/^\d+\/s$/);
+    await fingers.up(1);
+    await page.keyboard.up('KeyW');
+    await sheet.getByTestId('health-sheet-close').tap();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.locator('.velk-chart').count()).toBe(0);
   });
 });

@@ -82,7 +82,7 @@ describe('the link’s Worker script blocked', () => {
       blocked: LINK_WORKER,
     });
     const start = phone.page.getByTestId('start');
-    await start.and(phone.page.locator(':enabled')).waitFor({ timeout: 5_000 });
+    await start.and(phone.page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 5_000 });
     const tappedAt = Date.now();
     await start.click();
     await expect.poll(() => e2e.sim.link.clientCount, { timeout: 3_000 }).toBe(1);

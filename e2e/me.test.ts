@@ -29,11 +29,11 @@ describe('Me screen', () => {
     const row = page.getByTestId('theme-row');
     expect(await page.evaluate(() => document.documentElement.dataset['theme'])).toBe('dark');
     expect(await row.textContent()).toContain('当前：深色模式');
-    await page.getByRole('switch').click();
+    await page.getByRole('switch', { name: /主题/ }).click();
     await expect.poll(() => crossFadeDurations(phone), { timeout: 1000 }).toContain(200);
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset['theme'])).toBe('light');
     expect(await row.textContent()).toContain('当前：浅色模式');
-    expect(await page.getByRole('switch').getAttribute('aria-checked')).toBe('false');
+    expect(await row.getAttribute('aria-checked')).toBe('false');
     await expect.poll(async () => (await phone.settings())['app_theme_mode']).toBe('light');
     await phone.shot('me-light-zh');
     await page.reload();

@@ -2,8 +2,6 @@
 // when the robot stops performing (also without an answer), busy cards after a reconnection, telemetry
 // that cannot contradict itself, battery warnings and the way into walk mode. Asserts what the robot
 // received as well as what the screen showed.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { _En } from '../src/core/l10n/en';
@@ -12,6 +10,8 @@ import type { AppStrings } from '../src/core/l10n/app-strings';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone } from './support/app-harness';
 import { SimControl } from './support/sim-control';
+import { RED_NOTICE } from './support/notice-colours';
+import { docsShotPath } from './support/docs-shots';
 
 // Dances last a fifth of their length: Gangnam Style 6 s, Tai Chi 9 s, Happy Birthday 3 s.
 const e2e = useE2e({ speedFactor: 0.2 });
@@ -35,7 +35,7 @@ async function homePhone(language: Language = 'en', theme: Theme = 'dark'): Prom
     path: '/connect?device=doru',
   });
   const start = phone.page.getByTestId('start');
-  await start.and(phone.page.locator(':enabled')).waitFor();
+  await start.and(phone.page.locator(':not([aria-disabled="true"])')).waitFor();
   await start.click();
   await phone.waitForLocation('/app/robot');
   await phone.page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor();
@@ -52,7 +52,7 @@ async function postureShown(page: Page, posture: string): Promise<void> {
 async function redNotice(page: Page, text: string): Promise<void> {
   const notice = page.locator('[data-sonner-toast]', { hasText: text }).first();
   await notice.waitFor({ timeout: 8000 });
-  expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(239, 68, 68)');
+  expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(RED_NOTICE);
 }
 
 async function runDance(page: Page, position: number): Promise<void> {
@@ -93,10 +93,11 @@ describe('a skill ends when the robot says so', () => {
     expect(await progress.textContent()).toBe(_En.skillElapsed(2, 30));
     expect(e2e.sim.robot.posture).toBe('GCDance');
 
-    // The robot finishes (6 s here) and stands; no answer ever comes, yet the veil lifts.
+    // The robot finishes (6 s here) and stays in dance mode, performing nothing; no answer ever comes, yet
+    // the veil lifts, and walk mode is asked for.
     await overlay.waitFor({ state: 'detached', timeout: 10_000 });
-    expect(e2e.sim.robot.posture).not.toBe('GCDance');
     await expect.poll(async () => (await framesOf(WALK_MODE)).length).toBe(1);
+    expect(e2e.sim.robot.posture).toBe('Walk');
     expect(await page.locator('[data-sonner-toast]').count()).toBe(0);
   });
 
@@ -119,30 +120,37 @@ describe('a skill ends when the robot says so', () => {
 });
 
 describe('after a reconnection', () => {
-  it('a robot still dancing shows busy on every card; a tap says why and sends nothing', async () => {
+  it('a robot still dancing shows busy on every card, naming the dance; a tap says why and sends nothing', async () => {
     const phone = await homePhone();
     const { page } = phone;
     await postureShown(page, 'Walk');
     await runDance(page, 2);
     await page.getByTestId('action-running-overlay').waitFor();
-    expect(e2e.sim.robot.posture).toBe('GCDance');
+    expect(e2e.sim.robot.abilityRunning).toBe('Tai Chi');
 
     // The robot keeps dancing for as long as the test needs, whatever the reconnection takes.
-    e2e.sim.robot.forcePosture('GCDance');
+    await control('POST', 'robot/posture', { posture: 'GCDance', abilityRunning: 'Tai Chi' });
     await control('POST', 'drop');
     await phone.waitForLocation('/app/robot', 15_000);
     await page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor({ timeout: 15_000 });
     await page.locator('[data-testid="dance-section"][data-count="6"]').waitFor({ timeout: 10_000 });
-    expect(e2e.sim.robot.posture).toBe('GCDance');
+    expect(e2e.sim.robot.abilityRunning).toBe('Tai Chi');
     const cards = page.locator('[data-testid="mini-dance-card"], [data-testid="mini-action-card"]');
     await expect
       .poll(() => cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-busy'))))
       .toEqual(Array<string>(13).fill('true'));
+    const chips = page.getByTestId('skill-card-busy');
+    expect(await chips.evaluateAll((all) => all.map((c) => c.getAttribute('data-skill')))).toEqual(
+      Array<string>(13).fill('Tai Chi'),
+    );
+    expect(await chips.first().getAttribute('title')).toBe(_En.robotBusyNamedSkill('Tai Chi'));
+    const running = await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-running')));
+    expect(running.map((r, i) => (r === 'true' ? i : -1)).filter((i) => i >= 0)).toEqual([2]);
     expect(await page.getByTestId('action-running-overlay').count()).toBe(0);
 
     await control('DELETE', 'frames');
     await page.getByTestId('mini-action-card').first().click();
-    await redNotice(page, _En.robotBusySkill);
+    await redNotice(page, _En.robotBusyNamedSkill('Tai Chi'));
     expect(await page.getByTestId('motion-sheet').count()).toBe(0);
     expect(await framesOf(ACTION_SYNC)).toEqual([]);
   });
@@ -159,7 +167,8 @@ describe('telemetry that cannot contradict itself', () => {
     expect(await page.getByTestId('status-pill').textContent()).toBe('--');
     expect(await page.getByTestId('battery-pill').getAttribute('data-level')).toBe('unknown');
     const line = page.getByTestId('robot-connection');
-    expect(await line.textContent()).toBe(_En.robotConnectedHint);
+    // Connected, and nothing claimed about a robot whose status cannot be read.
+    expect(await line.textContent()).toBe(_En.connected);
     expect(await line.getAttribute('data-connected')).toBe('true');
     const card = (await page.getByTestId('robot-card').textContent()) ?? '';
     expect(card).not.toContain('0%');
@@ -230,8 +239,6 @@ async function noticesGone(page: Page): Promise<void> {
   await page.locator('[data-sonner-toast]').first().waitFor({ state: 'detached', timeout: 15_000 });
 }
 
-const DOCS = fileURLToPath(new URL('../docs/states/', import.meta.url));
-
 describe('screenshots of the new states, for docs/states/', () => {
   const looks: readonly [Theme, Language][] = [
     ['dark', 'en'],
@@ -241,10 +248,9 @@ describe('screenshots of the new states, for docs/states/', () => {
   ];
   it.each(looks)('in %s %s', async (theme, language) => {
     const s = stringsOf(language);
-    mkdirSync(DOCS, { recursive: true });
     const shot = async (page: Page, what: string) => {
       await settle(page);
-      await page.screenshot({ path: `${DOCS}${what}-${theme}-${language}.png` });
+      await page.screenshot({ path: docsShotPath(`states/${what}-${theme}-${language}.png`) });
     };
     e2e.sim.faults.update({ refusals: { [ACTION_SYNC]: 'busy: Gangnam Style is running' } });
     const { page } = await homePhone(language, theme);

@@ -8,8 +8,11 @@ import { _Zh } from '../src/core/l10n/zh';
 import type { AppStrings } from '../src/core/l10n/app-strings';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone, StoredSettings } from './support/app-harness';
+import { AppColors } from '../src/core/theme/app-colors';
+import { chartDrawn } from './support/charts';
 import { SimControl } from './support/sim-control';
 import { Fingers } from './support/fingers';
+import { RED_NOTICE } from './support/notice-colours';
 
 const e2e = useE2e({ speedFactor: 0.1 });
 
@@ -67,7 +70,7 @@ async function homePhone(
 
 async function connectFromConnectScreen(phone: Phone): Promise<void> {
   const start = phone.page.getByTestId('start');
-  await start.and(phone.page.locator(':enabled')).waitFor();
+  await start.and(phone.page.locator(':not([aria-disabled="true"])')).waitFor();
   await start.click();
   await phone.waitForLocation('/app/robot');
   await phone.page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor();
@@ -97,21 +100,45 @@ async function slideToStop(page: Page): Promise<void> {
 async function expectRedNotice(page: Page, text: string): Promise<void> {
   const notice = page.locator('[data-sonner-toast]', { hasText: text });
   await notice.first().waitFor();
-  expect(await notice.first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-    'rgb(239, 68, 68)',
-  );
+  expect(await notice.first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(RED_NOTICE);
 }
 
 describe('robot card', () => {
+  it('its battery opens a chart of the last minutes’ charge and current, drawn while open', async () => {
+    const phone = await homePhone();
+    const { page } = phone;
+    const battery = page.getByTestId('battery-pill');
+    await expect.poll(() => battery.textContent()).toBe('87%');
+    expect(await battery.getAttribute('aria-label')).toBe(_En.batteryChartOpen('87%'));
+    await page.waitForTimeout(3_000);
+    await battery.click();
+    const sheet = page.getByTestId('battery-sheet');
+    await sheet.waitFor();
+    const chart = sheet.getByTestId('battery-chart');
+    for (const colour of [AppColors.success, AppColors.info]) {
+      await expect
+        .poll(async () => (await chartDrawn(chart, colour)).points, { timeout: 10_000 })
+        .toBeGreaterThan(4);
+      expect((await chartDrawn(chart, colour)).coloured).toBeGreaterThan(10);
+    }
+    await settle(page);
+    await phone.shot('battery-chart-dark-en');
+    await sheet.getByTestId('battery-sheet-close').click();
+    await sheet.waitFor({ state: 'detached' });
+  });
+
   it('shows the serial number, battery and status, follows the robot, in English and Chinese', async () => {
     const phone = await homePhone();
     const { page } = phone;
     const sn = page.getByTestId('robot-sn');
     const battery = page.getByTestId('battery-pill');
     const status = page.getByTestId('status-pill');
+    const line = page.getByTestId('robot-connection');
     expect(await sn.textContent()).toBe(SN);
     await expect.poll(() => battery.textContent()).toBe('87%');
     expect(await status.textContent()).toBe('Lying Down');
+    // "Ready" only once the robot stands and can be driven: not lying, not damped.
+    expect(await line.textContent()).toBe(_En.robotConnectedStandUp);
     await expect
       .poll(() => page.getByTestId('robot-wifi-button').getAttribute('data-connected'))
       .toBe('true');
@@ -120,6 +147,9 @@ describe('robot card', () => {
     await expect.poll(() => battery.textContent()).toBe('42%');
     await setPosture('Walk');
     await expect.poll(() => status.textContent()).toBe('Walk');
+    expect(await line.textContent()).toBe(_En.robotConnectedHint);
+    await setPosture('Damped');
+    await expect.poll(() => line.textContent()).toBe(_En.robotConnectedStandUp);
     await setPosture('Calibration');
     await expect.poll(() => status.textContent()).toBe('Calibrating');
     await setPosture('SomethingNew');
@@ -238,6 +268,36 @@ describe('running a dance', () => {
     expect(await framesOf(ACTION_SYNC)).toHaveLength(1);
   });
 
+  it('a robot idle in dance mode takes a dance: it runs, ends, and walk mode is requested', async () => {
+    const { page } = await homePhone();
+    await waitForStrips(page);
+    // Dance mode, performing nothing: as the robot stays after a dance until it is asked for walk mode.
+    await control('POST', 'robot/posture', { posture: 'GCDance', abilityRunning: '' });
+    await expect.poll(() => page.getByTestId('status-pill').getAttribute('data-raw')).toBe('GCDance');
+    const cards = page.locator('[data-testid="mini-dance-card"], [data-testid="mini-action-card"]');
+    expect(await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-busy')))).toEqual(
+      Array<string>(13).fill('false'),
+    );
+    await control('DELETE', 'frames');
+
+    await page.getByTestId('mini-dance-card').nth(4).click();
+    await page.getByTestId('dance-sheet-run').click();
+    const overlay = page.getByTestId('action-running-overlay');
+    await overlay.waitFor();
+    await expect
+      .poll(async () => (await framesOf(ACTION_SYNC)).map((f) => f.data))
+      .toEqual([{ name: 'birthday_song' }]);
+    expect(e2e.sim.robot.abilityRunning).toBe('Happy Birthday');
+
+    await overlay.waitFor({ state: 'detached', timeout: 10_000 });
+    const [sync] = await framesOf(ACTION_SYNC);
+    const [walk] = await framesOf(WALK_MODE);
+    expect(walk?.data).toEqual({ mode: 'walk' });
+    expect(walk!.seq).toBeGreaterThan(sync!.seq);
+    expect(e2e.sim.robot.posture).toBe('Walk');
+    expect(await page.locator('[data-sonner-toast]').count()).toBe(0);
+  });
+
   it('a robot that refuses the dance ends the overlay, asks for walk mode and shows its refusal', async () => {
     const { page } = await homePhone();
     await waitForStrips(page);
@@ -251,7 +311,7 @@ describe('running a dance', () => {
     await expect.poll(async () => (await framesOf(WALK_MODE)).length).toBe(1);
     await expectRedNotice(
       page,
-      _En.danceFailed('the robot must stand or walk to run a dance, it is HighkneeWalk'),
+      _En.danceFailed('the robot must stand, walk or be in a skill mode to run a dance, it is HighkneeWalk'),
     );
   });
 

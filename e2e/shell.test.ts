@@ -1,6 +1,7 @@
 import { _Zh } from '../src/core/l10n/zh';
 import { describe, expect, it } from 'vitest';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
+import { openConsole } from './support/console-driving';
 import { acceptedAttempts, connectedPhone, wifiSetupOffered } from './support/flows';
 
 const e2e = useE2e();
@@ -31,7 +32,8 @@ describe('tab shell', () => {
       path: '/app',
     });
     await phone.page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor();
-    expect(phone.location()).toBe('/app/robot');
+    // The address bar follows the router once the page is idle, not with the first frame.
+    await phone.waitForLocation('/app/robot');
     await phone.open('/no/such/page');
     await phone.page.getByTestId('not-found').waitFor();
     expect(await phone.page.getByTestId('not-found').textContent()).toContain('/no/such/page');
@@ -53,6 +55,35 @@ describe('tab shell', () => {
     e2e.sim.faults.update({ refuseConnections: false });
     await phone.waitForLocation('/app/robot', 15_000);
     expect(acceptedAttempts(e2e)).toBe(attempts + 1);
+  });
+
+  it.each([
+    { from: 'the robot home, upright', open: () => connectedPhone(e2e, wifiSetupOffered(e2e)) },
+    {
+      from: 'the console, turned sideways',
+      open: () => openConsole(e2e, { settings: { app_language: 'zh' } }),
+    },
+  ])('from $from, the lost link is said in view on the connect screen', async ({ open }) => {
+    const phone = await open();
+    const { page } = phone;
+    e2e.sim.faults.update({ refuseConnections: true });
+    e2e.sim.link.dropAll('test');
+    await phone.waitForLocation('/connect?device=doru');
+    const lost = phone.screen('link-lost');
+    await lost.waitFor();
+    await settle(page);
+    const viewport = page.viewportSize()!;
+    const box = (await lost.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    // Not under anything else either (the stop drawer shares the screen).
+    expect(
+      await lost.evaluate((el, at) => el.contains(document.elementFromPoint(at.x, at.y)), {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+      }),
+    ).toBe(true);
+    e2e.sim.faults.update({ refuseConnections: false });
   });
 
   it('back in the foreground on the same hotspot, one quiet reconnect keeps the page', async () => {

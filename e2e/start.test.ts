@@ -225,6 +225,16 @@ describe('the first screen’s script', () => {
     const phone = await e2e.phone({ settings: ACCEPTED });
     const { page } = phone;
     await page.getByTestId('start-screen').waitFor();
+    // The chunks loaded after the first screen come in idle time, about a second after its first frame.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js'))
+              .length,
+        ),
+      )
+      .toBeGreaterThan(1);
     const scripts = await page.evaluate(async () => {
       const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
       const all = performance

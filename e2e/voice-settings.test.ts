@@ -171,6 +171,38 @@ describe('voice settings', () => {
     await notice(page, `${_En.kbCreateFailed}: ${_En.kbParseFailed('failing-notes.md')}`);
     expect(inUseIds()).toEqual([older]);
     expect(await page.locator('[data-sonner-toast]').getByText(_En.kbAdded, { exact: true }).count()).toBe(0);
+
+    // Its card says it failed and why; its switch cannot put it in use and a tap says so; it can be deleted.
+    await page.getByTestId('kb-sheet-close').click();
+    await page.getByTestId('kb-add-sheet').waitFor({ state: 'detached' });
+    await cardsShown(page, 2);
+    const notes = card(page, 'Notes');
+    expect(await notes.getAttribute('data-failed')).toBe('true');
+    expect(await notes.getAttribute('data-active')).toBe('false');
+    expect(await notes.getByTestId('kb-file-chip').getAttribute('data-status')).toBe('fail');
+    const reason = _En.kbBaseFailed('failing-notes.md');
+    expect(await notes.getByTestId('kb-failed-reason').innerText()).toBe(reason);
+    const toggle = notes.getByTestId('kb-switch');
+    expect(await toggle.getAttribute('aria-disabled')).toBe('true');
+    expect(await toggle.getAttribute('aria-checked')).toBe('false');
+    const saves: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/config/use-datasets'))
+        saves.push(request.url());
+    });
+    // Playwright holds back clicks on an aria-disabled control; a finger is not held back.
+    await toggle.click({ force: true });
+    await notice(page, reason);
+    expect(saves).toEqual([]);
+    expect(inUseIds()).toEqual([older]);
+    expect(await card(page, 'Older').getAttribute('data-active')).toBe('true');
+
+    await notes.getByTestId('kb-delete').click();
+    await page.getByRole('dialog').getByRole('button', { name: _En.confirm }).click();
+    await notice(page, _En.kbDeleted('Notes'));
+    await cardsShown(page, 1);
+    expect(datasetNames()).toEqual(['Older']);
+    expect(inUseIds()).toEqual([older]);
   });
 
   it('a document being parsed updates on its card without reopening the screen', async () => {

@@ -10,6 +10,7 @@ import type { AppStrings } from '../src/core/l10n/app-strings';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone } from './support/app-harness';
 import { SimControl } from './support/sim-control';
+import { GREEN_NOTICE, RED_NOTICE } from './support/notice-colours';
 
 const e2e = useE2e({ speedFactor: 0.25 });
 
@@ -30,7 +31,7 @@ async function scanCalls(): Promise<number> {
 
 async function connectFromConnectScreen(phone: Phone): Promise<void> {
   const start = phone.page.getByTestId('start');
-  await start.and(phone.page.locator(':enabled')).waitFor({ timeout: 20_000 });
+  await start.and(phone.page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 20_000 });
   await start.click();
   await phone.page.waitForURL((url) => url.pathname !== '/connect', { timeout: 10_000 });
 }
@@ -67,9 +68,6 @@ async function noticeBackground(page: Page, text: string): Promise<string> {
   await notice.waitFor({ timeout: 20_000 });
   return notice.evaluate((el) => getComputedStyle(el).backgroundColor);
 }
-
-const RED = 'rgb(239, 68, 68)';
-const GREEN = 'rgb(34, 197, 94)';
 
 /** The hotspot restart cuts the link; the app stays where it is and its own reconnection brings the robot back. */
 async function robotBackAfterRestart(phone: Phone): Promise<void> {
@@ -128,7 +126,7 @@ describe('provisioning screen', () => {
     await control('DELETE', 'frames');
     await choose(page, 'Velk-Home', '');
     await page.getByTestId('wifi-connect').click();
-    expect(await noticeBackground(page, _En.enterWifiPwd)).toBe(RED);
+    expect(await noticeBackground(page, _En.enterWifiPwd)).toBe(RED_NOTICE);
     await page.getByTestId('wifi-password').fill('typed');
     await page.getByTestId('wifi-back-to-list').click();
     await page.locator('[data-testid="wifi-network"][data-ssid="Velk-Home"]').click();
@@ -144,7 +142,7 @@ describe('provisioning screen', () => {
     await page.getByTestId('wifi-ssid').fill('Velk-Home');
     await page.getByTestId('wifi-password').fill(HOME_PASSWORD);
     await page.getByTestId('wifi-connect').click();
-    expect(await noticeBackground(page, _En.selectWifiBand)).toBe(RED);
+    expect(await noticeBackground(page, _En.selectWifiBand)).toBe(RED_NOTICE);
     expect(await framesOf(CONNECT)).toEqual([]);
     await page.getByTestId('wifi-band-2.4G').click();
     await page.getByTestId('wifi-connect').click();
@@ -165,11 +163,24 @@ describe('provisioning screen', () => {
 
     await expect.poll(() => e2e.events.some((e) => e.line.includes('hotspot restarting'))).toBe(true);
     await robotBackAfterRestart(phone);
-    expect(await noticeBackground(page, _En.configSuccess)).toBe(GREEN);
-    await leaveToRobotHome(phone);
+    expect(await noticeBackground(page, _En.configSuccess)).toBe(GREEN_NOTICE);
+
+    // The setup ends with Done, back on the robot home it was opened from, without another Start.
+    await page.locator('[data-testid="wifi-config-screen"][data-view="connected"]').waitFor();
+    expect(await page.getByTestId('wifi-connected-ssid').textContent()).toBe('Velk-Home');
+    expect(await page.getByTestId('wifi-skip').count()).toBe(0);
+    const done = page.getByTestId('wifi-done');
+    expect(await done.textContent()).toBe(_En.wifiSetupDone);
+    await phone.shot('wifi-screen-connected-dark-en');
+    const attempts = e2e.sim.link.attempts.length;
+    await done.click();
+    await phone.waitForLocation('/app/robot');
+    await page.locator('[data-testid="robot-home"][data-ready="true"]').waitFor();
+    await page.getByTestId('wifi-config-screen').waitFor({ state: 'detached' });
     await expect
       .poll(() => page.getByTestId('robot-wifi-button').getAttribute('data-connected'))
       .toBe('true');
+    expect(e2e.sim.link.attempts.length).toBe(attempts);
     expect(e2e.sim.world.robotWifi.joinedSsid).toBe('Velk-Home');
     // The robot joined, so it got the right password; its frame log shows none.
     expect((await framesOf(CONNECT))[0]?.data).toEqual({
@@ -221,7 +232,7 @@ describe('provisioning screen', () => {
     await page.getByTestId('wifi-connect').click();
     await page.getByTestId('wifi-busy').waitFor();
     await robotBackAfterRestart(phone);
-    expect(await noticeBackground(page, _En.wifiWrongPassword('Velk-Home'))).toBe(RED);
+    expect(await noticeBackground(page, _En.wifiWrongPassword('Velk-Home'))).toBe(RED_NOTICE);
     expect(await page.locator('[data-sonner-toast]', { hasText: _En.configSuccess }).count()).toBe(0);
     await leaveToRobotHome(phone);
     await expect

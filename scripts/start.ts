@@ -4,10 +4,9 @@
 import { createServer } from 'vite';
 import type { ViteDevServer } from 'vite';
 import { HELP, parseCli } from '../sim/cli-options';
+import { DEV_APP_ORIGIN, DEV_APP_PORT } from '../sim/options';
 import { startSimulator } from '../sim/server';
 import type { Simulator } from '../sim/server';
-
-const APP_PORT = 5173;
 
 function logLine(line: string): void {
   console.log(`[sim] ${line}`);
@@ -32,18 +31,23 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void stop(0));
 
   try {
-    sim = await startSimulator({ ...request.input, ...(request.quiet ? {} : { log: logLine }) });
+    // The simulator lets in pages of the app's origin only, so the app is served there and nowhere else.
+    const appOrigins = [...new Set([DEV_APP_ORIGIN, ...(request.input.appOrigins ?? [])])];
+    sim = await startSimulator({ ...request.input, appOrigins, ...(request.quiet ? {} : { log: logLine }) });
     // The app follows the simulator wherever its ports are (set in the environment, they win over .env.sim).
     process.env['VITE_ROBOT_PORT'] = String(sim.robotPort);
     process.env['VITE_WIFI_SERVICE_URL'] = request.input.wifiService === false ? '' : sim.phoneServiceUrl;
-    app = await createServer({ mode: 'sim', server: { host: '127.0.0.1', port: APP_PORT } });
+    app = await createServer({
+      mode: 'sim',
+      server: { host: '127.0.0.1', port: DEV_APP_PORT, strictPort: true },
+    });
     await app.listen();
   } catch (error) {
     console.error(`Could not start: ${error instanceof Error ? error.message : String(error)}`);
     await stop(1);
     return;
   }
-  const appUrl = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${APP_PORT}/`;
+  const appUrl = app.resolvedUrls?.local[0] ?? `${DEV_APP_ORIGIN}/`;
   console.log('');
   console.log(`  Open the app:        ${appUrl}   (a phone-sized window shows it as meant)`);
   console.log(`  Simulator live page: ${sim.livePageUrl}`);

@@ -5,16 +5,22 @@
 // For trying the install path without touching the machine: VELK_ASSUME_MISSING=chromium,fonts-wqy-microhei
 // makes the set-up believe those are missing, and VELK_BROWSER_SETUP_DRY_RUN=1 (or --dry-run on the
 // command line) prints the command it would run instead of running it.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import {
+  aptInstall,
+  aptInstallCommand,
+  assumedMissing,
+  isDebianWithApt,
+  isRoot,
+  onPath,
+} from './system-packages';
+import type { Env } from './system-packages';
 
 const CHROMIUM_PACKAGE = 'chromium';
 const CJK_FONT_PACKAGE = 'fonts-wqy-microhei';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-type Env = Readonly<Record<string, string | undefined>>;
 
 export interface MachineFacts {
   /** The Chromium executable found, if any. */
@@ -30,20 +36,6 @@ export type BrowserSetupPlan =
   | { readonly kind: 'install'; readonly packages: readonly string[] }
   /** `fatal`: the browser itself is missing; a missing font only makes Chinese text unreadable. */
   | { readonly kind: 'cannot'; readonly line: string; readonly fatal: boolean };
-
-function onPath(name: string, env: Env): string | undefined {
-  for (const dir of (env['PATH'] ?? '').split(delimiter)) {
-    if (dir === '') continue;
-    const path = join(dir, name);
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // Not in this folder.
-    }
-  }
-  return undefined;
-}
 
 /** CHROMIUM_PATH when set (it must exist), else the first Chromium on the PATH. */
 export function chromiumOnMachine(env: Env = process.env): string | undefined {
@@ -74,12 +66,12 @@ function hasCjkFont(): boolean {
 }
 
 export function readMachineFacts(env: Env = process.env): MachineFacts {
-  const assumedMissing = new Set((env['VELK_ASSUME_MISSING'] ?? '').split(',').map((p) => p.trim()));
+  const missing = assumedMissing(env);
   return {
-    chromium: assumedMissing.has(CHROMIUM_PACKAGE) ? undefined : chromiumOnMachine(env),
-    cjkFont: !assumedMissing.has(CJK_FONT_PACKAGE) && hasCjkFont(),
-    isRoot: process.getuid?.() === 0,
-    isDebian: existsSync('/etc/debian_version') && onPath('apt-get', env) !== undefined,
+    chromium: missing.has(CHROMIUM_PACKAGE) ? undefined : chromiumOnMachine(env),
+    cjkFont: !missing.has(CJK_FONT_PACKAGE) && hasCjkFont(),
+    isRoot: isRoot(),
+    isDebian: isDebianWithApt(env),
   };
 }
 
@@ -97,19 +89,6 @@ export function planBrowserSetup(facts: MachineFacts): BrowserSetupPlan {
     ? `${what}: as root, run apt-get install -y ${missing.join(' ')}${orPath}`
     : `${what}: install ${fatal ? 'Chromium and ' : ''}a CJK font (WenQuanYi Micro Hei) with this system's package manager${orPath}`;
   return { kind: 'cannot', line, fatal };
-}
-
-function installCommand(packages: readonly string[]): string {
-  return `apt-get update -qq && apt-get install -y -qq ${packages.join(' ')}`;
-}
-
-function run(command: string, args: readonly string[]): void {
-  const result = spawnSync(command, args, {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
-  if (result.status !== 0)
-    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? 'signal'})`);
 }
 
 export interface BrowserSetupOptions {
@@ -133,12 +112,11 @@ export function ensureBrowserTools(options: BrowserSetupOptions = {}): void {
       return;
     case 'install':
       if (dryRun) {
-        log(`browser tests: would install ${plan.packages.join(' ')}: ${installCommand(plan.packages)}`);
+        log(`browser tests: would install ${plan.packages.join(' ')}: ${aptInstallCommand(plan.packages)}`);
         return;
       }
       log(`browser tests: installing ${plan.packages.join(' ')} (apt-get)`);
-      run('apt-get', ['update', '-qq']);
-      run('apt-get', ['install', '-y', '-qq', ...plan.packages]);
+      aptInstall(plan.packages);
       if (chromiumOnMachine(env) === undefined)
         throw new Error(`${CHROMIUM_PACKAGE} was installed but is not on the PATH`);
   }

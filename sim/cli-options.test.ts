@@ -37,7 +37,7 @@ describe('parseCli', () => {
       '--refuse-request=request_prepare',
       '--stall-ms=4000',
       '--stall-every=20',
-      '--app-origin=http://127.0.0.1:5173',
+      '--app-origin=http://127.0.0.1:4173',
       '--malformed-rate=0.5',
       '--bad-notify',
       '--kb-down',
@@ -61,7 +61,7 @@ describe('parseCli', () => {
       hotspotRestartOrder: 'before-reply',
       kbParseMs: 10,
       kbDataDir: '.sim-data',
-      appOrigins: ['http://127.0.0.1:5173'],
+      appOrigins: ['http://127.0.0.1:4173'],
       faults: {
         dropEverySeconds: 30,
         refuseConnections: true,
@@ -113,9 +113,21 @@ describe('parseCli', () => {
     [['--notify-ms=abc']],
     [['--stall-every=5']],
     [['--refuse-request==text']],
+    [['--replay-paused']],
+    [['--replay=']],
     [['--bogus']],
   ])('rejects %j', (argv) => {
     expect(() => parseCli(argv)).toThrow();
+  });
+});
+
+describe('a replay from the command line', () => {
+  it.each([
+    [[], undefined],
+    [['--replay', 'rec.jsonl'], { file: 'rec.jsonl', paused: false }],
+    [['--replay=rec.jsonl', '--replay-paused'], { file: 'rec.jsonl', paused: true }],
+  ])('%j replays %j', (argv, replay) => {
+    expect(parseCli(argv).replay).toEqual(replay);
   });
 });
 

@@ -1,7 +1,7 @@
 // Command-line flags of `npm run sim`, turned into simulator options.
 import { parseArgs } from 'node:util';
 import type { FaultConfig } from './faults';
-import { DEFAULT_OPTIONS } from './options';
+import { DEFAULT_OPTIONS, DEV_APP_ORIGIN } from './options';
 import type { SimulatorInput } from './options';
 
 export const CLI_PORTS = { robot: 5000, phone: 5001 } as const;
@@ -28,9 +28,13 @@ Usage: npm run sim -- [flags]
   --close-before-reply      provisioning drops the link before answering (default: right after)
   --kb-parse-ms N           how long a document takes to parse (default ${DEFAULT_OPTIONS.kbParseMs})
   --kb-dir PATH             keep the knowledge base in this folder (default: memory only)
-  --app-origin URL          the app's page origin, allowed to use the WebSocket and the control API
-                            (repeatable; default: any page served from 127.0.0.1 or localhost)
+  --app-origin URL          the origin the app is served from, the one web page allowed to use the
+                            WebSocket, the control API and the phone Wi-Fi service (repeatable;
+                            default ${DEV_APP_ORIGIN}, where npm start serves it)
   --quiet                   no event log on the console
+  --replay FILE             play a flight recording the app saved as the robot's side, at its own
+                            pace, instead of the simulated robot (see sim/README.md)
+  --replay-paused           with --replay: start paused, to be stepped from the live page
 
 As for the app, the robot port follows VITE_ROBOT_PORT, and the passwords come from
 VITE_ROBOT_HOTSPOT_PASSWORD and VITE_ROUTER_ADMIN_PASSWORD (both default 47102958), so that they never
@@ -60,6 +64,8 @@ export interface CliRequest {
   readonly help: boolean;
   readonly quiet: boolean;
   readonly input: SimulatorInput;
+  /** A recording to replay: read by the caller, which has the files. */
+  readonly replay: { readonly file: string; readonly paused: boolean } | undefined;
 }
 
 function number(
@@ -125,6 +131,8 @@ export function parseCli(
       'kb-parse-ms': { type: 'string' },
       'kb-dir': { type: 'string' },
       quiet: { type: 'boolean' },
+      replay: { type: 'string' },
+      'replay-paused': { type: 'boolean' },
       'drop-every': { type: 'string' },
       refuse: { type: 'boolean' },
       'handshake-delay-ms': { type: 'string' },
@@ -199,5 +207,12 @@ export function parseCli(
       : {}),
     faults,
   };
-  return { help: values.help ?? false, quiet: values.quiet ?? false, input };
+  if (values['replay-paused'] && values.replay === undefined)
+    throw new Error('--replay-paused needs --replay');
+  if (values.replay !== undefined && values.replay.trim() === '') throw new Error('--replay: no file given');
+  const replay =
+    values.replay === undefined
+      ? undefined
+      : { file: values.replay, paused: values['replay-paused'] ?? false };
+  return { help: values.help ?? false, quiet: values.quiet ?? false, input, replay };
 }

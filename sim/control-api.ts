@@ -3,6 +3,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { parseFaultPatch } from './faults';
 import { HttpError, isRecord, readJson, sendJson } from './http-util';
+import { REPLAY_ACTIONS } from './replay-control';
+import { MAX_REPLAY_CHARS, ReplayFileError } from './replay-reader';
 import type { SimulatorParts } from './simulator-state';
 import { simulatorState } from './simulator-state';
 
@@ -49,14 +51,16 @@ export class ControlApi {
       return;
     }
     try {
-      const body = request.method === 'GET' ? {} : await readJson(request);
+      // A recording to replay is the one body larger than the usual bound.
+      const limit = key === 'POST replay/load' ? MAX_REPLAY_CHARS * 3 : undefined;
+      const body = request.method === 'GET' ? {} : await readJson(request, limit);
       if (!isRecord(body)) throw new HttpError(400, 'body must be a JSON object');
       sendJson(response, 200, route(body, url.searchParams) ?? { ok: true });
     } catch (error) {
       const status =
         error instanceof HttpError
           ? error.status
-          : error instanceof TypeError || error instanceof RangeError
+          : error instanceof TypeError || error instanceof RangeError || error instanceof ReplayFileError
             ? 400
             : 500;
       sendJson(response, status, { error: error instanceof Error ? error.message : String(error) });
@@ -114,16 +118,24 @@ export class ControlApi {
         p.world.setPhoneNetwork(ssidOrNull(body));
         return p.world.phone;
       },
+      'POST phone/location': (body) => {
+        const on = body['on'];
+        if (typeof on !== 'boolean') throw new HttpError(400, '"on" must be true or false');
+        p.world.setPhoneLocation(on);
+        return p.world.phone;
+      },
       'GET phone/calls': () => ({ calls: p.phone.calls }),
       'DELETE phone/calls': () => {
         p.phone.clearCalls();
         return { ok: true };
       },
       'POST robot/posture': (body) => {
-        const posture = body['posture'];
+        const { posture, abilityRunning } = body;
         if (typeof posture !== 'string' || posture.trim() === '')
           throw new HttpError(400, '"posture" must be a status word');
-        p.robot.forcePosture(posture.trim());
+        if (abilityRunning !== undefined && typeof abilityRunning !== 'string')
+          throw new HttpError(400, '"abilityRunning" must be text');
+        p.robot.forcePosture(posture.trim(), abilityRunning?.trim());
         return p.robot.snapshot();
       },
       'POST robot/battery': (body) => {
@@ -165,6 +177,27 @@ export class ControlApi {
           p.settings.hotspotRestartOrder = hotspotRestartOrder;
         }
         return { ...p.settings };
+      },
+      'GET replay': () => ({ replay: p.replay.state ?? null }),
+      'POST replay/load': (body) => {
+        const { text, name, paused } = body;
+        if (typeof text !== 'string') throw new HttpError(400, '"text" must be the recording\'s text');
+        if (name !== undefined && typeof name !== 'string') throw new HttpError(400, '"name" must be a text');
+        if (paused !== undefined && typeof paused !== 'boolean')
+          throw new HttpError(400, '"paused" must be true or false');
+        return { replay: p.replay.load({ text, name: name ?? 'recording', paused: paused ?? false }) };
+      },
+      'POST replay': (body) => {
+        const action = REPLAY_ACTIONS.find((a) => a === body['action']);
+        if (action === undefined)
+          throw new HttpError(400, `"action" must be one of ${REPLAY_ACTIONS.join(', ')}`);
+        const state = p.replay.act(action);
+        if (state === undefined) throw new HttpError(409, 'no recording is being replayed');
+        return { replay: state };
+      },
+      'DELETE replay': () => {
+        p.replay.unload();
+        return { replay: null };
       },
       'GET kb': () => p.kb.dump(),
       'POST reset': () => {

@@ -95,7 +95,8 @@ describe('link faults', () => {
     const client = await connect();
     const sentAt = Date.now();
     await client.request('request_damping');
-    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(150);
+    // Node's timers run on the loop's cached clock, which can sit up to 1 ms behind Date.now().
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(149);
   });
 
   it('carries out a withheld request without answering it, and answers others', async () => {

@@ -1,4 +1,6 @@
 // What the robot received, in order, for the live page and for tests that check what the app sent.
+// Everything it keeps is shown and served, so secrets are masked on the way in.
+import { maskSecrets, maskSecretsInText } from './mask-secrets';
 
 export interface ReceivedFrame {
   /** Running number since the simulator started; survives clearing, so pollers can ask for newer frames. */
@@ -13,7 +15,7 @@ export interface ReceivedFrame {
   readonly title: string | undefined;
   readonly guid: string | undefined;
   readonly data: unknown;
-  /** The frame's text, kept only when it could not be read as a message. */
+  /** The frame's text (the first 2000 characters), kept only when it could not be read as a message. */
   readonly raw?: string;
 }
 
@@ -26,6 +28,7 @@ export interface FrameQuery {
 }
 
 const DEFAULT_CAPACITY = 10_000;
+const MAX_RAW_KEPT = 2000;
 
 export class FrameLog {
   private readonly _frames: ReceivedFrame[] = [];
@@ -34,7 +37,14 @@ export class FrameLog {
   constructor(private readonly _capacity = DEFAULT_CAPACITY) {}
 
   add(frame: Omit<ReceivedFrame, 'seq'>): ReceivedFrame {
-    const stored = { ...frame, seq: this._nextSeq++ };
+    const { raw, ...read } = frame;
+    const stored: ReceivedFrame = {
+      ...read,
+      data: maskSecrets(read.data),
+      // Masked before it is cut, so that a cut cannot leave half a secret unmasked.
+      ...(raw === undefined ? {} : { raw: maskSecretsInText(raw).slice(0, MAX_RAW_KEPT) }),
+      seq: this._nextSeq++,
+    };
     this._frames.push(stored);
     // Walking sends 20 frames a second; the oldest go first.
     if (this._frames.length > this._capacity) this._frames.splice(0, this._frames.length - this._capacity);

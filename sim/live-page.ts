@@ -72,6 +72,9 @@ function render(s){
   text('saved', w.phone.savedNetworks.join(', ') || 'none');
   const recent = w.phone.settingsOpenedAt && Date.now() - w.phone.settingsOpenedAt < 60000;
   $('settingsBanner').hidden = !recent;
+  $('locationOn').checked = w.phone.locationOn;
+  const locationRecent = w.phone.locationSettingsOpenedAt && Date.now() - w.phone.locationSettingsOpenedAt < 60000;
+  $('locationBanner').hidden = !locationRecent;
   const key = JSON.stringify(w.networks.map(n => n.ssid));
   if (key !== networksKey) {
     networksKey = key;
@@ -89,20 +92,47 @@ function render(s){
   const frames = $('frames'); frames.replaceChildren(...shown.slice().reverse().map(f => row([fmtTime(f.receivedAt), f.title ?? '(unreadable)', f.raw ?? JSON.stringify(f.data)])));
   const calls = $('calls'); calls.replaceChildren(...s.phoneCalls.slice().reverse().map(c => row([fmtTime(c.at), c.method, JSON.stringify(c.args)])));
   text('kb', s.kb.datasets + ' datasets, ' + s.kb.documents + ' documents, ' + s.kb.robots + ' robot(s)');
+  renderReplay(s);
   text('status', 'updated ' + fmtTime(s.time));
 }
+function fmtMs(ms){return (ms/1000).toFixed(1) + ' s';}
+function renderReplay(s){
+  const r = s.replay;
+  $('replaySection').hidden = !r;
+  if (!r) return;
+  text('replayName', r.name);
+  text('replayPhase', r.phase);
+  text('replayPos', fmtMs(r.positionMs) + ' of ' + fmtMs(r.durationMs) + ', ' + r.robotFramesSent + ' of ' + r.robotFrames + ' robot frames sent, ' + r.repliesKeyed + ' replies keyed to the app’s requests' + (r.incidentsAtMs.length ? ', incident at ' + r.incidentsAtMs.map(fmtMs).join(', ') : ''));
+  $('replayBar').style.width = (r.durationMs > 0 ? Math.min(100, 100 * r.positionMs / r.durationMs) : 100) + '%';
+  text('recVel', r.recordedVelocity === undefined ? 'none' : JSON.stringify(r.recordedVelocity));
+  text('appVel', r.appVelocity === undefined ? 'none' : JSON.stringify(r.appVelocity));
+  $('recCommands').replaceChildren(...r.recordedCommands.slice().reverse().map(c => row([fmtMs(c.afterMs), c.title ?? '(unreadable)', JSON.stringify(c.data ?? null)])));
+  $('appCommands').replaceChildren(...s.requests.slice(-12).reverse().map(f => row([fmtTime(f.receivedAt), f.title ?? '(unreadable)', f.raw ?? JSON.stringify(f.data)])));
+}
+async function replayAction(action){ await post('/control/replay', {action}); }
 async function poll(again = true){
   try { render(await (await fetch('/state')).json()); }
   catch (e) { text('status', 'simulator not reachable'); }
   if (again) setTimeout(poll, 500);
 }
 $('join').onclick = () => { const v = $('pick').value; post('/control/phone', {ssid: v === '' ? null : v}); };
+$('locationOn').onchange = () => post('/control/phone/location', {on: $('locationOn').checked});
 $('drop').onclick = () => post('/control/drop');
 $('stall').onclick = () => post('/control/stall', {ms: 5000});
 $('refuseDamping').onclick = () => post('/control/faults', {refusals: {request_damping: 'refused: simulator fault'}});
 $('withholdDamping').onclick = () => post('/control/faults', {withholdTitles: ['request_damping']});
 $('resetFaults').onclick = () => post('/control/faults/reset');
 $('clearFrames').onclick = () => fetch('/control/frames', {method:'DELETE'}).then(() => poll(false));
+$('rPlay').onclick = () => replayAction('play');
+$('rPause').onclick = () => replayAction('pause');
+$('rStep').onclick = () => replayAction('step');
+$('rRestart').onclick = () => replayAction('restart');
+$('rStop').onclick = () => fetch('/control/replay', {method:'DELETE'}).then(() => poll(false));
+$('replayLoad').onclick = async () => {
+  const file = $('replayFile').files[0];
+  if (!file) { alert('Choose a recording (.jsonl) first'); return; }
+  await post('/control/replay/load', {text: await file.text(), name: file.name, paused: $('replayPaused').checked});
+};
 poll();
 `;
 
@@ -120,11 +150,23 @@ const BODY = `
 <div class="row">Phone on: <b id="phoneSsid"></b> <span class="muted" id="phoneBound"></span></div>
 <div class="row"><label>Phone network <select id="pick"></select></label><button id="join">Join</button></div>
 <div class="row">Saved on phone: <span id="saved"></span></div>
+<div id="locationBanner" class="banner" hidden>The app opened the phone's location settings: switch Location on below.</div>
+<div class="row"><label><input type="checkbox" id="locationOn"> Location on (off: the app sees no network names)</label></div>
 <div class="row">Robot hotspot: <b id="hotspot"></b></div><div class="row">Robot joined: <b id="robotWifi"></b></div></section>
 <section><h2>Link</h2><div class="row"><b id="links"></b><button id="drop">Drop link now</button><button id="stall">Go silent 5 s</button></div>
 <div class="row">Damping: <button id="refuseDamping">Refuse it</button><button id="withholdDamping">Never answer it</button></div><table id="attempts"></table>
 <h2 style="margin-top:12px">Faults</h2><pre id="faults"></pre><button id="resetFaults">Reset faults</button>
 <h2 style="margin-top:12px">Knowledge base</h2><div id="kb"></div></section>
+<section id="replaySection" style="grid-column:1/-1" hidden><h2>Replaying <span id="replayName"></span></h2>
+<div class="banner">The robot's side comes from the recording: the posture, battery and walking above are the simulated robot's, not what the app is told.</div>
+<div class="row"><b id="replayPhase"></b><div class="bar"><div id="replayBar"></div></div></div><div class="muted" id="replayPos"></div>
+<div class="row"><button id="rPlay">Play</button><button id="rPause">Pause</button><button id="rStep">Step one frame</button><button id="rRestart">Restart</button><button id="rStop">End replay</button></div>
+<div class="row">Velocity the recording's app commanded: <b id="recVel"></b></div><div class="row">Velocity the app sends now: <b id="appVel"></b></div>
+<div style="display:grid;grid-template-columns:1fr 1fr;gap:12px"><div><h2>The recording's commands</h2><table id="recCommands"></table></div>
+<div><h2>What the app sends now</h2><table id="appCommands"></table></div></div></section>
+<section><h2>Replay a recording</h2><div class="row"><input type="file" id="replayFile" accept=".jsonl,application/json">
+<label><input type="checkbox" id="replayPaused"> start paused</label><button id="replayLoad">Load</button></div>
+<div class="muted">A flight recording the app saved (Me → Today's log → Recordings → Share). Loading one drops the open links: the app's next link meets the recording from its start.</div></section>
 <section style="grid-column:1/-1"><h2>Frames received <button id="clearFrames">Clear</button>
 <label class="muted" style="font-weight:normal"><input type="checkbox" id="showVel"> show velocity frames</label></h2><table id="frames"></table></section>
 <section style="grid-column:1/-1"><h2>Phone Wi-Fi service calls</h2><table id="calls"></table></section>

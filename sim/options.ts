@@ -1,7 +1,12 @@
 // What a simulator run is made of. Every address is 127.0.0.1; ports 0 pick free ones (tests, benchmarks).
 import type { FaultConfig } from './faults';
+import type { ReplayFile } from './replay-control';
 
 export const SIM_HOST = '127.0.0.1';
+
+/** Where `npm start` serves the app. */
+export const DEV_APP_PORT = 5173;
+export const DEV_APP_ORIGIN = `http://${SIM_HOST}:${DEV_APP_PORT}`;
 
 export type HotspotRestartOrder = 'after-reply' | 'before-reply';
 
@@ -38,12 +43,15 @@ export interface SimulatorOptions {
   readonly kbDataDir: string | undefined;
   readonly faults: Partial<FaultConfig>;
   /**
-   * Web pages (origins) allowed to use the WebSocket and the control API besides the simulator's own;
-   * undefined allows pages served from loopback. Requests without an Origin (tools, tests) always pass.
+   * The exact origins (scheme, host and port) the app is served from: the only web pages, besides the
+   * simulator's own live page, that may use the WebSocket, the control API and the phone's Wi-Fi
+   * service. Requests without an Origin (tools, tests) always pass.
    */
-  readonly appOrigins: readonly string[] | undefined;
+  readonly appOrigins: readonly string[];
   /** Where the simulator writes its one-line event log; undefined keeps it quiet. */
   readonly log: ((line: string) => void) | undefined;
+  /** A flight recording of the app to play as the robot's side instead of the simulated robot. */
+  readonly replay: ReplayFile | undefined;
 }
 
 export const DEFAULT_HOTSPOT_PASSWORD = '47102958';
@@ -69,8 +77,9 @@ export const DEFAULT_OPTIONS: SimulatorOptions = {
   kbParseMs: 3000,
   kbDataDir: undefined,
   faults: {},
-  appOrigins: undefined,
+  appOrigins: [DEV_APP_ORIGIN],
   log: undefined,
+  replay: undefined,
 };
 
 export type SimulatorInput = Partial<SimulatorOptions>;
@@ -81,5 +90,18 @@ export function resolveOptions(input: SimulatorInput = {}): SimulatorOptions {
   const options: SimulatorOptions = { ...DEFAULT_OPTIONS, ...input, phoneSsid };
   if (!(options.speedFactor > 0))
     throw new Error(`speedFactor must be a positive number, got ${options.speedFactor}`);
-  return options;
+  return { ...options, appOrigins: options.appOrigins.map(originOfApp) };
+}
+
+/** The origin of a page address, as a browser names it in its Origin header; throws on anything else. */
+function originOfApp(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`app origin "${address}" is not an address like ${DEV_APP_ORIGIN}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`app origin "${address}" must be an http or https address`);
+  return url.origin;
 }

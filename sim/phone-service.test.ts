@@ -104,6 +104,29 @@ describe('phone Wi-Fi service', () => {
     expect(await result('getCurrentSsid')).toBe('HU_L_7C10');
   });
 
+  it('with Location off refuses names and scans with LOCATION_DISABLED until a person switches it on', async () => {
+    const switched = await fetch(`${sim.phoneServiceUrl}/control/phone/location`, {
+      method: 'POST',
+      body: JSON.stringify({ on: false }),
+    });
+    expect(await switched.json()).toMatchObject({ ssid: 'HU_D_3F2A', locationOn: false });
+    for (const method of ['getCurrentSsid', 'scanWifiNetworksDetailed']) {
+      expect(await call(method)).toMatchObject({
+        status: 200,
+        body: { error: { code: 'LOCATION_DISABLED', message: expect.stringContaining('Location is off') } },
+      });
+    }
+    expect(await result('openLocationSettings')).toBeNull();
+    expect(sim.world.phone.locationSettingsOpenedAt).toEqual(expect.any(Number));
+    sim.world.setPhoneLocation(true);
+    expect(await result('getCurrentSsid')).toBe('HU_D_3F2A');
+    const bad = await fetch(`${sim.phoneServiceUrl}/control/phone/location`, {
+      method: 'POST',
+      body: JSON.stringify({ on: 'off' }),
+    });
+    expect(bad.status).toBe(400);
+  });
+
   it('forgets saved robot hotspots except the kept one, never home networks', async () => {
     await result('connectToWifi', { ssid: 'HU_L_7C10', password: '47102958' });
     await result('connectToWifi', { ssid: 'Velk-Home', password: 'home-sweet-2024' });

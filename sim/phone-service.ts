@@ -28,9 +28,24 @@ function textArg(args: Args, name: string): string {
   return value;
 }
 
+/** As Android 9+ does with Location off: no network names, no scans. */
+function requireLocation(world: WifiWorld): void {
+  if (!world.phone.locationOn)
+    throw new NativeServiceError(
+      'LOCATION_DISABLED',
+      'Location is off: no Wi-Fi names or scans until it is on',
+    );
+}
+
 export const PHONE_METHODS: Readonly<Record<string, PhoneMethod>> = {
-  getCurrentSsid: (_args, world) => world.phone.ssid ?? null,
-  scanWifiNetworksDetailed: (_args, world) => world.scan(),
+  getCurrentSsid: (_args, world) => {
+    requireLocation(world);
+    return world.phone.ssid ?? null;
+  },
+  scanWifiNetworksDetailed: (_args, world) => {
+    requireLocation(world);
+    return world.scan();
+  },
   connectToWifi: (args, world) => world.phoneJoin(textArg(args, 'ssid'), textArg(args, 'password')),
   bindToWifi: (_args, world) => world.bindPhone(),
   unbindNetwork: (_args, world) => {
@@ -39,6 +54,10 @@ export const PHONE_METHODS: Readonly<Record<string, PhoneMethod>> = {
   },
   openWifiSettings: (_args, world) => {
     world.openPhoneSettings();
+    return null;
+  },
+  openLocationSettings: (_args, world) => {
+    world.openPhoneLocationSettings();
     return null;
   },
   forgetOtherRobotNetworks: (args, world) => {

@@ -194,7 +194,31 @@ describe('skills over the link', () => {
     expect(dataOf(await reply)['result']).toBe('success');
     // 30 s times the speed factor of 0.02.
     expect(Date.now() - sentAt).toBeGreaterThanOrEqual(600);
-    expect(sim.robot.posture).toBe('IkStand');
+    expect([sim.robot.posture, sim.robot.abilityRunning]).toEqual(['GCDance', '']);
+    await client.waitFor(
+      (m) =>
+        m.title === 'notify_robot_info' &&
+        postureOf(m) === 'GCDance' &&
+        statusValue(m, 'system_info', 'ability_running') === '',
+    );
+    expect(dataOf(await client.request('request_set_walk_mode', { mode: 'walk' }))['result']).toBe('success');
+    expect(sim.robot.posture).toBe('Walk');
+  });
+
+  it('reports a mode and a skill set through the control API, and refuses a bad one', async () => {
+    const { sim, client } = await start();
+    const post = (body: unknown) =>
+      fetch(`${sim.phoneServiceUrl}/control/robot/posture`, { method: 'POST', body: JSON.stringify(body) });
+    expect((await post({ posture: 'GCDance', abilityRunning: ' Tai Chi ' })).status).toBe(200);
+    await client.waitFor(
+      (m) =>
+        m.title === 'notify_robot_info' &&
+        postureOf(m) === 'GCDance' &&
+        statusValue(m, 'system_info', 'ability_running') === 'Tai Chi',
+    );
+    expect((await post({ posture: 'GCDance', abilityRunning: 7 })).status).toBe(400);
+    expect((await post({ posture: 'GCDance' })).status).toBe(200);
+    expect([sim.robot.posture, sim.robot.abilityRunning]).toEqual(['GCDance', '']);
   });
 
   it.each([
@@ -210,7 +234,7 @@ describe('skills over the link', () => {
   it('refuses a skill while lying with a reason the app can show', async () => {
     const { client } = await start();
     const result = dataOf(await client.request('request_action_sync', { name: 'wave' }))['result'];
-    expect(result).toBe('the robot must stand or walk to run a motion, it is LieDown');
+    expect(result).toBe('the robot must stand, walk or be in a skill mode to run a motion, it is LieDown');
   });
 });
 

@@ -9,9 +9,9 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { RawData } from 'ws';
 import type { Faults } from './faults';
 import type { FrameLog } from './frame-log';
-import { maskPasswords } from './mask-passwords';
 import { notificationData, signalStrengthAt } from './notification';
 import type { Robot } from './robot';
+import type { LinkScript, ScriptedLink } from './replay-player';
 import { handleRequest } from './robot-requests';
 import type { HandlerResult, RequestContext } from './robot-requests';
 
@@ -35,10 +35,11 @@ export interface RobotLinkOptions {
   /** Why a new link must be refused now, or undefined to accept it. */
   readonly refusalReason: () => string | undefined;
   readonly log: (line: string) => void;
+  /** A recording being replayed: it speaks for the robot instead of the simulated one. */
+  readonly script?: () => LinkScript | undefined;
 }
 
 const MAX_ATTEMPTS_KEPT = 200;
-const MAX_RAW_KEPT = 2000;
 
 // Kinds of broken frame a flaky robot or a noisy link produces, sent in turn.
 const MALFORMED: readonly ((accid: string) => string | Buffer)[] = [
@@ -92,6 +93,7 @@ export class RobotLink {
   private _linkCount = 0;
   private _lastSentAt = 0;
   private readonly _linkNumbers = new WeakMap<WebSocket, number>();
+  private readonly _scripted = new WeakMap<WebSocket, ScriptedLink>();
   /** Links cut by the robot: what they still had unread (a stall keeps it buffered) is lost, not acted on. */
   private readonly _cut = new WeakSet<WebSocket>();
   private _closed = false;
@@ -230,13 +232,40 @@ export class RobotLink {
     this._options.log(`link opened (${this._clients.size} open)`);
     ws.on('message', (raw, isBinary) => this._onFrame(ws, raw, isBinary));
     ws.on('close', () => {
+      this._options.script?.()?.closed(this._scriptedLink(ws));
       this._sockets.delete(ws);
       this._stalledUntil.delete(ws);
       if (this._clients.delete(ws)) this._options.log(`link closed (${this._clients.size} open)`);
     });
     ws.on('error', (error) => this._options.log(`link error: ${error.message}`));
+    const script = this._options.script?.();
+    if (script) {
+      script.opened(this._scriptedLink(ws));
+      return;
+    }
     // The first frame tells the app who the robot is without waiting a whole period.
     this._notify(ws);
+  }
+
+  /** The link as a script sees it: what it sends goes out as the robot's, unless the link is stalled. */
+  private _scriptedLink(ws: WebSocket): ScriptedLink {
+    let link = this._scripted.get(ws);
+    if (link === undefined) {
+      link = {
+        send: (text) => {
+          if (ws.readyState !== WebSocket.OPEN || this._stalledUntil.has(ws)) return;
+          this._lastSentAt = Date.now();
+          ws.send(text);
+        },
+        drop: () => {
+          this._cut.add(ws);
+          this._clients.delete(ws);
+          ws.terminate();
+        },
+      };
+      this._scripted.set(ws, link);
+    }
+    return link;
   }
 
   private _onFrame(ws: WebSocket, raw: RawData, isBinary: boolean): void {
@@ -255,12 +284,14 @@ export class RobotLink {
       link: this._linkNumbers.get(ws) ?? 0,
       title,
       guid,
-      // What the robot was sent is shown on the live page and served to tests: never a password.
-      data: message ? maskPasswords(rawData ?? null) : undefined,
-      ...(message && title !== undefined
-        ? {}
-        : { raw: isBinary ? `<binary ${text.length} chars>` : text.slice(0, MAX_RAW_KEPT) }),
+      data: message ? (rawData ?? null) : undefined,
+      ...(message && title !== undefined ? {} : { raw: isBinary ? `<binary ${text.length} chars>` : text }),
     });
+    const script = this._options.script?.();
+    if (script) {
+      script.received(this._scriptedLink(ws), message);
+      return;
+    }
     if (title === undefined) return;
     const refusal = this._options.faults.refusalOf(title);
     if (refusal !== undefined) {
@@ -343,6 +374,8 @@ export class RobotLink {
 
   private _notifyAll(): void {
     this._options.robot.tick();
+    // A replay's notifications are the recording's own.
+    if (this._options.script?.()) return;
     this._notifySeq += 1;
     for (const ws of this._clients) this._notify(ws);
   }

@@ -40,6 +40,8 @@ describe('posture transitions', () => {
     ['Walk', 'idle', 'IkStand'],
     ['Walk', 'walk', 'Walk'],
     ['IkStand', 'idle', 'IkStand'],
+    ['GCDance', 'walk', 'Walk'],
+    ['Menu', 'idle', 'IkStand'],
   ])('walk mode from %s with "%s" gives %s', (from, mode, to) => {
     const robot = makeRobot(from);
     expect(robot.setWalkMode(mode)).toEqual({ ok: true });
@@ -50,6 +52,8 @@ describe('posture transitions', () => {
     ['sit down', 'IkStand', (r: Robot) => r.sitDown(), 'StandSit', TIMING.sitDown],
     ['lie down', 'IkStand', (r: Robot) => r.lieDown(), 'LieDown', TIMING.lieDown],
     ['lie down from sitting', 'StandSit', (r: Robot) => r.lieDown(), 'LieDown', TIMING.lieDown],
+    ['sit down idle in dance mode', 'GCDance', (r: Robot) => r.sitDown(), 'StandSit', TIMING.sitDown],
+    ['lie down idle in motion mode', 'Menu', (r: Robot) => r.lieDown(), 'LieDown', TIMING.lieDown],
     ['prepare', 'Damped', (r: Robot) => r.prepare(), 'IkStand', TIMING.prepare],
     ['damping', 'Walk', (r: Robot) => r.damping(), 'Damped', 0],
     ['zero torque', 'Damped', (r: Robot) => r.zeroTorque(), 'ZeroTorque', 0],
@@ -187,7 +191,7 @@ describe('skills', () => {
   const wave = findSkill('wave');
   const gangnam = findSkill('gangnam_style');
 
-  it('runs a dance in GCDance for its duration, then stands', async () => {
+  it('runs a dance in GCDance for its duration, then stays in GCDance, idle, until walk mode', async () => {
     const robot = makeRobot(POSTURE.walking);
     expect(gangnam).toMatchObject({ kind: 'dance', durationMs: 30_000 });
     let result: string | undefined;
@@ -198,8 +202,47 @@ describe('skills', () => {
     expect(result).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(result).toBe('success');
-    expect(robot.posture).toBe('IkStand');
-    expect(robot.abilityRunning).toBe('');
+    expect([robot.posture, robot.abilityRunning]).toEqual(['GCDance', '']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(robot.posture).toBe('GCDance');
+    expect(robot.setWalkMode('walk')).toEqual({ ok: true });
+    expect(robot.posture).toBe('Walk');
+  });
+
+  it.each([
+    ['GCDance', 'a dance', 'gangnam_style', 'GCDance'],
+    ['GCDance', 'a motion', 'wave', 'Menu'],
+    ['Menu', 'a dance', 'little_apple', 'GCDance'],
+  ])('idle in %s, runs %s again', async (mode, _kind, name, during) => {
+    const robot = makeRobot(mode);
+    const skill = findSkill(name)!;
+    const result = robot.runSkill(skill);
+    expect([robot.posture, robot.abilityRunning]).toEqual([during, skill.label]);
+    await vi.advanceTimersByTimeAsync(skill.durationMs);
+    await expect(result).resolves.toBe('success');
+    expect([robot.posture, robot.abilityRunning]).toEqual([during, '']);
+  });
+
+  it('drains the battery as performing only while the skill runs', async () => {
+    const robot = makeRobot(POSTURE.walking);
+    robot.setBattery({ percentage: 80 });
+    void robot.runSkill(gangnam!);
+    await vi.advanceTimersByTimeAsync(30_000);
+    const afterDance = 80 - BATTERY_RATE.performing * 30;
+    expect(robot.battery().percentage).toBe(Math.round(afterDance));
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(robot.battery().percentage).toBe(Math.round(afterDance - BATTERY_RATE.standing * 100));
+  });
+
+  it('an operator-set skill runs until the posture changes, refusing requests as busy', async () => {
+    const robot = makeRobot(POSTURE.walking);
+    robot.forcePosture('GCDance', 'Tai Chi');
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(robot.abilityRunning).toBe('Tai Chi');
+    await expect(robot.runSkill(wave!)).resolves.toBe('busy: Tai Chi is running');
+    expect(robot.setWalkMode('walk')).toEqual({ ok: false, reason: 'busy: Tai Chi is running' });
+    robot.forcePosture('GCDance');
+    expect([robot.posture, robot.abilityRunning]).toEqual(['GCDance', '']);
   });
 
   it('runs a motion in Menu and refuses a second skill while one runs', async () => {
@@ -211,7 +254,7 @@ describe('skills', () => {
     await expect(first).resolves.toBe('success');
   });
 
-  it.each(['LieDown', 'StandSit', 'Damped', 'ZeroTorque', 'StandUp'])(
+  it.each(['LieDown', 'StandSit', 'Damped', 'ZeroTorque', 'StandUp', 'HighkneeWalk'])(
     'refuses a skill while %s',
     async (posture) => {
       const robot = makeRobot(posture);

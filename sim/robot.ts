@@ -1,6 +1,7 @@
 // The robot's posture state machine, with timed transitions, the walk deadman and skill execution.
 // Posture words are the robot's own raw status words; requests that make no sense in the current posture
-// are refused with a readable reason.
+// are refused with a readable reason. A skill runs in its mode (GCDance, Menu) and the robot stays in that
+// mode, idle, until it is asked for walk mode; "ability_running" names the skill only while it runs.
 import { Body, ZERO_VELOCITY } from './body';
 import type { Activity, BatterySnapshot, Pose, Velocity } from './body';
 import type { Skill } from './skills';
@@ -52,12 +53,15 @@ export interface RobotSnapshot {
 }
 
 interface RunningSkill {
-  readonly skill: Skill;
-  readonly timer: ReturnType<typeof setTimeout>;
+  /** What "ability_running" reports. */
+  readonly label: string;
+  /** Unset for a skill the operator set, which runs until the posture changes. */
+  readonly timer: ReturnType<typeof setTimeout> | undefined;
   readonly finish: (result: string) => void;
 }
 
 const STANDING_WORDS: ReadonlySet<string> = new Set([POSTURE.standing, POSTURE.walking]);
+const SKILL_MODE_WORDS: ReadonlySet<string> = new Set([POSTURE.dancing, POSTURE.performing]);
 const LIMP_WORDS: ReadonlySet<string> = new Set([POSTURE.damped, POSTURE.zeroTorque]);
 
 export class Robot {
@@ -83,7 +87,7 @@ export class Robot {
   }
 
   get abilityRunning(): string {
-    return this._skill?.skill.label ?? '';
+    return this._skill?.label ?? '';
   }
 
   snapshot(): RobotSnapshot {
@@ -119,7 +123,8 @@ export class Robot {
       return refuse(`unknown stand-up mode ${JSON.stringify(mode)}`);
     const busy = this._busyReason();
     if (busy) return refuse(busy);
-    if (STANDING_WORDS.has(this._posture)) return refuse('already standing');
+    if (STANDING_WORDS.has(this._posture) || SKILL_MODE_WORDS.has(this._posture))
+      return refuse('already standing');
     if (this._posture === POSTURE.lying) {
       if (mode !== 'lying') return refuse('the robot is lying, not sitting');
       this._startTransition(POSTURE.standing, TIMING.standUpFromLying, POSTURE.standingUp);
@@ -155,7 +160,7 @@ export class Robot {
     if (busy) return refuse(busy);
     if (this._posture === POSTURE.sitting) return refuse('already sitting');
     if (this._posture === POSTURE.walking) return refuse('leave walk mode before sitting down');
-    if (this._posture !== POSTURE.standing) return refuse(`cannot sit down from ${this._posture}`);
+    if (!this._standsStill()) return refuse(`cannot sit down from ${this._posture}`);
     this._startTransition(POSTURE.sitting, TIMING.sitDown);
     return OK;
   }
@@ -165,7 +170,7 @@ export class Robot {
     if (busy) return refuse(busy);
     if (this._posture === POSTURE.lying) return refuse('already lying');
     if (this._posture === POSTURE.walking) return refuse('leave walk mode before lying down');
-    if (this._posture !== POSTURE.standing && this._posture !== POSTURE.sitting) {
+    if (!this._standsStill() && this._posture !== POSTURE.sitting) {
       return refuse(`cannot lie down from ${this._posture}`);
     }
     this._startTransition(POSTURE.lying, TIMING.lieDown);
@@ -192,13 +197,14 @@ export class Robot {
     if (busy) return refuse(busy);
     if (mode === 'walk') {
       if (this._posture === POSTURE.walking) return OK;
-      if (this._posture !== POSTURE.standing)
+      if (this._posture !== POSTURE.standing && !SKILL_MODE_WORDS.has(this._posture))
         return refuse(`stand up before walking, the robot is ${this._posture}`);
       this._enter(POSTURE.walking);
       return OK;
     }
     if (this._posture === POSTURE.standing) return OK;
-    if (this._posture !== POSTURE.walking) return refuse(`not in walk mode, the robot is ${this._posture}`);
+    if (this._posture !== POSTURE.walking && !SKILL_MODE_WORDS.has(this._posture))
+      return refuse(`not in walk mode, the robot is ${this._posture}`);
     this._enter(POSTURE.standing);
     return OK;
   }
@@ -214,29 +220,42 @@ export class Robot {
     return true;
   }
 
-  /** Runs a skill; the promise yields "success" when it has finished, or the reason it did not. */
+  /**
+   * Runs a skill; the promise yields "success" when it has finished, or the reason it did not. The robot
+   * then stays in the skill's mode, performing nothing, until walk mode is asked for.
+   */
   runSkill(skill: Skill): Promise<string> {
     const busy = this._busyReason();
     if (busy) return Promise.resolve(busy);
-    if (!STANDING_WORDS.has(this._posture)) {
-      return Promise.resolve(`the robot must stand or walk to run a ${skill.kind}, it is ${this._posture}`);
+    if (!STANDING_WORDS.has(this._posture) && !SKILL_MODE_WORDS.has(this._posture)) {
+      return Promise.resolve(
+        `the robot must stand, walk or be in a skill mode to run a ${skill.kind}, it is ${this._posture}`,
+      );
     }
     return new Promise((resolve) => {
       this._enter(skill.kind === 'dance' ? POSTURE.dancing : POSTURE.performing);
       const timer = setTimeout(() => {
         this._skill = undefined;
-        this._enter(POSTURE.standing);
+        this._setActivity('standing');
         this._log(`${skill.kind} ${skill.label} finished`);
         resolve('success');
       }, this._scaled(skill.durationMs));
-      this._skill = { skill, timer, finish: resolve };
+      this._skill = { label: skill.label, timer, finish: resolve };
+      this._setActivity('performing');
       this._log(`${skill.kind} ${skill.label} started`);
     });
   }
 
-  /** Sets the posture directly (control API); cancels whatever the robot was doing. */
-  forcePosture(posture: string): void {
+  /**
+   * Sets the posture directly (control API); cancels whatever the robot was doing. With `abilityRunning`
+   * the robot performs that skill, answering nothing and refusing requests as busy, until the next
+   * posture change.
+   */
+  forcePosture(posture: string, abilityRunning = ''): void {
     this._enter(posture, 'interrupted by the operator');
+    if (abilityRunning === '') return;
+    this._skill = { label: abilityRunning, timer: undefined, finish: () => undefined };
+    this._setActivity('performing');
   }
 
   setBattery(change: { readonly percentage?: number; readonly charging?: boolean }): void {
@@ -265,9 +284,14 @@ export class Robot {
     return body;
   }
 
+  /** Standing, or idle in a skill mode, which stands as well (callers check that no skill runs). */
+  private _standsStill(): boolean {
+    return this._posture === POSTURE.standing || SKILL_MODE_WORDS.has(this._posture);
+  }
+
   private _busyReason(): string | undefined {
     if (this._transition) return `busy: moving to ${this._transition.to}`;
-    if (this._skill) return `busy: ${this._skill.skill.label} is running`;
+    if (this._skill) return `busy: ${this._skill.label} is running`;
     return undefined;
   }
 
@@ -304,7 +328,7 @@ export class Robot {
     if (!running) return;
     this._skill = undefined;
     clearTimeout(running.timer);
-    this._log(`${running.skill.kind} ${running.skill.label} ${reason}`);
+    this._log(`${running.label} ${reason}`);
     running.finish(reason);
   }
 
@@ -329,9 +353,9 @@ function activityOf(posture: string): Activity {
   switch (posture) {
     case POSTURE.walking:
       return 'walking';
+    // Performing only while a skill runs: an idle robot in a skill mode stands.
     case POSTURE.dancing:
     case POSTURE.performing:
-      return 'performing';
     case POSTURE.standing:
     case POSTURE.standingUp:
       return 'standing';

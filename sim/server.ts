@@ -14,6 +14,7 @@ import { OriginPolicy } from './origin-policy';
 import { SIM_HOST, resolveOptions } from './options';
 import type { SimulatorInput, SimulatorOptions } from './options';
 import { PhoneService } from './phone-service';
+import { ReplayControl } from './replay-control';
 import { RobotLink } from './robot-link';
 import { Robot } from './robot';
 import { simulatorState } from './simulator-state';
@@ -91,6 +92,9 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
   });
   const kb = new KbStore({ parseMs: scaled(options.kbParseMs), dataDir: options.kbDataDir, log });
   const phone = new PhoneService(world, options.wifiService);
+  let dropLinks: (reason: string) => void = () => undefined;
+  // Made before the link: a recording given at start speaks for the robot from its first link on.
+  const replay = new ReplayControl(options.replay, (reason) => dropLinks(reason), log);
   const link = new RobotLink({
     accid: options.accid,
     serial: options.serial,
@@ -116,7 +120,9 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
       return undefined;
     },
     log,
+    script: () => replay.script,
   });
+  dropLinks = (reason) => link.dropAll(reason);
 
   const robotServer = createServer();
   const phoneServer = createServer();
@@ -131,6 +137,7 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
     kb,
     link,
     phone,
+    replay,
     urls: () => urls,
   };
 
@@ -143,6 +150,7 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
     frames.clear();
     phone.clearCalls();
     kb.clear();
+    replay.reset();
     settings.requirePhoneOnHotspot = options.requirePhoneOnHotspot;
     settings.hotspotRestartOrder = options.hotspotRestartOrder;
     log('reset');
@@ -150,7 +158,7 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
 
   const kbApi = new KbApi(kb, faults);
   const control = new ControlApi(parts, reset);
-  const origins = new OriginPolicy(options.appOrigins, () => [new URL(urls.phoneService).origin]);
+  const origins = new OriginPolicy(options.appOrigins, () => new URL(urls.phoneService).origin);
 
   robotServer.on(
     'request',
@@ -177,9 +185,10 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
     'request',
     guarded(async (request, response) => {
       const path = (request.url ?? '/').split('?')[0] ?? '/';
-      if (control.handles(path) && !origins.allows(originOf(request))) {
-        log(`control request refused: page ${originOf(request) ?? ''} is not the app`);
-        return sendJson(response, 403, { error: 'this page may not control the simulator' });
+      // The phone's Wi-Fi service can put the machine on another network: it is the app's alone too.
+      if (!origins.allows(originOf(request))) {
+        log(`request refused: page ${originOf(request) ?? ''} is not the app`);
+        return sendJson(response, 403, { error: 'this page may not use the simulator' });
       }
       if (answerPreflight(request, response)) return;
       if (control.handles(path)) return control.handle(request, response);
@@ -223,6 +232,7 @@ export async function startSimulator(input: SimulatorInput = {}): Promise<Simula
     reset,
     close: () => {
       closing ??= (async () => {
+        replay.dispose();
         link.close();
         robot.dispose();
         world.dispose();

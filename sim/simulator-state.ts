@@ -6,9 +6,11 @@ import type { HotspotRestartOrder, SimulatorOptions } from './options';
 import type { PhoneCall, PhoneService } from './phone-service';
 import type { ConnectionAttempt, RobotLink } from './robot-link';
 import type { Robot, RobotSnapshot } from './robot';
+import type { ReplayControl } from './replay-control';
+import type { ReplayState } from './replay-player';
 import type { PhoneState, RobotWifiState, WifiWorld } from './wifi-world';
 import { is5GHz } from './wifi-world';
-import { maskPasswords } from './mask-passwords';
+import { maskSecrets } from './mask-secrets';
 
 /** Behaviour that can be switched while the simulator runs. */
 export interface SimulatorSettings {
@@ -33,6 +35,7 @@ export interface SimulatorParts {
   readonly kb: KbStore;
   readonly link: RobotLink;
   readonly phone: PhoneService;
+  readonly replay: ReplayControl;
   readonly urls: () => SimulatorUrls;
 }
 
@@ -72,6 +75,8 @@ export interface SimulatorState {
   readonly requests: readonly ReceivedFrame[];
   readonly phoneCalls: readonly PhoneCall[];
   readonly kb: { readonly robots: number; readonly datasets: number; readonly documents: number };
+  /** The recording being replayed, beside what the app sends now; undefined while the simulated robot speaks. */
+  readonly replay: (ReplayState & { readonly appVelocity: unknown }) | undefined;
 }
 
 const RECENT_FRAMES = 40;
@@ -115,11 +120,18 @@ export function simulatorState(parts: SimulatorParts): SimulatorState {
       .query()
       .filter((f) => f.title !== VELOCITY_TITLE)
       .slice(-RECENT_FRAMES),
-    phoneCalls: parts.phone.calls.slice(-RECENT_CALLS).map((c) => ({ ...c, args: maskPasswords(c.args) })),
+    phoneCalls: parts.phone.calls.slice(-RECENT_CALLS).map((c) => ({ ...c, args: maskSecrets(c.args) })),
+    replay: replayView(parts),
     kb: {
       robots: kb.length,
       datasets: kb.reduce((n, r) => n + r.datasets.length, 0),
       documents: kb.reduce((n, r) => n + r.datasets.reduce((m, d) => m + d.documents.length, 0), 0),
     },
   };
+}
+
+function replayView(parts: SimulatorParts): SimulatorState['replay'] {
+  const state = parts.replay.state;
+  if (state === undefined) return undefined;
+  return { ...state, appVelocity: parts.frames.query({ title: VELOCITY_TITLE, limit: 1 })[0]?.data };
 }

@@ -28,6 +28,10 @@ export interface PhoneState {
   readonly savedNetworks: readonly string[];
   /** When the app last opened the phone's Wi-Fi settings (ms since the epoch). */
   readonly settingsOpenedAt: number | undefined;
+  /** Off, the phone withholds network names and scans from the app, as Android does. */
+  readonly locationOn: boolean;
+  /** When the app last opened the phone's location settings (ms since the epoch). */
+  readonly locationSettingsOpenedAt: number | undefined;
 }
 
 export interface RobotWifiState {
@@ -108,6 +112,8 @@ export class WifiWorld {
       boundTo: undefined,
       savedNetworks: options.phoneSsid ? [options.phoneSsid] : [],
       settingsOpenedAt: undefined,
+      locationOn: true,
+      locationSettingsOpenedAt: undefined,
     };
     this._robotJoined = options.robotWifiSsid;
     this._initialPhone = this._phone;
@@ -206,6 +212,15 @@ export class WifiWorld {
 
   openPhoneSettings(): void {
     this._phone = { ...this._phone, settingsOpenedAt: this._now() };
+  }
+
+  /** Switches the phone's Location on or off, as a person does in its settings. */
+  setPhoneLocation(on: boolean): void {
+    this._phone = { ...this._phone, locationOn: on };
+  }
+
+  openPhoneLocationSettings(): void {
+    this._phone = { ...this._phone, locationSettingsOpenedAt: this._now() };
   }
 
   /** Forgets saved robot hotspots ("HU_" names) except `keepSsid`. */

@@ -16,6 +16,7 @@ import type { LinkEngineStarter } from './data/datasources/link-protocol';
 import { appInfoOf } from './platform/app-info';
 import type { AppPlatform } from './platform/app-platform';
 import {
+  deferredAlerts,
   deferredFilePicker,
   deferredFileSharing,
   deferredHaptics,
@@ -146,12 +147,14 @@ async function startApp(
     (await import('./platform/file-sharing')).fileSharingOf(isNative, document),
   );
   const haptics = loadOnce(async () => (await import('./platform/haptics')).hapticsOf(isNative));
+  const alerts = loadOnce(async () => new (await import('./platform/alerts')).WebAlerts(window));
   const platform: AppPlatform = {
     preferences,
     appInfo: appInfoOf(isNative),
     lifecycle,
     display,
     haptics: deferredHaptics(haptics),
+    alerts: deferredAlerts(alerts),
     gamepads: webGamepads,
     filePicker: deferredFilePicker(filePicker),
     fileSharing: deferredFileSharing(fileSharing),
@@ -178,7 +181,7 @@ async function startApp(
   // Fetched once the start screen is up, so that none waits for its code when it is first needed and
   // none holds up the first screen.
   void firstScreenUp.then(() => {
-    for (const load of [wifiAdapters, filePicker, fileSharing, haptics, exitScreen])
+    for (const load of [wifiAdapters, filePicker, fileSharing, haptics, alerts, exitScreen])
       load().catch(reportUncaught);
   });
   // A reload on a robot page finds no link: reopen it, or lead to the connect screen and say why. Loaded

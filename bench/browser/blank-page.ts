@@ -29,6 +29,11 @@ async function blankServer(): Promise<PreviewServer> {
   return server;
 }
 
+/** Where the idle pages are served from, for a simulator they must reach. */
+export async function blankPageOrigin(): Promise<string> {
+  return new URL((await blankServer()).url).origin;
+}
+
 /** A fresh context with one idle page, throttled like the app's; `initScripts` run before its document. */
 export async function openBlankPage(
   browser: Browser,

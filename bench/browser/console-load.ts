@@ -12,7 +12,7 @@ const WINDOWS = 5;
 const WINDOW_MS = 4000;
 const HEAP_EVERY_MS = 10_000;
 
-function sceneOf(console: ConsolePhone): DriveScene {
+export function sceneOf(console: ConsolePhone): DriveScene {
   return {
     cdp: console.cdp,
     move: console.move.center,

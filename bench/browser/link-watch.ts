@@ -104,8 +104,7 @@ async function freezeToZero(session: BrowserSession, report: Report, runs: numbe
   );
 }
 
-async function renewalCost(session: BrowserSession, report: Report): Promise<void> {
-  const leaseOff = await session.otherBuild('lease-off', { VITE_MOTION_LEASE_MS: '0' });
+async function renewalCost(session: BrowserSession, report: Report, leaseOff: string): Promise<void> {
   const on: number[] = [];
   const off: number[] = [];
   // Both consoles at once, on links of their own to the one robot, each driven by two fingers; opened in
@@ -143,7 +142,10 @@ async function renewalCost(session: BrowserSession, report: Report): Promise<voi
 
 export async function runLinkWatch(session: BrowserSession, report: Report, runs: number): Promise<void> {
   report.section(`9. the page and the link's Worker watch each other (${runs} runs each, 4× throttling)`);
+  // Built before the simulator starts, so that it lets this build's pages in too.
+  const leaseOff = await session.otherBuild('lease-off', { VITE_MOTION_LEASE_MS: '0' });
+  await session.startSim({ notifyPeriodMs: 50, speedFactor: 0.05 });
   await endedToNotConnected(session, report, runs);
   await freezeToZero(session, report, runs);
-  await renewalCost(session, report);
+  await renewalCost(session, report, leaseOff);
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { TestProject } from 'vitest/node';
 import { buildAndServe } from '../../e2e/support/app-build';
-import type { ExtraSettings } from '../../e2e/support/app-build';
+import type { AppVariant, ExtraSettings } from '../../e2e/support/app-build';
 import { setup as buildAndServeApp, teardown as stopAppServer } from '../../e2e/support/global-setup';
 import type { PreviewServer } from '../../e2e/support/preview-server';
 import { Phone } from '../../e2e/support/app-harness';
@@ -35,14 +35,15 @@ export interface PhoneOptions {
   readonly initScripts?: readonly string[];
   /** Opened once the phone is ready; nothing is opened when absent. */
   readonly path?: string;
-  /** Where another build of the app is served; the session's own by default. */
+  /** Where the app is served; this run's simulator build unless given (see `appVariant`, `otherBuild`). */
   readonly appUrl?: string;
 }
 
 export class BrowserSession {
   private _sim: Simulator | undefined;
   private readonly _contexts: BrowserContext[] = [];
-  private readonly _servers: PreviewServer[] = [];
+  /** Other builds of the app served beside the session's own, by folder name. */
+  private readonly _builds = new Map<string, Promise<PreviewServer>>();
 
   private constructor(
     readonly appUrl: string,
@@ -72,16 +73,45 @@ export class BrowserSession {
     );
   }
 
+  /** Another build of the app for the same simulator ports, built once and served beside the first. */
+  appVariant(variant: AppVariant): Promise<string> {
+    return this._build(variant, variant, {});
+  }
+
+  /** The app built with these settings beside the session's own, for the same simulator ports. */
+  otherBuild(name: string, extra: ExtraSettings): Promise<string> {
+    return this._build(name, 'sim', extra);
+  }
+
+  private async _build(folder: string, variant: AppVariant, extra: ExtraSettings): Promise<string> {
+    let server = this._builds.get(folder);
+    if (server === undefined) {
+      const ports = { robotPort: this.robotPort, phonePort: this.phonePort };
+      server = buildAndServe(variant, ports, this.runDir, extra, folder);
+      this._builds.set(folder, server);
+    }
+    return (await server).url;
+  }
+
   get sim(): Simulator {
     if (!this._sim) throw new Error('no simulator running');
     return this._sim;
   }
 
-  /** A fresh simulator on the ports the app was built for (the previous one is closed first). */
+  /**
+   * A fresh simulator on the ports the app was built for, open to the pages of every build served so far
+   * (the previous one is closed first).
+   */
   async startSim(options: SimulatorInput = {}): Promise<Simulator> {
     await this._sim?.close();
     this._sim = undefined;
-    this._sim = await startSimulator({ robotPort: this.robotPort, phonePort: this.phonePort, ...options });
+    const builds = await Promise.all([...this._builds.values()].map(async (server) => (await server).url));
+    this._sim = await startSimulator({
+      robotPort: this.robotPort,
+      phonePort: this.phonePort,
+      appOrigins: [this.appUrl, ...builds],
+      ...options,
+    });
     return this._sim;
   }
 
@@ -109,19 +139,6 @@ export class BrowserSession {
   }
 
   /** A phone that chose doru, connected to the simulator and shows the robot home. */
-  /** The app built with these settings beside the session's own, for the same simulator ports; served until close. */
-  async otherBuild(name: string, extra: ExtraSettings): Promise<string> {
-    const server = await buildAndServe(
-      'sim',
-      { robotPort: this.robotPort, phonePort: this.phonePort },
-      this.runDir,
-      extra,
-      name,
-    );
-    this._servers.push(server);
-    return server.url;
-  }
-
   async connectedPhone(options: Omit<PhoneOptions, 'path'> = {}): Promise<BenchPhone> {
     // A robot already on a network keeps the home screen from leading to Wi-Fi provisioning.
     this.sim.world.setRobotNetwork('Velk-Home');
@@ -150,8 +167,8 @@ export class BrowserSession {
   async close(): Promise<void> {
     await this.closePhones();
     await this.browser.close().catch(() => undefined);
-    for (const server of this._servers.splice(0)) await server.close();
     await this._sim?.close();
+    for (const server of this._builds.values()) await (await server).close();
     await stopAppServer();
   }
 }

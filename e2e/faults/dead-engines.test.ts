@@ -189,7 +189,7 @@ it(
     const blockedScript = async () => {
       const blocked = await rounds.newPhone({ blocked: LINK_WORKER });
       const start = blocked.page.getByTestId('start');
-      await start.and(blocked.page.locator(':enabled')).waitFor({ timeout: 20_000 });
+      await start.and(blocked.page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 20_000 });
       const links = newestLink();
       const tappedAt = Date.now();
       await start.click();

@@ -13,8 +13,11 @@ import type { PreviewServer } from './preview-server';
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const RUNS_DIR = join(ROOT, 'test-results', 'e2e-runs');
 
-/** "sim": with the simulator's phone Wi-Fi service; "browser": a browser on its own, with no Wi-Fi service. */
-export type AppVariant = 'sim' | 'browser';
+/**
+ * "sim": with the simulator's phone Wi-Fi service; "browser": a browser on its own, with no Wi-Fi service;
+ * "sim-without-recorder": "sim" with the link's flight recorder off, for the benchmark of what it costs.
+ */
+export type AppVariant = 'sim' | 'browser' | 'sim-without-recorder';
 
 export interface RunPorts {
   readonly robotPort: number;
@@ -50,7 +53,12 @@ export function removeRunDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
-const BUILD_SETTINGS = ['VITE_ROBOT_HOST', 'VITE_ROBOT_PORT', 'VITE_WIFI_SERVICE_URL'] as const;
+const BUILD_SETTINGS = [
+  'VITE_ROBOT_HOST',
+  'VITE_ROBOT_PORT',
+  'VITE_WIFI_SERVICE_URL',
+  'VITE_FLIGHT_RECORDER',
+] as const;
 
 /** Build settings beside the addresses, by variable name (VITE_MOTION_LEASE_MS, …). */
 export type ExtraSettings = Readonly<Record<`VITE_${string}`, string>>;
@@ -67,7 +75,8 @@ async function buildApp(
   // Variables set in the environment win over .env.sim; an empty service URL means none.
   process.env['VITE_ROBOT_HOST'] = '127.0.0.1';
   process.env['VITE_ROBOT_PORT'] = String(ports.robotPort);
-  process.env['VITE_WIFI_SERVICE_URL'] = variant === 'sim' ? `http://127.0.0.1:${ports.phonePort}` : '';
+  process.env['VITE_WIFI_SERVICE_URL'] = variant === 'browser' ? '' : `http://127.0.0.1:${ports.phonePort}`;
+  process.env['VITE_FLIGHT_RECORDER'] = variant === 'sim-without-recorder' ? 'off' : '';
   Object.assign(process.env, extra);
   try {
     await build({

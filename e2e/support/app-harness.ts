@@ -151,7 +151,12 @@ export function useE2e(
   const events: SimEvent[] = [];
   const contexts: BrowserContext[] = [];
   const startSim = async (): Promise<Simulator> =>
-    startSimulator({ ...ports, log: (line) => events.push({ at: Date.now(), line }), ...simOptions });
+    startSimulator({
+      ...ports,
+      appOrigins: [appUrl],
+      log: (line) => events.push({ at: Date.now(), line }),
+      ...simOptions,
+    });
 
   beforeAll(async () => {
     if (setup.app === 'browser') {

@@ -1,9 +1,9 @@
 // The console moves that the browser tests and the fault runs share: a thumb pushing the move joystick
 // fully forward, and the whole slide-to-stop (a tap opens the drawer, a second finger slides its thumb
-// to the end), both through the one touch driver.
-import type { Locator } from 'playwright-core';
+// to the end), both through the one touch driver; the way onto the console, and where a knob is drawn.
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { E2eContext, Phone, PhoneOptions } from './app-harness';
+import type { E2eContext, Phone, PhoneOptions, StoredSettings } from './app-harness';
 import { FULL_SPEED, settle } from './app-harness';
 import type { Fingers } from './fingers';
 import { connectedPhone } from './flows';
@@ -21,6 +21,34 @@ export function isMoving(data: unknown): boolean {
   return v.x !== 0 || v.y !== 0 || v.yaw !== 0;
 }
 
+export interface ConsoleOptions extends Pick<PhoneOptions, 'blocked'> {
+  /** The robot's posture word; a standing robot by default. */
+  readonly posture?: string;
+  readonly settings?: StoredSettings;
+  /** Turned sideways, as the console asks; true by default. */
+  readonly landscape?: boolean;
+  /** Runs in the page before the app. */
+  readonly init?: () => void;
+}
+
+/** Connected (in English unless told otherwise) to a robot already on a network, on the console. */
+export async function openConsole(e2e: E2eContext, options: ConsoleOptions = {}): Promise<Phone> {
+  e2e.sim.robot.forcePosture(options.posture ?? 'IkStand');
+  // A robot already on a network keeps the home screen from asking to set one up.
+  e2e.sim.world.setRobotNetwork('Velk-Home');
+  const phone = await connectedPhone(
+    e2e,
+    { app_language: 'en', ...options.settings },
+    options.init,
+    options.blocked ? { blocked: options.blocked } : {},
+  );
+  await phone.page.getByTestId('tab-0').click();
+  await phone.waitForLocation('/app/console');
+  if (options.landscape ?? true) await phone.page.setViewportSize({ width: 844, height: 390 });
+  await phone.page.getByTestId('console-screen').waitFor();
+  return phone;
+}
+
 /**
  * The console in landscape, the robot standing and the joysticks enabled, at full speed; unless told
  * otherwise, with the link's engine in its Worker, where all of it must hold.
@@ -29,12 +57,10 @@ export async function consolePhone(
   e2e: E2eContext,
   options: Pick<PhoneOptions, 'blocked'> & { readonly engine?: 'worker' | 'page' } = {},
 ): Promise<Phone> {
-  e2e.sim.robot.forcePosture('IkStand');
-  e2e.sim.world.setRobotNetwork('Velk-Home');
-  const phone = await connectedPhone(e2e, { app_language: 'en', ...FULL_SPEED }, undefined, options);
-  await phone.page.getByTestId('tab-0').click();
-  await phone.waitForLocation('/app/console');
-  await phone.page.setViewportSize({ width: 844, height: 390 });
+  const phone = await openConsole(e2e, {
+    settings: FULL_SPEED,
+    ...(options.blocked ? { blocked: options.blocked } : {}),
+  });
   await phone.page.locator('[data-testid="joystick-move"][data-enabled="true"]').waitFor();
   expect(phone.page.workers().some((w) => w.url().includes('link-worker'))).toBe(
     (options.engine ?? 'worker') === 'worker',
@@ -71,4 +97,39 @@ export async function slideToStop(phone: Phone, fingers: Fingers, finger = 2): P
   await fingers.down(finger, thumb.x, thumb.y);
   await fingers.drag(page, finger, 150, 0, 10);
   await fingers.up(finger);
+}
+
+/**
+ * Where the knob is drawn on `testId`'s joystick, read from the screen (the knob's canvas belongs to a
+ * Worker, so its pixels can only be seen): the centre of its bright pixels, relative to the joystick's
+ * centre, and how many there were.
+ */
+export async function knobOnScreen(
+  page: Page,
+  testId: string,
+): Promise<{ x: number; y: number; pixels: number }> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const png = (await page.screenshot({ clip: box, scale: 'css' })).toString('base64');
+  const found = await page.evaluate(async (data) => {
+    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(image, 0, 0);
+    const { data: rgba, width, height } = ctx.getImageData(0, 0, image.width, image.height);
+    let sx = 0;
+    let sy = 0;
+    let n = 0;
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const i = (y * width + x) * 4;
+        // The knob's body is light grey; the ring, guides and background are dark.
+        if (rgba[i]! > 110 && rgba[i + 1]! > 120 && rgba[i + 2]! > 130) {
+          sx += x;
+          sy += y;
+          n++;
+        }
+      }
+    return { x: sx / Math.max(1, n) - width / 2, y: sy / Math.max(1, n) - height / 2, pixels: n };
+  }, png);
+  return found;
 }

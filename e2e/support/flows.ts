@@ -1,6 +1,10 @@
 // Steps several tests share.
+import { expect } from 'vitest';
 import type { E2eContext, Phone, PhoneOptions, StoredSettings } from './app-harness';
 import { ACCEPTED } from './app-harness';
+
+/** The connect screen must have said that the robot was not reached by then. */
+const UNREACHABLE_WITHIN_MS = 12_000;
 
 /** A phone that chose doru and is connected to the simulated robot, on the robot home; `init` runs in the page first. */
 export async function connectedPhone(
@@ -16,7 +20,7 @@ export async function connectedPhone(
     ...options,
   });
   const start = phone.page.getByTestId('start');
-  await start.and(phone.page.locator(':enabled')).waitFor({ timeout: 5000 });
+  await start.and(phone.page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 5000 });
   await start.click();
   await phone.waitForLocation('/app/robot');
   await phone.page.getByTestId('robot-home').waitFor();
@@ -30,4 +34,20 @@ export function wifiSetupOffered(e2e: E2eContext): StoredSettings {
 
 export function acceptedAttempts(e2e: E2eContext): number {
   return e2e.sim.link.attempts.filter((a) => a.accepted).length;
+}
+
+/**
+ * Taps Start on the connect screen and expects, in time, the error that names what was tried and what to
+ * check, with Start usable again and the screen still there.
+ */
+export async function startAndExpectUnreachable(phone: Phone, text: string): Promise<void> {
+  const { page } = phone;
+  const location = phone.location();
+  await page.getByTestId('start').click();
+  const error = page.getByTestId('connect-error');
+  await error.waitFor({ timeout: UNREACHABLE_WITHIN_MS });
+  expect(await error.textContent()).toBe(text);
+  expect(await page.getByTestId('connecting').count()).toBe(0);
+  expect(await page.getByTestId('start').isEnabled()).toBe(true);
+  expect(phone.location()).toBe(location);
 }

@@ -41,3 +41,14 @@ describe('build settings: the motion lease', () => {
     expect(loadBuildSettings(env).motionLeaseMs).toBe(leaseMs);
   });
 });
+
+describe('build settings: the flight recorder', () => {
+  it.each([
+    ['any build', {}, true],
+    ['a production build asked to turn it off', { MODE: 'production', VITE_FLIGHT_RECORDER: 'off' }, true],
+    ['a simulator build', { MODE: 'sim' }, true],
+    ['the benchmark’s simulator build', { MODE: 'sim', VITE_FLIGHT_RECORDER: 'off' }, false],
+  ])('%s: recorder %s', (_case, env, on) => {
+    expect(loadBuildSettings(env).flightRecorder).toBe(on);
+  });
+});

@@ -35,6 +35,11 @@ export interface BuildSettings {
    * lease off (no renewal, no expiry).
    */
   readonly motionLeaseMs: number;
+  /**
+   * The link's flight recorder keeps its frames. Always on, except in a build for the simulator made with
+   * VITE_FLIGHT_RECORDER=off: the benchmark's, which measures what the recorder costs.
+   */
+  readonly flightRecorder: boolean;
 }
 
 export const DEFAULT_LINK_SILENCE_MS = 1_500;
@@ -82,6 +87,7 @@ export function loadBuildSettings(env: Env = readEnv()): BuildSettings {
     robotHotspotPrefixes: prefixes && prefixes.length > 0 ? prefixes : DEFAULT_ROBOT_HOTSPOT_PREFIXES,
     linkSilenceMs: nonNegativeInteger(env['VITE_LINK_SILENCE_MS']) ?? DEFAULT_LINK_SILENCE_MS,
     motionLeaseMs: nonNegativeInteger(env['VITE_MOTION_LEASE_MS']) ?? DEFAULT_MOTION_LEASE_MS,
+    flightRecorder: env['MODE'] !== 'sim' || nonEmpty(env['VITE_FLIGHT_RECORDER']) !== 'off',
   };
 }
 

@@ -1,6 +1,7 @@
 // Everything the app needs from the platform it runs on: built once by the entry point and handed in
 // through the registry, so that nothing else reaches a platform singleton. Tests hand in the in-memory
 // twins instead.
+import type { Alerts } from './alerts';
 import type { AppInfo } from './app-info';
 import type { Display } from './display';
 import type { FilePicker } from './file-picker';
@@ -20,6 +21,8 @@ export interface AppPlatform {
   readonly lifecycle: Lifecycle;
   readonly display: Display;
   readonly haptics: Haptics;
+  /** The sounds of the alerts a person feels while driving, and their answer to them. */
+  readonly alerts: Alerts;
   /** Game controllers for driving from the console. */
   readonly gamepads: GamepadAccess;
   readonly filePicker: FilePicker;

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { BroadcastStream } from '../core/utils/stream';
 import { deferredFilePicker, deferredHaptics, deferredWifiAdapters, loadOnce } from './deferred-adapters';
 import { MemoryFilePicker, MemoryPickedFile } from './file-picker';
 import { MemoryHaptics } from './haptics';
 import { MemoryMethodChannel, MemoryWifiPermissions, WIFI_CHANNEL_NAME } from './method-channel';
+import type { NetworkChange } from './method-channel';
 
 describe('adapters fetched on first use', () => {
   it('fetch their code once, however many calls wait for it', async () => {
@@ -12,7 +14,7 @@ describe('adapters fetched on first use', () => {
     const wifi = deferredWifiAdapters(
       loadOnce(async () => {
         loads++;
-        return { channel, permissions };
+        return { channel, permissions, networkChanges: new BroadcastStream<NetworkChange>() };
       }),
     );
     expect(loads).toBe(0);
@@ -24,6 +26,31 @@ describe('adapters fetched on first use', () => {
     ]);
     expect([ssid, again, location, loads]).toEqual(['HU_D_3F2A', 'HU_D_3F2A', 'denied', 1]);
     expect(channel.calls.map((c) => c.method)).toEqual(['getCurrentSsid', 'getCurrentSsid']);
+  });
+
+  it('tell network changes from the moment their code is there, to subscribers still listening', async () => {
+    const changes = new BroadcastStream<NetworkChange>();
+    let loaded: () => void = () => {};
+    const ready = new Promise<void>((resolve) => (loaded = resolve));
+    const wifi = deferredWifiAdapters(
+      loadOnce(async () => {
+        await ready;
+        return {
+          channel: new MemoryMethodChannel(),
+          permissions: new MemoryWifiPermissions(),
+          networkChanges: changes,
+        };
+      }),
+    );
+    const heard: string[] = [];
+    const gone: string[] = [];
+    wifi.networkChanges.subscribe(({ ssid }) => heard.push(ssid));
+    const leave = wifi.networkChanges.subscribe(({ ssid }) => gone.push(ssid));
+    leave();
+    loaded();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    changes.add({ ssid: 'HU_D_3F2A' });
+    expect([heard, gone, changes.hasListeners]).toEqual([['HU_D_3F2A'], [], true]);
   });
 
   it('pass a picked file, a cancel and a refusal through as the picker gave them', async () => {

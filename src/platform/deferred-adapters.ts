@@ -1,10 +1,12 @@
 // Adapters whose code is fetched on first use, or as soon as the entry point asks for it after the start
 // screen is up: the start screen needs neither the Wi-Fi channel, the file picker, file sharing nor
 // haptics, and its first load stays without them. Every call they forward is asynchronous or fire-and-forget already.
+import type { Alerts } from './alerts';
 import type { FilePicker } from './file-picker';
 import type { FileSharing } from './file-sharing';
 import type { Haptics } from './haptics';
-import type { MethodChannel, WifiPermissions } from './method-channel';
+import type { Stream, Unsubscribe } from '../core/utils/stream';
+import type { MethodChannel, NetworkChange, WifiPermissions } from './method-channel';
 import { WIFI_CHANNEL_NAME } from './wifi-access';
 import type { WifiAdapters } from './wifi-adapters';
 
@@ -22,7 +24,23 @@ export function deferredWifiAdapters(load: () => Promise<WifiAdapters>): WifiAda
   const permissions: WifiPermissions = {
     request: async (permission) => (await load()).permissions.request(permission),
   };
-  return { channel, permissions };
+  const networkChanges: Stream<NetworkChange> = {
+    subscribe(onValue, onError) {
+      let unsubscribe: Unsubscribe | undefined;
+      let unsubscribed = false;
+      load().then(
+        (adapters) => {
+          if (!unsubscribed) unsubscribe = adapters.networkChanges.subscribe(onValue, onError);
+        },
+        (error: unknown) => onError?.(error),
+      );
+      return () => {
+        unsubscribed = true;
+        unsubscribe?.();
+      };
+    },
+  };
+  return { channel, permissions, networkChanges };
 }
 
 export function deferredFilePicker(load: () => Promise<FilePicker>): FilePicker {
@@ -39,5 +57,36 @@ export function deferredHaptics(load: () => Promise<Haptics>): Haptics {
   return {
     heavyImpact: () => feel((haptics) => haptics.heavyImpact()),
     tick: () => feel((haptics) => haptics.tick()),
+    vibrate: (pattern) => feel((haptics) => haptics.vibrate(pattern)),
+  };
+}
+
+/** Sounds that cannot be had yet are skipped; the person's acts are listened to once the code is in. */
+export function deferredAlerts(load: () => Promise<Alerts>): Alerts {
+  return {
+    prepare: () =>
+      void load().then(
+        (alerts) => alerts.prepare(),
+        () => {},
+      ),
+    sound: (tone) =>
+      void load().then(
+        (alerts) => alerts.sound(tone),
+        () => {},
+      ),
+    onPersonActs: (listener) => {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      load().then(
+        (alerts) => {
+          if (!stopped) stop = alerts.onPersonActs(listener);
+        },
+        () => {},
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }

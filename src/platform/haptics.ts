@@ -7,6 +7,8 @@ export interface Haptics {
   heavyImpact(): void;
   /** A faint tick, for a control passing a mark (a joystick leaving its dead zone, reaching full). */
   tick(): void;
+  /** Vibrates on and off: milliseconds on, off, on, …; an alert's own rhythm. */
+  vibrate(pattern: readonly number[]): void;
 }
 
 /** How long a browser vibrates for a heavy impact; short enough to feel like a knock. */
@@ -18,6 +20,16 @@ const nativeHaptics: Haptics = {
   },
   tick() {
     CapacitorHaptics.impact({ style: ImpactStyle.Light }).catch(() => {});
+  },
+  // The plugin vibrates for one duration at a time: each "on" of the pattern is started at its moment.
+  vibrate(pattern) {
+    let at = 0;
+    pattern.forEach((ms, i) => {
+      if (i % 2 === 0 && ms > 0) {
+        setTimeout(() => CapacitorHaptics.vibrate({ duration: ms }).catch(() => {}), at);
+      }
+      at += ms;
+    });
   },
 };
 
@@ -31,6 +43,13 @@ const webHaptics: Haptics = {
   },
   // A browser's vibration is too coarse for a tick: it would buzz under every stick movement.
   tick() {},
+  vibrate(pattern) {
+    try {
+      globalThis.navigator?.vibrate?.([...pattern]);
+    } catch {
+      // Blocked by a permissions policy.
+    }
+  },
 };
 
 export function hapticsOf(isNative: boolean): Haptics {
@@ -41,6 +60,7 @@ export function hapticsOf(isNative: boolean): Haptics {
 export class MemoryHaptics implements Haptics {
   heavyImpacts = 0;
   ticks = 0;
+  readonly vibrations: (readonly number[])[] = [];
 
   heavyImpact(): void {
     this.heavyImpacts++;
@@ -48,5 +68,9 @@ export class MemoryHaptics implements Haptics {
 
   tick(): void {
     this.ticks++;
+  }
+
+  vibrate(pattern: readonly number[]): void {
+    this.vibrations.push(pattern);
   }
 }

@@ -3,6 +3,7 @@
 // browser build posts each call to a Wi-Fi service URL (the simulator serves one); tests script answers
 // in memory. Which one the app uses is decided once at start (wifi-access).
 import type { PermissionState } from '@capacitor/core';
+import type { Stream } from '../core/utils/stream';
 import { WIFI_CHANNEL_NAME } from './wifi-access';
 
 export { WIFI_CHANNEL_NAME };
@@ -30,6 +31,17 @@ export interface MethodChannel {
   /** The native result (bool, text, list of maps or null); fails with PlatformException for a service error. */
   invokeMethod(method: string, args?: MethodArgs): Promise<unknown>;
 }
+
+/**
+ * The native service's own word ("networkChanged"): the robot's hotspot came back as a new network and the
+ * app's traffic is bound to it again.
+ */
+export interface NetworkChange {
+  readonly ssid: string;
+}
+
+/** A browser's traffic has no binding to follow: no change is ever told. */
+export const noNetworkChanges: Stream<NetworkChange> = { subscribe: () => () => {} };
 
 const WEB_CALL_TIMEOUT_MS = 30_000;
 

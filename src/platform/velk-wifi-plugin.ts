@@ -1,11 +1,19 @@
 // The Android side of the Wi-Fi channel: the VelkWifi Capacitor plugin of the Android shell
 // (android/app/src/main/java/com/velk/app/VelkWifiPlugin.java). Each call carries the channel's name and
 // resolves {result}; a rejection carries the native service's code and message and becomes a
-// PlatformException, which the Wi-Fi data source turns into none, false or an empty list.
+// PlatformException, which the Wi-Fi data source turns into none, false or an empty list. The plugin's
+// event "networkChanged" {ssid} says that it bound the app's traffic to the robot's hotspot come back.
 import { registerPlugin } from '@capacitor/core';
-import type { PermissionState } from '@capacitor/core';
+import type { PermissionState, PluginListenerHandle } from '@capacitor/core';
+import type { Stream } from '../core/utils/stream';
 import { PlatformException, WIFI_CHANNEL_NAME, messageOf } from './method-channel';
-import type { MethodArgs, MethodChannel, WifiPermission, WifiPermissions } from './method-channel';
+import type {
+  MethodArgs,
+  MethodChannel,
+  NetworkChange,
+  WifiPermission,
+  WifiPermissions,
+} from './method-channel';
 
 export type NativeWifiPermissionAlias = 'location' | 'nearbyWifiDevices';
 
@@ -15,6 +23,10 @@ export interface VelkWifiPlugin {
   requestPermissions(options: {
     permissions: readonly NativeWifiPermissionAlias[];
   }): Promise<Partial<Record<NativeWifiPermissionAlias, PermissionState>>>;
+  addListener(
+    eventName: 'networkChanged',
+    listener: (event: { readonly ssid?: unknown }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 /** The bridge's proxy of the plugin; register it once per run (merely importing this module touches nothing). */
@@ -63,4 +75,30 @@ export class CapacitorWifiPermissions implements WifiPermissions {
     const statuses = await this._plugin().requestPermissions({ permissions: [alias] });
     return statuses[alias] ?? 'denied';
   }
+}
+
+/** The plugin's "networkChanged" events; one without a name is dropped. */
+export function pluginNetworkChanges(plugin: () => VelkWifiPlugin): Stream<NetworkChange> {
+  return {
+    subscribe(onValue) {
+      let handle: PluginListenerHandle | undefined;
+      let unsubscribed = false;
+      plugin()
+        .addListener('networkChanged', ({ ssid }) => {
+          if (!unsubscribed && typeof ssid === 'string' && ssid !== '') onValue({ ssid });
+        })
+        .then(
+          (added) => {
+            handle = added;
+            if (unsubscribed) void added.remove();
+          },
+          // A shell without the event: the link's own back-off still brings it back.
+          () => undefined,
+        );
+      return () => {
+        unsubscribed = true;
+        void handle?.remove();
+      };
+    },
+  };
 }

@@ -1,7 +1,13 @@
 // The channel and the permission service of each Wi-Fi access (see wifi-access).
-import { WebMethodChannel, webWifiPermissions } from './method-channel';
-import type { MethodChannel, WifiPermissions } from './method-channel';
-import { CapacitorMethodChannel, CapacitorWifiPermissions, registerVelkWifi } from './velk-wifi-plugin';
+import type { Stream } from '../core/utils/stream';
+import { WebMethodChannel, noNetworkChanges, webWifiPermissions } from './method-channel';
+import type { MethodChannel, NetworkChange, WifiPermissions } from './method-channel';
+import {
+  CapacitorMethodChannel,
+  CapacitorWifiPermissions,
+  pluginNetworkChanges,
+  registerVelkWifi,
+} from './velk-wifi-plugin';
 import type { WifiAccess } from './wifi-access';
 
 export interface WifiAdapters {
@@ -9,6 +15,8 @@ export interface WifiAdapters {
   readonly channel: MethodChannel;
   /** Only the Android shell has runtime permissions; a browser has none to ask for. */
   readonly permissions: WifiPermissions;
+  /** The native service rebinding the app's traffic to the robot's hotspot come back; never in a browser. */
+  readonly networkChanges: Stream<NetworkChange>;
 }
 
 export function wifiAdaptersOf(access: WifiAccess): WifiAdapters {
@@ -18,11 +26,20 @@ export function wifiAdaptersOf(access: WifiAccess): WifiAdapters {
       return {
         channel: new CapacitorMethodChannel(() => plugin),
         permissions: new CapacitorWifiPermissions(() => plugin),
+        networkChanges: pluginNetworkChanges(() => plugin),
       };
     }
     case 'webService':
-      return { channel: new WebMethodChannel(access.serviceUrl), permissions: webWifiPermissions };
+      return {
+        channel: new WebMethodChannel(access.serviceUrl),
+        permissions: webWifiPermissions,
+        networkChanges: noNetworkChanges,
+      };
     case 'none':
-      return { channel: new WebMethodChannel(undefined), permissions: webWifiPermissions };
+      return {
+        channel: new WebMethodChannel(undefined),
+        permissions: webWifiPermissions,
+        networkChanges: noNetworkChanges,
+      };
   }
 }

@@ -1,6 +1,7 @@
 // The platform of a test: every adapter's in-memory twin, each within reach for the test to drive or read.
 import { Registry, overrideWith } from '../core/registry';
 import type { Override } from '../core/registry';
+import { MemoryAlerts } from '../platform/alerts';
 import { MemoryAppInfo } from '../platform/app-info';
 import type { AppPlatform } from '../platform/app-platform';
 import { MemoryDisplay } from '../platform/display';
@@ -10,7 +11,9 @@ import { MemoryFileSystem } from '../platform/files';
 import { MemoryGamepads } from '../platform/gamepads';
 import { MemoryHaptics } from '../platform/haptics';
 import { MemoryLifecycle } from '../platform/lifecycle';
+import { BroadcastStream } from '../core/utils/stream';
 import { MemoryMethodChannel, MemoryWifiPermissions } from '../platform/method-channel';
+import type { NetworkChange } from '../platform/method-channel';
 import { MemoryPreferencesBackend, openPreferences } from '../platform/preferences';
 import type { PreferencesStore } from '../platform/preferences';
 import type { WifiAccess } from '../platform/wifi-access';
@@ -34,12 +37,15 @@ export class MemoryPlatform implements AppPlatform {
   readonly lifecycle = new MemoryLifecycle();
   readonly display = new MemoryDisplay();
   readonly haptics = new MemoryHaptics();
+  readonly alerts = new MemoryAlerts();
   readonly gamepads = new MemoryGamepads();
   readonly filePicker = new MemoryFilePicker();
   readonly fileSharing = new MemoryFileSharing();
   readonly logFiles = new MemoryFileSystem();
   readonly channel: MemoryMethodChannel;
   readonly permissions = new MemoryWifiPermissions();
+  /** The native service's "networkChanged" events, told by the test. */
+  readonly networkChanges = new BroadcastStream<NetworkChange>();
   readonly wifi: AppPlatform['wifi'];
   readonly startLocation: string;
 
@@ -54,6 +60,7 @@ export class MemoryPlatform implements AppPlatform {
       access: options.access ?? { kind: 'native' },
       channel: this.channel,
       permissions: this.permissions,
+      networkChanges: this.networkChanges,
     };
     this.startLocation = options.location ?? '/';
   }

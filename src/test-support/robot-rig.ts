@@ -62,14 +62,16 @@ export interface SentFrame {
   readonly atMs: number;
 }
 
-/** The robot's status notification with this raw status word and battery. */
-export function robotInfo(rawStatus: string, battery = '80'): PeerMessage {
+/** The robot's status notification with this raw status word, battery and, if given, running skill. */
+export function robotInfo(rawStatus: string, battery = '80', abilityRunning?: string): PeerMessage {
+  const system = [{ key: 'robot_status', value: rawStatus }];
+  if (abilityRunning !== undefined) system.push({ key: 'ability_running', value: abilityRunning });
   return {
     accid: ACCID,
     title: 'notify_robot_info',
     data: {
       result: [
-        { name: 'system_info', values: [{ key: 'robot_status', value: rawStatus }] },
+        { name: 'system_info', values: system },
         { name: 'peripheral', values: [{ key: 'battery', value: battery }] },
       ],
       signal_strength: 3,
@@ -175,6 +177,15 @@ export class RobotRig {
     await this.ping();
     const shown = this.registry.read(latestRobotStateProvider).system.rawStatus;
     if (shown !== rawStatus.trim()) throw new Error(`status "${rawStatus}" not taken up (shows "${shown}")`);
+  }
+
+  /** The robot reports its mode word and the skill it performs ("" for none); resolves once the state shows both. */
+  async reportSkill(rawStatus: string, abilityRunning: string): Promise<void> {
+    this.peer.send(robotInfo(rawStatus, undefined, abilityRunning));
+    await this.ping();
+    const { system } = this.registry.read(latestRobotStateProvider);
+    if (system.rawStatus !== rawStatus.trim() || system.abilityRunning !== abilityRunning.trim())
+      throw new Error(`status "${rawStatus}" running "${abilityRunning}" not taken up`);
   }
 
   /** A round trip: everything the peer sent before its answer has been handled when this resolves. */

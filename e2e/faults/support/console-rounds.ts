@@ -73,7 +73,7 @@ export class ConsoleRounds {
     if (phone.location().startsWith('/connect')) {
       await page.setViewportSize({ width: 390, height: 844 });
       const start = page.getByTestId('start');
-      await start.and(page.locator(':enabled')).waitFor({ timeout: 20_000 });
+      await start.and(page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 20_000 });
       await start.click();
     }
     if (phone.location() !== '/app/console') {

@@ -76,7 +76,7 @@ export class ScriptedUser {
       if (this._phone.location().startsWith('/connect')) {
         const start = this._page.getByTestId('start');
         try {
-          await start.and(this._page.locator(':enabled')).waitFor({ timeout: 5000 });
+          await start.and(this._page.locator(':not([aria-disabled="true"])')).waitFor({ timeout: 5000 });
           await start.click({ timeout: 2000 });
           await this._page.waitForURL((url) => !url.pathname.startsWith('/connect'), { timeout: 8000 });
           this._reconnects++;

@@ -27,6 +27,12 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ['startBtn', 'Start', '开始'],
   ['goConnect', 'Connect', '去连接'],
   ['reselect', 'Reselect', '重新选择热点'],
+  [
+    'locationOff',
+    "Turn on Location so the phone can see the robot's hotspot",
+    '请打开手机定位，手机才能看到机器人的热点',
+  ],
+  ['openLocationSettings', 'Location Settings', '打开定位设置'],
   ['matched', 'OK', '匹配'],
   ['mismatched', 'Wrong', '不匹配'],
   ['connectingNow', 'Connecting…', '正在连接…'],
@@ -77,6 +83,7 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ],
   ['gettingRobotInfo', 'Getting info…', '正在获取机器人信息…'],
   ['robotConnectedHint', 'Robot ready', '机器人已连接'],
+  ['robotConnectedStandUp', 'Connected · stand it up', '已连接 · 请先让它站起来'],
   ['actionFeature', 'Action', '动作功能'],
   ['danceFeature', 'Dance', '舞蹈功能'],
   ['seeAll', 'All', '查看全部'],
@@ -150,14 +157,13 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
     '急停未确认——机器人可能仍在运动',
   ],
   ['emergencyStopLatched', 'The stop goes first as soon as the link is back', '连接恢复后将首先发送急停'],
+  ['emergencyStopUnreachable', 'The stop could not reach the robot', '急停指令未能送达机器人'],
   ['emergencyStopRetry', 'Retry', '重试'],
   ['emergencyStopDismiss', 'Dismiss', '忽略'],
   ['linkLostReconnecting', 'Link to the robot lost – reconnecting…', '与机器人的连接已断开，正在重连…'],
   ['linkLost', 'Link to the robot lost', '与机器人的连接已断开'],
   ['slideToStop', 'Slide to Stop', '滑动急停'],
   ['modeOrbTitle', 'Mode Orb', '模式球'],
-  ['modeOrbHintTap', 'Tap mode orb, hold 1s to switch', '点击模式球，长按 1 秒切换'],
-  ['modeOrbHintLongPress', 'Hold any mode 1s to switch', '长按任一模式 1 秒切换'],
   ['modeOrbSitting', 'Sit Down', '坐下'],
   ['modeOrbLying', 'Lie Down', '躺下'],
   ['modeOrbDamping', 'Damping', '阻尼'],
@@ -198,6 +204,8 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
   ],
   ['speedLimitLower', 'Lower the speed limit', '降低限速'],
   ['speedLimitRaise', 'Raise the speed limit', '提高限速'],
+  ['speedLimitAtLowest', 'The speed limit is at its lowest', '限速已是最低档'],
+  ['speedLimitAtHighest', 'The speed limit is at its highest', '限速已是最高档'],
   ['gamepadConnected', 'Game controller connected', '已连接游戏手柄'],
   ['gamepadStopButton', 'Controller stop button', '手柄急停键'],
   ['gamepadButtonSouth', 'A (bottom)', 'A（下）'],
@@ -247,6 +255,7 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
     '机器人已连接此网络，可使用在线功能',
   ],
   ['switchNetwork', 'Switch Network', '切换网络'],
+  ['wifiSetupDone', 'Done', '完成'],
   ['voiceSettings', 'Voice Settings', '语音交互设置'],
   ['voiceSettingsSubtitle', 'Configure knowledge base, persona & mode', '配置知识库、人设与交互模式'],
   ['interactionModeSection', 'Interaction Mode', '交互模式'],
@@ -289,6 +298,8 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
     '描述知识库用途，如"产品说明书，用于回答用户咨询"',
   ],
   ['kbConfirmAdd', 'Confirm & Enable', '确认并启用'],
+  ['kbChooseFileFirst', 'Choose a document first', '请先选择文档'],
+  ['kbNameRequired', 'Enter the knowledge base name first', '请先填写知识库名称'],
   ['kbAdded', 'Knowledge base added and activated', '知识库已添加并激活'],
   ['kbCreateFailed', 'Failed to create knowledge base', '创建知识库失败'],
   ['kbCountLimit', 'Maximum of 5 knowledge bases reached', '最多只能添加 5 个知识库'],
@@ -349,6 +360,37 @@ const texts: readonly (readonly [AppTextKey, string, string])[] = [
     'You cannot use this app without agreeing. Are you sure you want to exit?',
     '不同意将无法使用本应用，确定要退出吗？',
   ],
+  ['healthLastMinutes', 'Last 10 minutes', '最近 10 分钟'],
+  ['batteryChartTitle', 'Battery, last 10 minutes', '电池 · 最近 10 分钟'],
+  ['batteryPercentLabel', 'Charge', '电量'],
+  ['batteryCurrentLabel', 'Current', '电流'],
+  ['alertsSetting', 'Alerts while driving', '驾驶提醒'],
+  [
+    'alertsSettingHint',
+    'Sound and vibration when the link is lost, a stop is not confirmed or the battery is critical',
+    '链路断开、停止未确认或电量严重不足时发出声音并振动',
+  ],
+  ['recordings', 'Recordings', '飞行记录'],
+  ['recordingSaveLast', 'Save the last 10 minutes', '保存最近 10 分钟'],
+  ['recordingSaving', 'Saving…', '正在保存…'],
+  ['recordingsEmpty', 'No recordings yet', '暂无记录'],
+  ['recordingKindLinkLost', 'Link lost while driving', '行驶中链路断开'],
+  ['recordingKindStopUnconfirmed', 'Stop not confirmed', '停止未确认'],
+  ['recordingKindStopRefused', 'Stop refused', '停止被拒绝'],
+  ['recordingKindManual', 'Saved by hand', '手动保存'],
+  ['recordingTimeline', 'Timeline', '时间线'],
+  ['timelineVelocity', 'Commanded velocity', '指令速度'],
+  ['timelineRobot', 'Status and battery', '状态与电量'],
+  ['timelineLastHeard', 'Last heard', '距上次收到'],
+  ['timelineStatus', 'Status', '状态'],
+  [
+    'timelineZoomHint',
+    'Pinch or scroll to zoom, double tap for all; red lines mark the incidents',
+    '双指或滚轮缩放，双击看全部；红线为事件',
+  ],
+  ['velocityX', 'Forward x', '前后 x'],
+  ['velocityY', 'Sideways y', '左右 y'],
+  ['velocityYaw', 'Turn yaw', '转向 yaw'],
 ];
 
 const parameterisedKeys = [
@@ -362,10 +404,14 @@ const parameterisedKeys = [
   'kbDeactivated',
   'kbDeleteConfirm',
   'modeOrbHintSwitchTo',
+  'modeOrbHintTap',
+  'modeOrbHintLongPress',
   'wifiConnectFailed',
   'actionFailed',
   'danceFailed',
   'robotAnswered',
+  'emergencyStopRefused',
+  'emergencyStopUnanswered',
   'lastHeard',
   'ageSeconds',
   'ageMinutes',
@@ -381,10 +427,18 @@ const parameterisedKeys = [
   'requestFailed',
   'postureNotFrom',
   'kbParseFailed',
+  'kbBaseFailed',
+  'skillRunningNamed',
+  'robotBusyNamedSkill',
   'logShowing',
   'logShareFailed',
   'wifiWrongPassword',
   'wifiOutOfRange',
+  'recordingSaved',
+  'recordingSaveFailed',
+  'recordingShareFailed',
+  'recordingOpenFailed',
+  'batteryChartOpen',
 ];
 
 const freeTextKeys: readonly AppTextKey[] = [
@@ -399,14 +453,14 @@ describe('AppStrings keys', () => {
   const expectedKeys = [...parameterisedKeys, ...texts.map(([key]) => key), ...freeTextKeys].sort();
 
   // The legal documents are not among them: they load on their own (legal-texts.ts).
-  it('has 283 keys, 250 texts and 33 operations, the same in both languages', () => {
-    expect(expectedKeys).toHaveLength(283);
-    expect(new Set(expectedKeys).size).toBe(283);
+  it('has 325 keys, 280 texts and 45 operations, the same in both languages', () => {
+    expect(expectedKeys).toHaveLength(325);
+    expect(new Set(expectedKeys).size).toBe(325);
     for (const strings of [_En, _Zh]) {
       expect(Object.keys(strings).sort()).toEqual(expectedKeys);
       const values = Object.values(strings) as unknown[];
-      expect(values.filter((v) => typeof v === 'string')).toHaveLength(250);
-      expect(values.filter((v) => typeof v === 'function')).toHaveLength(33);
+      expect(values.filter((v) => typeof v === 'string')).toHaveLength(280);
+      expect(values.filter((v) => typeof v === 'function')).toHaveLength(45);
     }
   });
 
@@ -467,9 +521,21 @@ describe('texts with parameters', () => {
     ],
     [
       'modeOrbHintSwitchTo',
-      (s: AppStrings) => s.modeOrbHintSwitchTo(s.modeOrbSitting),
-      'Hold 1s to switch to Sit Down',
-      '长按 1 秒切换到坐下',
+      (s: AppStrings) => s.modeOrbHintSwitchTo(s.modeOrbSitting, '1.5'),
+      'Hold 1.5s to switch to Sit Down',
+      '长按 1.5 秒切换到坐下',
+    ],
+    [
+      'modeOrbHintTap',
+      (s: AppStrings) => s.modeOrbHintTap('1.5'),
+      'Tap mode orb, hold 1.5s to switch',
+      '点击模式球，长按 1.5 秒切换',
+    ],
+    [
+      'modeOrbHintLongPress',
+      (s: AppStrings) => s.modeOrbHintLongPress('1.5'),
+      'Hold any mode 1.5s to switch',
+      '长按任一模式 1.5 秒切换',
     ],
     [
       'wifiConnectFailed',
@@ -484,6 +550,18 @@ describe('texts with parameters', () => {
       (s: AppStrings) => s.robotAnswered('busy: dancing'),
       'The robot answered: busy: dancing',
       '机器人回复：busy: dancing',
+    ],
+    [
+      'emergencyStopRefused',
+      (s: AppStrings) => s.emergencyStopRefused('busy: calibrating'),
+      'The robot refused: busy: calibrating',
+      '机器人拒绝急停：busy: calibrating',
+    ],
+    [
+      'emergencyStopUnanswered',
+      (s: AppStrings) => s.emergencyStopUnanswered(1),
+      'The robot did not answer within 1 s',
+      '机器人 1 秒内未应答',
     ],
     ['lastHeard', (s: AppStrings) => s.lastHeard(3), 'last heard 3 s ago', '3 秒前收到'],
     ['ageSeconds', (s: AppStrings) => s.ageSeconds(2), '2 s', '2 秒'],
@@ -568,6 +646,24 @@ describe('texts with parameters', () => {
       (s: AppStrings) => s.kbParseFailed('scan.pdf'),
       '"scan.pdf" could not be read; the knowledge base in use is unchanged',
       '「scan.pdf」无法解析，当前使用的知识库未改变',
+    ],
+    [
+      'kbBaseFailed',
+      (s: AppStrings) => s.kbBaseFailed('scan.pdf'),
+      '"scan.pdf" could not be read, so this knowledge base cannot be used; delete it and add the document again',
+      '「scan.pdf」无法解析，此知识库无法使用；请删除后重新添加文档',
+    ],
+    [
+      'skillRunningNamed',
+      (s: AppStrings) => s.skillRunningNamed('Tai Chi'),
+      'Running: Tai Chi',
+      '正在执行：Tai Chi',
+    ],
+    [
+      'robotBusyNamedSkill',
+      (s: AppStrings) => s.robotBusyNamedSkill('Tai Chi'),
+      'The robot is performing "Tai Chi"; wait until it ends',
+      '机器人正在执行「Tai Chi」，请等待完成',
     ],
     [
       'postureNotFrom',

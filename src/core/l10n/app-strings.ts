@@ -15,13 +15,19 @@ export interface AppStrings {
   kbActivated(name: string): string;
   kbDeactivated(name: string): string;
   kbDeleteConfirm(name: string): string;
-  /** `mode`: the label of the target mode. */
-  modeOrbHintSwitchTo(mode: string): string;
+  /** `mode`: the label of the target mode; `seconds`: how long a posture button is held, as shown. */
+  modeOrbHintSwitchTo(mode: string, seconds: string): string;
+  modeOrbHintTap(seconds: string): string;
+  modeOrbHintLongPress(seconds: string): string;
   wifiConnectFailed(reason: string): string;
   actionFailed(result: string): string;
   danceFailed(result: string): string;
   /** `text`: the robot's own answer, shown as it came. */
   robotAnswered(text: string): string;
+  /** `text`: the robot's own answer to the stop, shown as it came. */
+  emergencyStopRefused(text: string): string;
+  /** `seconds`: how long each stop attempt waited for the robot's answer. */
+  emergencyStopUnanswered(seconds: number): string;
   /** `seconds`: whole seconds since the robot's last status. */
   lastHeard(seconds: number): string;
   /** `prefix`: the hotspot-name prefix of the chosen robot variant. */
@@ -41,6 +47,11 @@ export interface AppStrings {
   postureNotFrom(posture: string): string;
   /** `fileName`: the uploaded document. */
   kbParseFailed(fileName: string): string;
+  /** `fileName`: the knowledge base's document that could not be parsed. */
+  kbBaseFailed(fileName: string): string;
+  /** `name`: the running skill as its card names it. */
+  skillRunningNamed(name: string): string;
+  robotBusyNamedSkill(name: string): string;
   /** `shown`, `total`: records on screen and records that match the filters. */
   logShowing(shown: number, total: number): string;
   /** `detail`: what went wrong, in the error's own words. */
@@ -71,6 +82,9 @@ export interface AppStrings {
   readonly startBtn: string;
   readonly goConnect: string;
   readonly reselect: string;
+  /** Location is off, so the phone shows the app no network names. */
+  readonly locationOff: string;
+  readonly openLocationSettings: string;
   readonly matched: string;
   readonly mismatched: string;
   readonly connectingNow: string;
@@ -99,6 +113,8 @@ export interface AppStrings {
   // Robot home and skills
   readonly gettingRobotInfo: string;
   readonly robotConnectedHint: string;
+  /** Connected, but the robot's posture takes no drive or skill command. */
+  readonly robotConnectedStandUp: string;
   readonly actionFeature: string;
   readonly danceFeature: string;
   readonly seeAll: string;
@@ -154,14 +170,13 @@ export interface AppStrings {
   readonly emergencyStopStopping: string;
   readonly emergencyStopNotConfirmed: string;
   readonly emergencyStopLatched: string;
+  readonly emergencyStopUnreachable: string;
   readonly emergencyStopRetry: string;
   readonly emergencyStopDismiss: string;
   readonly linkLostReconnecting: string;
   readonly linkLost: string;
   readonly slideToStop: string;
   readonly modeOrbTitle: string;
-  readonly modeOrbHintTap: string;
-  readonly modeOrbHintLongPress: string;
   readonly modeOrbSitting: string;
   readonly modeOrbLying: string;
   readonly modeOrbDamping: string;
@@ -209,6 +224,8 @@ export interface AppStrings {
   readonly speedLimitHint: string;
   readonly speedLimitLower: string;
   readonly speedLimitRaise: string;
+  readonly speedLimitAtLowest: string;
+  readonly speedLimitAtHighest: string;
   readonly gamepadConnected: string;
   readonly gamepadStopButton: string;
   readonly gamepadButtonSouth: string;
@@ -244,6 +261,7 @@ export interface AppStrings {
   readonly configTimeout: string;
   readonly wifiConnectedHint: string;
   readonly switchNetwork: string;
+  readonly wifiSetupDone: string;
 
   // Voice settings and knowledge base
   readonly voiceSettings: string;
@@ -276,6 +294,8 @@ export interface AppStrings {
   readonly kbDescLabel: string;
   readonly kbDescPlaceholderFree: string;
   readonly kbConfirmAdd: string;
+  readonly kbChooseFileFirst: string;
+  readonly kbNameRequired: string;
   readonly kbAdded: string;
   readonly kbCreateFailed: string;
   readonly kbCountLimit: string;
@@ -322,6 +342,36 @@ export interface AppStrings {
   readonly consentAgree: string;
   readonly consentDisagree: string;
   readonly consentDisagreeConfirm: string;
+
+  // Flight recorder, alerts while driving and telemetry charts
+  readonly healthLastMinutes: string;
+  readonly batteryChartTitle: string;
+  readonly batteryPercentLabel: string;
+  readonly batteryCurrentLabel: string;
+  readonly alertsSetting: string;
+  readonly alertsSettingHint: string;
+  readonly recordings: string;
+  readonly recordingSaveLast: string;
+  readonly recordingSaving: string;
+  readonly recordingsEmpty: string;
+  readonly recordingKindLinkLost: string;
+  readonly recordingKindStopUnconfirmed: string;
+  readonly recordingKindStopRefused: string;
+  readonly recordingKindManual: string;
+  readonly recordingTimeline: string;
+  readonly timelineVelocity: string;
+  readonly timelineRobot: string;
+  readonly timelineLastHeard: string;
+  readonly timelineStatus: string;
+  readonly timelineZoomHint: string;
+  readonly velocityX: string;
+  readonly velocityY: string;
+  readonly velocityYaw: string;
+  recordingSaved(name: string): string;
+  recordingSaveFailed(detail: string): string;
+  recordingShareFailed(detail: string): string;
+  recordingOpenFailed(detail: string): string;
+  batteryChartOpen(battery: string): string;
 
   // Consent fragments and the maker's notice (the legal documents: legal-texts.ts)
   /**

@@ -33,6 +33,9 @@ export const AppColors = Object.freeze({
   secondary: argb(0xffff8800),
   error: argb(0xffef4444),
   success: argb(0xff22c55e),
+  // Deeper than the signal colours: white text on a notice needs 4.5:1.
+  noticeError: argb(0xffdc2626),
+  noticeSuccess: argb(0xff15803d),
   warning: argb(0xfff59e0b),
   info: argb(0xff3b82f6),
   textMain: argb(0xff0f172a),

@@ -12,6 +12,8 @@ export interface AppThemeData {
   readonly onSecondary: string;
   readonly error: string;
   readonly onError: string;
+  /** The error colour for text and text actions (a destructive confirm) on the theme's surfaces. */
+  readonly errorText: string;
   readonly surface: string;
   readonly onSurface: string;
   readonly background: string;
@@ -55,6 +57,7 @@ const light: AppThemeData = Object.freeze({
   onSecondary: AppColors.white,
   error: AppColors.error,
   onError: AppColors.white,
+  errorText: argb(0xffb91c1c),
   surface: argb(0xe6ffffff),
   onSurface: AppColors.textMain,
   background: AppColors.white,
@@ -94,6 +97,7 @@ const dark: AppThemeData = Object.freeze({
   onSecondary: AppColors.white,
   error: AppColors.error,
   onError: AppColors.white,
+  errorText: argb(0xfff87171),
   surface: argb(0xff1a1a1a),
   onSurface: AppColors.white,
   background: argb(0xff121212),
@@ -135,6 +139,9 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     '--velk-on-primary': theme.onPrimary,
     '--velk-secondary': theme.secondary,
     '--velk-error': theme.error,
+    '--velk-error-text': theme.errorText,
+    '--velk-notice-error': AppColors.noticeError,
+    '--velk-notice-success': AppColors.noticeSuccess,
     '--velk-success': AppColors.success,
     '--velk-warning': AppColors.warning,
     '--velk-info': AppColors.info,

@@ -6,6 +6,14 @@ export function isSecretKey(key: string): boolean {
   return SECRET_NAME.test(key);
 }
 
+/**
+ * Whether JSON text may hold a secret member: it names one, or spells a name with escapes that the
+ * name test cannot see through. One scan of the text, cheap enough to ask of every frame.
+ */
+export function mayHoldSecret(json: string): boolean {
+  return SECRET_NAME.test(json) || json.includes('\\u');
+}
+
 /** Logged data is cut to this many characters of text: a record is a line to read, not a dump. */
 export const MAX_LOGGED_DATA_CHARS = 4096;
 

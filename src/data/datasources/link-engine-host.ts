@@ -2,6 +2,7 @@
 // carries out the page's commands, sending back every state change, message and answer in order, and
 // a sign of life whenever it has been quiet (the page counts a silent engine as dead).
 import type { LatchedRequest } from '../../domain/repositories/connection-repository';
+import { flightRecorderOf, snapshotOf } from '../recorder/flight-recorder';
 import { LinkEngine } from './link-engine';
 import type { LinkEngineOptions } from './link-engine';
 import { HEARD_EVERY_MS, sendableError } from './link-protocol';
@@ -29,8 +30,10 @@ export function serveLinkEngine(
     told = now;
     send({ kind: 'state', state: now });
   };
+  const recorder = 'recorder' in options ? options.recorder : flightRecorderOf();
   const engine: LinkEngine = new LinkEngine({
     ...options,
+    recorder,
     onHeard: (at) => {
       if (at - heardTold < HEARD_EVERY_MS) return;
       heardTold = at;
@@ -68,6 +71,8 @@ export function serveLinkEngine(
         return engine.forceDisconnect();
       case 'tryQuickReconnect':
         return answer(command.id, () => engine.tryQuickReconnect());
+      case 'reconnectNow':
+        return engine.reconnectNow();
       case 'request':
         return answer(command.id, () => engine.sendRequest(command.title, command.data, command.timeoutMs));
       case 'fireAndForget':
@@ -126,6 +131,8 @@ export function serveLinkEngine(
         return;
       case 'takeOver':
         return engine.takeOver(command.previous);
+      case 'recording':
+        return answer(command.id, async () => snapshotOf(recorder, command.untilAt));
       case 'dispose':
         outbox.close();
         engine.dispose();

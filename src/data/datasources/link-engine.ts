@@ -36,6 +36,9 @@ import {
 import { LatchedRequests } from './latched-requests';
 import { LinkHealthRecorder } from './link-health-recorder';
 import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
+import { snapshotOf } from '../recorder/flight-recorder';
+import type { LinkRecorder } from '../recorder/flight-recorder';
+import type { RecordingSnapshot } from '../../domain/repositories/flight-recorder';
 import { buildEnvelope } from './message-envelope';
 import type { OutgoingMessage } from './message-envelope';
 import { PendingRequest } from './pending-request';
@@ -64,6 +67,8 @@ export interface LinkEngineOptions {
   readonly motionLeaseMs?: number;
   /** Told whenever the status, the accid or whether the link reconnects by itself may have changed. */
   readonly onStateChange?: () => void;
+  /** Told of every frame written and read, and of every status change, with the socket's generation. */
+  readonly recorder?: LinkRecorder | undefined;
 }
 
 /** Delivery of one socket's events to the link; cancelling it silences them. */
@@ -88,6 +93,8 @@ export class LinkEngine implements EngineLink {
   private _reconnectDelayMs = MIN_RECONNECT_DELAY_MS;
   private _reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private _reconnectAttempts = 0;
+  /** The generation of the socket the last automatic attempt opened. */
+  private _automaticGeneration = -1;
   private readonly _pendingRequests = new Map<string, PendingRequest>();
   private _generation = 0;
   private _accid: string | undefined;
@@ -96,6 +103,7 @@ export class LinkEngine implements EngineLink {
   private readonly _silenceMs: number;
   private readonly _onHeard: ((at: number) => void) | undefined;
   private readonly _onStateChange: () => void;
+  private readonly _recorder: LinkRecorder | undefined;
   /** The current socket's watch; replaced with every socket. */
   private _silence: SilenceWatch | undefined;
   /** The last velocity written to the current socket asked for motion. */
@@ -116,6 +124,7 @@ export class LinkEngine implements EngineLink {
     this._silenceMs = Math.max(0, options.silenceMs ?? buildSettings.linkSilenceMs);
     this._onHeard = options.onHeard;
     this._onStateChange = options.onStateChange ?? (() => undefined);
+    this._recorder = options.recorder;
     this._accidStream = startingWith(() => this._accid, this._accidController);
   }
 
@@ -242,6 +251,29 @@ export class LinkEngine implements EngineLink {
     return true;
   }
 
+  /**
+   * The phone's network under the link changed: a lost link waiting for its next automatic attempt, or
+   * still opening one on the old network, tries again now with its back-off from the start. Anything
+   * else is left as it is: a link that is up, one being opened by connect(), or one that stopped.
+   */
+  /** What this engine's recorder holds up to `untilAt`; nothing without one. */
+  recording(untilAt: number): Promise<RecordingSnapshot> {
+    return Promise.resolve(snapshotOf(this._recorder, untilAt));
+  }
+
+  reconnectNow(): void {
+    const socket = this._channel?.socket;
+    const opening =
+      this._status === 'connecting' &&
+      this._channel?.generation === this._automaticGeneration &&
+      socket?.readyState !== SOCKET_OPEN;
+    if (this._reconnectTimer === undefined && !opening) return;
+    this._cancelReconnectTimer();
+    if (opening) this._dropChannel();
+    this._resetBackoff();
+    void this._attemptReconnect();
+  }
+
   async sendRequest(title: string, data?: MessageData, timeoutMs?: number): Promise<RobotMessage> {
     const limitMs = timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     const guid = uuidv4();
@@ -344,6 +376,7 @@ export class LinkEngine implements EngineLink {
     const text = JSON.stringify(message);
     Log.v(TAG, `→ ${message.title}`);
     socket.send(text);
+    this._recorder?.frame('out', text, this._generation);
   }
 
   private _connectInternal(url: string): SocketChannel {
@@ -407,6 +440,7 @@ export class LinkEngine implements EngineLink {
   }
 
   private _handleFrame(text: string): void {
+    this._recorder?.frame('in', text, this._generation);
     try {
       const message = parseMessage(text);
       if (message === undefined) return;
@@ -518,7 +552,7 @@ export class LinkEngine implements EngineLink {
     Log.i(TAG, `websocket 自动重连，第 ${this._reconnectAttempts} 次`);
     this._setStatus('connecting');
     try {
-      this._connectInternal(url);
+      this._automaticGeneration = this._connectInternal(url).generation;
     } catch (error) {
       // No socket came of it: the link is down until the next attempt, not "connecting" meanwhile.
       Log.e(TAG, '连接失败', error);
@@ -553,7 +587,10 @@ export class LinkEngine implements EngineLink {
     const channel = this._channel;
     this._channel = undefined;
     if (channel !== undefined) {
-      if (this._moving) writeQuietly(channel.socket, this._buildMessage(WALK_VELOCITY_TITLE, ZERO_VELOCITY));
+      if (this._moving) {
+        const text = writeQuietly(channel.socket, this._buildMessage(WALK_VELOCITY_TITLE, ZERO_VELOCITY));
+        if (text !== undefined) this._recorder?.frame('out', text, channel.generation);
+      }
       closeQuietly(channel.socket);
     }
     this._moving = false;
@@ -594,6 +631,7 @@ export class LinkEngine implements EngineLink {
     if (status !== this._status) {
       this._status = status;
       if (status === 'connected') this._health.linkUp();
+      this._recorder?.linkState(status, this._generation);
       this._statusController.add(status);
     }
     this._onStateChange();
@@ -602,11 +640,15 @@ export class LinkEngine implements EngineLink {
 
 const ZERO_VELOCITY = WalkVelocity.zero.toJson();
 
-function writeQuietly(socket: WebSocketLike, message: OutgoingMessage): void {
-  if (socket.readyState !== SOCKET_OPEN) return;
+/** The text written, or undefined when the socket took nothing. */
+function writeQuietly(socket: WebSocketLike, message: OutgoingMessage): string | undefined {
+  if (socket.readyState !== SOCKET_OPEN) return undefined;
   try {
-    socket.send(JSON.stringify(message));
+    const text = JSON.stringify(message);
+    socket.send(text);
+    return text;
   } catch {
     // The socket is going anyway; the robot's own dead-man timer is the last line.
+    return undefined;
   }
 }

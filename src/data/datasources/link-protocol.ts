@@ -51,6 +51,7 @@ export type LinkCommand =
   | { readonly kind: 'disconnect'; readonly id: number }
   | { readonly kind: 'forceDisconnect' }
   | { readonly kind: 'tryQuickReconnect'; readonly id: number }
+  | { readonly kind: 'reconnectNow' }
   | {
       readonly kind: 'request';
       readonly id: number;
@@ -78,6 +79,8 @@ export type LinkCommand =
   | { readonly kind: 'validated'; readonly id: number; readonly allowed: boolean }
   /** A new engine carries on the link of one that died. */
   | { readonly kind: 'takeOver'; readonly previous: EngineTakeover }
+  /** The flight recorder's records up to `untilAt`; answered with a RecordingSnapshot. */
+  | { readonly kind: 'recording'; readonly id: number; readonly untilAt: number }
   | { readonly kind: 'dispose' };
 
 /** What the engine holds that the page mirrors. */

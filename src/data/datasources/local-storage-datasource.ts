@@ -14,6 +14,7 @@ const KEY_LAST_CONNECTED_IP = 'last_connected_ip';
 const KEY_WIFI_CONFIG_SHOWN_SNS = 'wifi_config_shown_sns';
 const KEY_WALK_SPEED_LIMIT = 'walk_speed_limit';
 const KEY_GAMEPAD_STOP_BUTTON = 'gamepad_stop_button';
+const KEY_ALERTS_SOUND_VIBRATION = 'alerts_sound_vibration';
 
 export class LocalStorageDatasource {
   constructor(private readonly _store: PreferencesStore) {}
@@ -86,6 +87,15 @@ export class LocalStorageDatasource {
 
   async setGamepadStopButton(button: GamepadFaceButton): Promise<void> {
     await this._store.setString(KEY_GAMEPAD_STOP_BUTTON, String(button));
+  }
+
+  /** Whether the alerts felt while driving sound and vibrate; on unless turned off. */
+  getAlertsOn(): boolean {
+    return this._store.getBool(KEY_ALERTS_SOUND_VIBRATION) ?? true;
+  }
+
+  async setAlertsOn(on: boolean): Promise<void> {
+    await this._store.setBool(KEY_ALERTS_SOUND_VIBRATION, on);
   }
 
   private _shownSerialNumbers(): readonly string[] {

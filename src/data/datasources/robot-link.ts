@@ -2,6 +2,7 @@
 // behind a proxy that mirrors its state.
 import type { Stream } from '../../core/utils/stream';
 import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
+import type { FlightRecorderSource } from '../../domain/repositories/flight-recorder';
 import type {
   ConnectionRepository,
   ConnectionStatus,
@@ -18,7 +19,7 @@ export interface LeasedWalk extends WalkStream {
   renew(): void;
 }
 
-export interface RobotLink extends ConnectionRepository {
+export interface RobotLink extends ConnectionRepository, FlightRecorderSource {
   readonly walk: LeasedWalk;
   /** Settable by the connection flow; none by default. */
   reconnectValidator: ReconnectValidator | undefined;
@@ -43,6 +44,8 @@ export interface RobotLink extends ConnectionRepository {
   forceDisconnect(): void;
   /** Reopens the last link once, waiting at most 2 s; on failure automatic reconnection stops. */
   tryQuickReconnect(): Promise<boolean>;
+  /** A lost link that is reconnecting by itself makes its next attempt now instead of after its back-off. */
+  reconnectNow(): void;
   dispose(): void;
 }
 

@@ -5,6 +5,8 @@
 // page renews the motion lease of its walk commands here, from its own thread.
 import type { Stream } from '../../core/utils/stream';
 import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
+import type { RecordingSnapshot } from '../../domain/repositories/flight-recorder';
+import { flightRecorderOf } from '../recorder/flight-recorder';
 import type {
   ConnectionStatus,
   LatchedRequest,
@@ -35,7 +37,9 @@ export class RobotWebSocketDatasource implements RobotLink {
 
   constructor(options: RobotWebSocketDatasourceOptions = {}) {
     const { startEngine, ...local } = options;
-    this._link = startEngine === undefined ? new LinkEngine(local) : new SupervisedLink(startEngine, local);
+    // The flight recorder sits beside the engine: made here for an engine on the page; a Worker's has its own.
+    const onPage = { ...local, recorder: 'recorder' in local ? local.recorder : flightRecorderOf() };
+    this._link = startEngine === undefined ? new LinkEngine(onPage) : new SupervisedLink(startEngine, onPage);
     this._walk = new LeaseRenewal(this._link.walk, local.motionLeaseMs ?? buildSettings.motionLeaseMs);
   }
 
@@ -105,6 +109,15 @@ export class RobotWebSocketDatasource implements RobotLink {
 
   tryQuickReconnect(): Promise<boolean> {
     return this._link.tryQuickReconnect();
+  }
+
+  reconnectNow(): void {
+    this._link.reconnectNow();
+  }
+
+  /** The flight recorder's records, from beside the engine wherever it runs. */
+  recording(untilAt: number): Promise<RecordingSnapshot> {
+    return this._link.recording(untilAt);
   }
 
   sendRequest(title: string, data?: MessageData, timeoutMs?: number): Promise<RobotMessage> {

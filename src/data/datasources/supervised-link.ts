@@ -9,6 +9,7 @@ import { Log } from '../../core/utils/logger';
 import { BroadcastStream, filterStream, startingWith } from '../../core/utils/stream';
 import type { Stream } from '../../core/utils/stream';
 import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
+import type { RecordingSnapshot } from '../../domain/repositories/flight-recorder';
 import {
   ConnectionException,
   RequestTimeoutException,
@@ -158,6 +159,15 @@ export class SupervisedLink implements RobotLink {
 
   tryQuickReconnect(): Promise<boolean> {
     return this._ask('carry', (engine) => engine.tryQuickReconnect()).then((value) => value === true);
+  }
+
+  reconnectNow(): void {
+    this._engine.reconnectNow();
+  }
+
+  /** What the current engine recorded: a dead engine's records went with it. */
+  recording(untilAt: number): Promise<RecordingSnapshot> {
+    return this._engine.recording(untilAt);
   }
 
   sendRequest(title: string, data?: MessageData, timeoutMs?: number): Promise<RobotMessage> {

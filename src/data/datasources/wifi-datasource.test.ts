@@ -1,26 +1,35 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../../core/utils/logger';
+import { BroadcastStream } from '../../core/utils/stream';
 import { MemoryFileSystem } from '../../platform/files';
 import { MemoryMethodChannel, MemoryWifiPermissions } from '../../platform/method-channel';
-import type { PermissionState } from '../../platform/method-channel';
+import type { NetworkChange, PermissionState } from '../../platform/method-channel';
 import { WifiDatasourceImpl } from './wifi-datasource';
 
-const NATIVE_ERROR = Symbol('native error');
+/** A native-service error with this code. */
+class NativeError {
+  constructor(readonly code: string) {}
+}
+
+const NATIVE_ERROR = new NativeError('WIFI_ERR');
+const LOCATION_OFF = new NativeError('LOCATION_DISABLED');
+const CANCELLED = new NativeError('CANCELLED');
 const WRONG_TYPE = 42;
 
 /** Scripts one method: a value, or a native-service error. */
 function channelAnswering(method: string, answer: unknown): MemoryMethodChannel {
   const channel = new MemoryMethodChannel();
-  return answer === NATIVE_ERROR
-    ? channel.fail(method, 'WIFI_ERR', 'native said no')
+  return answer instanceof NativeError
+    ? channel.fail(method, answer.code, 'native said no')
     : channel.answer(method, answer);
 }
 
 function datasource(
   channel: MemoryMethodChannel,
   permissions = new MemoryWifiPermissions(),
+  networkChanges = new BroadcastStream<NetworkChange>(),
 ): WifiDatasourceImpl {
-  return new WifiDatasourceImpl(channel, permissions);
+  return new WifiDatasourceImpl(channel, permissions, networkChanges);
 }
 
 async function logLines(): Promise<string[]> {
@@ -39,6 +48,7 @@ describe('WifiDatasourceImpl results', () => {
     ['the name', 'HU_D_12', 'HU_D_12'],
     ['none for null', null, undefined],
     ['none for a native-service error', NATIVE_ERROR, undefined],
+    ['none with Location off', LOCATION_OFF, undefined],
   ])('getCurrentSsid yields %s', async (_case, answer, expected) => {
     await expect(datasource(channelAnswering('getCurrentSsid', answer)).getCurrentSsid()).resolves.toBe(
       expected,
@@ -46,10 +56,23 @@ describe('WifiDatasourceImpl results', () => {
   });
 
   it.each([
+    ['the joined network', 'HU_D_12', { kind: 'joined', ssid: 'HU_D_12' }],
+    ['none for null', null, { kind: 'none' }],
+    ['none for an empty name', '', { kind: 'none' }],
+    ['none for a native-service error', NATIVE_ERROR, { kind: 'none' }],
+    ['that Location is off, for LOCATION_DISABLED', LOCATION_OFF, { kind: 'locationOff' }],
+  ])('getCurrentNetwork yields %s', async (_case, answer, expected) => {
+    const channel = channelAnswering('getCurrentSsid', answer);
+    await expect(datasource(channel).getCurrentNetwork()).resolves.toEqual(expected);
+    expect(channel.calls).toEqual([{ method: 'getCurrentSsid', args: undefined }]);
+  });
+
+  it.each([
     ['true', true, true],
     ['false', false, false],
     ['false for null', null, false],
     ['false for a native-service error', NATIVE_ERROR, false],
+    ['false for a join cancelled by a newer one', CANCELLED, false],
   ])('connectToWifi yields %s', async (_case, answer, expected) => {
     const channel = channelAnswering('connectToWifi', answer);
     await expect(datasource(channel).connectToWifi('HU_L_3', 'secret-pw')).resolves.toBe(expected);
@@ -79,6 +102,7 @@ describe('WifiDatasourceImpl results', () => {
   it.each([
     ['unbindNetwork', (d: WifiDatasourceImpl) => d.unbindNetwork()],
     ['openWifiSettings', (d: WifiDatasourceImpl) => d.openWifiSettings()],
+    ['openLocationSettings', (d: WifiDatasourceImpl) => d.openLocationSettings()],
     ['forgetOtherRobotNetworks', (d: WifiDatasourceImpl) => d.forgetOtherRobotNetworks('')],
   ])('%s passes on a failure that is not a native-service error', async (method, call) => {
     const channel = new MemoryMethodChannel().on(method, () => {
@@ -100,6 +124,12 @@ describe('WifiDatasourceImpl scan', () => {
     [
       'an empty list for a native-service error',
       NATIVE_ERROR,
+      [],
+      ['E/WiFi: scanAllNetworksDetailed PlatformException'],
+    ],
+    [
+      'an empty list with Location off',
+      LOCATION_OFF,
       [],
       ['E/WiFi: scanAllNetworksDetailed PlatformException'],
     ],
@@ -134,6 +164,11 @@ describe('WifiDatasourceImpl swallowed errors', () => {
       ['E/WiFi: forgetOtherRobotNetworks error'],
     ],
     ['openWifiSettings', (d: WifiDatasourceImpl) => d.openWifiSettings(), []],
+    [
+      'openLocationSettings',
+      (d: WifiDatasourceImpl) => d.openLocationSettings(),
+      ['E/WiFi: openLocationSettings error'],
+    ],
   ])('%s swallows a native-service error', async (method, call, lines) => {
     await expect(call(datasource(channelAnswering(method, NATIVE_ERROR)))).resolves.toBeUndefined();
     expect((await logLines()).filter((l) => !l.startsWith(' '))).toEqual(lines);
@@ -144,6 +179,20 @@ describe('WifiDatasourceImpl swallowed errors', () => {
     await datasource(channel).forgetOtherRobotNetworks('');
     expect(channel.calls).toEqual([{ method: 'forgetOtherRobotNetworks', args: { keepSsid: '' } }]);
     expect(await logLines()).toEqual([]);
+  });
+});
+
+describe('WifiDatasourceImpl network changes', () => {
+  it("tells the hotspot's name for each change the native service reports, to subscribers still listening", () => {
+    const changes = new BroadcastStream<NetworkChange>();
+    const wifi = datasource(new MemoryMethodChannel(), new MemoryWifiPermissions(), changes);
+    const heard: string[] = [];
+    const stop = wifi.networkChanges.subscribe((ssid) => heard.push(ssid));
+    changes.add({ ssid: 'HU_D_3F2A' });
+    changes.add({ ssid: 'HU_D_3F2A' });
+    stop();
+    changes.add({ ssid: 'HU_D_9B41' });
+    expect(heard).toEqual(['HU_D_3F2A', 'HU_D_3F2A']);
   });
 });
 

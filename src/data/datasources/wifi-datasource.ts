@@ -1,12 +1,21 @@
 // The phone's Wi-Fi: which network it is on, joining and binding to the robot's hotspot, scanning,
-// and the phone's settings screen. Native-service errors become none/false/empty results here;
-// any other failure (a result of the wrong type, for instance) reaches the caller.
+// and the phone's Wi-Fi and location settings. Native-service errors become none/false/empty results
+// here (Location off, which hides the network, is told apart for the connect screen); any other
+// failure (a result of the wrong type, for instance) reaches the caller.
 import { Log } from '../../core/utils/logger';
+import { mapStream } from '../../core/utils/stream';
+import type { Stream } from '../../core/utils/stream';
 import { PlatformException } from '../../platform/method-channel';
-import type { MethodChannel, WifiPermissions } from '../../platform/method-channel';
-import type { ScanRecord, WifiDatasource } from '../../domain/repositories/wifi-datasource';
+import type { MethodChannel, NetworkChange, WifiPermissions } from '../../platform/method-channel';
+import type { PhoneNetwork, ScanRecord, WifiDatasource } from '../../domain/repositories/wifi-datasource';
 
 const TAG = 'WiFi';
+
+/** The native service's code for a call refused because Location is off. */
+const LOCATION_DISABLED = 'LOCATION_DISABLED';
+
+const NO_NETWORK: PhoneNetwork = { kind: 'none' };
+const LOCATION_OFF: PhoneNetwork = { kind: 'locationOff' };
 
 function isNone(value: unknown): value is null | undefined {
   return value === null || value === undefined;
@@ -27,22 +36,33 @@ function isStringKeyedMap(value: unknown): value is ScanRecord {
 }
 
 export class WifiDatasourceImpl implements WifiDatasource {
+  readonly networkChanges: Stream<string>;
+
   constructor(
     private readonly _channel: MethodChannel,
     private readonly _permissions: WifiPermissions,
-  ) {}
+    networkChanges: Stream<NetworkChange>,
+  ) {
+    this.networkChanges = mapStream(networkChanges, (change) => change.ssid);
+  }
 
   async getCurrentSsid(): Promise<string | undefined> {
+    const network = await this.getCurrentNetwork();
+    return network.kind === 'joined' ? network.ssid : undefined;
+  }
+
+  async getCurrentNetwork(): Promise<PhoneNetwork> {
     let value: unknown;
     try {
       value = await this._channel.invokeMethod('getCurrentSsid');
     } catch (error) {
-      if (error instanceof PlatformException) return undefined;
+      if (error instanceof PlatformException)
+        return error.code === LOCATION_DISABLED ? LOCATION_OFF : NO_NETWORK;
       throw error;
     }
-    if (isNone(value)) return undefined;
+    if (isNone(value)) return NO_NETWORK;
     if (typeof value !== 'string') throw wrongType('getCurrentSsid', 'a text', value);
-    return value;
+    return value === '' ? NO_NETWORK : { kind: 'joined', ssid: value };
   }
 
   async scanAllNetworksDetailed(): Promise<readonly ScanRecord[]> {
@@ -100,6 +120,15 @@ export class WifiDatasourceImpl implements WifiDatasource {
       await this._channel.invokeMethod('openWifiSettings');
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
+    }
+  }
+
+  async openLocationSettings(): Promise<void> {
+    try {
+      await this._channel.invokeMethod('openLocationSettings');
+    } catch (error) {
+      if (!(error instanceof PlatformException)) throw error;
+      Log.e(TAG, 'openLocationSettings error', error);
     }
   }
 

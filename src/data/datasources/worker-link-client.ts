@@ -15,6 +15,7 @@ import type {
 } from '../../domain/repositories/connection-repository';
 import { LatchCancelledException } from '../../domain/repositories/connection-repository';
 import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
+import type { RecordingSnapshot } from '../../domain/repositories/flight-recorder';
 import { LinkHealthBroadcast } from './link-health-recorder';
 import { rebuiltError } from './link-protocol';
 import type { LinkCommand, LinkEvent, LinkPort, LinkState } from './link-protocol';
@@ -148,6 +149,10 @@ export class WorkerLinkClient implements EngineLink {
     });
   }
 
+  reconnectNow(): void {
+    this._post({ kind: 'reconnectNow' });
+  }
+
   sendRequest(title: string, data?: MessageData, timeoutMs?: number): Promise<RobotMessage> {
     return this._ask((id) => {
       this._requests.add(id);
@@ -176,6 +181,11 @@ export class WorkerLinkClient implements EngineLink {
         reject(new LatchCancelledException(title));
       },
     };
+  }
+
+  /** Made in the engine's thread, where the recorder is: the page only receives the text. */
+  recording(untilAt: number): Promise<RecordingSnapshot> {
+    return this._ask((id) => ({ kind: 'recording', id, untilAt })) as Promise<RecordingSnapshot>;
   }
 
   dispose(): void {

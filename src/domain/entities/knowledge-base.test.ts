@@ -67,4 +67,19 @@ describe('KnowledgeBase', () => {
     expect(copy).toMatchObject({ id: 'ds-1', name: 'A', description: 'x', active: true, documents: docs });
     expect(copy.displayName).toBe('A');
   });
+
+  it.each([
+    ['no documents', [], undefined],
+    ['its one document failed', ['fail'], 'd0'],
+    ['all its documents failed', ['fail', 'fail'], 'd0'],
+    ['another document parsed', ['fail', 'done'], undefined],
+    ['another document still parsing', ['running', 'fail'], undefined],
+    ['a document of unknown state', ['unknown'], undefined],
+  ] as const)('is failed when %s: %s', (_case, statuses, failed) => {
+    const documents = statuses.map((status, i) => new KbFile(`d${i}`, `d${i}.pdf`, status));
+    const kb = new KnowledgeBase('ds-1', 'A').withDocuments(documents);
+    expect(kb.failedDocument?.id).toBe(failed);
+    expect(kb.active).toBe(false);
+    expect(kb.copyWith(documents).withDocuments([]).active).toBe(true);
+  });
 });

@@ -141,6 +141,20 @@ export class KnowledgeBase {
     return new KnowledgeBase(this.id, this.name, this.description, true, documents);
   }
 
+  /** The same use, with documents known otherwise (the server lists them only for datasets in use). */
+  withDocuments(documents: readonly KbFile[]): KnowledgeBase {
+    return new KnowledgeBase(this.id, this.name, this.description, this.active, documents);
+  }
+
+  /**
+   * The document that could not be parsed, when every document of this knowledge base failed: it has
+   * nothing to serve the robot with. One with another document still parsing or parsed is not failed.
+   */
+  get failedDocument(): KbFile | undefined {
+    const failed = this.documents.every((d) => d.status === 'fail');
+    return failed ? this.documents[0] : undefined;
+  }
+
   get displayName(): string {
     return this.name;
   }

@@ -35,7 +35,13 @@ export interface SystemInfo {
   readonly status: RobotStatus;
   /** The robot's own status word, trimmed ("Walk", "GCDance", "Menu"…); "" when absent. */
   readonly rawStatus: string;
+  /** The skill the robot reports performing, as reported; "" when absent. */
   readonly abilityRunning: string;
+}
+
+/** The robot is performing a skill: it names one in "ability_running". Its mode word says nothing of it. */
+export function isPerforming(abilityRunning: string): boolean {
+  return abilityRunning.trim() !== '';
 }
 
 export interface RobotState {

@@ -78,6 +78,7 @@ describe('connectDirect', () => {
         isConnecting: false,
         error: error.message,
         connectedDevice: undefined,
+        unreachable: { url: `ws://127.0.0.1:${port}`, silentForMs: undefined, hotspot: 'HU_D…' },
       });
     },
   );

@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../core/config';
 import { Log } from '../../core/utils/logger';
 import { waitUntil } from '../../test-support/fake-robot-peer';
+import { _En } from '../../core/l10n/en';
+import { SilentRobot, closedPort } from '../../test-support/silent-robot';
 import {
   HotspotJoinException,
   JOIN_SETTLE_MS,
+  RobotUnreachableException,
   copyConnectionControllerState,
   initialConnectionControllerState,
 } from './connection-controller';
@@ -17,10 +20,16 @@ const ROBOT_HOST = '127.0.0.1';
 
 let f: RobotRig;
 let controller: ConnectionController;
+let silent: SilentRobot | undefined;
 
 async function start(options: RobotRigOptions = {}): Promise<void> {
   f = await RobotRig.start(options);
   controller = f.registry.controller(connectionControllerProvider);
+}
+
+async function silentPort(): Promise<number> {
+  silent = await SilentRobot.start();
+  return silent.port;
 }
 
 function connLines(lines: string[]): string[] {
@@ -35,6 +44,8 @@ beforeEach(() => {
 
 afterEach(async () => {
   await f.close();
+  await silent?.close();
+  silent = undefined;
   expect(await Log.readTodayLog()).not.toContain(buildSettings.robotHotspotPassword);
   vi.useRealTimers();
 });
@@ -118,10 +129,13 @@ describe('connectBySsid', () => {
     ['refuses', 'en', false, 'WiFi connect failed: HU_D_3'],
     ['fails with a native-service error', 'en', 'native', 'WiFi connect failed: HU_D_3'],
     ['refuses (Chinese)', 'zh', false, 'WiFi 连接失败: HU_D_3'],
+    ['answers that a newer join cancelled', 'en', 'CANCELLED', 'WiFi connect failed: HU_D_3'],
   ] as const)('records the hotspot failure when the phone %s to join', async (_c, language, answer, text) => {
     await start({ language });
     f.phoneOn(undefined);
     if (answer === 'native') f.platform.channel.fail('connectToWifi');
+    else if (answer === 'CANCELLED')
+      f.platform.channel.fail('connectToWifi', 'CANCELLED', 'superseded by a join of HU_D_9');
     else f.platform.channel.answer('connectToWifi', answer);
 
     const failure = await controller.connectBySsid('HU_D_3').catch((e: unknown) => e);
@@ -137,17 +151,39 @@ describe('connectBySsid', () => {
     ]);
   });
 
-  it('records a link failure as the error text and passes it on', async () => {
-    await start();
-    f.phoneOn('HU_D_5A');
-    f.peer.refuseConnections(true);
+  it.each([
+    ['refuses the connection (nothing listens)', 'closed', 0, 'the connection failed'],
+    ['takes the connection but never answers its handshake', 'silent', 10_000, 'no answer within 10 s'],
+  ] as const)(
+    'a robot that %s is reported within 10 s as not reached, naming the address and what to check',
+    async (_case, robot, limitMs, detail) => {
+      const port = robot === 'closed' ? await closedPort() : await silentPort();
+      await start({ robotPort: port });
+      f.phoneOn('HU_D_5A');
+      const attempt = controller.connectBySsid('HU_D_5A').catch((e: unknown) => e);
+      if (limitMs > 0) {
+        await vi.advanceTimersByTimeAsync(limitMs - 1);
+        expect(controller.state.isConnecting).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      const failure = await attempt;
 
-    await expect(controller.connectBySsid('HU_D_5A')).rejects.toThrow();
-
-    expect(controller.state.isConnecting).toBe(false);
-    expect(controller.state.error).toMatch(/^WebSocketException: /);
-    expect(controller.state.connectedDevice).toBeUndefined();
-  });
+      expect(failure).toBeInstanceOf(RobotUnreachableException);
+      const url = `ws://127.0.0.1:${port}`;
+      const text = _En.robotUnreachable(url, detail, 'HU_D_5A');
+      expect(String(failure)).toBe(text);
+      expect(controller.state).toEqual({
+        isConnecting: false,
+        error: text,
+        connectedDevice: undefined,
+        unreachable: { url, silentForMs: limitMs > 0 ? limitMs : undefined, hotspot: 'HU_D_5A' },
+      });
+      expect(connLines(await logLines()).slice(-2)).toEqual([
+        'E/Conn: connectBySsid error',
+        `  error: ${text}`,
+      ]);
+    },
+  );
 
   it('passes a Wi-Fi failure that is not a native-service error through the error path', async () => {
     await start();
@@ -201,6 +237,54 @@ describe('hotspot guard', () => {
     expect(controller.state.connectedDevice).toBeUndefined();
     expect(controller.state.error).toMatch(/^WebSocketException: /);
     expect(f.link.reconnectValidator).toBe(guard);
+  });
+});
+
+describe('the robot hotspot back as a new network', () => {
+  beforeEach(async () => {
+    await start();
+    f.phoneOn('HU_D_5A');
+    await controller.connectBySsid('HU_D_5A');
+  });
+
+  /** The robot is down: the link has made `attempts` refused attempts and waits out a longer back-off. */
+  async function robotDownFor(attempts: number): Promise<void> {
+    f.peer.refuseConnections(true);
+    await f.dropLink();
+    let waitMs = 1_000;
+    for (let n = 1; n <= attempts; n++) {
+      await vi.advanceTimersByTimeAsync(waitMs);
+      await f.peer.waitForAttempt(1 + n);
+      await waitUntil(() => f.link.status === 'disconnected', `refused attempt ${n} noticed`);
+      waitMs *= 2;
+    }
+  }
+
+  it('the phone telling of it makes the lost link reconnect at once, not after its back-off', async () => {
+    await robotDownFor(3);
+    f.peer.refuseConnections(false);
+
+    f.platform.networkChanges.add({ ssid: 'HU_D_5A' });
+
+    await f.peer.waitForConnection(2);
+    expect(f.peer.attemptCount).toBe(5);
+    expect(connLines(await logLines())).toContain('I/Conn: Robot WiFi back: HU_D_5A, reconnecting now');
+  });
+
+  it.each([
+    ['after disconnect', () => controller.disconnect()],
+    ['when the phone is on another network by then', async () => f.phoneOn('HomeNet')],
+  ])('opens nothing %s', async (_case, then) => {
+    await robotDownFor(1);
+    await then();
+    f.peer.refuseConnections(false);
+    const attempts = f.peer.attemptCount;
+
+    f.platform.networkChanges.add({ ssid: 'HU_D_5A' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await waitUntil(() => f.link.status === 'disconnected' && !f.link.isReconnecting, 'reconnection stopped');
+
+    expect(f.peer.attemptCount).toBe(attempts);
   });
 });
 
@@ -266,9 +350,10 @@ describe('state', () => {
     expect(controller.state).toEqual(initialConnectionControllerState);
   });
 
-  it('copy keeps isConnecting when not given and clears error and device unless given', () => {
+  it('copy keeps isConnecting when not given and clears error, device and the robot not reached unless given', () => {
     const device = { ssid: 'HU_D_1', ip: ROBOT_HOST };
-    const full = { isConnecting: true, error: 'x', connectedDevice: device };
+    const unreachable = { url: 'ws://127.0.0.1:5000', silentForMs: undefined, hotspot: 'HU_D_1' };
+    const full = { isConnecting: true, error: 'x', connectedDevice: device, unreachable };
     expect(copyConnectionControllerState(full, {})).toEqual({
       isConnecting: true,
       error: undefined,

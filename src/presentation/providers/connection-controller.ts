@@ -1,5 +1,7 @@
 // The connection flow: get the phone onto the robot's hotspot, bind the app's traffic to it, open
-// the robot link, and stop automatic reconnection once the phone has moved to another network.
+// the robot link, and stop automatic reconnection once the phone has moved to another network. A robot
+// that refuses the link or does not answer within 10 s is reported as not reached, with what to check.
+// When the phone binds the app to the robot's hotspot come back, a link reconnecting by itself tries at once.
 import type { AppStrings } from '../../core/l10n/app-strings';
 import { StateController } from '../../core/registry';
 import { delay } from '../../core/utils/delay';
@@ -15,8 +17,8 @@ const TAG = 'Conn';
 /** How long the phone gets to settle on the hotspot after it accepted to join. */
 export const JOIN_SETTLE_MS = 1_000;
 
-/** How long a start without Wi-Fi access waits for the robot before saying it was not reached. */
-const DIRECT_CONNECT_LIMIT_MS = 10_000;
+/** How long a start waits for the robot before saying it was not reached. */
+const CONNECT_LIMIT_MS = 10_000;
 
 export interface ConnectionControllerState {
   readonly isConnecting: boolean;
@@ -24,21 +26,28 @@ export interface ConnectionControllerState {
   readonly error: string | undefined;
   /** The robot of the last successful connect. */
   readonly connectedDevice: RobotDevice | undefined;
+  /** Set with `error` when the robot refused the link or did not answer: what was tried. */
+  readonly unreachable: UnreachableRobot | undefined;
 }
 
 export const initialConnectionControllerState: ConnectionControllerState = Object.freeze({
   isConnecting: false,
   error: undefined,
   connectedDevice: undefined,
+  unreachable: undefined,
 });
 
 export interface ConnectionControllerStateChanges {
   readonly isConnecting?: boolean;
   readonly error?: string | undefined;
   readonly connectedDevice?: RobotDevice | undefined;
+  readonly unreachable?: UnreachableRobot | undefined;
 }
 
-/** `isConnecting` is kept when not given; `error` and `connectedDevice` are taken as given, so omitting them clears them. */
+/**
+ * `isConnecting` is kept when not given; `error`, `connectedDevice` and `unreachable` are taken as given,
+ * so omitting them clears them.
+ */
 export function copyConnectionControllerState(
   state: ConnectionControllerState,
   changes: ConnectionControllerStateChanges,
@@ -47,6 +56,7 @@ export function copyConnectionControllerState(
     isConnecting: changes.isConnecting ?? state.isConnecting,
     error: changes.error,
     connectedDevice: changes.connectedDevice,
+    unreachable: changes.unreachable,
   };
 }
 
@@ -110,6 +120,8 @@ function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
 export interface ReconnectGate {
   /** Asked before every automatic reconnection; false stops it. */
   reconnectValidator: (() => Promise<boolean>) | undefined;
+  /** A lost link reconnecting by itself tries now instead of after its back-off; otherwise nothing happens. */
+  reconnectNow(): void;
 }
 
 /** Collaborators, fetched at the moment of use. */
@@ -132,9 +144,13 @@ export class ConnectionController extends StateController<ConnectionControllerSt
     private readonly _settings: ConnectionSettings,
   ) {
     super(initialConnectionControllerState);
+    this.onDispose(_services.wifi().networkChanges.subscribe((ssid) => this._onHotspotBack(ssid)));
   }
 
-  /** Joins the hotspot `ssid` unless the phone is on a robot hotspot already, then connects. */
+  /**
+   * Joins the hotspot `ssid` unless the phone is on a robot hotspot already, then connects; a robot that
+   * refuses or does not answer in time fails it with a RobotUnreachableException.
+   */
   async connectBySsid(ssid: string): Promise<void> {
     this._update({ isConnecting: true });
     try {
@@ -144,7 +160,7 @@ export class ConnectionController extends StateController<ConnectionControllerSt
         Log.i(TAG, `Already on robot WiFi: ${current}, binding`);
         await wifi.bindToWifi();
         Log.i(TAG, 'Connecting WebSocket');
-        await this.connect(this._deviceOn(current));
+        await this._connectWithin(this._deviceOn(current), current, CONNECT_LIMIT_MS);
         Log.i(TAG, 'WebSocket connected, will go to robot page');
         return;
       }
@@ -156,11 +172,12 @@ export class ConnectionController extends StateController<ConnectionControllerSt
       const actual = (await wifi.getCurrentSsid()) ?? ssid;
       Log.i(TAG, `actual connected SSID: ${actual}`);
       await wifi.bindToWifi();
-      await this.connect(this._deviceOn(actual));
+      await this._connectWithin(this._deviceOn(actual), actual, CONNECT_LIMIT_MS);
       Log.i(TAG, 'WebSocket connected successfully');
     } catch (error) {
       Log.e(TAG, 'connectBySsid error', error);
-      this._update({ isConnecting: false, error: errorText(error) });
+      const unreachable = error instanceof RobotUnreachableException ? error.robot : undefined;
+      this._update({ isConnecting: false, error: errorText(error), unreachable });
       throw error;
     }
   }
@@ -209,7 +226,7 @@ export class ConnectionController extends StateController<ConnectionControllerSt
    * Without Wi-Fi access (a browser on its own) nothing can tell which network the device is on: the link
    * opens straight to the robot's address and is itself the proof of being on its hotspot.
    */
-  async connectDirect(hotspotPrefix: string, limitMs: number = DIRECT_CONNECT_LIMIT_MS): Promise<void> {
+  async connectDirect(hotspotPrefix: string, limitMs: number = CONNECT_LIMIT_MS): Promise<void> {
     await this._connectWithin(this._deviceOn(''), `${hotspotPrefix}…`, limitMs);
   }
 
@@ -237,11 +254,17 @@ export class ConnectionController extends StateController<ConnectionControllerSt
       Log.e(TAG, `robot not reached at ${url}`, error);
       const robot = { url, silentForMs: error instanceof TimeLimitExceeded ? limitMs : undefined, hotspot };
       const failure = new RobotUnreachableException(robot, unreachableText(this._services.strings(), robot));
-      this._update({ isConnecting: false, error: failure.message });
+      this._update({ isConnecting: false, error: failure.message, unreachable: robot });
       throw failure;
     }
     this._update({ isConnecting: false, connectedDevice: device });
     this._installSsidGuard(device.ssid);
+  }
+
+  /** The hotspot guard still decides whether the attempt may go ahead. */
+  private _onHotspotBack(ssid: string): void {
+    Log.i(TAG, `Robot WiFi back: ${ssid}, reconnecting now`);
+    this._services.link().reconnectNow();
   }
 
   private _deviceOn(ssid: string): RobotDevice {

@@ -12,8 +12,8 @@ import { appPlatformProvider } from './platform-providers';
 
 /** The phone's Wi-Fi over the native channel "com.velk.app/wifi". */
 export const wifiDatasourceProvider = service('wifiDatasourceProvider', (ref): WifiDatasource => {
-  const { channel, permissions } = ref.watch(appPlatformProvider).wifi;
-  return new WifiDatasourceImpl(channel, permissions);
+  const { channel, permissions, networkChanges } = ref.watch(appPlatformProvider).wifi;
+  return new WifiDatasourceImpl(channel, permissions, networkChanges);
 });
 
 export const connectRobotUseCaseProvider = asyncValue('connectRobotUseCaseProvider', async (ref) => {

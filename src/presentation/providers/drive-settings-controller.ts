@@ -1,4 +1,5 @@
-// The driving settings the user chooses: the speed limit and the game controller's stop button.
+// The driving settings the user chooses: the speed limit, the game controller's stop button, and whether
+// the alerts felt while driving sound and vibrate.
 // Kept in the settings store; what the user picks while the store is still opening wins over it.
 import { StateController } from '../../core/registry';
 import { DEFAULT_GAMEPAD_STOP_BUTTON } from '../../domain/entities/gamepad-stop-button';
@@ -9,12 +10,15 @@ import type { SpeedLimit } from '../../domain/entities/speed-limit';
 export interface DriveSettingsState {
   readonly speedLimit: SpeedLimit;
   readonly gamepadStopButton: GamepadFaceButton;
+  /** A lost link, an unconfirmed stop or a critical battery while driving sound and vibrate. */
+  readonly alertsOn: boolean;
 }
 
-/** A first run's: half speed, the east face button stops. */
+/** A first run's: half speed, the east face button stops, alerts on. */
 export const initialDriveSettingsState: DriveSettingsState = Object.freeze({
   speedLimit: DEFAULT_SPEED_LIMIT,
   gamepadStopButton: DEFAULT_GAMEPAD_STOP_BUTTON,
+  alertsOn: true,
 });
 
 export type DriveSettingsStateChanges = Partial<DriveSettingsState>;
@@ -27,6 +31,7 @@ export function copyDriveSettingsState(
   return {
     speedLimit: changes.speedLimit ?? state.speedLimit,
     gamepadStopButton: changes.gamepadStopButton ?? state.gamepadStopButton,
+    alertsOn: changes.alertsOn ?? state.alertsOn,
   };
 }
 
@@ -36,6 +41,8 @@ export interface DriveSettingsStore {
   setWalkSpeedLimit(limit: SpeedLimit): Promise<void>;
   getGamepadStopButton(): GamepadFaceButton;
   setGamepadStopButton(button: GamepadFaceButton): Promise<void>;
+  getAlertsOn(): boolean;
+  setAlertsOn(on: boolean): Promise<void>;
 }
 
 type Chosen = { -readonly [K in keyof DriveSettingsState]?: true };
@@ -63,6 +70,10 @@ export class DriveSettingsController extends StateController<DriveSettingsState>
     return this._choose('gamepadStopButton', button, (store) => store.setGamepadStopButton(button));
   }
 
+  setAlertsOn(on: boolean): Promise<void> {
+    return this._choose('alertsOn', on, (store) => store.setAlertsOn(on));
+  }
+
   private async _choose<K extends keyof DriveSettingsState>(
     key: K,
     value: DriveSettingsState[K],
@@ -82,7 +93,11 @@ export class DriveSettingsController extends StateController<DriveSettingsState>
     let stored: DriveSettingsState;
     try {
       const store = await this._store();
-      stored = { speedLimit: store.getWalkSpeedLimit(), gamepadStopButton: store.getGamepadStopButton() };
+      stored = {
+        speedLimit: store.getWalkSpeedLimit(),
+        gamepadStopButton: store.getGamepadStopButton(),
+        alertsOn: store.getAlertsOn(),
+      };
     } catch {
       // An unreadable store leaves the first-run settings.
       return;
@@ -90,8 +105,9 @@ export class DriveSettingsController extends StateController<DriveSettingsState>
     const next = copyDriveSettingsState(this.state, {
       ...(this._chosen.speedLimit ? {} : { speedLimit: stored.speedLimit }),
       ...(this._chosen.gamepadStopButton ? {} : { gamepadStopButton: stored.gamepadStopButton }),
+      ...(this._chosen.alertsOn ? {} : { alertsOn: stored.alertsOn }),
     });
-    if (next.speedLimit !== this.state.speedLimit || next.gamepadStopButton !== this.state.gamepadStopButton)
-      this.setState(next);
+    const keys = Object.keys(next) as (keyof DriveSettingsState)[];
+    if (keys.some((key) => next[key] !== this.state[key])) this.setState(next);
   }
 }

@@ -64,9 +64,9 @@ describe('DriveSettingsController', () => {
   it('starts at half speed with "B" as the stop button, then shows what was stored', async () => {
     const backend = new MemoryPreferencesBackend({ walk_speed_limit: '75', gamepad_stop_button: '0' });
     const controller = new DriveSettingsController(() => storeOver(backend));
-    expect(controller.state).toEqual({ speedLimit: 50, gamepadStopButton: 1 });
+    expect(controller.state).toEqual({ speedLimit: 50, gamepadStopButton: 1, alertsOn: true });
     await controller.loaded;
-    expect(controller.state).toEqual({ speedLimit: 75, gamepadStopButton: 0 });
+    expect(controller.state).toEqual({ speedLimit: 75, gamepadStopButton: 0, alertsOn: true });
   });
 
   it('keeps a choice made while the store was opening over what the store held', async () => {
@@ -79,7 +79,7 @@ describe('DriveSettingsController', () => {
     open(await storeOver(backend));
     await choosing;
     await controller.loaded;
-    expect(controller.state).toEqual({ speedLimit: 25, gamepadStopButton: 3 });
+    expect(controller.state).toEqual({ speedLimit: 25, gamepadStopButton: 3, alertsOn: true });
     expect(backend.values.get('walk_speed_limit')).toBe('25');
   });
 
@@ -93,6 +93,18 @@ describe('DriveSettingsController', () => {
     for (let i = 0; i < 4; i++) await controller.stepSpeedLimit(1);
     expect(seen).toEqual([50, 75, 100]);
     expect(backend.values.get('walk_speed_limit')).toBe('100');
+  });
+
+  it('keeps alerts on unless turned off, under a key of their own', async () => {
+    const backend = new MemoryPreferencesBackend({ alerts_sound_vibration: 'false' });
+    const controller = new DriveSettingsController(() => storeOver(backend));
+    await controller.loaded;
+    expect(controller.state.alertsOn).toBe(false);
+    await controller.setAlertsOn(true);
+    expect(backend.values.get('alerts_sound_vibration')).toBe('true');
+    const fresh = new DriveSettingsController(() => storeOver(new MemoryPreferencesBackend()));
+    await fresh.loaded;
+    expect(fresh.state.alertsOn).toBe(true);
   });
 
   it('keeps a choice for the run when the store cannot write it', async () => {

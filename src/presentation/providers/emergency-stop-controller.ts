@@ -1,11 +1,17 @@
 // What every slide-to-stop shows, from the slide to the robot's answer. A stop is "confirmed" only when
 // the robot says so; until then it is "stopping", and after three failed attempts an alarm stays up.
-// A stop that was not delivered is latched on the link and goes first when the link is back, for as
-// long as the alarm is shown.
+// A stop the robot did not answer is latched on the link and goes first when the link is back, for as
+// long as the alarm is shown; a refused one is not, as the robot has answered.
 import { StateController } from '../../core/registry';
 import { Log } from '../../core/utils/logger';
-import { LatchCancelledException } from '../../domain/repositories/connection-repository';
-import { EmergencyStopRefusedException } from '../../domain/usecases/emergency-stop-use-case';
+import {
+  LatchCancelledException,
+  RequestTimeoutException,
+} from '../../domain/repositories/connection-repository';
+import {
+  EmergencyStopRefusedException,
+  STOP_ATTEMPT_DEADLINE_MS,
+} from '../../domain/usecases/emergency-stop-use-case';
 import type { EmergencyStopUseCase, LatchedStop } from '../../domain/usecases/emergency-stop-use-case';
 
 const TAG = 'EStop';
@@ -22,9 +28,13 @@ export type EmergencyStopState =
       readonly latched: boolean;
     };
 
+/** Why a stop is not confirmed, with only what the alarm's sentence needs: never an error's own text. */
 export type EmergencyStopFailure =
   | { readonly kind: 'refused'; readonly robotText: string }
-  | { readonly kind: 'undelivered'; readonly error: string };
+  /** Each attempt went out and waited this long for the robot's answer. */
+  | { readonly kind: 'unanswered'; readonly limitMs: number }
+  /** The link was down or closed under the request (or it failed on this side: the log has the error). */
+  | { readonly kind: 'unreachable' };
 
 export const initialEmergencyStopState: EmergencyStopState = Object.freeze({ phase: 'idle' });
 const STOPPING: EmergencyStopState = Object.freeze({ phase: 'stopping' });
@@ -40,7 +50,9 @@ export interface EmergencyStopDeps {
 
 function failureOf(error: unknown): EmergencyStopFailure {
   if (error instanceof EmergencyStopRefusedException) return { kind: 'refused', robotText: error.result };
-  return { kind: 'undelivered', error: error instanceof Error ? error.message : String(error) };
+  if (error instanceof RequestTimeoutException)
+    return { kind: 'unanswered', limitMs: STOP_ATTEMPT_DEADLINE_MS };
+  return { kind: 'unreachable' };
 }
 
 export class EmergencyStopController extends StateController<EmergencyStopState> {
@@ -51,7 +63,11 @@ export class EmergencyStopController extends StateController<EmergencyStopState>
 
   constructor(private readonly _deps: EmergencyStopDeps) {
     super(initialEmergencyStopState);
-    this.onDispose(() => this._dropLatch());
+    // A stop still in flight must not latch itself on the link after nobody can dismiss it.
+    this.onDispose(() => {
+      this._run++;
+      this._dropLatch();
+    });
   }
 
   /** A slide completed. Resolves once the outcome is shown; never fails. A stop in flight is not doubled. */
@@ -87,7 +103,8 @@ export class EmergencyStopController extends StateController<EmergencyStopState>
       if (run !== this._run) return;
       const reason = failureOf(error);
       Log.e(TAG, 'emergency stop not confirmed by the robot', error);
-      const latched = reason.kind === 'undelivered';
+      // A refusal is the robot's answer: sending it again on the next link would not change it.
+      const latched = reason.kind !== 'refused';
       if (latched) this._awaitLatched(run, this._deps.useCase().latch());
       this.setState({ phase: 'unconfirmed', reason, latched });
     }

@@ -64,6 +64,20 @@ function summary(state: KnowledgeBaseState): string[] {
   return state.knowledgeBases.map((kb) => `${kb.id}${kb.active ? '*' : ''}`);
 }
 
+/** The knowledge base shows its failed document, out of use, and switching it on is refused without a request. */
+async function expectFailedAndRefused(id: string, fileName: string): Promise<void> {
+  const kb = controller.state.knowledgeBases.find((k) => k.id === id);
+  expect(kb?.active).toBe(false);
+  expect(kb?.failedDocument?.name).toBe(fileName);
+  const inUse = [...robot.inUse];
+  const sent = server.received.length;
+  const failure = await controller.toggleKnowledgeBase(id).catch((e: unknown) => e);
+  expect(failure).toBeInstanceOf(KbParseFailedError);
+  expect(controller.state.errorMessage).toBe(`"${fileName}" could not be parsed`);
+  expect(server.received.length).toBe(sent);
+  expect(robot.inUse).toEqual(inUse);
+}
+
 /** Loads once and forgets the requests of that load. */
 async function loaded(): Promise<void> {
   await controller.init();
@@ -311,6 +325,11 @@ describe('a document that fails to parse', () => {
     expect(controller.state.errorMessage).toBe('"failing.pdf" could not be parsed');
     expect(server.calls.filter((c) => c.startsWith('POST') && c.endsWith('use-datasets'))).toEqual([]);
     expect(robot.inUse).toEqual(['a']);
+    expect(summary(controller.state)).toEqual(['a*', 'b', 'c', 'ds-1']);
+    await expectFailedAndRefused('ds-1', 'failing.pdf');
+    // A reload keeps showing it failed, though the server lists no documents for it.
+    await controller.init();
+    await expectFailedAndRefused('ds-1', 'failing.pdf');
   });
 
   it('reported after parsing: the earlier knowledge base is put back in use', async () => {
@@ -342,7 +361,49 @@ describe('a document that fails to parse', () => {
       { datasets: [{ name: 'Alpha', id: 'a' }], use_documents: null },
     ]);
     expect(summary(controller.state)).toEqual(['a*', 'b', 'c', 'ds-1']);
+    await expectFailedAndRefused('ds-1', 'scan.pdf');
   }, 10_000);
+
+  it('one that shows its failure only once in use is put out of use at once, and the one before back', async () => {
+    robot.datasets.push({
+      id: 'x',
+      name: 'Old scan',
+      documents: [{ id: 'fx', name: 'old.pdf', status: 'FAIL' }],
+    });
+    robot.inUse = ['a'];
+    // The app has not seen its document: the server lists documents only for datasets in use.
+    await loaded();
+    expect(controller.state.knowledgeBases.find((k) => k.id === 'x')?.documents).toEqual([]);
+
+    const failure = await controller.toggleKnowledgeBase('x').catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(KbParseFailedError);
+    const uses = server.received.filter((r) => r.method === 'POST' && r.url.endsWith('use-datasets'));
+    expect(uses.map((r) => jsonOf(r))).toEqual([
+      { datasets: [{ name: 'Old scan', id: 'x' }], use_documents: null },
+      { datasets: [{ name: 'Alpha', id: 'a' }], use_documents: null },
+    ]);
+    expect(robot.inUse).toEqual(['a']);
+    await expectFailedAndRefused('x', 'old.pdf');
+  });
+
+  it('one in use with a failed document can be switched off, and not back on; deleting it is offered', async () => {
+    robot.datasets.push({
+      id: 'x',
+      name: 'Old scan',
+      documents: [{ id: 'fx', name: 'old.pdf', status: 'FAIL' }],
+    });
+    robot.inUse = ['x'];
+    await loaded();
+    expect(controller.state.knowledgeBases.find((k) => k.id === 'x')?.active).toBe(true);
+
+    await controller.toggleKnowledgeBase('x');
+    expect(robot.inUse).toEqual([]);
+    await expectFailedAndRefused('x', 'old.pdf');
+
+    await controller.deleteKnowledgeBase('x');
+    expect(summary(controller.state)).toEqual(['a', 'b', 'c']);
+  });
 
   it('a list with a document still parsing is reloaded until the parse has ended', async () => {
     robot.inUse = ['b'];

@@ -1,13 +1,15 @@
 // The knowledge bases of the connected robot. Every change ends with a full reload from the server,
 // so the list always shows the server's view, and while any document is still being parsed the list is
-// reloaded every 3 s so that it shows the outcome. At most one knowledge base is in use at a time; a new
-// one whose document fails to parse never replaces the one in use.
+// reloaded every 3 s so that it shows the outcome. At most one knowledge base is in use at a time; one
+// whose document failed to parse never replaces the one in use. The server lists documents only for the
+// knowledge bases in use, so the failed documents seen are remembered, to show them on bases out of use.
 import { StateController } from '../../core/registry';
 import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
 import { KnowledgeBaseApiException } from '../../domain/repositories/knowledge-base-api';
 import type { KnowledgeBaseApi } from '../../domain/repositories/knowledge-base-api';
-import type { KbFile, KbServiceStatus, KnowledgeBase } from '../../domain/entities/knowledge-base';
+import { KbFile } from '../../domain/entities/knowledge-base';
+import type { KbServiceStatus, KnowledgeBase } from '../../domain/entities/knowledge-base';
 import type { PickedFile } from '../../platform/file-picker';
 
 const TAG = 'KB';
@@ -85,12 +87,18 @@ function kbErrorText(error: unknown): string {
   return errorText(error);
 }
 
+function failedKey(serial: string, datasetId: string): string {
+  return `${serial}/${datasetId}`;
+}
+
 function isParsing(kb: KnowledgeBase): boolean {
   return kb.documents.some((d) => d.status === 'running');
 }
 
 export class KnowledgeBaseController extends StateController<KnowledgeBaseState> {
   private _pollTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Documents that failed to parse, by robot and dataset, as uploads and in-use listings reported them. */
+  private readonly _failed = new Map<string, readonly KbFile[]>();
 
   constructor(
     private readonly _api: KnowledgeBaseApi,
@@ -127,7 +135,13 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
       const inUse = await this._api.getUseDatasets(serial);
       const merged = datasets.map((dataset) => {
         const used = inUse.find((u) => u.id === dataset.id);
-        return used ? dataset.copyWith(used.documents) : dataset;
+        if (used) {
+          if (used.failedDocument !== undefined)
+            this._failed.set(failedKey(serial, dataset.id), used.documents);
+          return dataset.copyWith(used.documents);
+        }
+        const failed = this._failed.get(failedKey(serial, dataset.id));
+        return failed ? dataset.withDocuments(failed) : dataset;
       });
       if (this.isDisposed) return;
       this._update({ knowledgeBases: merged, isLoading: false });
@@ -183,13 +197,19 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
       Log.i(TAG, `dataset created: ${created.id}`);
       const document = await this._api.uploadAndParseFile(serial, created.id, fileName, file);
       Log.i(TAG, `file uploaded: ${document.name}, status=KbFileStatus.${document.status}`);
-      if (document.status === 'fail') throw new KbParseFailedError(document.name);
+      if (document.status === 'fail') {
+        this._failed.set(failedKey(serial, created.id), [document]);
+        // Shown on its card as failed, where it can be deleted.
+        await this.init();
+        throw new KbParseFailedError(document.name);
+      }
       await this._api.saveUseDatasets(serial, [created]);
       // The server reports a document's parse only for datasets in use.
       if (document.status === 'running') {
         const parsed = await this._awaitParse(serial, created.id, document.id);
         Log.i(TAG, `file parsed: ${document.name}, status=KbFileStatus.${parsed}`);
         if (parsed === 'fail') {
+          this._failed.set(failedKey(serial, created.id), [new KbFile(document.id, document.name, 'fail')]);
           await this._api.saveUseDatasets(serial, before);
           await this.init();
           throw new KbParseFailedError(document.name);
@@ -205,15 +225,28 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
     }
   }
 
-  /** Switching one on makes it the only one in use; switching the active one off leaves none. */
+  /**
+   * Switching one on makes it the only one in use; switching the active one off leaves none. One whose
+   * document failed to parse is refused; one that shows its failure only once in use (it failed before
+   * this app saw it) is put out of use again at once, and the one in use before back.
+   */
   async toggleKnowledgeBase(id: string): Promise<void> {
     const serial = this._serialFor('toggleKnowledgeBase');
     this._update({ clearError: true });
     try {
       const target = this.state.knowledgeBases.find((kb) => kb.id === id);
       if (!target) throw new Error(`No element: no knowledge base with id "${id}"`);
+      const known = target.failedDocument;
+      if (!target.active && known !== undefined) throw new KbParseFailedError(known.name);
+      const before = this.state.knowledgeBases.filter((kb) => kb.active);
       await this._api.saveUseDatasets(serial, target.active ? [] : [target]);
       await this.init();
+      const found = this.state.knowledgeBases.find((kb) => kb.id === id)?.failedDocument;
+      if (!target.active && found !== undefined) {
+        await this._api.saveUseDatasets(serial, before);
+        await this.init();
+        throw new KbParseFailedError(found.name);
+      }
     } catch (error) {
       Log.e(TAG, 'toggleKnowledgeBase error', error);
       this._update({ errorMessage: kbErrorText(error), errorCause: error });
@@ -226,6 +259,7 @@ export class KnowledgeBaseController extends StateController<KnowledgeBaseState>
     this._update({ clearError: true });
     try {
       await this._api.deleteDataset(serial, id);
+      this._failed.delete(failedKey(serial, id));
       if (this.state.knowledgeBases.some((kb) => kb.id === id && kb.active)) {
         await this._api.saveUseDatasets(serial, []);
       }

@@ -3,7 +3,9 @@ import { AtomicMotion } from '../../domain/entities/atomic-motion';
 import { Dance } from '../../domain/entities/dance';
 import type { SkillController, SkillState } from './skill-controller';
 import { skillControllerProvider } from './skill-providers';
-import { ACCID, RobotRig, useRigTimers } from '../../test-support/robot-rig';
+import { _En } from '../../core/l10n/en';
+import { latestRobotStateProvider } from './robot-state-providers';
+import { ACCID, RobotRig, robotInfo, useRigTimers } from '../../test-support/robot-rig';
 
 const ACTION_SYNC = 'request_action_sync';
 const WALK_MODE = 'request_set_walk_mode';
@@ -104,6 +106,80 @@ describe('SkillController refuses skills by the raw status', () => {
   });
 });
 
+describe('SkillController: the mode word decides whether a skill may start, "ability_running" whether one runs', () => {
+  it.each<[string, string, boolean, boolean, 'starts' | 'refused' | 'busy']>([
+    ['Walk', '', true, false, 'starts'],
+    ['HighkneeWalk', '', true, false, 'starts'],
+    // Idle in a skill mode, as the robot stays after a skill until it is asked for walk mode.
+    ['GCDance', '', true, false, 'starts'],
+    ['Menu', '', true, false, 'starts'],
+    ['MotionEdit', '', true, false, 'starts'],
+    ['IkStand', '', false, false, 'refused'],
+    ['Damped', '', false, false, 'refused'],
+    // Performing one it was given before a reconnection.
+    ['GCDance', 'Gangnam Style', true, true, 'busy'],
+    ['Walk', 'wave', true, true, 'busy'],
+    ['IkStand', 'wave', false, true, 'refused'],
+  ])(
+    'mode %s, running %j: may start %s, performing %s; a dance %s',
+    async (mode, ability, allowed, performing, outcome) => {
+      await startIn('en', mode);
+      await f.reportSkill(mode, ability);
+      f.peer.silence(ACTION_SYNC);
+      expect([f.skills.canExecuteSkill, f.skills.robotPerforming]).toEqual([allowed, performing]);
+
+      const done = f.skills.executeDance(hip);
+      if (outcome !== 'starts') {
+        await done;
+        await f.flush();
+        expect(skillTitles()).toEqual([]);
+        expect(mark(f.skillState)).toEqual({
+          executingId: undefined,
+          isActionRunning: false,
+          error: outcome === 'busy' ? _En.robotBusySkill : _En.modeNotSupportDance,
+        });
+        return;
+      }
+      await f.peer.waitForFrame(ACTION_SYNC);
+      await f.reportSkill('GCDance', 'hip_01');
+      await f.advance(20_000);
+      expect(mark(f.skillState)).toEqual({
+        executingId: 'dance_d1',
+        isActionRunning: true,
+        error: undefined,
+      });
+      // The robot has finished and stays in dance mode: the run ends, and walk mode is asked for.
+      await f.reportSkill('GCDance', '');
+      await done;
+      await f.flush();
+      expect(skillTitles()).toEqual([ACTION_SYNC, WALK_MODE]);
+      expect(mark(f.skillState)).toEqual({
+        executingId: undefined,
+        isActionRunning: false,
+        error: undefined,
+      });
+    },
+  );
+
+  it('a status notification that cannot be read does not end a running skill', async () => {
+    await startIn('en', 'Walk');
+    f.peer.silence(ACTION_SYNC);
+    const done = f.skills.executeDance(hip);
+    await f.peer.waitForFrame(ACTION_SYNC);
+    await f.reportSkill('GCDance', 'hip_01');
+    const unreadable = robotInfo('GCDance');
+    f.peer.send({ ...unreadable, data: { ...(unreadable.data as object), signal_strength: 'strong' } });
+    await f.ping();
+    expect(f.registry.read(latestRobotStateProvider).isOnline).toBe(false);
+    await f.advance(10_000);
+    expect(f.skillState.isActionRunning).toBe(true);
+
+    await f.reportSkill('GCDance', '');
+    await done;
+    expect(f.skillState.isActionRunning).toBe(false);
+  });
+});
+
 describe('SkillController runs one skill', () => {
   beforeEach(async () => {
     await startIn('en', 'Walk');
@@ -131,7 +207,7 @@ describe('SkillController runs one skill', () => {
       const done = run(f.skills);
       expect(mark(f.skillState)).toEqual({ executingId: id, isActionRunning: true, error: undefined });
       await f.peer.waitForFrame(ACTION_SYNC);
-      await f.reportStatus('GCDance');
+      await f.reportSkill('GCDance', name);
 
       await f.advance(19_999);
       expect(mark(f.skillState)).toEqual({ executingId: id, isActionRunning: true, error: undefined });
@@ -194,7 +270,7 @@ describe('SkillController runs one skill', () => {
   it('waits one hour for the answer while the robot performs; the time-out is the error, after the walk-mode request', async () => {
     const done = f.skills.executeDance(hip);
     await f.peer.waitForFrame(ACTION_SYNC);
-    await f.reportStatus('GCDance');
+    await f.reportSkill('GCDance', 'hip_01');
     await f.advance(HOUR_MS - 1);
     expect(mark(f.skillState)).toEqual({ executingId: 'dance_d1', isActionRunning: true, error: undefined });
     await f.advance(1);
@@ -309,7 +385,7 @@ describe('SkillController on link loss and emergency stop', () => {
     const failures = collectFailures();
     const skill = f.skills.executeDance(hip);
     await f.peer.waitForFrame(ACTION_SYNC);
-    await f.reportStatus('GCDance');
+    await f.reportSkill('GCDance', 'hip_01');
 
     await f.skills.emergencyStop();
     expect(mark(f.skillState)).toEqual({ executingId: undefined, isActionRunning: false, error: undefined });
@@ -351,16 +427,17 @@ describe('SkillController ends a skill by what the robot shows', () => {
     await startIn('en', 'Walk');
   });
 
-  it('ends when the robot leaves its performing status, before any answer; the late answer changes nothing', async () => {
+  it('ends when the robot no longer reports the skill running, before any answer; the late answer changes nothing', async () => {
     f.peer.reply(ACTION_SYNC, { result: 'busy: too late' }, { delayMs: 60_000 });
     const failures = collectFailures();
     const done = f.skills.executeDance(hip);
     await f.peer.waitForFrame(ACTION_SYNC);
     await f.advance(1_000);
-    await f.reportStatus('GCDance');
+    await f.reportSkill('GCDance', 'hip_01');
     await f.advance(8_000);
     expect(f.skillState.isActionRunning).toBe(true);
-    await f.reportStatus('IkStand');
+    // The robot stays in dance mode until it is asked for walk mode.
+    await f.reportSkill('GCDance', '');
     await done;
     await f.flush();
 
@@ -375,12 +452,13 @@ describe('SkillController ends a skill by what the robot shows', () => {
     expect(failures).toEqual([]);
   });
 
-  it('a robot that never shows a performing status ends the skill 5 s after the request, as a failure', async () => {
+  it('a robot that never reports the skill running ends it 5 s after the request, as a failure', async () => {
     f.peer.silence(ACTION_SYNC);
     const failures = collectFailures();
     const done = f.skills.executeMotion(wave);
     await f.peer.waitForFrame(ACTION_SYNC);
-    await f.reportStatus('Walk');
+    // A mode word that allows skills says nothing of a skill running.
+    await f.reportSkill('MotionEdit', '');
     await f.advance(4_999);
     expect(f.skillState.isActionRunning).toBe(true);
     await f.advance(1);
@@ -469,13 +547,12 @@ describe('SkillController enters walk mode for a standing robot', () => {
   });
 
   it.each([
-    ['IkStand', true, false],
-    ['GCDance', false, true],
-    ['Menu', false, true],
-    ['Walk', false, false],
-    ['LieDown', false, false],
-  ])('status %s: can enter walk mode %s, robot performing %s', async (raw, walkable, performing) => {
+    ['IkStand', true],
+    ['GCDance', false],
+    ['Walk', false],
+    ['LieDown', false],
+  ])('status %s: can enter walk mode %s', async (raw, walkable) => {
     await f.reportStatus(raw);
-    expect([f.skills.canEnterWalkMode, f.skills.robotPerforming]).toEqual([walkable, performing]);
+    expect(f.skills.canEnterWalkMode).toBe(walkable);
   });
 });

@@ -1,7 +1,8 @@
 // Holds the robot's motions and dances and runs one skill at a time. Lists load when the robot has
-// identified itself and are retried every 5 s while empty; a link loss clears everything. A skill ends
-// when the robot answers, or when its status shows it has stopped performing, or 5 s after the request
-// when it never started; the robot is then sent back to walk mode (never after an emergency stop).
+// identified itself and are retried every 5 s while empty; a link loss clears everything. The mode word
+// decides whether a skill may start; "ability_running" tells whether the robot performs one. A skill ends
+// when the robot answers, or when it no longer reports a running skill after it did, or 5 s after the
+// request when it never did; the robot is then sent back to walk mode (never after an emergency stop).
 // Every failure is also announced on `failures`, as a sentence for a notice.
 import type { AppStrings } from '../../core/l10n/app-strings';
 import { StateController } from '../../core/registry';
@@ -9,7 +10,7 @@ import { errorText } from '../../core/utils/error-text';
 import { Log } from '../../core/utils/logger';
 import { BroadcastStream } from '../../core/utils/stream';
 import type { Stream } from '../../core/utils/stream';
-import { RobotStatus, parseRobotStatus } from '../../domain/entities/robot-state';
+import { RobotStatus, isPerforming, parseRobotStatus } from '../../domain/entities/robot-state';
 import type { AtomicMotion } from '../../domain/entities/atomic-motion';
 import type { Dance } from '../../domain/entities/dance';
 import type { ConnectionRepository, ConnectionStatus } from '../../domain/repositories/connection-repository';
@@ -20,7 +21,7 @@ import { failureSentence } from './failure-sentence';
 
 const TAG = 'robot';
 export const SKILL_LIST_RETRY_MS = 5_000;
-/** A skill whose performing status has not shown by then has not started. */
+/** A skill the robot has not reported running by then has not started. */
 export const SKILL_START_DEADLINE_MS = 5_000;
 
 export const SkillTab = Object.freeze({ dance: 'dance' } as const);
@@ -109,6 +110,8 @@ export interface SkillControllerDeps {
   hasAccid(): boolean;
   /** The raw status word of the latest robot state; "" before the first notification. */
   currentRawStatus(): string;
+  /** The "ability_running" of the latest robot state; "" before the first notification. */
+  currentAbilityRunning(): string;
   strings(): AppStrings;
   connectionRepository(): ConnectionRepository;
   executeMotionUseCase(): ExecuteMotionUseCase;
@@ -118,8 +121,8 @@ export interface SkillControllerDeps {
   emergencyStop(): Promise<void>;
   /** Puts a standing robot into walk mode; fails with the robot's refusal. */
   enterWalkMode(): Promise<void>;
-  /** Calls back with the raw status word of every later robot state. */
-  listenRawStatus(listener: (rawStatus: string) => void): void;
+  /** Calls back with the "ability_running" of every later robot state read from a notification. */
+  listenAbilityRunning(listener: (abilityRunning: string) => void): void;
   /** Calls back on every later link status. */
   listenConnectionStatus(listener: (status: ConnectionStatus) => void): void;
   /** Calls back on every later robot-ready report; returns the report current now, if any. */
@@ -155,6 +158,8 @@ export interface SkillKindRule<T> {
   executingKey(item: T): string;
   /** What the robot is asked to perform. */
   robotName(item: T): string;
+  /** The names the robot may report it by in "ability_running". */
+  reportedNames(item: T): readonly string[];
   refused(strings: AppStrings): string;
   failed(strings: AppStrings, result: string): string;
   /** How long the robot should take, when known. */
@@ -171,6 +176,7 @@ export const SKILL_KINDS: { readonly [K in SkillKind]: SkillKindRule<SkillItem<K
     executingPrefix: 'dance_',
     executingKey: (dance) => dance.id,
     robotName: (dance) => dance.rcMappingValue,
+    reportedNames: (dance) => [dance.rcMappingValue, dance.englishName, dance.name, dance.id],
     refused: (strings) => strings.modeNotSupportDance,
     failed: (strings, result) => strings.danceFailed(result),
     expectedMs: (dance) =>
@@ -186,6 +192,7 @@ export const SKILL_KINDS: { readonly [K in SkillKind]: SkillKindRule<SkillItem<K
     executingPrefix: 'motion_',
     executingKey: (motion) => String(motion.motionIndex),
     robotName: (motion) => (motion.motionNameEn !== '' ? motion.motionNameEn : motion.motionNameCn),
+    reportedNames: (motion) => [motion.motionNameEn, motion.motionNameCn],
     refused: (strings) => strings.modeNotSupportAction,
     failed: (strings, result) => strings.actionFailed(result),
     expectedMs: () => undefined,
@@ -204,20 +211,16 @@ export function executingKindOf(executingId: string | undefined): SkillKind | un
 type SkillEnd =
   | { readonly by: 'answer'; readonly result: string }
   | { readonly by: 'error'; readonly error: unknown }
-  | { readonly by: 'leftPerforming' }
+  | { readonly by: 'stoppedPerforming' }
   | { readonly by: 'neverStarted' };
-
-function isPerforming(rawStatus: string): boolean {
-  return parseRobotStatus(rawStatus) === RobotStatus.dancing;
-}
 
 export class SkillController extends StateController<SkillState> {
   /** One retry timer per kind, each pending while its list waits for the next attempt. */
   private readonly _retryTimers = new Map<SkillKind, ReturnType<typeof setTimeout>>();
   /** Counts runs and stops: a run that is no longer the latest changes nothing when it ends. */
   private _runGeneration = 0;
-  /** The running skill's watch over the robot's status. */
-  private _onRawStatus: ((rawStatus: string) => void) | undefined;
+  /** The running skill's watch over what the robot reports performing. */
+  private _onAbilityRunning: ((abilityRunning: string) => void) | undefined;
   private readonly _failures = new BroadcastStream<SkillFailure>();
   private _failureCount = 0;
 
@@ -227,7 +230,7 @@ export class SkillController extends StateController<SkillState> {
       this._cancelRetryTimers();
       this._failures.close();
     });
-    _deps.listenRawStatus((raw) => this._onRawStatus?.(raw));
+    _deps.listenAbilityRunning((ability) => this._onAbilityRunning?.(ability));
     _deps.listenConnectionStatus((status) => {
       if (status === 'disconnected' || status === 'error') this._onLinkLost();
       // The link keeps the robot's accid across its own reconnection, so no new ready signal comes:
@@ -250,7 +253,7 @@ export class SkillController extends StateController<SkillState> {
 
   /** The robot reports that it is performing a skill (one it was given before a reconnection, too). */
   get robotPerforming(): boolean {
-    return isPerforming(this._currentRobotStatusRaw);
+    return isPerforming(this._deps.currentAbilityRunning());
   }
 
   /** The robot stands: walk mode, and so skills, are one request away. */
@@ -353,6 +356,11 @@ export class SkillController extends StateController<SkillState> {
     }
     // Checked before the first wait, so that a second skill never starts while one runs.
     if (this.isDisposed || this.state.isActionRunning) return;
+    // One the robot performs unasked (after a reconnection) would be taken for this one's start and end.
+    if (this.robotPerforming) {
+      this._safeStateUpdate(copySkillState(this.state, { error: this._deps.strings().robotBusySkill }));
+      return;
+    }
     const executingId = `${rule.executingPrefix}${rule.executingKey(item)}`;
     const generation = ++this._runGeneration;
     const run: SkillRun = {
@@ -380,8 +388,8 @@ export class SkillController extends StateController<SkillState> {
         error = errorText(end.error);
         notice = rule.failed(strings, failureSentence(strings, end.error));
         break;
-      case 'leftPerforming':
-        Log.i(TAG, `${executingId} ended by the robot's status`);
+      case 'stoppedPerforming':
+        Log.i(TAG, `${executingId} ended: the robot no longer reports it running`);
         break;
       case 'neverStarted':
         Log.w(TAG, `${executingId} never started`);
@@ -392,23 +400,26 @@ export class SkillController extends StateController<SkillState> {
     if (notice !== undefined) this._announce(notice);
   }
 
-  /** Sends the skill and resolves at the first of: the answer, the robot leaving its performing status, the start deadline. */
+  /**
+   * Sends the skill and resolves at the first of: the answer, the robot no longer reporting a running
+   * skill after it did, the start deadline.
+   */
   private _awaitEnd(name: string): Promise<SkillEnd> {
     return new Promise<SkillEnd>((resolve) => {
-      let entered = false;
+      let started = false;
       const deadline = setTimeout(() => {
-        if (!entered) finish({ by: 'neverStarted' });
+        if (!started) finish({ by: 'neverStarted' });
       }, SKILL_START_DEADLINE_MS);
       const finish = (end: SkillEnd) => {
         clearTimeout(deadline);
-        if (this._onRawStatus === watch) this._onRawStatus = undefined;
+        if (this._onAbilityRunning === watch) this._onAbilityRunning = undefined;
         resolve(end);
       };
-      const watch = (raw: string) => {
-        if (isPerforming(raw)) entered = true;
-        else if (entered) finish({ by: 'leftPerforming' });
+      const watch = (ability: string) => {
+        if (isPerforming(ability)) started = true;
+        else if (started) finish({ by: 'stoppedPerforming' });
       };
-      this._onRawStatus = watch;
+      this._onAbilityRunning = watch;
       this._deps
         .actionSyncUseCase()
         .execute(name)
@@ -422,7 +433,7 @@ export class SkillController extends StateController<SkillState> {
   /** The running skill no longer watches the robot and its outcome, if still to come, is dropped. */
   private _endRun(): void {
     this._runGeneration++;
-    this._onRawStatus = undefined;
+    this._onAbilityRunning = undefined;
   }
 
   private _announce(text: string): void {

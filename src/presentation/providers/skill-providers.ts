@@ -36,6 +36,7 @@ export const skillControllerProvider = controller('skillControllerProvider', (re
   return new SkillController({
     hasAccid: () => ref.read(robotWebSocketProvider).accid !== undefined,
     currentRawStatus: () => ref.read(latestRobotStateProvider).system.rawStatus,
+    currentAbilityRunning: () => ref.read(latestRobotStateProvider).system.abilityRunning,
     strings: () => ref.read(appStringsProvider),
     connectionRepository: () => ref.read(connectionRepositoryProvider),
     executeMotionUseCase: () => ref.read(executeMotionUseCaseProvider),
@@ -43,8 +44,11 @@ export const skillControllerProvider = controller('skillControllerProvider', (re
     actionSyncUseCase: () => ref.read(actionSyncUseCaseProvider),
     emergencyStop: () => ref.controller(emergencyStopControllerProvider).trigger(),
     enterWalkMode: () => ref.read(robotModeUseCaseProvider).enterWalkMode(),
-    listenRawStatus: (listener) =>
-      ref.listen(latestRobotStateProvider, (_previous, next) => listener(next.system.rawStatus)),
+    // The default state stands for a notification that failed to parse, not for a robot that stopped.
+    listenAbilityRunning: (listener) =>
+      ref.listen(latestRobotStateProvider, (_previous, next) => {
+        if (next.isOnline) listener(next.system.abilityRunning);
+      }),
     listenConnectionStatus: (listener) =>
       ref.listen(connectionStatusProvider, (_previous, next) => {
         if (next.status === 'value') listener(next.value);

@@ -10,8 +10,8 @@ export type CloseDialog<T> = (result?: T) => void;
 export interface DialogOptions {
   /** false: only the dialog's own buttons close it. */
   readonly dismissible?: boolean;
-  /** The dialog's accessible name. */
-  readonly label: string;
+  /** The dialog's accessible name; without one, the dialog names itself with a `DialogTitle`. */
+  readonly label?: string;
   /** The surface fills the screen instead of being a centred card (for dialogs that push pages over themselves). */
   readonly bare?: boolean;
 }
@@ -105,7 +105,7 @@ export interface ConfirmOptions {
 export async function showConfirmDialog(host: DialogHost, options: ConfirmOptions): Promise<boolean> {
   const result = await host.show<boolean>(
     (close) => (
-      <div className="velk-dialog" role="document">
+      <div className="velk-dialog" role="document" data-testid="confirm-dialog">
         {options.title && <h2 className="velk-dialog__title">{options.title}</h2>}
         <p className="velk-dialog__body">{options.message}</p>
         <div className="velk-dialog__actions">

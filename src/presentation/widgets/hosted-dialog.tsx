@@ -1,6 +1,8 @@
 // One dialog of the dialog host, drawn by Radix's dialog (see dialogs.tsx).
 import * as Dialog from '@radix-ui/react-dialog';
 import { useBackHandler } from '../navigation/page-context';
+import { DialogTitleContext } from './dialog-title';
+import { useFocusReturn } from './focus-return';
 import { usePortalContainer } from './portal-container';
 import { cx } from './class-names';
 import type { OpenDialog } from './dialogs';
@@ -14,6 +16,7 @@ export function HostedDialog({
 }) {
   const container = usePortalContainer();
   const dismissible = dialog.options.dismissible ?? true;
+  const returnFocus = useFocusReturn(dialog.open);
   useBackHandler(dialog.open, () => {
     if (dismissible) onClose(undefined);
     return true;
@@ -39,12 +42,21 @@ export function HostedDialog({
             e.preventDefault();
             if (e.currentTarget instanceof HTMLElement) e.currentTarget.focus();
           }}
+          onCloseAutoFocus={returnFocus}
           onPointerDown={(e) => {
             if (dismissible && e.target === e.currentTarget) onClose(undefined);
           }}
         >
-          <Dialog.Title className="velk-visually-hidden">{dialog.options.label}</Dialog.Title>
-          {dialog.render(onClose)}
+          {dialog.options.label === undefined ? (
+            <DialogTitleContext.Provider value={Dialog.Title}>
+              {dialog.render(onClose)}
+            </DialogTitleContext.Provider>
+          ) : (
+            <>
+              <Dialog.Title className="velk-visually-hidden">{dialog.options.label}</Dialog.Title>
+              {dialog.render(onClose)}
+            </>
+          )}
         </Dialog.Content>
       </Dialog.Portal>
     </Dialog.Root>

@@ -3,6 +3,7 @@
 // is re-read twice a second, and a screen re-renders only when the shown age or liveness changes.
 import { useMemo, useSyncExternalStore } from 'react';
 import { DEFAULT_LINK_SILENCE_MS, buildSettings } from '../../core/config';
+import type { Registry } from '../../core/registry';
 import { useRegistry } from '../../core/registry/react';
 import { latestRobotStateProvider } from '../providers/robot-state-providers';
 
@@ -28,26 +29,38 @@ export function freshnessOf(
   return { live: connected && ageMs < STALE_AFTER_MS, secondsAgo: Math.floor(ageMs / 1000) };
 }
 
+/**
+ * What a screen shows of the telemetry's age, as an external store: read again on every new status and
+ * twice a second, and the same object for as long as the shown age and liveness stay the same.
+ */
+export class TelemetryFreshnessReading {
+  private _last: TelemetryFreshness = freshnessOf(false, undefined, 0);
+
+  constructor(
+    private readonly _registry: Registry,
+    private readonly _connected: boolean,
+  ) {}
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    const stop = this._registry.listen(latestRobotStateProvider, onChange);
+    const timer = setInterval(onChange, RECHECK_MS);
+    return () => {
+      stop();
+      clearInterval(timer);
+    };
+  };
+
+  readonly read = (): TelemetryFreshness => {
+    const heardAt = this._registry.read(latestRobotStateProvider).updatedAt?.getTime();
+    const next = freshnessOf(this._connected, heardAt, Date.now());
+    // An unchanged reading keeps its identity, so that it does not re-render.
+    if (next.live !== this._last.live || next.secondsAgo !== this._last.secondsAgo) this._last = next;
+    return this._last;
+  };
+}
+
 export function useTelemetryFreshness(connected: boolean): TelemetryFreshness {
   const registry = useRegistry();
-  const key = useSyncExternalStore(
-    (onChange) => {
-      const stop = registry.listen(latestRobotStateProvider, onChange);
-      const timer = setInterval(onChange, RECHECK_MS);
-      return () => {
-        stop();
-        clearInterval(timer);
-      };
-    },
-    () => {
-      const heardAt = registry.read(latestRobotStateProvider).updatedAt?.getTime();
-      const { live, secondsAgo } = freshnessOf(connected, heardAt, Date.now());
-      // A primitive, so that an unchanged reading does not re-render.
-      return `${live ? 1 : 0}:${secondsAgo ?? ''}`;
-    },
-  );
-  return useMemo(() => {
-    const [live, seconds] = key.split(':');
-    return { live: live === '1', secondsAgo: seconds === '' ? undefined : Number(seconds) };
-  }, [key]);
+  const reading = useMemo(() => new TelemetryFreshnessReading(registry, connected), [registry, connected]);
+  return useSyncExternalStore(reading.subscribe, reading.read);
 }

@@ -1,5 +1,6 @@
 // The bottom sheet drawn by vaul; loaded with the first sheet that opens (see bottom-sheet.tsx).
 import { Drawer } from 'vaul';
+import { useFocusReturn } from './focus-return';
 import { usePortalContainer } from './portal-container';
 import { cx } from './class-names';
 import type { BottomSheetProps } from './bottom-sheet';
@@ -15,6 +16,7 @@ export function VaulSheet({
   children,
 }: BottomSheetProps) {
   const container = usePortalContainer();
+  const returnFocus = useFocusReturn(open);
   return (
     <Drawer.Root
       open={open}
@@ -39,6 +41,7 @@ export function VaulSheet({
             e.preventDefault();
             if (e.currentTarget instanceof HTMLElement) e.currentTarget.focus();
           }}
+          onCloseAutoFocus={returnFocus}
         >
           <div className="velk-sheet__handle" aria-hidden />
           <Drawer.Title className="velk-visually-hidden">{label}</Drawer.Title>

@@ -1,5 +1,6 @@
 // Leads from a chosen robot variant to a working link: which network the phone is on, whether it is the
 // variant's hotspot, a way to the Wi-Fi settings, and the start button. Moves on once the link is connected.
+// With the phone's Location off, which hides every network's name, it says so and opens its settings.
 // Reached after the link to a robot was lost, it says so, offers the emergency stop, and moves on by
 // itself when the link's own reconnection brings the robot back.
 import {
@@ -9,6 +10,8 @@ import {
   CircleExclamationPoint,
   Info,
   LoaderCircle,
+  MapPin,
+  MapPinOff,
   Play,
   TriangleExclamationPoint,
   Unplug,
@@ -18,6 +21,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useController, useListen, useRegistry, useWatch } from '../../../core/registry/react';
 import { reportUncaught } from '../../../core/utils/error-guard';
+import type { PhoneNetwork } from '../../../domain/repositories/wifi-datasource';
 import {
   isHotspotOfOtherVariant,
   isHotspotOfVariant,
@@ -25,6 +29,7 @@ import {
   robotVariantOf,
 } from '../../../domain/entities/robot-device';
 import { useAppRouter, usePageInStack } from '../../navigation/page-context';
+import { unreachableText } from '../../providers/connection-controller';
 import { connectionControllerProvider, wifiDatasourceProvider } from '../../providers/connection-providers';
 import { connectionStatusProvider } from '../../providers/connection-link-providers';
 import { emergencyStopControllerProvider } from '../../providers/mode-providers';
@@ -45,7 +50,18 @@ import { cx } from '../../widgets/class-names';
 export const STATUS_REFRESH_MS = 2000;
 
 /** "join": no Wi-Fi access, so the screen can only say where to join the hotspot. */
-type Banner = 'matched' | 'mismatch' | 'none' | 'join';
+type Banner = 'matched' | 'mismatch' | 'none' | 'join' | 'locationOff';
+
+const NO_NETWORK: PhoneNetwork = { kind: 'none' };
+
+/** What the screen keeps of the phone's network: a robot hotspot's name, none, or that Location hides it. */
+function seenOf(network: PhoneNetwork): PhoneNetwork {
+  return network.kind === 'joined' && !isRobotHotspotName(network.ssid) ? NO_NETWORK : network;
+}
+
+function sameNetwork(a: PhoneNetwork, b: PhoneNetwork): boolean {
+  return a.kind === 'joined' ? b.kind === 'joined' && a.ssid === b.ssid : a.kind === b.kind;
+}
 
 export function ConnectRobotScreen({ device }: { device: string }) {
   const registry = useRegistry();
@@ -57,7 +73,8 @@ export function ConnectRobotScreen({ device }: { device: string }) {
   const controller = useController(connectionControllerProvider);
   const mounted = useMountedRef();
   const permissionsRequested = useRef(false);
-  const [currentSsid, setCurrentSsid] = useState<string | undefined>(undefined);
+  const [network, setNetwork] = useState<PhoneNetwork>(NO_NETWORK);
+  const currentSsid = network.kind === 'joined' ? network.ssid : undefined;
   const [stepsOpen, setStepsOpen] = useState(false);
 
   const linkLoss = useLinkLoss();
@@ -66,9 +83,19 @@ export function ConnectRobotScreen({ device }: { device: string }) {
   const variant = robotVariantOf(device);
   const matched = isHotspotOfVariant(currentSsid, variant);
   const mismatch = isHotspotOfOtherVariant(currentSsid, variant);
-  const banner: Banner = direct ? 'join' : matched ? 'matched' : mismatch ? 'mismatch' : 'none';
-  // "Ready" would be a lie while the robot's link is lost.
-  const showHotspotBanner = linkLoss === 'none' || banner !== 'matched';
+  const banner: Banner = direct
+    ? 'join'
+    : matched
+      ? 'matched'
+      : mismatch
+        ? 'mismatch'
+        : network.kind === 'locationOff'
+          ? 'locationOff'
+          : 'none';
+  const showError = connection.error !== undefined && !connection.isConnecting;
+  const notAnswering = showError && connection.unreachable !== undefined;
+  // "Ready" would be a lie while the robot's link is lost, or the robot did not answer.
+  const showHotspotBanner = (linkLoss === 'none' && !notAnswering) || banner !== 'matched';
   const offerStop = linkLoss !== 'none' || stopPhase !== 'idle';
   const stop = () => void registry.controller(emergencyStopControllerProvider).trigger();
 
@@ -79,9 +106,9 @@ export function ConnectRobotScreen({ device }: { device: string }) {
       permissionsRequested.current = true;
       await wifi.requestPermissions();
     }
-    const ssid = await wifi.getCurrentSsid();
+    const seen = seenOf(await wifi.getCurrentNetwork());
     if (!mounted.current) return;
-    setCurrentSsid(isRobotHotspotName(ssid) ? ssid : undefined);
+    setNetwork((previous) => (sameNetwork(previous, seen) ? previous : seen));
   }, [registry, mounted]);
 
   const refresh = useCallback(() => {
@@ -121,6 +148,11 @@ export function ConnectRobotScreen({ device }: { device: string }) {
     if (mounted.current) await refreshStatus();
   };
 
+  const onOpenLocationSettings = async () => {
+    await registry.read(wifiDatasourceProvider).openLocationSettings();
+    if (mounted.current) await refreshStatus();
+  };
+
   const onStart = () => {
     if (direct) {
       controller.connectDirect(variant.hotspotPrefix).catch(() => undefined);
@@ -131,7 +163,18 @@ export function ConnectRobotScreen({ device }: { device: string }) {
     controller.connectBySsid(currentSsid).catch(() => undefined);
   };
 
-  const showError = connection.error !== undefined && !connection.isConnecting;
+  const bannerText =
+    banner === 'matched'
+      ? strings.hotspotMatch(variant.label)
+      : banner === 'mismatch'
+        ? strings.hotspotMismatch(variant.label, variant.hotspotPrefix)
+        : banner === 'join'
+          ? strings.joinHotspotInSettings(variant.hotspotPrefix)
+          : banner === 'locationOff'
+            ? strings.locationOff
+            : strings.hotspotNone(variant.hotspotPrefix);
+  // Start needs the variant's hotspot; until then a tap says what is missing, as the banner does.
+  const startLock = banner === 'matched' || banner === 'join' ? undefined : bannerText;
 
   return (
     <div className="velk-page velk-connect" data-testid="connect-screen" data-device={variant.key}>
@@ -188,19 +231,24 @@ export function ConnectRobotScreen({ device }: { device: string }) {
                 <TriangleExclamationPoint size={20} aria-hidden />
               ) : banner === 'join' ? (
                 <Wifi size={20} aria-hidden />
+              ) : banner === 'locationOff' ? (
+                <MapPinOff size={20} aria-hidden />
               ) : (
                 <WifiOff size={20} aria-hidden />
               )}
-              <span>
-                {banner === 'matched'
-                  ? strings.hotspotMatch(variant.label)
-                  : banner === 'mismatch'
-                    ? strings.hotspotMismatch(variant.label, variant.hotspotPrefix)
-                    : banner === 'join'
-                      ? strings.joinHotspotInSettings(variant.hotspotPrefix)
-                      : strings.hotspotNone(variant.hotspotPrefix)}
-              </span>
+              <span>{bannerText}</span>
             </div>
+          )}
+          {banner === 'locationOff' && (
+            <Button
+              variant="secondary"
+              className="velk-button--location"
+              data-testid="location-settings"
+              onClick={() => void onOpenLocationSettings().catch(reportUncaught)}
+            >
+              <MapPin size={18} aria-hidden />
+              <span>{strings.openLocationSettings}</span>
+            </Button>
           )}
           {(matched || mismatch) && currentSsid && (
             <div className="velk-connect__ssid" data-testid="ssid-row">
@@ -219,9 +267,11 @@ export function ConnectRobotScreen({ device }: { device: string }) {
             <div className="velk-banner velk-banner--error" data-testid="connect-error" role="alert">
               <CircleExclamationPoint size={20} aria-hidden />
               <span>
-                {direct
-                  ? connection.error
-                  : friendlyError(connection.error ?? '', strings, variant.hotspotPrefix)}
+                {connection.unreachable !== undefined
+                  ? unreachableText(strings, connection.unreachable)
+                  : direct
+                    ? connection.error
+                    : friendlyError(connection.error ?? '', strings, variant.hotspotPrefix)}
               </span>
             </div>
           )}
@@ -246,7 +296,7 @@ export function ConnectRobotScreen({ device }: { device: string }) {
                 variant="primary"
                 className="velk-button--start"
                 data-testid="start"
-                disabled={!matched && !direct}
+                lockedBecause={startLock}
                 onClick={onStart}
               >
                 <Play size={18} aria-hidden />

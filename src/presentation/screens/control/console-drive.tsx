@@ -30,7 +30,7 @@ function SpeedLimitControl() {
         className="velk-speed-limit__step"
         label={strings.speedLimitLower}
         data-testid="speed-limit-lower"
-        disabled={limit === LOWEST}
+        lockedBecause={limit === LOWEST ? strings.speedLimitAtLowest : undefined}
         onClick={() => step(-1)}
       >
         <Minus size={14} strokeWidth={2.5} aria-hidden />
@@ -43,7 +43,7 @@ function SpeedLimitControl() {
         className="velk-speed-limit__step"
         label={strings.speedLimitRaise}
         data-testid="speed-limit-raise"
-        disabled={limit === HIGHEST}
+        lockedBecause={limit === HIGHEST ? strings.speedLimitAtHighest : undefined}
         onClick={() => step(1)}
       >
         <Plus size={14} strokeWidth={2.5} aria-hidden />

@@ -1,13 +1,6 @@
-// Small hooks of the console: the link's connected flag, and the size of an element.
+// A small hook of the console: the size of an element.
 import { useLayoutEffect, useState } from 'react';
 import type { RefObject } from 'react';
-import { useSelect } from '../../../core/registry/react';
-import { robotLinkProvider } from '../../providers/connection-link-providers';
-
-/** Whether the robot link is connected now, right from the first frame. */
-export function useLinkConnected(): boolean {
-  return useSelect(robotLinkProvider, (link) => link.status === 'connected');
-}
 
 export interface Size {
   readonly width: number;

@@ -11,11 +11,14 @@ export function ConsoleNoticeView({
   notice,
   executingId,
   onRetryStop,
+  onVeilTap,
   belowOrb,
 }: {
   notice: ConsoleNotice | undefined;
   executingId: string | undefined;
   onRetryStop: () => void;
+  /** A tap on the veil, which covers the locked controls: say why they are locked. */
+  onVeilTap: () => void;
   /** The unfolded orb's top buttons take the banner's usual place (and "Stand" is needed after a stop). */
   belowOrb: boolean;
 }) {
@@ -33,7 +36,7 @@ export function ConsoleNoticeView({
       );
     case 'actionRunning':
       return (
-        <div className="velk-console-veil" data-testid="console-action-modal">
+        <div className="velk-console-veil" data-testid="console-action-modal" onPointerDown={onVeilTap}>
           <div className="velk-console-veil__card" role="status">
             <Loader2 className="velk-spin velk-console-veil__spinner" size={34} aria-hidden />
             <span className="velk-console-veil__title">{strings.executionModalTitle}</span>

@@ -3,6 +3,7 @@
 import type { AppStrings } from '../../../core/l10n/app-strings';
 import type { RobotMode } from '../../../domain/entities/robot-mode';
 import type { RobotStatus } from '../../../domain/entities/robot-state';
+import { isUpright } from '../../widgets/robot-readiness';
 
 export interface ConsoleSituation {
   readonly connected: boolean;
@@ -12,10 +13,8 @@ export interface ConsoleSituation {
   readonly isActionRunning: boolean;
 }
 
-const DRIVABLE: ReadonlySet<RobotStatus> = new Set<RobotStatus>(['standing', 'walking', 'dancing']);
-
 export function joysticksEnabled(s: ConsoleSituation): boolean {
-  return s.connected && DRIVABLE.has(s.status) && !s.isEmergencyStopped && s.executingId === undefined;
+  return s.connected && isUpright(s.status) && !s.isEmergencyStopped && s.executingId === undefined;
 }
 
 /** Why the joysticks take no touch, for a tap on one; undefined while they work. */

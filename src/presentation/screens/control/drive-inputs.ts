@@ -1,6 +1,7 @@
 // Every way of driving from the console meets here: the touch joysticks, a game controller and the
 // keyboard each report stick deflections (h right, v up); the ownership rule decides which of them each
-// stick follows, and the console's actions turn that into the commanded velocity.
+// stick follows, and the console's actions turn that into the commanded velocity. The on-screen knobs
+// show what a controller or the keyboard commands; a finger's knob shows itself.
 import type { Haptics } from '../../../platform/haptics';
 import { StickTicks } from './stick-haptics';
 import { StickOwnership } from './stick-ownership';
@@ -15,18 +16,35 @@ export interface StickActions {
   onTurnEnd(): void;
 }
 
+/** The on-screen knobs: where a source other than the finger holds a stick (0, 0 when none does). */
+export interface KnobDisplay {
+  show(stick: Stick, h: number, v: number): void;
+}
+
 export class DriveInputs {
   private readonly _ownership: StickOwnership;
   private readonly _ticks: Record<Stick, StickTicks> = { move: new StickTicks(), turn: new StickTicks() };
   /** For the touch joysticks: the same calls as the console's actions, through the ownership rule. */
   readonly touch: StickActions;
 
-  constructor(actions: StickActions, haptics: Haptics) {
+  constructor(actions: StickActions, haptics: Haptics, knobs: KnobDisplay) {
+    const byTouch = (stick: Stick) => this._ownership.owner(stick) === 'touch';
     this._ownership = new StickOwnership({
       // A stick taken from the centre starts the stream, as a touch drag does.
-      onTake: () => actions.onDragStart(),
-      onMove: (stick, h, v) => (stick === 'move' ? actions.onMove(h, v) : actions.onTurn(h)),
-      onCentre: (stick) => (stick === 'move' ? actions.onMoveEnd() : actions.onTurnEnd()),
+      onTake: (stick) => {
+        if (byTouch(stick)) knobs.show(stick, 0, 0);
+        actions.onDragStart();
+      },
+      onMove: (stick, h, v) => {
+        if (!byTouch(stick)) knobs.show(stick, h, v);
+        if (stick === 'move') actions.onMove(h, v);
+        else actions.onTurn(h);
+      },
+      onCentre: (stick) => {
+        knobs.show(stick, 0, 0);
+        if (stick === 'move') actions.onMoveEnd();
+        else actions.onTurnEnd();
+      },
     });
     const touched = (stick: Stick, h: number, v: number) => {
       if (this._ticks[stick].update(h, v)) haptics.tick();

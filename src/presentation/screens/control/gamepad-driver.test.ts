@@ -32,7 +32,7 @@ function setUp(stopButton = 1) {
   const driver = new GamepadDriver(
     pads,
     {
-      inputs: new DriveInputs(actions, new MemoryHaptics()),
+      inputs: new DriveInputs(actions, new MemoryHaptics(), { show: () => {} }),
       enabled: () => true,
       lockShare: () => 0.09,
       stopButton: () => stopButton as 0 | 1 | 2 | 3,

@@ -23,10 +23,11 @@ import { AppImage, assetUrl } from '../../widgets/app-image';
 import { useLifecycleListener, usePlatform } from '../../widgets/app-platform';
 import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
 import { useIsLightTheme } from '../../widgets/theme-mode';
+import { useLinkConnected } from '../../widgets/use-link-connected';
 import type { VirtualJoystickHandle } from '../../widgets/virtual-joystick/virtual-joystick';
 import { ConsoleActions } from './console-actions';
 import { ConsoleDriveControls, ConsoleLinkHealth } from './console-drive';
-import { useElementSize, useLinkConnected } from './console-hooks';
+import { useElementSize } from './console-hooks';
 import { ConsoleJoysticks } from './console-joysticks';
 import { consoleLayout } from './console-layout';
 import { ConsoleNoticeView } from './console-notices';
@@ -37,7 +38,7 @@ import { ModeHold } from './mode-hold';
 import { MODE_ITEMS, ModeOrb, modeHintText, useHoldState } from './mode-orb';
 import { axisLockShare } from './stick-axis-lock';
 import { useConsoleDriving } from './use-console-driving';
-import { showColouredNotice } from '../../widgets/detail-sheets/coloured-notice';
+import { explainLock } from '../../widgets/lock-notice';
 import './joystick-screen.css';
 import { useStrings } from '../../widgets/use-strings';
 import { cx } from '../../widgets/class-names';
@@ -146,8 +147,15 @@ export function JoystickScreen() {
   const isSwitching = useSelect(robotModeControllerProvider, (s) => s.isSwitching);
   const device = valueOf(useWatch(selectedDeviceProvider));
   const [actions] = useState(() => new ConsoleActions(registry));
-  // Touch, keyboard and a game controller share the two sticks.
-  const [inputs] = useState(() => new DriveInputs(actions, haptics));
+  const moveRef = useRef<VirtualJoystickHandle>(null);
+  const turnRef = useRef<VirtualJoystickHandle>(null);
+  // Touch, keyboard and a game controller share the two sticks; the knobs show whichever drives.
+  const [inputs] = useState(
+    () =>
+      new DriveInputs(actions, haptics, {
+        show: (stick, h, v) => (stick === 'move' ? moveRef : turnRef).current?.showDeflection(h, v),
+      }),
+  );
   const [orbExpanded, setOrbExpanded] = useState(false);
   const [hold] = useState(
     () =>
@@ -159,8 +167,6 @@ export function JoystickScreen() {
   const holdState = useHoldState(hold);
   const rootRef = useRef<HTMLDivElement>(null);
   const screen = useElementSize(rootRef);
-  const moveRef = useRef<VirtualJoystickHandle>(null);
-  const turnRef = useRef<VirtualJoystickHandle>(null);
 
   useLandscape();
   // Cancelled, not disposed: a remount (as React may do in development) keeps a working hold.
@@ -192,10 +198,10 @@ export function JoystickScreen() {
     setOrbExpanded(!orbExpanded);
   };
 
-  // One notice at a time: a second tap replaces the first instead of stacking.
   const explain = (text: string | undefined) => {
-    if (text !== undefined) showColouredNotice(text, 'error', undefined, { id: 'console-why' });
+    if (text !== undefined) explainLock(text);
   };
+  const explainJoysticks = () => explain(joystickLockReason(situation, strings));
   const currentLabel = MODE_ITEMS.find((item) => item.mode === currentMode)?.label(strings);
 
   // The stream ends with its zero frame at once; the robot's answer to leaving walk mode is not waited
@@ -235,7 +241,7 @@ export function JoystickScreen() {
           isLight={isLight}
           moveRef={moveRef}
           turnRef={turnRef}
-          onLockedTap={() => explain(joystickLockReason(situation, strings))}
+          onLockedTap={explainJoysticks}
         />
         <ModeOrb
           left={layout.orbLeft}
@@ -257,6 +263,7 @@ export function JoystickScreen() {
           notice={notice}
           executingId={executingId}
           onRetryStop={() => void actions.emergencyStop()}
+          onVeilTap={explainJoysticks}
           belowOrb={orbExpanded}
         />
         {/* Above the veil of a running skill, so that the robot can always be stopped. */}

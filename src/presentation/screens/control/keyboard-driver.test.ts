@@ -37,7 +37,7 @@ function setUp() {
   const driver = new KeyboardDriver(
     win,
     {
-      inputs: new DriveInputs(actions, new MemoryHaptics()),
+      inputs: new DriveInputs(actions, new MemoryHaptics(), { show: () => {} }),
       enabled: () => true,
       lockShare: () => 0.09,
       onStop: () => stops.push(1),
@@ -88,6 +88,24 @@ describe('KeyboardDriver', () => {
     expect(events.map((e) => e.defaultPrevented)).toEqual([true, true, false]);
     expect(moves).toEqual([]);
     expect(frames.pending).toBe(0);
+    driver.dispose();
+  });
+
+  it('leaves a driving key to the focused control that took it, but a stop key always stops', () => {
+    let now = 1_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 10));
+    const { moves, win, frames, stops, driver } = setUp();
+    for (const code of ['ArrowUp', 'Space']) {
+      const event = keyEvent('keydown', code);
+      event.preventDefault();
+      win.dispatchEvent(event);
+    }
+    frames.run();
+    expect(moves).toEqual([]);
+    expect(stops).toHaveLength(1);
+    win.dispatchEvent(keyEvent('keydown', 'ArrowUp'));
+    frames.run();
+    expect(moves.length).toBeGreaterThan(0);
     driver.dispose();
   });
 });

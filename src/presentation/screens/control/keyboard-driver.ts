@@ -74,6 +74,8 @@ export class KeyboardDriver {
     if (event.ctrlKey || event.metaKey || event.altKey || isTextEntry(event.target)) return;
     const key = DRIVE_KEYS.get(event.code);
     if (key === undefined) return;
+    // A focused control that took the key (the stop slider's arrows) keeps it; the stop keys always stop.
+    if (event.defaultPrevented && key.kind !== 'stop') return;
     // No scrolling, and no click of a focused button by Space.
     event.preventDefault();
     if (key.kind === 'stop') {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RobotMode } from '../../../domain/entities/robot-mode';
-import { HOLD_TICK_MS, LONG_PRESS_DELAY_MS, ModeHold } from './mode-hold';
+import { HOLD_TICK_MS, HOLD_TO_SWITCH_MS, LONG_PRESS_DELAY_MS, ModeHold, holdSecondsText } from './mode-hold';
 
 let completed: RobotMode[];
 let hold: ModeHold;
@@ -39,6 +39,15 @@ describe('ModeHold', () => {
     // Nothing more happens afterwards.
     await vi.advanceTimersByTimeAsync(2_000);
     expect(completed).toEqual(['sitting']);
+  });
+
+  it('switches exactly as long after the press as the hints say: 1.5 s', async () => {
+    hold.press('sitting', 'Sit Down');
+    await vi.advanceTimersByTimeAsync(HOLD_TO_SWITCH_MS - 1);
+    expect(completed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(completed).toEqual(['sitting']);
+    expect(holdSecondsText()).toBe('1.5');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // Hold to switch posture: a press becomes a long press after 500 ms; from then a 16 ms tick adds 0.016
-// to the progress, and the 63rd tick (about 1 s) completes the hold. Lifting the finger before that
-// sends nothing.
+// to the progress, and the 63rd tick (about 1 s) completes the hold, about 1.5 s after the press.
+// Lifting the finger before that sends nothing.
 import { StateController } from '../../../core/registry';
 import type { RobotMode } from '../../../domain/entities/robot-mode';
 
@@ -9,6 +9,14 @@ export const HOLD_TICK_MS = 16;
 export const HOLD_STEP = 0.016;
 /** A press that travels this far before it becomes a long press is a drag, not a hold. */
 export const LONG_PRESS_SLOP = 18;
+const TICKS_TO_COMPLETE = Math.ceil(1 / HOLD_STEP);
+/** From the press to the switch, as the hints tell it. */
+export const HOLD_TO_SWITCH_MS = LONG_PRESS_DELAY_MS + TICKS_TO_COMPLETE * HOLD_TICK_MS;
+
+/** The hold's length in seconds for the hints, to a tenth: "1.5". */
+export function holdSecondsText(): string {
+  return (HOLD_TO_SWITCH_MS / 1000).toFixed(1);
+}
 
 export interface ModeHoldState {
   /** Label of the button being held, once the long press was recognised. */

@@ -1,8 +1,8 @@
-// The mode orb: a tap unfolds five posture buttons around it; a button held for about a second asks
-// the robot for that posture.
+// The mode orb: a tap unfolds five posture buttons around it; a button held for about a second and a
+// half (a finger, or Enter on the focused button) asks the robot for that posture.
 import { CircleDot } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import type { KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
 import type { RobotMode } from '../../../domain/entities/robot-mode';
 import { watchDevicePixelRatio } from '../../widgets/virtual-joystick/canvas-surface';
@@ -12,7 +12,7 @@ import {
 } from '../../widgets/virtual-joystick/mode-button-painter';
 import { MODE_BUTTON_OFFSETS, ORB_BOX, ORB_CENTRE_Y, ORB_TOP } from './console-layout';
 import { useElementSize } from './console-hooks';
-import { LONG_PRESS_SLOP } from './mode-hold';
+import { LONG_PRESS_SLOP, holdSecondsText } from './mode-hold';
 import type { ModeHold, ModeHoldState } from './mode-hold';
 import { useStrings } from '../../widgets/use-strings';
 import { cx } from '../../widgets/class-names';
@@ -42,7 +42,7 @@ interface ModeButtonProps {
   readonly progress: number;
   readonly isLight: boolean;
   readonly hold: ModeHold;
-  /** A finger went down on the button while it cannot switch: say why. */
+  /** A finger went down on the button (or Enter was pressed on it) while it cannot switch: say why. */
   readonly onRefusedTap: (mode: RobotMode) => void;
 }
 
@@ -59,10 +59,11 @@ function ModeButton({
   hold,
   onRefusedTap,
 }: ModeButtonProps) {
-  const buttonRef = useRef<HTMLDivElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painterRef = useRef<_ModeButtonPainter | undefined>(undefined);
   const press = useRef<{ pointerId: number; x: number; y: number } | undefined>(undefined);
+  const keyHeld = useRef(false);
   const size = useElementSize(buttonRef);
 
   useLayoutEffect(() => {
@@ -84,11 +85,12 @@ function ModeButton({
   useEffect(() => {
     if (!enabled) {
       press.current = undefined;
+      keyHeld.current = false;
       hold.cancel(mode);
     }
   }, [enabled, hold, mode]);
 
-  const onDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onDown = (event: ReactPointerEvent<HTMLButtonElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     if (!enabled) {
       onRefusedTap(mode);
@@ -102,7 +104,7 @@ function ModeButton({
     }
     hold.press(mode, label);
   };
-  const onMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onMove = (event: ReactPointerEvent<HTMLButtonElement>) => {
     const p = press.current;
     if (p?.pointerId !== event.pointerId || isHeld) return;
     // Before the long press is recognised, a finger that travels is not holding.
@@ -111,10 +113,30 @@ function ModeButton({
       hold.cancel(mode);
     }
   };
-  const onEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+  const onEnd = (event: ReactPointerEvent<HTMLButtonElement>) => {
     if (press.current?.pointerId !== event.pointerId) return;
     press.current = undefined;
     hold.cancel(mode);
+  };
+  // Enter held on the focused button is the keyboard's hold; Space stays the console's stop key.
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLButtonElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    if (event.repeat) return;
+    if (!enabled) {
+      onRefusedTap(mode);
+      return;
+    }
+    keyHeld.current = true;
+    hold.press(mode, label);
+  };
+  const endKeyHold = () => {
+    if (!keyHeld.current) return;
+    keyHeld.current = false;
+    hold.cancel(mode);
+  };
+  const onKeyUp = (event: ReactKeyboardEvent<HTMLButtonElement>) => {
+    if (event.key === 'Enter') endKeyHold();
   };
 
   const classes = ['velk-mode-button'];
@@ -122,11 +144,11 @@ function ModeButton({
   else if (isHeld) classes.push('velk-mode-button--held');
   else if (!enabled) classes.push('velk-mode-button--disabled');
   return (
-    <div
+    <button
+      type="button"
       ref={buttonRef}
       className={classes.join(' ')}
       style={{ left, top }}
-      role="button"
       aria-disabled={!enabled}
       aria-pressed={isCurrent}
       data-testid={`mode-button-${mode}`}
@@ -138,6 +160,9 @@ function ModeButton({
       onPointerUp={onEnd}
       onPointerCancel={onEnd}
       onLostPointerCapture={onEnd}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+      onBlur={endKeyHold}
       onContextMenu={(e) => e.preventDefault()}
     >
       <canvas
@@ -147,7 +172,7 @@ function ModeButton({
         aria-hidden
       />
       <span className="velk-mode-button__label">{label}</span>
-    </div>
+    </button>
   );
 }
 
@@ -223,9 +248,10 @@ export function ModeOrb(props: ModeOrbProps) {
 
 /** The hint under the main area. */
 export function modeHintText(expanded: boolean, holdState: ModeHoldState, strings: AppStrings): string {
-  if (!expanded) return strings.modeOrbHintTap;
-  if (holdState.label !== undefined) return strings.modeOrbHintSwitchTo(holdState.label);
-  return strings.modeOrbHintLongPress;
+  const seconds = holdSecondsText();
+  if (!expanded) return strings.modeOrbHintTap(seconds);
+  if (holdState.label !== undefined) return strings.modeOrbHintSwitchTo(holdState.label, seconds);
+  return strings.modeOrbHintLongPress(seconds);
 }
 
 /** Subscribes to the hold's state. */

@@ -22,7 +22,8 @@ export function ConsentDetailPage({
   return (
     <div className="velk-page velk-consent-detail" data-testid="consent-detail">
       <PageHeader back={<BackButton onClick={onClose} label={backLabel} />} title={title} />
-      <div className="velk-legal__scroll">
+      {/* Focusable, so that the text scrolls by keyboard too. */}
+      <div className="velk-legal__scroll" tabIndex={0} role="region" aria-label={title}>
         <article className="velk-card velk-legal__card">
           <h2 className="velk-legal__heading">{heading}</h2>
           <LegalBody doc={doc} english={english} />

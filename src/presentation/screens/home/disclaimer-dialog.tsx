@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { AppStrings } from '../../../core/l10n/app-strings';
 import { useBackHandler } from '../../navigation/page-context';
 import { AppImage, assetUrl } from '../../widgets/app-image';
+import { DialogTitle } from '../../widgets/dialog-title';
 import { showConfirmDialog } from '../../widgets/dialogs';
 import type { DialogHost } from '../../widgets/dialogs';
 import type { LegalDoc } from '../../../core/l10n/legal-texts';
@@ -66,7 +67,13 @@ export function DisclaimerDialog({
 
   return (
     <>
-      <div className="velk-dialog velk-consent" data-testid="consent-dialog" lang={language}>
+      {/* Covered by a document page, it leaves the keyboard to that page. */}
+      <div
+        className="velk-dialog velk-consent"
+        data-testid="consent-dialog"
+        lang={language}
+        inert={page !== undefined}
+      >
         <AppImage
           src={assetUrl('assets/images/icon.png')}
           webpSrc={assetUrl('assets/images/icon.webp')}
@@ -74,7 +81,8 @@ export function DisclaimerDialog({
           className="velk-consent__icon"
           fallback={null}
         />
-        <h2 className="velk-dialog__title velk-consent__title">{s.consentTitle}</h2>
+        {/* Names the dialog, in the language it speaks. */}
+        <DialogTitle className="velk-dialog__title velk-consent__title">{s.consentTitle}</DialogTitle>
         <div className="velk-consent__chips" role="group">
           {CHIPS.map((chip) => (
             <button

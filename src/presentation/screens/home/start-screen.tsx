@@ -53,11 +53,8 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
       if (!mounted.current) return;
       const agreed = await dialogs.show<boolean>(
         (close) => <DisclaimerDialog dialogs={dialogs} onResult={close} />,
-        {
-          label: 'consent',
-          dismissible: false,
-          bare: true,
-        },
+        // No label: the dialog's own title names it, in the language the dialog speaks.
+        { dismissible: false, bare: true },
       );
       if (agreed === true) await storage.setDisclaimerAccepted();
       else lifecycle.exitApp();

@@ -1,6 +1,6 @@
-// The Me tab's driving settings: the speed limit every command is scaled to, and which face button of
-// a game controller stops the robot.
-import { Gamepad2, Gauge } from 'lucide-react';
+// The Me tab's driving settings: the speed limit every command is scaled to, which face button of a
+// game controller stops the robot, and whether the alerts felt while driving sound and vibrate.
+import { BellRing, Gamepad2, Gauge } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
 import { useRegistry, useWatch } from '../../../core/registry/react';
@@ -10,7 +10,7 @@ import { SPEED_LIMITS } from '../../../domain/entities/speed-limit';
 import { driveSettingsProvider } from '../../providers/drive-settings-providers';
 import { cx } from '../../widgets/class-names';
 import { useStrings } from '../../widgets/use-strings';
-import { SettingsCard } from './settings-card';
+import { ListTile, SettingsCard, SwitchMark } from './settings-card';
 import './drive-settings-card.css';
 
 function faceButtonName(button: GamepadFaceButton, strings: AppStrings): string {
@@ -107,6 +107,15 @@ export function DriveSettingsCard() {
           name: faceButtonName(button, strings),
         })}
         onChoose={(button) => void controller().setGamepadStopButton(button)}
+      />
+      <ListTile
+        testId="alerts-row"
+        icon={<BellRing size={22} />}
+        title={strings.alertsSetting}
+        subtitle={strings.alertsSettingHint}
+        checked={settings.alertsOn}
+        trailing={<SwitchMark checked={settings.alertsOn} />}
+        onTap={() => void controller().setAlertsOn(!settings.alertsOn)}
       />
     </SettingsCard>
   );

@@ -1,6 +1,7 @@
 // Today's log file, read once per visit, newest record first. A day's log runs to thousands of records:
-// it is parsed once, filtered in memory, and only a window of the newest matches is on the page.
-import { ArrowLeft, LoaderCircle, Search, Share2 } from 'lucide-react';
+// it is parsed once, filtered in memory, and only a window of the newest matches is on the page. The
+// flight recordings kept beside it open from its header, each as a timeline in place of the records.
+import { ArrowLeft, ChevronRight, FileClock, LoaderCircle, Search, Share2 } from 'lucide-react';
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
 import { filterLog, parseLog } from '../../../core/utils/log-records';
@@ -13,6 +14,9 @@ import { useAppRouter } from '../../navigation/page-context';
 import { usePlatform, useMountedRef } from '../../widgets/app-platform';
 import { showColouredNotice } from '../../widgets/detail-sheets/coloured-notice';
 import { useStrings } from '../../widgets/use-strings';
+import type { RecordingEntry } from '../../../domain/repositories/flight-recorder';
+import { RecordingTimeline } from './recording-timeline';
+import { RecordingsSheet } from './recordings-sheet';
 import './me.css';
 
 const TITLE = '当天日志';
@@ -40,6 +44,8 @@ export function LogViewerScreen() {
   const router = useAppRouter();
   const strings = useStrings();
   const [log, setLog] = useState<LogText>({ status: 'loading' });
+  const [recordingsOpen, setRecordingsOpen] = useState(false);
+  const [timeline, setTimeline] = useState<RecordingEntry | undefined>(undefined);
 
   useEffect(() => {
     let live = true;
@@ -68,7 +74,28 @@ export function LogViewerScreen() {
           <ShareButton text={log.text} readAt={log.readAt} strings={strings} />
         )}
       </header>
-      {log.status === 'loading' ? (
+      <button
+        type="button"
+        className="velk-log-viewer__recordings"
+        data-testid="recordings-button"
+        aria-haspopup="dialog"
+        onClick={() => setRecordingsOpen(true)}
+      >
+        <FileClock size={18} aria-hidden />
+        <span>{strings.recordings}</span>
+        <ChevronRight size={18} aria-hidden />
+      </button>
+      <RecordingsSheet
+        open={recordingsOpen}
+        onClose={() => setRecordingsOpen(false)}
+        onOpen={(entry) => {
+          setRecordingsOpen(false);
+          setTimeline(entry);
+        }}
+      />
+      {timeline !== undefined ? (
+        <RecordingTimeline entry={timeline} onClose={() => setTimeline(undefined)} />
+      ) : log.status === 'loading' ? (
         <div className="velk-center" data-testid="log-loading">
           <LoaderCircle size={32} className="velk-spin" aria-label={strings.loading} />
         </div>

@@ -1,8 +1,10 @@
 // The robot card: picture of the variant, serial number, battery and status pills and the robot's
 // Wi-Fi button. Each telemetry field is observed on its own, so a notification that changes only the
 // battery repaints only the battery pill. Nothing on it can contradict itself: values the robot has not
-// validly reported read "--", and the connection line follows the link's status alone.
+// validly reported read "--", and the connection line follows the link's status, saying "ready" only
+// while the robot stands and can be driven.
 import { BatteryCharging, BatteryLow, BatteryMedium, Bot, PersonStanding, Wifi } from 'lucide-react';
+import { useMemo, useState } from 'react';
 import { useSelect } from '../../../core/registry/react';
 import { RobotStatusDisplay } from '../../../core/constants/robot-status-labels';
 import type { RobotVariant } from '../../../domain/entities/robot-device';
@@ -12,8 +14,10 @@ import { AppImage, assetUrl } from '../../widgets/app-image';
 import { LinkHealthBadge } from '../../widgets/link-health/link-health-badge';
 import { batteryLevel, batteryText, NO_VALUE, sameBatteryShown } from '../../widgets/battery-display';
 import { cx } from '../../widgets/class-names';
+import { connectionLineText } from '../../widgets/robot-readiness';
 import { useTelemetryFreshness } from '../../widgets/telemetry-freshness';
 import { useIsEnglish, useStrings } from '../../widgets/use-strings';
+import { BatteryChartSheet } from './battery-chart-sheet';
 
 function SerialNumber({ connected }: { connected: boolean }) {
   const strings = useStrings();
@@ -26,12 +30,34 @@ function SerialNumber({ connected }: { connected: boolean }) {
   );
 }
 
+function ConnectionLine({ connected }: { connected: boolean }) {
+  const strings = useStrings();
+  const status = useSelect(latestRobotStateProvider, (s) => s.system.status);
+  return (
+    <p
+      className="velk-robot-card__subtitle"
+      data-testid="robot-connection"
+      data-connected={connected}
+      data-status={status}
+    >
+      {connectionLineText(connected, status, strings)}
+    </p>
+  );
+}
+
 function pillClass(kind: string, stale: boolean): string {
   return `velk-robot-pill velk-robot-pill--${kind}${stale ? ' velk-robot-pill--stale' : ''}`;
 }
 
+/** A tap opens the battery's last ten minutes. */
 function BatteryPill({ stale }: { stale: boolean }) {
   const strings = useStrings();
+  const [chartOpen, setChartOpen] = useState(false);
+  // The same element while it stays shut: a new battery reading renders the pill alone.
+  const sheet = useMemo(
+    () => <BatteryChartSheet open={chartOpen} onClose={() => setChartOpen(false)} />,
+    [chartOpen],
+  );
   const battery = useSelect(latestRobotStateProvider, (s) => s.battery, sameBatteryShown);
   const level = batteryLevel(battery);
   const charging = battery.available && battery.isCharging;
@@ -41,21 +67,34 @@ function BatteryPill({ stale }: { stale: boolean }) {
       ? BatteryLow
       : BatteryMedium;
   return (
-    <span
-      className={cx(pillClass('battery', stale), `velk-robot-pill--battery-${level}`)}
-      data-testid="battery-pill"
-      data-stale={stale}
-      data-level={level}
-      data-charging={charging}
-    >
-      <Icon size={15} aria-hidden />
-      <span data-testid="battery-text">{batteryText(battery)}</span>
-      {charging && (
-        <span className="velk-robot-pill__charging" data-testid="battery-charging">
-          {strings.batteryCharging}
-        </span>
-      )}
-    </span>
+    <>
+      <button
+        type="button"
+        className={cx(
+          pillClass('battery', stale),
+          `velk-robot-pill--battery-${level}`,
+          'velk-robot-pill--button',
+        )}
+        data-testid="battery-pill"
+        data-stale={stale}
+        data-level={level}
+        data-charging={charging}
+        aria-haspopup="dialog"
+        aria-label={strings.batteryChartOpen(
+          charging ? `${batteryText(battery)} ${strings.batteryCharging}` : batteryText(battery),
+        )}
+        onClick={() => setChartOpen(true)}
+      >
+        <Icon size={15} aria-hidden />
+        <span data-testid="battery-text">{batteryText(battery)}</span>
+        {charging && (
+          <span className="velk-robot-pill__charging" data-testid="battery-charging">
+            {strings.batteryCharging}
+          </span>
+        )}
+      </button>
+      {sheet}
+    </>
   );
 }
 
@@ -123,9 +162,7 @@ export function RobotCard({
             <SerialNumber connected={connected} />
             <WifiButton status={wifiStatus} label={strings.configureNetwork} onTap={onWifiTap} />
           </div>
-          <p className="velk-robot-card__subtitle" data-testid="robot-connection" data-connected={connected}>
-            {connected ? strings.robotConnectedHint : strings.disconnected}
-          </p>
+          <ConnectionLine connected={connected} />
           <div className="velk-robot-card__pills">
             <BatteryPill stale={!live} />
             <StatusPill connected={connected} stale={!live} />

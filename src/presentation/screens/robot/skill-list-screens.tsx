@@ -11,6 +11,7 @@ import type { SkillKind } from '../../providers/skill-controller';
 import { skillControllerProvider } from '../../providers/skill-providers';
 import { openSkillDetail, skillGateHelp } from '../../widgets/detail-sheets/skill-gate';
 import { SKILL_KIND_VIEWS } from '../../widgets/detail-sheets/skill-kinds';
+import { useRobotBusyText } from '../../widgets/detail-sheets/use-robot-performing';
 import { useDetailSheets } from '../../widgets/detail-sheets/use-detail-sheets';
 import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
 import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
@@ -29,6 +30,7 @@ function SkillListFullScreen<K extends SkillKind>({ kind }: { kind: K }) {
   const controller = useController(skillControllerProvider);
   const { show, sheets } = useDetailSheets();
   useSkillFailureNotices();
+  const busyText = useRobotBusyText();
   const rule = SKILL_KINDS[kind];
   const view = SKILL_KIND_VIEWS[kind];
   const items = rule.items(skills);
@@ -92,7 +94,7 @@ function SkillListFullScreen<K extends SkillKind>({ kind }: { kind: K }) {
                     controller,
                     () => show(kind, i, item),
                     rule.refused(strings),
-                    skillGateHelp(controller, strings, kind, item),
+                    skillGateHelp(controller, strings, kind, item, busyText),
                   )
                 }
               />

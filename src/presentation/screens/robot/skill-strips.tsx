@@ -7,6 +7,7 @@ import type { SkillItem, SkillKind } from '../../providers/skill-controller';
 import { skillControllerProvider } from '../../providers/skill-providers';
 import { openSkillDetail, skillGateHelp } from '../../widgets/detail-sheets/skill-gate';
 import { SKILL_KIND_VIEWS } from '../../widgets/detail-sheets/skill-kinds';
+import { useRobotBusyText } from '../../widgets/detail-sheets/use-robot-performing';
 import { useStrings } from '../../widgets/use-strings';
 import '../../widgets/detail-sheets/detail-sheets.css';
 import { TextButton } from '../../widgets/buttons';
@@ -94,6 +95,7 @@ export function SkillSection<K extends SkillKind>({
   const router = useAppRouter();
   const skills = useWatch(skillControllerProvider);
   const controller = useController(skillControllerProvider);
+  const busyText = useRobotBusyText();
   const rule = SKILL_KINDS[kind];
   const view = SKILL_KIND_VIEWS[kind];
   const items = rule.items(skills);
@@ -130,7 +132,7 @@ export function SkillSection<K extends SkillKind>({
                   controller,
                   () => onOpen(i, item),
                   rule.refused(strings),
-                  skillGateHelp(controller, strings, kind, item),
+                  skillGateHelp(controller, strings, kind, item, busyText),
                 )
               }
             />

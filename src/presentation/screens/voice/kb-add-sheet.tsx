@@ -9,12 +9,12 @@ import type { PickedFile } from '../../../platform/file-picker';
 import { knowledgeBaseControllerProvider } from '../../providers/knowledge-base-providers';
 import { useMountedRef, usePlatform } from '../../widgets/app-platform';
 import { BottomSheet } from '../../widgets/bottom-sheet';
-import { _formatFileSize, canConfirmAdd, isAtKbLimit, isFileTooLarge, KB_FILE_EXTENSIONS } from './kb-rules';
+import { _formatFileSize, confirmAddLock, isAtKbLimit, isFileTooLarge, KB_FILE_EXTENSIONS } from './kb-rules';
 import { kbFailureText, showKbFailure, showKbSuccess } from './kb-notices';
 import './kb-add-sheet.css';
 import { errorText } from '../../../core/utils/error-text';
 import { useStrings } from '../../widgets/use-strings';
-import { Button, IconButton } from '../../widgets/buttons';
+import { Button, IconButton, lockedButtonProps } from '../../widgets/buttons';
 
 interface SheetSession {
   readonly key: number;
@@ -113,7 +113,7 @@ function KbAddSheet({
         <IconButton
           label={strings.closeDialog}
           data-testid="kb-sheet-close"
-          disabled={submitting}
+          lockedBecause={submitting ? strings.kbParsing : undefined}
           onClick={onClose}
         >
           <X size={18} aria-hidden />
@@ -189,7 +189,13 @@ function StepChooseFile({
           </button>
         </div>
       )}
-      <Button variant="primary" block data-testid="kb-next" disabled={!file} onClick={onNext}>
+      <Button
+        variant="primary"
+        block
+        data-testid="kb-next"
+        lockedBecause={file ? undefined : strings.kbChooseFileFirst}
+        onClick={onNext}
+      >
         {strings.kbNextStep}
       </Button>
     </>
@@ -222,8 +228,7 @@ function StepNameIt({
         type="button"
         className="velk-kb-back-link"
         data-testid="kb-prev"
-        disabled={submitting}
-        onClick={onBack}
+        {...lockedButtonProps({ lockedBecause: submitting ? strings.kbParsing : undefined, onClick: onBack })}
       >
         <ChevronLeft size={16} aria-hidden />
         <span>{strings.kbPrevStep}</span>
@@ -256,15 +261,12 @@ function StepNameIt({
           onChange={(e) => onDescription(e.target.value)}
         />
       </label>
-      <button
-        type="button"
-        className={
-          submitting
-            ? 'velk-button velk-button--primary velk-button--block velk-kb-confirm--busy'
-            : 'velk-button velk-button--primary velk-button--block'
-        }
+      <Button
+        variant="primary"
+        block
+        className={submitting ? 'velk-kb-confirm--busy' : undefined}
         data-testid="kb-confirm"
-        disabled={!canConfirmAdd(name, submitting)}
+        lockedBecause={confirmAddLock(name, submitting, strings)}
         onClick={onConfirm}
       >
         {submitting ? (
@@ -275,7 +277,7 @@ function StepNameIt({
         ) : (
           strings.kbConfirmAdd
         )}
-      </button>
+      </Button>
     </>
   );
 }

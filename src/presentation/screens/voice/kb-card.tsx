@@ -1,7 +1,10 @@
 // One knowledge base in the list: name and switch, description, its documents and the delete action.
-import { BookOpen, Trash } from 'lucide-react';
+// One whose document failed to parse says so, and its switch, which cannot put it in use, says why.
+import { BookOpen, CircleAlert, Trash } from 'lucide-react';
+import { useId } from 'react';
 import type { KbFile, KnowledgeBase } from '../../../domain/entities/knowledge-base';
 import { deleteLabel, fileChipTone } from './kb-rules';
+import { showKbFailure } from './kb-notices';
 import { useStrings } from '../../widgets/use-strings';
 import { cx } from '../../widgets/class-names';
 
@@ -15,12 +18,18 @@ export function KbCard({
   onDelete: (kb: KnowledgeBase) => void;
 }) {
   const strings = useStrings();
+  const reasonId = useId();
+  const failed = kb.failedDocument;
+  const failure = failed === undefined ? undefined : strings.kbBaseFailed(failed.name);
+  // Switching a failed one off stays possible; on is what it cannot be.
+  const locked = failure !== undefined && !kb.active;
   return (
     <div
       className={cx('velk-kb-card', kb.active && 'velk-kb-card--active')}
       data-testid="kb-card"
       data-kb-id={kb.id}
       data-active={kb.active}
+      data-failed={failed !== undefined}
     >
       <div className="velk-kb-card__row">
         <span className="velk-kb-card__icon" aria-hidden>
@@ -29,7 +38,12 @@ export function KbCard({
         <span className="velk-kb-card__name" data-testid="kb-name">
           {kb.displayName}
         </span>
-        <_KbToggleSwitch value={kb.active} label={kb.displayName} onChanged={() => onToggle(kb)} />
+        <_KbToggleSwitch
+          value={kb.active}
+          label={kb.displayName}
+          lockedReason={locked ? { id: reasonId, text: failure } : undefined}
+          onChanged={() => onToggle(kb)}
+        />
       </div>
       {kb.description !== '' && (
         <p className="velk-kb-card__description" data-testid="kb-description">
@@ -42,6 +56,12 @@ export function KbCard({
             <_FileChip key={file.id} file={file} />
           ))}
         </div>
+      )}
+      {failure !== undefined && (
+        <p className="velk-kb-card__failed" id={reasonId} data-testid="kb-failed-reason">
+          <CircleAlert size={15} className="velk-kb-card__failed-icon" aria-hidden />
+          <span>{failure}</span>
+        </p>
       )}
       <div className="velk-kb-card__actions">
         <button
@@ -73,14 +93,20 @@ export function _FileChip({ file }: { file: KbFile }) {
   );
 }
 
-/** Asks for the opposite value; the knob moves only once the owner shows the new value. */
+/**
+ * Asks for the opposite value; the knob moves only once the owner shows the new value. A locked switch
+ * still takes the tap, to say why it is locked.
+ */
 export function _KbToggleSwitch({
   value,
   label,
+  lockedReason,
   onChanged,
 }: {
   value: boolean;
   label: string;
+  /** Why the switch cannot change, and the id of the element that says so. */
+  lockedReason: { readonly id: string; readonly text: string } | undefined;
   onChanged: (next: boolean) => void;
 }) {
   return (
@@ -89,9 +115,15 @@ export function _KbToggleSwitch({
       role="switch"
       aria-checked={value}
       aria-label={label}
-      className={cx('velk-kb-switch', value && 'velk-kb-switch--on')}
+      aria-disabled={lockedReason !== undefined}
+      aria-describedby={lockedReason?.id}
+      className={cx(
+        'velk-kb-switch',
+        value && 'velk-kb-switch--on',
+        lockedReason !== undefined && 'velk-kb-switch--locked',
+      )}
       data-testid="kb-switch"
-      onClick={() => onChanged(!value)}
+      onClick={() => (lockedReason !== undefined ? showKbFailure(lockedReason.text) : onChanged(!value))}
     >
       <span className="velk-kb-switch__knob" />
     </button>

@@ -6,7 +6,7 @@ import type { KbServiceStatus } from '../../../domain/entities/knowledge-base';
 import {
   _formatFileSize,
   canAddKnowledgeBase,
-  canConfirmAdd,
+  confirmAddLock,
   deleteLabel,
   fileChipTone,
   isAtKbLimit,
@@ -86,15 +86,16 @@ describe('the add button and the count limit', () => {
   });
 });
 
-describe('canConfirmAdd', () => {
+describe('confirmAddLock', () => {
   it.each([
-    ['', false, false],
-    ['   ', false, false],
-    ['\t \n', false, false],
-    [' Manual ', false, true],
-    ['Manual', true, false],
-  ])('name %j submitting %s → %s', (name, submitting, enabled) => {
-    expect(canConfirmAdd(name, submitting)).toBe(enabled);
+    ['', false, _En.kbNameRequired],
+    ['   ', false, _En.kbNameRequired],
+    ['\t \n', false, _En.kbNameRequired],
+    [' Manual ', false, undefined],
+    ['Manual', true, _En.kbParsing],
+    ['', true, _En.kbParsing],
+  ])('name %j submitting %s → %s', (name, submitting, lock) => {
+    expect(confirmAddLock(name, submitting, _En)).toBe(lock);
   });
 });
 

@@ -1,4 +1,5 @@
 // The knowledge-base screen's own rules: limits, what the section body shows, and small text helpers.
+import type { AppStrings } from '../../../core/l10n/app-strings';
 import type { KbFileStatus, KbServiceStatus, KnowledgeBase } from '../../../domain/entities/knowledge-base';
 
 /** Knowledge bases per robot. */
@@ -59,8 +60,10 @@ export function isAtKbLimit(count: number): boolean {
   return count > KB_MAX_COUNT - 1;
 }
 
-export function canConfirmAdd(name: string, submitting: boolean): boolean {
-  return !submitting && name.trim() !== '';
+/** Why "Confirm & Enable" cannot act now, naming what is missing; undefined once it can. */
+export function confirmAddLock(name: string, submitting: boolean, strings: AppStrings): string | undefined {
+  if (submitting) return strings.kbParsing;
+  return name.trim() === '' ? strings.kbNameRequired : undefined;
 }
 
 /** The delete action's label: the delete title up to its first space. */

@@ -1,6 +1,8 @@
-// Persona and interaction mode: shown faded and inert until they can be configured.
+// Persona and interaction mode: shown faded and inert until they can be configured; a tap on one says
+// that it is coming.
 import { AudioLines, ChevronDown, Drama, UserRound } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { explainLock } from '../../widgets/lock-notice';
 import { useStrings } from '../../widgets/use-strings';
 
 function InactiveSection({
@@ -15,22 +17,20 @@ function InactiveSection({
   children: ReactNode;
 }) {
   const strings = useStrings();
+  // The section itself takes no input: the tap falls through it to this wrapper.
   return (
-    <section
-      className="velk-voice-section velk-voice-section--inactive"
-      data-testid={testId}
-      aria-disabled
-      inert
-    >
-      <div className="velk-voice-section__header">
-        <span className="velk-voice-section__icon" aria-hidden>
-          {icon}
-        </span>
-        <h2 className="velk-voice-section__title">{title}</h2>
-        <span className="velk-voice-badge">{strings.comingSoon}</span>
-      </div>
-      {children}
-    </section>
+    <div className="velk-voice-placeholder" onClick={() => explainLock(strings.comingSoon)}>
+      <section className="velk-voice-section velk-voice-section--inactive" data-testid={testId} inert>
+        <div className="velk-voice-section__header">
+          <span className="velk-voice-section__icon" aria-hidden>
+            {icon}
+          </span>
+          <h2 className="velk-voice-section__title">{title}</h2>
+          <span className="velk-voice-badge">{strings.comingSoon}</span>
+        </div>
+        {children}
+      </section>
+    </div>
   );
 }
 

@@ -1,5 +1,6 @@
 // Notices whose colour carries their meaning: red for a refusal or failure, green for a success.
-// They go through the app's one notice host, each carrying its own colours.
+// They go through the app's one notice host, each carrying its own colours (the theme's notice colours,
+// deep enough for white text).
 import { AppColors } from '../../../core/theme';
 import { rootScaffoldMessengerKey } from '../notice-host';
 import type { NoticeAction } from '../notice-host';
@@ -21,7 +22,7 @@ export function showColouredNotice(
   action?: NoticeAction,
   options: ColouredNoticeOptions = {},
 ): void {
-  const background = kind === 'error' ? AppColors.error : AppColors.success;
+  const background = kind === 'error' ? 'var(--velk-notice-error)' : 'var(--velk-notice-success)';
   rootScaffoldMessengerKey.showNotice(text, {
     kind,
     ...(options.id !== undefined ? { id: options.id } : {}),

@@ -10,6 +10,7 @@ import { useIsLightTheme } from '../theme-mode';
 import { useIsEnglish, useStrings } from '../use-strings';
 import { SKILL_KIND_VIEWS } from './skill-kinds';
 import { runSkillFromSheet, skillGateHelp } from './skill-gate';
+import { useRobotBusyText } from './use-robot-performing';
 import { SHEET_TILE_DARK, tileStyle } from './skill-palettes';
 import './detail-sheets.css';
 import { Button } from '../buttons';
@@ -38,7 +39,7 @@ export function SkillDetailBottomSheet<K extends SkillKind>({
   const view = SKILL_KIND_VIEWS[kind];
   const name = view.name(item, isEnglish);
   const testId = view.testIds.sheet;
-  const help = skillGateHelp(controller, strings, kind, item);
+  const help = skillGateHelp(controller, strings, kind, item, useRobotBusyText());
   // Walk mode from the notice starts the skill, so the sheet gives way to the running overlay.
   const walkMode = {
     label: help.walkMode.label,

@@ -39,10 +39,13 @@ describe('opening a skill from a card', () => {
   it.each([
     ['Walk', true],
     ['HighkneeWalk', true],
+    ['GCDance', true],
+    ['Menu', true],
+    ['MotionEdit', true],
     ['IkStand', false],
     ['LieDown', false],
-  ])('in %s the sheet opens: %s', async (posture, opens) => {
-    await f.reportStatus(posture);
+  ])('idle in %s the sheet opens: %s', async (posture, opens) => {
+    await f.reportSkill(posture, '');
     const before = noticeTexts().length;
     const open = vi.fn();
 
@@ -52,10 +55,14 @@ describe('opening a skill from a card', () => {
     expect(noticeTexts().slice(before)).toEqual(opens ? [] : ['Switch to Walk mode first']);
   });
 
-  it.each([['GCDance'], ['Menu'], ['MotionEdit']])(
-    'while the robot reports %s (a skill this app did not start) the card says the robot is busy',
-    async (posture) => {
-      await f.reportStatus(posture);
+  it.each([
+    ['GCDance', 'Gangnam Style'],
+    ['Walk', 'wave'],
+    ['IkStand', 'something of its own'],
+  ])(
+    'in %s, running %j (a skill this app did not start), the card says the robot is busy',
+    async (posture, ability) => {
+      await f.reportSkill(posture, ability);
       const before = noticeTexts().length;
       const open = vi.fn();
 
@@ -80,7 +87,7 @@ describe('opening a skill from a card', () => {
       f.skills,
       vi.fn(),
       'Switch to Walk mode first',
-      skillGateHelp(f.skills, _En, 'dance', gangnam),
+      skillGateHelp(f.skills, _En, 'dance', gangnam, _En.robotBusySkill),
     );
 
     const [notice] = toast.getHistory().slice(before);
@@ -98,7 +105,12 @@ describe('opening a skill from a card', () => {
   it('a robot that is not standing gets the refusal without the walk-mode offer', async () => {
     await f.reportStatus('LieDown');
     const before = toast.getHistory().length;
-    openSkillDetail(f.skills, vi.fn(), 'refused', skillGateHelp(f.skills, _En, 'dance', gangnam));
+    openSkillDetail(
+      f.skills,
+      vi.fn(),
+      'refused',
+      skillGateHelp(f.skills, _En, 'dance', gangnam, _En.robotBusySkill),
+    );
     const [notice] = toast.getHistory().slice(before);
     expect(notice && 'action' in notice ? notice.action : undefined).toBeUndefined();
   });

@@ -25,15 +25,16 @@ export interface SkillGateHelp {
   readonly walkMode: NoticeAction;
 }
 
-/** The help every card and sheet gives for this skill. */
+/** The help every card and sheet gives for this skill; `busyText` says what the robot performs. */
 export function skillGateHelp<K extends SkillKind>(
   controller: SkillController,
   strings: AppStrings,
   kind: K,
   item: SkillItem<K>,
+  busyText: string,
 ): SkillGateHelp {
   return {
-    busyText: strings.robotBusySkill,
+    busyText,
     walkMode: {
       label: strings.enterWalkMode,
       run: () => controller.enterWalkModeAndRun(kind, item).catch(reportUncaught),

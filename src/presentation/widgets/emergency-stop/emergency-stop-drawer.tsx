@@ -1,9 +1,15 @@
 // Slide-to-stop: a red "STOP" tab at the right edge that opens into a track; sliding the thumb to the
 // end of the track (or to 85 % of it and letting go) stops the robot. Shared by every screen that can
 // stop the robot. The tab answers a tap of any finger, also while other fingers hold other controls.
+// From the keyboard: Enter on the tab opens it with the thumb focused; the arrow keys move the thumb and
+// Enter or End on it takes it to the end.
 import { ChevronsRight, Hand } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { CSSProperties, PointerEvent as ReactPointerEvent } from 'react';
+import type {
+  CSSProperties,
+  KeyboardEvent as ReactKeyboardEvent,
+  PointerEvent as ReactPointerEvent,
+} from 'react';
 import { usePlatform } from '../app-platform';
 import { ESTOP_TRAVEL, EmergencyStopDrawerModel } from './emergency-stop-drawer-model';
 import './emergency-stop-drawer.css';
@@ -17,6 +23,16 @@ export interface EmergencyStopDrawerProps {
   readonly className?: string;
   readonly style?: CSSProperties;
 }
+
+const KEY_STEPS: Readonly<Record<string, number>> = {
+  ArrowRight: ESTOP_TRAVEL / 4,
+  ArrowUp: ESTOP_TRAVEL / 4,
+  ArrowLeft: -ESTOP_TRAVEL / 4,
+  ArrowDown: -ESTOP_TRAVEL / 4,
+  Home: -ESTOP_TRAVEL,
+  End: ESTOP_TRAVEL,
+  Enter: ESTOP_TRAVEL,
+};
 
 function useDrawerModel(props: EmergencyStopDrawerProps): EmergencyStopDrawerModel {
   const platform = usePlatform();
@@ -121,6 +137,18 @@ export function EmergencyStopDrawer(props: EmergencyStopDrawerProps) {
   };
   useEffect(() => () => drag.current?.endRaw(), []);
 
+  // Steps of a quarter of the track: a thumb left short of the end by the keyboard is never at the
+  // release threshold, so losing focus there snaps it back instead of stopping.
+  const onThumbKey = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const step = KEY_STEPS[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    model.dragBy(step);
+  };
+  const onThumbBlur = () => {
+    if (drag.current === undefined && model.state.slideOffset > 0) model.dragEnd();
+  };
+
   const classes = ['velk-estop'];
   if (expanded) classes.push('velk-estop--expanded');
   if (className) classes.push(className);
@@ -140,7 +168,10 @@ export function EmergencyStopDrawer(props: EmergencyStopDrawerProps) {
             aria-valuemin={0}
             aria-valuemax={ESTOP_TRAVEL}
             aria-disabled={!enabled}
+            tabIndex={expanded ? 0 : -1}
             data-testid="estop-thumb"
+            onKeyDown={onThumbKey}
+            onBlur={onThumbBlur}
             onPointerDown={expanded ? onThumbDown : undefined}
             onPointerMove={onThumbMove}
             onPointerUp={onThumbEnd}
@@ -171,7 +202,9 @@ export function EmergencyStopDrawer(props: EmergencyStopDrawerProps) {
         }}
         onClick={(event) => {
           // Keyboard activation only; pointers were handled above.
-          if (event.detail === 0) model.toggle();
+          if (event.detail !== 0) return;
+          model.toggle();
+          if (model.state.expanded) slide.thumb.current?.focus();
         }}
       >
         <span className="velk-estop__tab-text" aria-hidden>

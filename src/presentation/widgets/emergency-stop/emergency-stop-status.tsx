@@ -2,16 +2,12 @@
 // robot answers, the stop banner once it confirmed, or an alarm that stays until the user retries or
 // dismisses it. Nothing here claims a stop the robot has not confirmed.
 import { Loader2, OctagonAlert, ShieldAlert } from 'lucide-react';
-import type { AppStrings } from '../../../core/l10n/app-strings';
 import { useController, useWatch } from '../../../core/registry/react';
-import type { EmergencyStopFailure } from '../../providers/emergency-stop-controller';
 import { emergencyStopControllerProvider } from '../../providers/mode-providers';
 import './emergency-stop-status.css';
+import { useLinkConnected } from '../use-link-connected';
 import { useStrings } from '../use-strings';
-
-function failureText(reason: EmergencyStopFailure, strings: AppStrings): string {
-  return reason.kind === 'refused' ? strings.robotAnswered(reason.robotText) : reason.error;
-}
+import { stopAlarmTexts } from './stop-alarm-texts';
 
 export function EmergencyStopStatus({
   onRetry,
@@ -25,6 +21,7 @@ export function EmergencyStopStatus({
   const strings = useStrings();
   const state = useWatch(emergencyStopControllerProvider);
   const controller = useController(emergencyStopControllerProvider);
+  const linkConnected = useLinkConnected();
   const classes = (modifier: string) =>
     ['velk-estop-status', `velk-estop-status--${modifier}`, className].filter(Boolean).join(' ');
   switch (state.phase) {
@@ -52,17 +49,20 @@ export function EmergencyStopStatus({
           </button>
         </div>
       );
-    case 'unconfirmed':
+    case 'unconfirmed': {
+      const texts = stopAlarmTexts(strings, state, linkConnected);
       return (
         <div className={classes('alarm')} role="alert" data-testid="estop-alarm">
           <ShieldAlert size={18} aria-hidden />
           <div className="velk-estop-status__texts">
             <span className="velk-estop-status__text">{strings.emergencyStopNotConfirmed}</span>
             <span className="velk-estop-status__detail" data-testid="estop-alarm-reason">
-              {failureText(state.reason, strings)}
+              {texts.reason}
             </span>
-            {state.latched && (
-              <span className="velk-estop-status__detail">{strings.emergencyStopLatched}</span>
+            {texts.latched !== undefined && (
+              <span className="velk-estop-status__detail" data-testid="estop-alarm-latched">
+                {texts.latched}
+              </span>
             )}
           </div>
           <button
@@ -83,5 +83,6 @@ export function EmergencyStopStatus({
           </button>
         </div>
       );
+    }
   }
 }

@@ -2,6 +2,7 @@
 // reconnections with their times, newest first. Its body exists only while the sheet is shown. The
 // sheet leaves the screen beneath usable, so that the slide-to-stop stays within reach.
 import { X } from 'lucide-react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
 import type { LinkHealthEvent } from '../../../domain/entities/link-health-report';
@@ -9,6 +10,8 @@ import { BottomSheet } from '../bottom-sheet';
 import { IconButton } from '../buttons';
 import { cx } from '../class-names';
 import { useStrings } from '../use-strings';
+import { LinkHealthCharts, LinkHealthViewSwitch } from './link-health-charts';
+import type { LinkHealthView } from './link-health-charts';
 import { healthLevelText, statusAgeText } from './link-health-model';
 import type { HealthLevel } from './link-health-thresholds';
 import { SignalBars } from './signal-bars';
@@ -61,8 +64,14 @@ function SheetBody({ onClose }: { onClose: () => void }) {
   const strings = useStrings();
   const { view, signalDbm, roundTripSamples, events } = useLinkHealthDetail();
   const latest = events.slice(-EVENTS_SHOWN).reverse();
+  const [shown, setShown] = useState<LinkHealthView>('events');
   return (
-    <div className="velk-health-sheet__body" data-testid="health-sheet" data-level={view.level}>
+    <div
+      className="velk-health-sheet__body"
+      data-testid="health-sheet"
+      data-level={view.level}
+      data-view={shown}
+    >
       <div className="velk-health-sheet__header">
         <h2 className={cx('velk-health-sheet__title', `velk-link-health--${view.level}`)}>
           {strings.linkHealthTitle} · {healthLevelText(view.level, strings)}
@@ -100,8 +109,10 @@ function SheetBody({ onClose }: { onClose: () => void }) {
             : strings.perSecond(view.sentPerSecond)}
         </Figure>
       </dl>
-      <h3 className="velk-health-sheet__subtitle">{strings.healthEvents}</h3>
-      {latest.length === 0 ? (
+      <LinkHealthViewSwitch shown={shown} onShow={setShown} />
+      {shown === 'charts' ? (
+        <LinkHealthCharts />
+      ) : latest.length === 0 ? (
         <p className="velk-health-sheet__empty" data-testid="health-no-events">
           {strings.healthNoEvents}
         </p>

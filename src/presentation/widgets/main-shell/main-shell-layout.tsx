@@ -19,6 +19,7 @@ import { useLifecycleListener } from '../app-platform';
 import { provisioningConfirmationProvider } from '../wifi-config/provisioning-confirmation';
 import { ShellLinkWatch } from './shell-link-watch';
 import { TABS, TabBar, currentTabIndex } from './tab-bar';
+import { useRobotWatches } from './use-robot-watches';
 import { cx } from '../class-names';
 
 function afterFrame(fn: () => void): void {
@@ -29,6 +30,7 @@ export function MainShellLayout({ match, page }: { match: RouteMatch; page: Reac
   const registry = useRegistry();
   const router = useAppRouter();
   const healthy = useWatch(connectionGuardProvider);
+  useRobotWatches();
   // Kept loaded, so that a jump to the connect screen knows the chosen variant.
   useWatch(selectedDeviceProvider);
   // One watch per shell: a fresh shell starts with every flag at its initial value.

@@ -25,4 +25,12 @@ describe('springBackOffset', () => {
     expect(springBackOffset(from, SPRING_BACK_MS)).toEqual({ x: 0, y: 0 });
     expect(springBackOffset(from, 5_000)).toEqual({ x: 0, y: 0 });
   });
+
+  it('springs to a rest away from the centre when another input holds the stick there', () => {
+    const from = { x: 0, y: 0 };
+    const to = { x: 0, y: -30 };
+    expect(springBackOffset(from, 0, to)).toEqual(from);
+    expect(springBackOffset(from, SPRING_BACK_MS / 2, to).y).toBeLessThan(-15);
+    expect(springBackOffset(from, SPRING_BACK_MS, to)).toEqual(to);
+  });
 });

@@ -1,4 +1,5 @@
-// The knob's return to the centre after release: 200 ms on the elastic-out curve.
+// The knob's return to its rest after release (the centre, or where another input holds the stick):
+// 200 ms on the elastic-out curve.
 import type { Offset } from './joystick-gesture';
 import { ZERO_OFFSET } from './joystick-gesture';
 
@@ -12,10 +13,10 @@ export function elasticOut(t: number, period = 0.4): number {
   return 2 ** (-10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
 }
 
-/** Where the knob is `elapsedMs` after a release at `from`; exactly the centre from 200 ms on. */
-export function springBackOffset(from: Offset, elapsedMs: number): Offset {
+/** Where the knob is `elapsedMs` after a release at `from`; exactly at `to` from 200 ms on. */
+export function springBackOffset(from: Offset, elapsedMs: number, to: Offset = ZERO_OFFSET): Offset {
   const t = elapsedMs / SPRING_BACK_MS;
-  if (t >= 1) return ZERO_OFFSET;
+  if (t >= 1) return to;
   const remaining = 1 - elasticOut(t);
-  return { x: from.x * remaining, y: from.y * remaining };
+  return { x: to.x + (from.x - to.x) * remaining, y: to.y + (from.y - to.y) * remaining };
 }

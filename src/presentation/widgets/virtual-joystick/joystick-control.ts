@@ -1,10 +1,11 @@
 // The DOM side of one joystick: follows a single pointer with pointer capture (so every joystick on
 // screen tracks its own finger), feeds its movement to the gesture, moves the knob on the canvas and
-// reports through the callbacks synchronously. Nothing here goes through React state.
+// reports through the callbacks synchronously. While no finger holds it, the knob rests where another
+// input (a game controller, the keyboard) holds the stick. Nothing here goes through React state.
 import { reportUncaught } from '../../../core/utils/error-guard';
 import { SPRING_BACK_MS, springBackOffset } from './elastic-out';
 import { FrameDriver } from './frame-driver';
-import { JoystickGesture, maxKnobTravel } from './joystick-gesture';
+import { JoystickGesture, ZERO_OFFSET, maxKnobTravel } from './joystick-gesture';
 import type { JoystickAxis, Offset } from './joystick-gesture';
 import { _JoystickPainter } from './joystick-painter';
 import type { JoystickStaticInputs } from './joystick-painter';
@@ -42,6 +43,8 @@ export class JoystickControl {
   private _pointerId: number | undefined;
   private _last = { x: 0, y: 0 };
   private _stopSpring: (() => void) | undefined;
+  /** Where another input holds the stick: the knob's rest while no finger holds it. */
+  private _rest: Offset = ZERO_OFFSET;
   private readonly _window: Window;
 
   /**
@@ -95,6 +98,27 @@ export class JoystickControl {
     if (this._pointerId !== undefined) this._release();
   }
 
+  /**
+   * The deflection another input commands on this stick (h right, v up; 0, 0 when none does). The knob
+   * shows it at once, or springs back to the centre when it ends. Costs what a finger's move costs: no
+   * render, one knob position for the knobs' Worker.
+   */
+  showDeflection(h: number, v: number): void {
+    const travel = this._config ? maxKnobTravel(this._config) : 0;
+    const rest = h === 0 && v === 0 ? ZERO_OFFSET : { x: h * travel, y: -v * travel };
+    if (rest.x === this._rest.x && rest.y === this._rest.y) return;
+    this._rest = rest;
+    if (this._pointerId !== undefined) return;
+    if (rest === ZERO_OFFSET) {
+      this._springBack(this._gesture.knobOffset);
+      return;
+    }
+    this._stopSpring?.();
+    this._stopSpring = undefined;
+    this._gesture.setKnobOffset(rest);
+    this._painter.setKnob(rest);
+  }
+
   /** The device pixel ratio changed. */
   repaint(): void {
     this._painter.invalidate();
@@ -122,11 +146,13 @@ export class JoystickControl {
       // A pointer that is already gone cannot be captured; its end events still arrive.
     }
     this._last = { x: event.clientX, y: event.clientY };
-    // A drag during the spring-back continues from wherever the knob is now.
+    // A drag during the spring-back continues from wherever the knob is now. A knob that another input
+    // holds is not the finger's: the drag starts from the centre, and the knob stays until it moves.
+    const heldElsewhere = this._rest !== ZERO_OFFSET;
     this._stopSpring?.();
     this._stopSpring = undefined;
-    this._gesture.start();
-    this._painter.setKnob(this._gesture.knobOffset);
+    this._gesture.start(heldElsewhere ? ZERO_OFFSET : this._gesture.knobOffset);
+    if (!heldElsewhere) this._painter.setKnob(this._gesture.knobOffset);
     safely(this._callbacks().onStart);
   };
 
@@ -162,9 +188,10 @@ export class JoystickControl {
   private _springBack(from: Offset): void {
     this._stopSpring?.();
     const startedAt = performance.now();
+    const to = this._rest;
     const stop = FrameDriver.animate((now) => {
       const elapsed = now - startedAt;
-      const offset = springBackOffset(from, elapsed);
+      const offset = springBackOffset(from, elapsed, to);
       this._gesture.setKnobOffset(offset);
       this._painter.setKnob(offset);
       const running = elapsed < SPRING_BACK_MS;

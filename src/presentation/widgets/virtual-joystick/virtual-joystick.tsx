@@ -12,6 +12,8 @@ import './virtual-joystick.css';
 export interface VirtualJoystickHandle {
   /** Ends a drag in progress as if the finger had lifted. */
   cancelDrag(): void;
+  /** Shows where another input (a game controller, the keyboard) holds the stick; 0, 0 when none does. */
+  showDeflection(h: number, v: number): void;
 }
 
 export interface VirtualJoystickProps {
@@ -99,7 +101,14 @@ function JoystickSquare(props: VirtualJoystickProps, ref: ForwardedRef<VirtualJo
     enabled,
   ]);
 
-  useImperativeHandle(ref, () => ({ cancelDrag: () => controlRef.current?.cancelDrag() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      cancelDrag: () => controlRef.current?.cancelDrag(),
+      showDeflection: (h, v) => controlRef.current?.showDeflection(h, v),
+    }),
+    [],
+  );
 
   // A page that goes out of sight gets no more pointer events; its drag ends there.
   useEffect(() => {

@@ -1,5 +1,5 @@
 // Provisioning as a full page: scans right after it appears and names what is missing before it
-// sends anything to the robot.
+// sends anything to the robot. Once the robot is online, Done returns to where the setup was opened.
 import { ArrowLeft, ChevronRight, Info, LoaderCircle, Wifi } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { valueOf } from '../../../core/registry';
@@ -23,6 +23,8 @@ export function WifiConfigScreen() {
     () => router.location === WIFI_CONFIG_LOCATION,
   );
   const [stepsOpen, setStepsOpen] = useState(false);
+  // Opened over the robot home, it goes back there; opened alone (a reload), the robot is the next step.
+  const done = () => (router.canPop() ? router.pop() : router.go('/app/robot'));
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => controller.startScan().catch(reportUncaught));
@@ -62,7 +64,7 @@ export function WifiConfigScreen() {
         </div>
       </div>
       <div className="velk-wifi-page__view">
-        <WifiConfigCurrentView state={state} controller={controller} onConnect={connect} />
+        <WifiConfigCurrentView state={state} controller={controller} onConnect={connect} onDone={done} />
       </div>
       {state.currentView !== 'connected' && (
         <button type="button" className="velk-wifi-skip" data-testid="wifi-skip" onClick={() => router.pop()}>

@@ -2,6 +2,7 @@
 // fields, the password's visibility and the manual band choice live here and end with the view.
 import {
   ArrowLeftRight,
+  Check,
   ChevronLeft,
   Eye,
   EyeOff,
@@ -23,7 +24,7 @@ import { bandChip, passwordViewRequest, signalBars } from './wifi-config-rules';
 import type { ConnectRequest } from './wifi-config-rules';
 import './wifi-config.css';
 import { useStrings } from '../use-strings';
-import { Button } from '../buttons';
+import { Button, lockedButtonProps } from '../buttons';
 import { cx } from '../class-names';
 
 export function WifiScanningView() {
@@ -99,8 +100,10 @@ export function WifiNetworkListView({
           type="button"
           className="velk-wifi-link"
           data-testid="wifi-rescan"
-          disabled={isScanning}
-          onClick={onRescan}
+          {...lockedButtonProps({
+            lockedBecause: isScanning ? strings.scanning : undefined,
+            onClick: onRescan,
+          })}
         >
           {isScanning ? (
             <LoaderCircle size={14} className="velk-spin" aria-hidden />
@@ -270,7 +273,16 @@ export function WifiManualInputView({
   );
 }
 
-export function WifiConnectedView({ ssid, onSwitch }: { ssid: string; onSwitch: () => void }) {
+/** `onDone`, where the surface has no close of its own: leaves the setup once the robot is online. */
+export function WifiConnectedView({
+  ssid,
+  onSwitch,
+  onDone,
+}: {
+  ssid: string;
+  onSwitch: () => void;
+  onDone: (() => void) | undefined;
+}) {
   const strings = useStrings();
   return (
     <div className="velk-wifi-connected" data-testid="wifi-view-connected">
@@ -292,19 +304,30 @@ export function WifiConnectedView({ ssid, onSwitch }: { ssid: string; onSwitch: 
         <ArrowLeftRight size={18} aria-hidden />
         <span>{strings.switchNetwork}</span>
       </Button>
+      {onDone !== undefined && (
+        <Button variant="primary" block data-testid="wifi-done" onClick={onDone}>
+          <Check size={18} aria-hidden />
+          <span>{strings.wifiSetupDone}</span>
+        </Button>
+      )}
     </div>
   );
 }
 
-/** The view of the controller's current state, wired to the controller and the surface's connect handler. */
+/**
+ * The view of the controller's current state, wired to the controller and the surface's connect handler;
+ * `onDone` ends the setup from the connected view.
+ */
 export function WifiConfigCurrentView({
   state,
   controller,
   onConnect,
+  onDone,
 }: {
   state: WifiConfigState;
   controller: WifiConfigController;
   onConnect: (request: ConnectRequest) => void;
+  onDone?: () => void;
 }): ReactNode {
   const strings = useStrings();
   switch (state.currentView) {
@@ -343,7 +366,11 @@ export function WifiConfigCurrentView({
       );
     case 'connected':
       return (
-        <WifiConnectedView ssid={state.connectedSsid ?? ''} onSwitch={() => void controller.startScan()} />
+        <WifiConnectedView
+          ssid={state.connectedSsid ?? ''}
+          onSwitch={() => void controller.startScan()}
+          onDone={onDone}
+        />
       );
   }
 }

@@ -1,0 +1,15 @@
+// Stand-in for the JVM check: mirrors the real signatures the plugin uses; no replacement for a test on a phone.
+package androidx.annotation;
+
+import java.lang.annotation.ElementType;
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+import java.lang.annotation.Target;
+
+@Retention(RetentionPolicy.CLASS)
+@Target({ ElementType.TYPE, ElementType.METHOD, ElementType.CONSTRUCTOR, ElementType.FIELD, ElementType.PACKAGE })
+public @interface RequiresApi {
+    int value() default 1;
+
+    int api() default 1;
+}

@@ -1,0 +1,9 @@
+// Stand-in for the JVM check: mirrors the real signatures the plugin uses; no replacement for a test on a phone.
+package com.getcapacitor;
+
+import org.json.JSONArray;
+
+public class JSArray extends JSONArray {
+
+    public JSArray() {}
+}
