@@ -1,5 +1,5 @@
-// Animation frames that run when the test says so, for the drivers that sample on every frame.
-import type { FrameScheduler } from '../presentation/screens/control/gamepad-driver';
+// Animation frames that run when the test says so, for the device readers that sample on every frame.
+import type { FrameScheduler } from '../presentation/screens/control/frame-scheduler';
 
 export class ManualFrames implements FrameScheduler {
   private readonly _waiting = new Map<number, () => void>();

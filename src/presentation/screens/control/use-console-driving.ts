@@ -5,8 +5,8 @@ import { driveSettingsProvider } from '../../providers/drive-settings-providers'
 import { usePlatform } from '../../widgets/app-platform';
 import type { ConsoleActions } from './console-actions';
 import type { DriveInputs } from './drive-inputs';
-import { GamepadDriver } from './gamepad-driver';
-import { KeyboardDriver } from './keyboard-driver';
+import { GamepadPoller } from './gamepad-poller';
+import { KeyboardListener } from './keyboard-listener';
 
 export interface ConsoleDriving {
   readonly inputs: DriveInputs;
@@ -26,7 +26,7 @@ export function useConsoleDriving(driving: ConsoleDriving): string | undefined {
   useLayoutEffect(() => {
     latest.current = driving;
   });
-  const keyboard = useRef<KeyboardDriver | undefined>(undefined);
+  const keyboard = useRef<KeyboardListener | undefined>(undefined);
   const [padName, setPadName] = useState<string | undefined>(undefined);
 
   useEffect(() => {
@@ -38,8 +38,8 @@ export function useConsoleDriving(driving: ConsoleDriving): string | undefined {
       // The same stop as the slide-to-stop drawer's.
       onStop: () => void actions.emergencyStop(),
     };
-    const keys = new KeyboardDriver(window, shared);
-    const pad = new GamepadDriver(gamepads, {
+    const keys = new KeyboardListener(window, shared);
+    const pad = new GamepadPoller(gamepads, {
       ...shared,
       stopButton: () => settings().state.gamepadStopButton,
       onStepLimit: (direction) => void settings().stepSpeedLimit(direction),

@@ -1,8 +1,9 @@
-// Driving from a game controller, as the browser's standard gamepad layout names its parts: the left
-// stick is the move stick, the right stick's horizontal axis the turn stick, the shoulder buttons step
-// the speed limit and one face button stops the robot. A stick that was off centre when the
-// controller was found, or when driving was locked, drives nothing until it has been centred, and a
-// button already down when the controller was found (the press that woke it up) is no command.
+// A game controller's readings turned into stick positions and commands, as the browser's standard
+// gamepad layout names its parts: the left stick is the move stick, the right stick's horizontal axis
+// the turn stick, the shoulder buttons step the speed limit and one face button stops the robot. A stick
+// that was off centre when the controller was found, or when driving was locked, drives nothing until it
+// has been centred, and a button already down when the controller was found (the press that woke it up)
+// is no command.
 import type { GamepadLike } from '../../../platform/gamepads';
 import type { JoystickAxis, JoystickDeflection } from '../../widgets/virtual-joystick/joystick-gesture';
 import { NO_DEFLECTION } from '../../widgets/virtual-joystick/joystick-gesture';
@@ -24,7 +25,7 @@ export interface GamepadReading {
 
 const NONE: readonly number[] = [];
 
-export class GamepadDrive {
+export class GamepadSticks {
   private _moveLock: JoystickAxis | undefined;
   /** Undefined until the first reading: the press that woke the controller up is no command. */
   private _wasPressed: readonly boolean[] | undefined;

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { DRIVE_KEYS, KEY_RAMP_MS, KeyboardDrive } from './keyboard-drive';
+import { DRIVE_KEYS, KEY_RAMP_MS, KeyboardSticks } from './keyboard-sticks';
 
 const LOCK_SHARE = 0.09;
 
-function drive(): KeyboardDrive {
-  return new KeyboardDrive(() => LOCK_SHARE);
+function drive(): KeyboardSticks {
+  return new KeyboardSticks(() => LOCK_SHARE);
 }
 
 /** The sticks rounded, so that tables read as numbers. */
-function sticksAt(keys: KeyboardDrive, now: number) {
-  const { move, turn } = keys.sticks(now);
+function sticksAt(keys: KeyboardSticks, now: number) {
+  const { move, turn } = keys.read(now);
   const r = (n: number) => Math.round(n * 1000) / 1000 + 0;
   return { h: r(move.h), v: r(move.v), turn: r(turn) };
 }

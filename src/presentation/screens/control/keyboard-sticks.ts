@@ -1,6 +1,6 @@
-// Driving from a keyboard: which key does what, and held keys as stick positions. A key ramps its
-// axis up to full over KEY_RAMP_MS instead of jumping there; letting go drops its axis to zero at once.
-// On each axis the key pressed last wins; the move keys keep to one axis per press, as the move stick
+// The keyboard turned into stick positions: which key does what, and the held keys as deflections. A key
+// ramps its axis up to full over KEY_RAMP_MS instead of jumping there; letting go drops its axis to zero at
+// once. On each axis the key pressed last wins; the move keys keep to one axis per press, as the move stick
 // keeps to one axis per drag.
 import type { JoystickAxis, JoystickDeflection } from '../../widgets/virtual-joystick/joystick-gesture';
 import { horizontalStick, lockedStick } from './stick-axis-lock';
@@ -47,13 +47,13 @@ interface AxisState {
   since: number;
 }
 
-export interface KeyboardSticks {
+export interface KeyboardReading {
   readonly move: JoystickDeflection;
   /** The turn stick's h. */
   readonly turn: number;
 }
 
-export class KeyboardDrive {
+export class KeyboardSticks {
   private readonly _axes: Record<Axis, AxisState> = {
     moveH: { held: [], since: 0 },
     moveV: { held: [], since: 0 },
@@ -106,7 +106,7 @@ export class KeyboardDrive {
   }
 
   /** The sticks as the held keys stand at `now`. */
-  sticks(now: number): KeyboardSticks {
+  read(now: number): KeyboardReading {
     const { moveH, moveV, turnH } = this._axes;
     const move = lockedStick(
       this._value(moveH, now),

@@ -5,7 +5,7 @@ import { MemoryHaptics } from '../../../platform/haptics';
 import { ManualFrames } from '../../../test-support/manual-frames';
 import { DriveInputs } from './drive-inputs';
 import type { StickActions } from './drive-inputs';
-import { GamepadDriver } from './gamepad-driver';
+import { GamepadPoller } from './gamepad-poller';
 
 function pad(axes: readonly number[], pressed: readonly number[] = [], index = 0): GamepadLike {
   return {
@@ -29,7 +29,7 @@ function setUp(stopButton = 1) {
   const pads = new MemoryGamepads();
   const frames = new ManualFrames();
   const names: (string | undefined)[] = [];
-  const driver = new GamepadDriver(
+  const driver = new GamepadPoller(
     pads,
     {
       inputs: new DriveInputs(actions, new MemoryHaptics(), { show: () => {} }),
@@ -45,7 +45,7 @@ function setUp(stopButton = 1) {
   return { calls, pads, frames, names, driver };
 }
 
-describe('GamepadDriver', () => {
+describe('GamepadPoller', () => {
   it('polls on animation frames only while a controller is connected', () => {
     const { pads, frames, names, driver } = setUp();
     expect(frames.pending).toBe(0);

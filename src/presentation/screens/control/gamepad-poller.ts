@@ -1,23 +1,14 @@
-// A connected game controller, polled once per animation frame while one is connected (and only
-// while the console exists): its sticks go to the drive inputs, its buttons to the stop and the speed
-// limit. Without a controller nothing runs.
+// Reads the game controller: the connected one is polled once per animation frame while one is connected
+// (and only while the console exists), and what GamepadSticks makes of it goes to the drive inputs, the
+// stop and the speed limit. Without a controller nothing runs.
 import type { GamepadFaceButton } from '../../../domain/entities/gamepad-stop-button';
 import type { GamepadAccess, GamepadLike } from '../../../platform/gamepads';
 import type { DriveInputs } from './drive-inputs';
-import { GamepadDrive, LEFT_SHOULDER, RIGHT_SHOULDER } from './gamepad-drive';
+import type { FrameScheduler } from './frame-scheduler';
+import { animationFrames } from './frame-scheduler';
+import { GamepadSticks, LEFT_SHOULDER, RIGHT_SHOULDER } from './gamepad-sticks';
 
-/** The animation-frame clock, replaceable in tests. */
-export interface FrameScheduler {
-  request(callback: () => void): number;
-  cancel(handle: number): void;
-}
-
-export const animationFrames: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(() => callback()),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
-
-export interface GamepadDriverOptions {
+export interface GamepadPollerOptions {
   readonly inputs: DriveInputs;
   /** Whether the console takes driving input now. */
   enabled(): boolean;
@@ -29,18 +20,18 @@ export interface GamepadDriverOptions {
   onPad(name: string | undefined): void;
 }
 
-export class GamepadDriver {
-  private readonly _drive: GamepadDrive;
+export class GamepadPoller {
+  private readonly _sticks: GamepadSticks;
   private _frame: number | undefined;
   private _padIndex: number | undefined;
   private readonly _stopWatching: () => void;
 
   constructor(
     private readonly _access: GamepadAccess,
-    private readonly _options: GamepadDriverOptions,
+    private readonly _options: GamepadPollerOptions,
     private readonly _frames: FrameScheduler = animationFrames,
   ) {
-    this._drive = new GamepadDrive(() => _options.lockShare());
+    this._sticks = new GamepadSticks(() => _options.lockShare());
     this._stopWatching = _access.onChange(() => this._follow());
     this._follow();
   }
@@ -76,10 +67,10 @@ export class GamepadDriver {
     }
     if (pad.index !== this._padIndex) {
       this._padIndex = pad.index;
-      this._drive.reset();
+      this._sticks.reset();
     }
     const { inputs, enabled, stopButton, onStop, onStepLimit } = this._options;
-    const reading = this._drive.read(pad, enabled());
+    const reading = this._sticks.read(pad, enabled());
     inputs.report('gamepad', 'move', reading.move.h, reading.move.v);
     inputs.report('gamepad', 'turn', reading.turn, 0);
     for (const button of reading.pressed) {

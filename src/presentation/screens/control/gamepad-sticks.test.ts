@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GamepadLike } from '../../../platform/gamepads';
-import { GamepadDrive } from './gamepad-drive';
+import { GamepadSticks } from './gamepad-sticks';
 
 const LOCK_SHARE = 0.09;
 
@@ -17,13 +17,13 @@ function pad(axes: readonly number[], pressed: readonly number[] = []): GamepadL
 const CENTRED = [0, 0, 0, 0];
 
 /** A drive whose sticks were seen centred once, as a controller put down untouched is. */
-function ready(): GamepadDrive {
-  const drive = new GamepadDrive(() => LOCK_SHARE);
+function ready(): GamepadSticks {
+  const drive = new GamepadSticks(() => LOCK_SHARE);
   drive.read(pad(CENTRED), true);
   return drive;
 }
 
-function read(drive: GamepadDrive, axes: readonly number[], enabled = true) {
+function read(drive: GamepadSticks, axes: readonly number[], enabled = true) {
   const { move, turn } = drive.read(pad(axes), enabled);
   const r = (n: number) => Math.round(n * 1000) / 1000 + 0;
   return { h: r(move.h), v: r(move.v), turn: r(turn) };
@@ -57,7 +57,7 @@ describe('the sticks', () => {
   });
 
   it('drives nothing with a stick held off centre when the controller was found, until it is centred', () => {
-    const drive = new GamepadDrive(() => LOCK_SHARE);
+    const drive = new GamepadSticks(() => LOCK_SHARE);
     expect(read(drive, [0, -1, 0.8, 0])).toEqual({ h: 0, v: 0, turn: 0 });
     expect(read(drive, [0, -1, 0, 0])).toEqual({ h: 0, v: 0, turn: 0 });
     expect(read(drive, [0, 0, 0.8, 0])).toEqual({ h: 0, v: 0, turn: 0.8 });
@@ -76,7 +76,7 @@ describe('the sticks', () => {
 
 describe('the buttons', () => {
   it('tells each press once, and not the one that woke the controller up', () => {
-    const drive = new GamepadDrive(() => LOCK_SHARE);
+    const drive = new GamepadSticks(() => LOCK_SHARE);
     expect(drive.read(pad(CENTRED, [1]), true).pressed).toEqual([]);
     expect(drive.read(pad(CENTRED, [1]), true).pressed).toEqual([]);
     expect(drive.read(pad(CENTRED, []), true).pressed).toEqual([]);

@@ -3,7 +3,7 @@ import { MemoryHaptics } from '../../../platform/haptics';
 import { ManualFrames } from '../../../test-support/manual-frames';
 import { DriveInputs } from './drive-inputs';
 import type { StickActions } from './drive-inputs';
-import { KeyboardDriver } from './keyboard-driver';
+import { KeyboardListener } from './keyboard-listener';
 
 /** A window of events only: the driver listens on it and on its document. */
 function eventWindow(): Window {
@@ -34,7 +34,7 @@ function setUp() {
   const win = eventWindow();
   const frames = new ManualFrames();
   const stops: number[] = [];
-  const driver = new KeyboardDriver(
+  const driver = new KeyboardListener(
     win,
     {
       inputs: new DriveInputs(actions, new MemoryHaptics(), { show: () => {} }),
@@ -51,7 +51,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('KeyboardDriver', () => {
+describe('KeyboardListener', () => {
   // The clock moves between any two readings, as a real one does; frames come at the given gap.
   it.each([
     { perReadingMs: 10, frameMs: 0 },

@@ -1,11 +1,12 @@
-// The keyboard while the console exists: driving keys held on the window become stick positions,
-// sampled on every animation frame while a ramp is under way and on every key event otherwise.
+// Reads the keyboard while the console exists: the driving keys held on the window go to KeyboardSticks,
+// whose stick positions are sampled on every animation frame while a ramp is under way and on every key
+// event otherwise.
 // Typing in a text field drives nothing; a window that loses the keyboard (or the page going out of
 // sight, or driving being locked) lets go of every key, since their releases would never arrive.
 import type { DriveInputs } from './drive-inputs';
-import type { FrameScheduler } from './gamepad-driver';
-import { animationFrames } from './gamepad-driver';
-import { DRIVE_KEYS, KeyboardDrive } from './keyboard-drive';
+import type { FrameScheduler } from './frame-scheduler';
+import { animationFrames } from './frame-scheduler';
+import { DRIVE_KEYS, KeyboardSticks } from './keyboard-sticks';
 
 const NOT_TEXT_INPUTS: ReadonlySet<string> = new Set([
   'button',
@@ -27,23 +28,23 @@ export function isTextEntry(target: EventTarget | null): boolean {
   return target instanceof HTMLInputElement && !NOT_TEXT_INPUTS.has(target.type);
 }
 
-export interface KeyboardDriverOptions {
+export interface KeyboardListenerOptions {
   readonly inputs: DriveInputs;
   enabled(): boolean;
   lockShare(): number;
   onStop(): void;
 }
 
-export class KeyboardDriver {
-  private readonly _keys: KeyboardDrive;
+export class KeyboardListener {
+  private readonly _keys: KeyboardSticks;
   private _frame: number | undefined;
 
   constructor(
     private readonly _window: Window,
-    private readonly _options: KeyboardDriverOptions,
+    private readonly _options: KeyboardListenerOptions,
     private readonly _frames: FrameScheduler = animationFrames,
   ) {
-    this._keys = new KeyboardDrive(() => _options.lockShare());
+    this._keys = new KeyboardSticks(() => _options.lockShare());
     _window.addEventListener('keydown', this._onKeyDown);
     _window.addEventListener('keyup', this._onKeyUp);
     _window.addEventListener('blur', this.letGo);
@@ -115,7 +116,7 @@ export class KeyboardDriver {
   };
 
   private _report(now = performance.now()): void {
-    const { move, turn } = this._keys.sticks(now);
+    const { move, turn } = this._keys.read(now);
     this._options.inputs.report('keyboard', 'move', move.h, move.v);
     this._options.inputs.report('keyboard', 'turn', turn, 0);
   }
