@@ -1,6 +1,6 @@
 import { controller } from '../../core/registry';
 import type { BatteryInfo } from '../../domain/entities/robot-state';
-import { batteryLevel } from '../widgets/battery-display';
+import { batteryLevel } from '../../domain/entities/battery-level';
 import { AlertController } from './alert-controller';
 import { robotLinkProvider } from './connection-link-providers';
 import { driveSettingsProvider } from './drive-settings-providers';

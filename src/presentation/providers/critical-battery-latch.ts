@@ -1,7 +1,7 @@
 // Whether the critical-battery notice is due: once per fall to the critical level, kept for the whole
 // app so that every screen that watches the battery agrees.
 import type { BatteryInfo } from '../../domain/entities/robot-state';
-import { batteryLevel } from '../widgets/battery-display';
+import { batteryLevel } from '../../domain/entities/battery-level';
 
 /**
  * Says once when the battery reaches the critical level, and again only after it has been above it (a

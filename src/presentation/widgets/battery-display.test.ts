@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { defaultBatteryInfo } from '../../domain/entities/robot-state';
 import type { BatteryInfo } from '../../domain/entities/robot-state';
 import { CriticalBatteryLatch } from '../providers/critical-battery-latch';
-import { batteryLevel, batteryText, sameBatteryShown } from './battery-display';
+import { batteryLevel } from '../../domain/entities/battery-level';
+import { batteryText, sameBatteryShown } from './battery-display';
 
 const battery = (percentage: number, isCharging = false): BatteryInfo => ({
   ...defaultBatteryInfo,

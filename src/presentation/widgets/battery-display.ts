@@ -1,19 +1,9 @@
-// The battery as every screen shows it: "--" until a notification has told us, never a made-up 0 %;
-// amber at 20 % and below, red at 10 % and below.
+// The battery as every screen shows it: "--" until a notification has told us, never a made-up 0 %.
+// Its colour follows batteryLevel (domain/entities/battery-level).
 import type { BatteryInfo } from '../../domain/entities/robot-state';
 
-const LOW_PERCENT = 20;
-const CRITICAL_PERCENT = 10;
 /** Shown for a value the robot has not (or not validly) reported. */
 export const NO_VALUE = '--';
-
-export type BatteryLevel = 'unknown' | 'normal' | 'low' | 'critical';
-
-export function batteryLevel(battery: BatteryInfo): BatteryLevel {
-  if (!battery.available) return 'unknown';
-  if (battery.percentage <= CRITICAL_PERCENT) return 'critical';
-  return battery.percentage <= LOW_PERCENT ? 'low' : 'normal';
-}
 
 export function batteryText(battery: BatteryInfo): string {
   return battery.available ? `${Math.round(battery.percentage)}%` : NO_VALUE;

@@ -12,7 +12,8 @@ import { latestRobotStateProvider } from '../../providers/robot-state-providers'
 import type { RobotWifiStatus } from '../../providers/robot-wifi-status-notifier';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { LinkHealthBadge } from '../../widgets/link-health/link-health-badge';
-import { batteryLevel, batteryText, NO_VALUE, sameBatteryShown } from '../../widgets/battery-display';
+import { batteryLevel } from '../../../domain/entities/battery-level';
+import { batteryText, NO_VALUE, sameBatteryShown } from '../../widgets/battery-display';
 import { cx } from '../../widgets/class-names';
 import { connectionLineText } from '../../widgets/robot-readiness';
 import { useTelemetryFreshness } from '../../widgets/telemetry-freshness';
