@@ -6,8 +6,25 @@ import tseslint from 'typescript-eslint';
 
 // Dependencies point downwards: presentation -> domain <- data; nothing below presentation imports it.
 const noPresentation = {
-  group: ['**/presentation/**'],
-  message: 'Only app.tsx and main.tsx may import presentation code.',
+  group: ['**/presentation/**', '**/routes/**'],
+  message: 'Only the app level (main.tsx, app.tsx, routes/) may import presentation code.',
+};
+
+// Inside presentation too: the router, then controllers and registry entries, then widgets, then screens;
+// the route table that names every screen stands above them all, at the app level.
+const noRoutes = {
+  group: ['**/routes/**'],
+  message: 'The route table is the app level’s: nothing below imports it.',
+};
+const noScreens = { group: ['**/screens/**'], message: 'Only the route table shows screens.' };
+const noWidgets = { group: ['**/widgets/**'], message: 'Controllers and the router stand below the views.' };
+const noProviders = {
+  group: ['**/providers/**'],
+  message: 'The router stands below the registry entries: they hand it out, it knows none.',
+};
+const noData = {
+  group: ['**/data/**'],
+  message: 'Controllers use domain types; *-providers.ts wire data in.',
 };
 
 // The app runs in a WebView: Node's modules and the test runner stay in tests and their rigs.
@@ -136,15 +153,20 @@ export default tseslint.config(
     },
   },
   {
-    // Controllers hold domain types; only the registry entries (*-providers.ts) wire data sources in.
-    files: ['src/presentation/providers/**'],
-    ignores: [...NOT_APP_FILES, 'src/presentation/providers/*-providers.ts'],
+    // The router: paths, matching, the page stack and its chunks, the back gesture. No data, no views.
+    files: ['src/presentation/navigation/**'],
+    ignores: NOT_APP_FILES,
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: noReact19Only,
           patterns: [
-            { group: ['**/data/**'], message: 'Controllers use domain types; *-providers.ts wire data in.' },
+            { group: ['**/data/**'], message: 'The router knows no data sources.' },
+            noProviders,
+            noWidgets,
+            noScreens,
+            noRoutes,
             ...noNodeOrTestRunner,
           ],
         },
@@ -152,12 +174,44 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/presentation/screens/**', 'src/presentation/widgets/**'],
+    // The registry entries (*-providers.ts) wire data sources in.
+    files: ['src/presentation/providers/*-providers.ts'],
     ignores: NOT_APP_FILES,
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: noReact19Only, patterns: [...noDataFromViews, ...noNodeOrTestRunner] },
+        { paths: noReact19Only, patterns: [noWidgets, noScreens, noRoutes, ...noNodeOrTestRunner] },
+      ],
+    },
+  },
+  {
+    // Controllers hold domain types.
+    files: ['src/presentation/providers/**'],
+    ignores: [...NOT_APP_FILES, 'src/presentation/providers/*-providers.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: noReact19Only, patterns: [noData, noWidgets, noScreens, noRoutes, ...noNodeOrTestRunner] },
+      ],
+    },
+  },
+  {
+    files: ['src/presentation/widgets/**'],
+    ignores: NOT_APP_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: noReact19Only, patterns: [...noDataFromViews, noScreens, noRoutes, ...noNodeOrTestRunner] },
+      ],
+    },
+  },
+  {
+    files: ['src/presentation/screens/**'],
+    ignores: NOT_APP_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: noReact19Only, patterns: [...noDataFromViews, noRoutes, ...noNodeOrTestRunner] },
       ],
     },
   },

@@ -5,7 +5,7 @@ import type { Registry } from './core/registry';
 import { RegistryProvider, useWatch } from './core/registry/react';
 import { themeCssVariables, themeOf } from './core/theme';
 import type { ThemeMode } from './core/theme';
-import { RootNavigator } from './presentation/navigation/root-navigator';
+import { RootNavigator } from './routes/root-navigator';
 import { appLocaleProvider } from './presentation/providers/language-providers';
 import { appThemeModeProvider } from './presentation/providers/theme-providers';
 import { DialogHostProvider } from './presentation/widgets/dialogs';

@@ -3,7 +3,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { PageTransition } from './route-table';
-import { cx } from '../widgets/class-names';
 
 export const TRANSITION_MS = 300;
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
@@ -67,7 +66,7 @@ function visibleFlags(layers: readonly Layer[]): boolean[] {
   return flags;
 }
 
-export function StackView({ pages, className }: { pages: readonly StackPage[]; className?: string }) {
+export function StackView({ pages, className }: { pages: readonly StackPage[]; className: string }) {
   const [layers, setLayers] = useState<Layer[]>(() => pages.map((p) => ({ ...p, phase: 'shown' })));
   const [shownPages, setShownPages] = useState(pages);
   if (pages !== shownPages) {
@@ -91,7 +90,7 @@ export function StackView({ pages, className }: { pages: readonly StackPage[]; c
   };
 
   return (
-    <div className={cx('velk-stack', className)}>
+    <div className={`velk-stack ${className}`}>
       {layers.map((layer, i) => (
         <PageLayer
           key={layer.key}

@@ -3,7 +3,7 @@
 // first screen does not carry it.
 import { Suspense, lazy, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useBackHandler } from '../navigation/page-context';
+import { useBackHandler } from './page-context';
 
 export interface BottomSheetProps {
   open: boolean;

@@ -1,6 +1,6 @@
 // One dialog of the dialog host, drawn by Radix's dialog (see dialogs.tsx).
 import * as Dialog from '@radix-ui/react-dialog';
-import { useBackHandler } from '../navigation/page-context';
+import { useBackHandler } from './page-context';
 import { DialogTitleContext } from './dialog-title';
 import { useFocusReturn } from './focus-return';
 import { usePortalContainer } from './portal-container';

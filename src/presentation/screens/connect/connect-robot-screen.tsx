@@ -28,7 +28,7 @@ import {
   isRobotHotspotName,
   robotVariantOf,
 } from '../../../domain/entities/robot-device';
-import { useAppRouter, usePageInStack } from '../../navigation/page-context';
+import { useAppRouter, usePageInStack } from '../../widgets/page-context';
 import { unreachableText } from '../../providers/connection-controller';
 import { connectionControllerProvider, wifiDatasourceProvider } from '../../providers/connection-providers';
 import { connectionStatusProvider } from '../../providers/connection-link-providers';

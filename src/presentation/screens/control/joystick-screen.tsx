@@ -12,7 +12,7 @@ import { Log } from '../../../core/utils/logger';
 import { robotModeOf } from '../../../domain/entities/robot-mode';
 import type { RobotMode } from '../../../domain/entities/robot-mode';
 import { robotVariantOf } from '../../../domain/entities/robot-device';
-import { useAppRouter } from '../../navigation/page-context';
+import { useAppRouter } from '../../widgets/page-context';
 import { robotModeControllerProvider } from '../../providers/mode-providers';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { selectedDeviceProvider } from '../../providers/settings-providers';

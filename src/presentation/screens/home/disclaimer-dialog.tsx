@@ -2,7 +2,7 @@
 // without touching the app's language; its links open the documents as pages over it.
 import { useEffect, useState } from 'react';
 import { AppStrings } from '../../../core/l10n/app-strings';
-import { useBackHandler } from '../../navigation/page-context';
+import { useBackHandler } from '../../widgets/page-context';
 import { AppImage, assetUrl } from '../../widgets/app-image';
 import { DialogTitle } from '../../widgets/dialog-title';
 import { showConfirmDialog } from '../../widgets/dialogs';

@@ -3,7 +3,7 @@ import { Bot, Plus } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useRegistry } from '../../../core/registry/react';
 import { Log } from '../../../core/utils/logger';
-import { useAppRouter, usePageInStack } from '../../navigation/page-context';
+import { useAppRouter, usePageInStack } from '../../widgets/page-context';
 import { localStorageDatasourceProvider, selectedDeviceProvider } from '../../providers/settings-providers';
 import { useMountedRef, usePlatform } from '../../widgets/app-platform';
 import { AppImage, assetUrl } from '../../widgets/app-image';

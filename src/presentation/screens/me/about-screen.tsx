@@ -3,7 +3,7 @@ import { Bot, ChevronRight } from 'lucide-react';
 import { Fragment } from 'react';
 import { valueOf } from '../../../core/registry';
 import { useWatch } from '../../../core/registry/react';
-import { useAppRouter } from '../../navigation/page-context';
+import { useAppRouter } from '../../widgets/page-context';
 import { appLanguageProvider } from '../../providers/language-providers';
 import { appVersionProvider } from '../../providers/settings-providers';
 import { AppImage, assetUrl } from '../../widgets/app-image';

@@ -1,6 +1,6 @@
 import { ChevronRight } from 'lucide-react';
 import { Fragment } from 'react';
-import { useAppRouter } from '../../navigation/page-context';
+import { useAppRouter } from '../../widgets/page-context';
 import { BackButton, PageHeader } from '../../widgets/page-scaffold';
 import { buildVersionList } from './version-data';
 import './me.css';

@@ -1,5 +1,5 @@
 // The three legal documents, each a scrolling card in the app's language.
-import { useAppRouter } from '../../navigation/page-context';
+import { useAppRouter } from '../../widgets/page-context';
 import { BackButton, PageHeader } from '../../widgets/page-scaffold';
 import './me.css';
 import '../home/start.css';

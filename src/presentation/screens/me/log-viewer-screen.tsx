@@ -10,7 +10,7 @@ import { dateKey } from '../../../core/utils/log-file-writer';
 import { errorText } from '../../../core/utils/error-text';
 import { Log } from '../../../core/utils/logger';
 import type { LogLevel } from '../../../core/utils/logger';
-import { useAppRouter } from '../../navigation/page-context';
+import { useAppRouter } from '../../widgets/page-context';
 import { usePlatform, useMountedRef } from '../../widgets/app-platform';
 import { showColouredNotice } from '../../widgets/detail-sheets/coloured-notice';
 import { useStrings } from '../../widgets/use-strings';

@@ -2,7 +2,7 @@
 import { ChevronRight, FileText, Info, Languages, LinkBroken, Moon, Sun } from 'lucide-react';
 import { valueOf } from '../../../core/registry';
 import { useController, useRegistry, useWatch } from '../../../core/registry/react';
-import { useAppRouter, usePageInStack } from '../../navigation/page-context';
+import { useAppRouter, usePageInStack } from '../../widgets/page-context';
 import { connectionControllerProvider } from '../../providers/connection-providers';
 import { appLanguageProvider } from '../../providers/language-providers';
 import {

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { useAppRouter } from '../../navigation/page-context';
+import { useAppRouter } from '../../widgets/page-context';
 import { BackButton, PageHeader } from '../../widgets/page-scaffold';
 import { getVersionData } from './version-data';
 import './me.css';

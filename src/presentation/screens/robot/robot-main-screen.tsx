@@ -7,7 +7,7 @@ import { useController, useListen, useRegistry, useSelect, useWatch } from '../.
 import { reportUncaught } from '../../../core/utils/error-guard';
 import { Log } from '../../../core/utils/logger';
 import { robotVariantOf } from '../../../domain/entities/robot-device';
-import { useAppRouter, useRouterState } from '../../navigation/page-context';
+import { useAppRouter, useRouterState } from '../../widgets/page-context';
 import { robotLinkProvider, robotReadyProvider } from '../../providers/connection-link-providers';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { localStorageDatasourceProvider, selectedDeviceProvider } from '../../providers/settings-providers';

@@ -5,7 +5,7 @@ import { LoaderCircle, RefreshCw, X } from 'lucide-react';
 import { useEffect } from 'react';
 import { useController, useWatch } from '../../../core/registry/react';
 import { reportUncaught } from '../../../core/utils/error-guard';
-import { useAppRouter } from '../../navigation/page-context';
+import { useAppRouter } from '../../widgets/page-context';
 import { SKILL_KINDS } from '../../providers/skill-controller';
 import type { SkillKind } from '../../providers/skill-controller';
 import { skillControllerProvider } from '../../providers/skill-providers';

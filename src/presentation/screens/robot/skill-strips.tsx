@@ -1,7 +1,7 @@
 // The robot home's two horizontal strips of small skill cards, with their headers and empty hints.
 import { ChevronRight, ChevronsRight, Inbox, LoaderCircle } from 'lucide-react';
 import { useController, useWatch } from '../../../core/registry/react';
-import { useAppRouter } from '../../navigation/page-context';
+import { useAppRouter } from '../../widgets/page-context';
 import { SKILL_KINDS } from '../../providers/skill-controller';
 import type { SkillItem, SkillKind } from '../../providers/skill-controller';
 import { skillControllerProvider } from '../../providers/skill-providers';

@@ -1,6 +1,6 @@
 // The voice assistant's settings: the robot's knowledge bases, then persona and interaction mode.
 import { X } from 'lucide-react';
-import { useAppRouter } from '../../navigation/page-context';
+import { useAppRouter } from '../../widgets/page-context';
 import { KbListSection } from './kb-list-section';
 import { InteractionModeSection, PersonaPlaceholderSection } from './placeholder-sections';
 import './voice-settings.css';

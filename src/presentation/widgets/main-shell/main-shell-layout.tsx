@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { valueOf } from '../../../core/registry';
 import { useListen, useRegistry, useWatch } from '../../../core/registry/react';
 import { reportUncaught } from '../../../core/utils/error-guard';
-import { PageMatchContext, useAppRouter, usePageInStack } from '../../navigation/page-context';
+import { PageMatchContext, useAppRouter, usePageInStack } from '../page-context';
 import type { RouteMatch } from '../../navigation/route-match';
 import type { StackPage } from '../../navigation/stack-view';
 import { StackView } from '../../navigation/stack-view';

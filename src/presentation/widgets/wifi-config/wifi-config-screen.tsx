@@ -6,7 +6,7 @@ import { valueOf } from '../../../core/registry';
 import { useWatch } from '../../../core/registry/react';
 import { reportUncaught } from '../../../core/utils/error-guard';
 import { robotVariantOf } from '../../../domain/entities/robot-device';
-import { useAppRouter } from '../../navigation/page-context';
+import { useAppRouter } from '../page-context';
 import { selectedDeviceProvider } from '../../providers/settings-providers';
 import { useProvisioning } from './use-provisioning';
 import { WifiConfigCurrentView } from './wifi-config-views';

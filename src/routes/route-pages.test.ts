@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { connectChunk, consoleChunk, meChunk, notFoundChunk, robotChunk, shellChunk } from './route-chunks';
-import { matchLocation } from './route-match';
+import { matchLocation } from '../presentation/navigation/route-match';
 import { chunksOf } from './route-pages';
-import { ROUTES } from './route-table';
+import { ROUTES } from '../presentation/navigation/route-table';
 
 describe('chunksOf', () => {
   it.each([

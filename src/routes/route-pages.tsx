@@ -1,11 +1,11 @@
 // Which screen each route shows. The start screen is part of the app's first load; every other page
 // arrives as a chunk (see route-chunks).
 import type { ReactNode } from 'react';
-import { assertNever } from '../../core/utils/assert-never';
-import { StartScreen } from '../screens/home/start-screen';
+import { assertNever } from '../core/utils/assert-never';
+import { StartScreen } from '../presentation/screens/home/start-screen';
 import { lazyPage } from './lazy-page';
 import type { LazyPageComponent } from './lazy-page';
-import type { PageChunk } from './page-chunk';
+import type { PageChunk } from '../presentation/navigation/page-chunk';
 import {
   connectChunk,
   consoleChunk,
@@ -16,9 +16,9 @@ import {
   voiceSettingsChunk,
   wifiConfigChunk,
 } from './route-chunks';
-import type { RouteMatch } from './route-match';
-import { deviceParam, isShellMatch, selectParam, versionParam } from './route-match';
-import type { RouteName } from './route-table';
+import type { RouteMatch } from '../presentation/navigation/route-match';
+import { deviceParam, isShellMatch, selectParam, versionParam } from '../presentation/navigation/route-match';
+import type { RouteName } from '../presentation/navigation/route-table';
 
 /** The tab shell around the robot home, console and Me pages. */
 export const MainShellPage = lazyPage(shellChunk, (m) => m.MainShellLayout);

@@ -1,16 +1,21 @@
 // The root navigator: the router's page stack on screen, the shell page holding the tab pages,
 // the system back gesture of this platform, and the other pages' chunks fetched once the first one is up.
 import { useEffect, useMemo } from 'react';
-import { usePlatform } from '../widgets/app-platform';
-import { PageEntryContext, PageMatchContext, useAppRouter, useRouterState } from './page-context';
-import { browserIdleScheduler } from './idle-scheduler';
-import { prefetchInOrder } from './page-prefetch';
+import { usePlatform } from '../presentation/widgets/app-platform';
+import {
+  PageEntryContext,
+  PageMatchContext,
+  useAppRouter,
+  useRouterState,
+} from '../presentation/widgets/page-context';
+import { browserIdleScheduler } from '../presentation/navigation/idle-scheduler';
+import { prefetchInOrder } from '../presentation/navigation/page-prefetch';
 import { PREFETCH_ORDER } from './route-chunks';
 import { MainShellPage, buildPage, chunksOf } from './route-pages';
-import { isShellMatch } from './route-match';
-import type { StackPage } from './stack-view';
-import { StackView } from './stack-view';
-import { installSystemBack } from './system-back';
+import { isShellMatch } from '../presentation/navigation/route-match';
+import type { StackPage } from '../presentation/navigation/stack-view';
+import { StackView } from '../presentation/navigation/stack-view';
+import { installSystemBack } from '../presentation/navigation/system-back';
 
 export function RootNavigator() {
   const router = useAppRouter();

@@ -2,8 +2,8 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { useWatch } from '../../core/registry/react';
 import { appRouterProvider } from '../providers/router-providers';
-import type { AppRouter, RouterState } from './app-router';
-import type { RouteMatch } from './route-match';
+import type { AppRouter, RouterState } from '../navigation/app-router';
+import type { RouteMatch } from '../navigation/route-match';
 
 export const PageMatchContext = createContext<RouteMatch | undefined>(undefined);
 

@@ -1,7 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { lazyPage } from './lazy-page';
-import { PageChunk } from './page-chunk';
+import { PageChunk } from '../presentation/navigation/page-chunk';
 
 function Greeting({ name }: { name: string }) {
   return <p data-testid="greeting">Hello {name}</p>;

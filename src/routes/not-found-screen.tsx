@@ -1,7 +1,7 @@
 import { Compass } from 'lucide-react';
-import { usePageMatch, useAppRouter } from './page-context';
-import { useIsEnglish } from '../widgets/use-strings';
-import { Button } from '../widgets/buttons';
+import { usePageMatch, useAppRouter } from '../presentation/widgets/page-context';
+import { useIsEnglish } from '../presentation/widgets/use-strings';
+import { Button } from '../presentation/widgets/buttons';
 
 const TEXTS = {
   en: { title: 'Page not found', body: 'There is no page at', home: 'Go to start' },

@@ -3,10 +3,10 @@
 import { CloudOff } from 'lucide-react';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
-import type { PageChunk } from './page-chunk';
+import type { PageChunk } from '../presentation/navigation/page-chunk';
 import './lazy-page.css';
-import { useIsEnglish } from '../widgets/use-strings';
-import { Button } from '../widgets/buttons';
+import { useIsEnglish } from '../presentation/widgets/use-strings';
+import { Button } from '../presentation/widgets/buttons';
 
 const TEXTS = {
   en: {
