@@ -3,7 +3,29 @@
 // on the web an append rewrites the whole file. One flush runs at a time, so records are never
 // reordered and only one day's file is open at once. A day's file stops growing at 50 MB (counted in
 // the units the store keeps, characters on the web): one "log full" record says so, later ones go.
-import type { FileSizes, FileSystem } from '../../platform/files';
+
+export interface LogDirEntry {
+  readonly name: string;
+  readonly path: string;
+  readonly isFile: boolean;
+}
+
+/** What the log does in the documents directory: the platform's files (platform/files.ts) do it. */
+export interface LogFiles {
+  documentsDir(): Promise<string>;
+  mkdirs(path: string): Promise<void>;
+  /** The whole file as text, or undefined when it does not exist. */
+  read(path: string): Promise<string | undefined>;
+  append(path: string, text: string): Promise<void>;
+  /** The direct entries of a folder, or undefined when the folder does not exist. */
+  list(path: string): Promise<readonly LogDirEntry[] | undefined>;
+  delete(path: string): Promise<void>;
+}
+
+/** A file's length in the units it is stored in, or undefined when it is missing. */
+export interface LogFileSizes {
+  size(path: string): Promise<number | undefined>;
+}
 
 const FLUSH_DELAY_MS = 500;
 const FLUSH_SIZE_CHARS = 64 * 1024;
@@ -28,7 +50,7 @@ interface Pending {
 
 export interface LogFileWriterOptions {
   /** Sizes of the files, to learn how full today's file already is; without it the count starts at 0. */
-  readonly sizes?: FileSizes | undefined;
+  readonly sizes?: LogFileSizes | undefined;
   /** The record that closes a full day's file. */
   readonly fullRecord: (at: Date) => string;
 }
@@ -46,7 +68,7 @@ export class _LogFileWriter {
   private _drainQueued = false;
 
   constructor(
-    private readonly _fs: FileSystem,
+    private readonly _fs: LogFiles,
     private readonly _now: () => Date,
     private readonly _retentionDays: number,
     private readonly _options: LogFileWriterOptions,

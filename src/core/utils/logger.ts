@@ -1,7 +1,7 @@
 // The one logging facade. Level filtering happens before anything is built, so verbose and debug
 // calls cost a comparison; callers never wait for disk I/O.
-import type { FileSizes, FileSystem } from '../../platform/files';
 import { MAX_DAY_FILE_CHARS, _LogFileWriter, pad } from './log-file-writer';
+import type { LogFileSizes, LogFiles } from './log-file-writer';
 
 export type LogLevel = 'verbose' | 'debug' | 'info' | 'warn' | 'error';
 
@@ -34,7 +34,7 @@ const CONFIG: LogConfig = Object.freeze({
 
 export interface LogInitOptions {
   /** Where the documents directory lives. Its sizes, if it tells them, bound a day. */
-  readonly fileSystem: FileSystem & Partial<FileSizes>;
+  readonly fileSystem: LogFiles & Partial<LogFileSizes>;
   /** The wall clock; tests give a fake one. */
   readonly now?: () => Date;
   /** The files are first touched once this settles; records wait in memory until then. */
@@ -79,7 +79,7 @@ export class Log {
     Log._now = options.now ?? (() => new Date());
     const fileSystem = options.fileSystem;
     const writer = new _LogFileWriter(fileSystem, Log._now, CONFIG.retentionDays, {
-      sizes: fileSystem.size === undefined ? undefined : (fileSystem as FileSizes),
+      sizes: fileSystem.size === undefined ? undefined : (fileSystem as LogFileSizes),
       fullRecord: (at) => formatRecord(at, 'warn', 'Log', LOG_FULL_MESSAGE),
     });
     Log._writer = writer;
