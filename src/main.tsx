@@ -28,7 +28,8 @@ import { webGamepads } from './platform/gamepads';
 import { lifecycleOf } from './platform/lifecycle';
 import { logFileSystemOf } from './platform/log-file-system';
 import type { LogFileSystem } from './platform/log-file-system';
-import { supportsModuleWorkers } from './platform/module-worker';
+import { browserWorkerSupport } from './platform/module-worker';
+import type { WorkerSupport } from './platform/module-worker';
 import { isNativePlatform } from './platform/native';
 import { openPreferences, preferencesBackendOf } from './platform/preferences';
 import { wifiAccessOf } from './platform/wifi-access';
@@ -51,8 +52,8 @@ function startLocationOf(isNative: boolean): string {
  * How the link's engine starts in a Worker of its own, where the platform has module workers: called
  * again for each new engine, should one die. The page watches each one (its errors included).
  */
-function linkWorkerStarter(): LinkEngineStarter | undefined {
-  const supported = supportsModuleWorkers();
+function linkWorkerStarter(workers: WorkerSupport): LinkEngineStarter | undefined {
+  const supported = workers.modules;
   Log.i('app', `robot link engine: ${supported ? 'worker' : 'page'}`);
   if (!supported) return undefined;
   return () => {
@@ -160,13 +161,14 @@ async function startApp(
     fileSharing: deferredFileSharing(fileSharing),
     wifi: { access: wifiAccess, ...deferredWifiAdapters(wifiAdapters) },
     logFiles,
+    workers: browserWorkerSupport(),
     startLocation: startLocationOf(isNative),
   };
   const registry = new Registry({
     overrides: [
       overrideWith(appPlatformProvider, () => platform),
       // Started with the link itself: the start screen needs neither, and a Worker costs its thread.
-      overrideWith(linkEngineProvider, linkWorkerStarter),
+      overrideWith(linkEngineProvider, () => linkWorkerStarter(platform.workers)),
     ],
   });
   // A backgrounded app may be ended without notice; the last half second of records goes out first.

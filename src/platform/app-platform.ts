@@ -10,6 +10,7 @@ import type { GamepadAccess } from './gamepads';
 import type { Haptics } from './haptics';
 import type { Lifecycle } from './lifecycle';
 import type { LogFileSystem } from './log-file-system';
+import type { WorkerSupport } from './module-worker';
 import type { PreferencesStore } from './preferences';
 import type { WifiAccess } from './wifi-access';
 import type { WifiAdapters } from './wifi-adapters';
@@ -31,6 +32,8 @@ export interface AppPlatform {
   /** Which Wi-Fi access this run has, and the channel and permissions that go with it. */
   readonly wifi: WifiAdapters & { readonly access: WifiAccess };
   readonly logFiles: LogFileSystem;
+  /** What may run in a Worker here: the link's engine, the joysticks' knobs. */
+  readonly workers: WorkerSupport;
   /** Where the app opens: a browser opens the location it was loaded with, the Android shell "/". */
   readonly startLocation: string;
 }

@@ -1,12 +1,36 @@
 // Module Workers: a WebView too old for them loads the script as a classic one, where an import fails,
 // so support is asked first. The browser reads the options' `type` only when it knows module workers.
 
-let supported: boolean | undefined;
+export interface WorkerSupport {
+  /** Whether module Workers start here (the link's engine, the knobs). */
+  readonly modules: boolean;
+  /** Whether a canvas can be handed over to a module Worker that draws on it. */
+  readonly canvasHandOver: boolean;
+}
 
-/** Asked once: the answer costs a Worker of its own. */
-export function supportsModuleWorkers(): boolean {
-  supported ??= probeModuleWorkers();
-  return supported;
+/** A platform without Workers: everything runs on the page. */
+export const NO_WORKERS: WorkerSupport = { modules: false, canvasHandOver: false };
+
+/** The browser's answers, each asked when first needed and once: the module probe costs a Worker of its own. */
+export function browserWorkerSupport(): WorkerSupport {
+  let modules: boolean | undefined;
+  return {
+    get modules() {
+      modules ??= probeModuleWorkers();
+      return modules;
+    },
+    get canvasHandOver() {
+      return canvasesHandOver() && this.modules;
+    },
+  };
+}
+
+function canvasesHandOver(): boolean {
+  return (
+    typeof OffscreenCanvas === 'function' &&
+    typeof HTMLCanvasElement === 'function' &&
+    'transferControlToOffscreen' in HTMLCanvasElement.prototype
+  );
 }
 
 function probeModuleWorkers(): boolean {

@@ -13,6 +13,7 @@ import { MemoryHaptics } from '../platform/haptics';
 import { MemoryLifecycle } from '../platform/lifecycle';
 import { BroadcastStream } from '../core/utils/stream';
 import { MemoryMethodChannel, MemoryWifiPermissions } from '../platform/method-channel';
+import { NO_WORKERS } from '../platform/module-worker';
 import type { NetworkChange } from '../platform/method-channel';
 import { MemoryPreferencesBackend, openPreferences } from '../platform/preferences';
 import type { PreferencesStore } from '../platform/preferences';
@@ -42,6 +43,7 @@ export class MemoryPlatform implements AppPlatform {
   readonly filePicker = new MemoryFilePicker();
   readonly fileSharing = new MemoryFileSharing();
   readonly logFiles = new MemoryFileSystem();
+  readonly workers = NO_WORKERS;
   readonly channel: MemoryMethodChannel;
   readonly permissions = new MemoryWifiPermissions();
   /** The native service's "networkChanged" events, told by the test. */

@@ -69,7 +69,7 @@ function ModeButton({
   useLayoutEffect(() => {
     const painter = new _ModeButtonPainter(canvasRef.current!);
     painterRef.current = painter;
-    const stopWatching = watchDevicePixelRatio(() => painter.invalidate());
+    const stopWatching = watchDevicePixelRatio(canvasRef.current!, () => painter.invalidate());
     return () => {
       stopWatching();
       painter.dispose();

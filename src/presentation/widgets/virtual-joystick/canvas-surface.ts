@@ -7,7 +7,7 @@ export function prepareCanvas(
   width: number,
   height: number,
 ): CanvasRenderingContext2D | undefined {
-  const ratio = devicePixelRatioNow();
+  const ratio = devicePixelRatioOf(canvas);
   const pixelWidth = Math.max(1, Math.round(width * ratio));
   const pixelHeight = Math.max(1, Math.round(height * ratio));
   if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
@@ -19,16 +19,19 @@ export function prepareCanvas(
   return ctx;
 }
 
-export function devicePixelRatioNow(): number {
-  const ratio = globalThis.devicePixelRatio;
-  return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+/** The device pixel ratio of the window the element is shown in. */
+export function devicePixelRatioOf(element: Element): number {
+  const ratio = element.ownerDocument.defaultView?.devicePixelRatio;
+  return ratio !== undefined && Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
 }
 
-/** Calls `onChange` whenever the device pixel ratio changes (zoom, moving to another screen). */
-export function watchDevicePixelRatio(onChange: () => void): () => void {
+/** Calls `onChange` whenever the device pixel ratio of the element's window changes (zoom, another screen). */
+export function watchDevicePixelRatio(element: Element, onChange: () => void): () => void {
+  const view = element.ownerDocument.defaultView;
+  if (!view) return () => {};
   let query: MediaQueryList | undefined;
   const listen = () => {
-    query = matchMedia(`(resolution: ${devicePixelRatioNow()}dppx)`);
+    query = view.matchMedia(`(resolution: ${devicePixelRatioOf(element)}dppx)`);
     query.addEventListener('change', onQueryChange, { once: true });
   };
   const onQueryChange = () => {

@@ -9,6 +9,7 @@ import { JoystickGesture, ZERO_OFFSET, maxKnobTravel } from './joystick-gesture'
 import type { JoystickAxis, Offset } from './joystick-gesture';
 import { _JoystickPainter } from './joystick-painter';
 import type { JoystickStaticInputs } from './joystick-painter';
+import type { KnobWorker } from './off-thread-knob';
 
 export interface JoystickCallbacks {
   onChanged(h: number, v: number): void;
@@ -57,13 +58,15 @@ export class JoystickControl {
     staticCanvas: HTMLCanvasElement,
     knobCanvas: HTMLCanvasElement,
     private readonly _callbacks: () => JoystickCallbacks,
+    knobs: KnobWorker | undefined,
   ) {
-    this._painter = new _JoystickPainter(staticCanvas, knobCanvas);
+    this._painter = new _JoystickPainter(staticCanvas, knobCanvas, knobs);
     _root.addEventListener('pointerdown', this._onPointerDown);
     _root.addEventListener('pointerup', this._onPointerEnd);
     _root.addEventListener('pointercancel', this._onPointerEnd);
     _root.addEventListener('lostpointercapture', this._onPointerEnd);
-    this._window = _root.ownerDocument.defaultView ?? window;
+    // A mounted element's document has its window.
+    this._window = _root.ownerDocument.defaultView!;
     this._window.addEventListener('pointermove', this._onPointerMove, FIRST_SEEN);
   }
 

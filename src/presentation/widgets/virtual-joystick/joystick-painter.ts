@@ -3,19 +3,22 @@
 // Where the platform allows, the knob's canvas covers the knob's whole travel and the knobs' Worker draws
 // it: a moving knob then costs the page no frame work at all. Elsewhere the knob sits on a small canvas of
 // its own that a transform moves.
-import { prepareCanvas, devicePixelRatioNow } from './canvas-surface';
+import { prepareCanvas, devicePixelRatioOf } from './canvas-surface';
 import { FrameDriver } from './frame-driver';
 import type { Offset } from './joystick-gesture';
 import { KNOB_CANVAS_PADDING, circle, drawKnob, knobCanvasSide } from './knob-drawing';
-import { KNOBS_OFF_THREAD, OffThreadKnob } from './off-thread-knob';
+import type { KnobWorker, OffThreadKnob } from './off-thread-knob';
 import { reportUncaught } from '../../../core/utils/error-guard';
 
 /** Room around the control for the ring's stroke and the knob's shadow. */
 export const JOYSTICK_CANVAS_PADDING = 24;
-/** Side of the knob's canvas, in logical pixels; it is centred on the joystick. */
-export function knobLayerSide(size: number, knobSize: number): number {
+/**
+ * Side of the knob's canvas, in logical pixels; it is centred on the joystick. A knob drawn off the
+ * page's thread gets a canvas over its whole travel.
+ */
+export function knobLayerSide(size: number, knobSize: number, offThread: boolean): number {
   // The knob's centre travels at most size/2 − knobSize/2 from the middle.
-  return KNOBS_OFF_THREAD ? size + 2 * KNOB_CANVAS_PADDING : knobCanvasSide(knobSize);
+  return offThread ? size + 2 * KNOB_CANVAS_PADDING : knobCanvasSide(knobSize);
 }
 
 export type ArrowDirection = 'up' | 'right' | 'down' | 'left';
@@ -64,11 +67,13 @@ export class _JoystickPainter {
   private readonly _placeKnob = () => this._moveKnobLayer();
   private readonly _offThread: OffThreadKnob | undefined;
 
+  /** `knobs`: the knobs' Worker, where the platform has one; the knob's canvas is sized for it then. */
   constructor(
     private readonly _staticCanvas: HTMLCanvasElement,
     private readonly _knobCanvas: HTMLCanvasElement,
+    private readonly _knobs: KnobWorker | undefined,
   ) {
-    this._offThread = KNOBS_OFF_THREAD ? takeOver(_knobCanvas) : undefined;
+    this._offThread = _knobs ? takeOver(_knobs, _knobCanvas) : undefined;
   }
 
   setStatic(inputs: JoystickStaticInputs): void {
@@ -115,8 +120,8 @@ export class _JoystickPainter {
   private _drawKnobLayer(): void {
     const inputs = this._static;
     if (!inputs) return;
-    const side = knobLayerSide(inputs.size, inputs.knobSize);
-    const ratio = devicePixelRatioNow();
+    const side = knobLayerSide(inputs.size, inputs.knobSize, this._knobs !== undefined);
+    const ratio = devicePixelRatioOf(this._knobCanvas);
     if (this._offThread) {
       this._offThread.setLook({ side, knobSize: inputs.knobSize, isLight: inputs.isLight, ratio });
       this._offThread.place(this._knobOffset);
@@ -134,9 +139,9 @@ export class _JoystickPainter {
 }
 
 /** The knobs' Worker takes the canvas; should that fail, the knob stays on the page, moved by a transform. */
-function takeOver(canvas: HTMLCanvasElement): OffThreadKnob | undefined {
+function takeOver(knobs: KnobWorker, canvas: HTMLCanvasElement): OffThreadKnob | undefined {
   try {
-    return new OffThreadKnob(canvas);
+    return knobs.attach(canvas);
   } catch (error) {
     reportUncaught(error);
     return undefined;

@@ -1,12 +1,15 @@
 // The on-screen joystick. React lays out the square and its two canvases once; from then on every
 // touch is handled by JoystickControl directly, so a moving finger re-renders nothing.
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import type { ForwardedRef } from 'react';
+import { useWatch } from '../../../core/registry/react';
+import { useLifecycleListener } from '../app-platform';
 import { watchDevicePixelRatio } from './canvas-surface';
 import { JoystickControl } from './joystick-control';
 import type { JoystickAxis } from './joystick-gesture';
 import { JOYSTICK_CANVAS_PADDING, knobLayerSide } from './joystick-painter';
 import type { JoystickDecoration } from './joystick-painter';
+import { knobWorkerProvider } from './off-thread-knob';
 import './virtual-joystick.css';
 
 export interface VirtualJoystickHandle {
@@ -56,6 +59,7 @@ function JoystickSquare(props: VirtualJoystickProps, ref: ForwardedRef<VirtualJo
   const knobRef = useRef<HTMLCanvasElement>(null);
   const controlRef = useRef<JoystickControl | undefined>(undefined);
   const callbacks = useRef(props);
+  const knobs = useWatch(knobWorkerProvider);
 
   useLayoutEffect(() => {
     callbacks.current = props;
@@ -67,15 +71,16 @@ function JoystickSquare(props: VirtualJoystickProps, ref: ForwardedRef<VirtualJo
       staticRef.current!,
       knobRef.current!,
       () => callbacks.current,
+      knobs,
     );
     controlRef.current = control;
-    const stopWatching = watchDevicePixelRatio(() => control.repaint());
+    const stopWatching = watchDevicePixelRatio(rootRef.current!, () => control.repaint());
     return () => {
       stopWatching();
       control.dispose();
       controlRef.current = undefined;
     };
-  }, []);
+  }, [knobs]);
 
   useLayoutEffect(() => {
     controlRef.current?.configure({
@@ -111,13 +116,9 @@ function JoystickSquare(props: VirtualJoystickProps, ref: ForwardedRef<VirtualJo
   );
 
   // A page that goes out of sight gets no more pointer events; its drag ends there.
-  useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') controlRef.current?.cancelDrag();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, []);
+  useLifecycleListener((state) => {
+    if (state === 'paused') controlRef.current?.cancelDrag();
+  });
 
   const canvasSide = size + 2 * JOYSTICK_CANVAS_PADDING;
   const canvasStyle = {
@@ -127,7 +128,7 @@ function JoystickSquare(props: VirtualJoystickProps, ref: ForwardedRef<VirtualJo
     top: -JOYSTICK_CANVAS_PADDING,
   };
   // The knob's canvas sits centred on the square; the painter moves the knob on it or moves it.
-  const knobSide = knobLayerSide(size, knobSize);
+  const knobSide = knobLayerSide(size, knobSize, knobs !== undefined);
   const knobStyle = {
     width: knobSide,
     height: knobSide,
