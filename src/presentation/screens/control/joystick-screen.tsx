@@ -187,7 +187,7 @@ export function JoystickScreen() {
   const layout = consoleLayout(screen?.width ?? 844, screen?.height ?? 390, orbExpanded);
   const variant = robotVariantOf(device);
   const lockShare = axisLockShare({ size: layout.joystickSize, knobSize: layout.knobSize });
-  const padName = useConsoleDriving({ inputs, actions, enabled, lockShare });
+  const padName = useConsoleDriving({ inputs, actions, enabled, lockShare }, rootRef);
 
   // Re-evaluated on every status change, since the screen re-renders with the status.
   const canSwitchTo = (mode: RobotMode) =>

@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHaptics } from '../../../platform/haptics';
+import { MemoryLifecycle } from '../../../platform/lifecycle';
 import { ManualFrames } from '../../../test-support/manual-frames';
 import { DriveInputs } from './drive-inputs';
 import type { StickActions } from './drive-inputs';
 import { KeyboardListener } from './keyboard-listener';
 
-/** A window of events only: the driver listens on it and on its document. */
+/** A window of events only: the listener listens on it. */
 function eventWindow(): Window {
-  return Object.assign(new EventTarget(), {
-    document: Object.assign(new EventTarget(), { visibilityState: 'visible' }),
-  }) as unknown as Window;
+  return new EventTarget() as unknown as Window;
 }
 
 function keyEvent(type: 'keydown' | 'keyup', code: string): Event {
@@ -32,10 +31,12 @@ function setUp() {
     onTurnEnd: () => {},
   };
   const win = eventWindow();
+  const lifecycle = new MemoryLifecycle();
   const frames = new ManualFrames();
   const stops: number[] = [];
   const driver = new KeyboardListener(
     win,
+    lifecycle,
     {
       inputs: new DriveInputs(actions, new MemoryHaptics(), { show: () => {} }),
       enabled: () => true,
@@ -44,7 +45,7 @@ function setUp() {
     },
     frames,
   );
-  return { moves, win, frames, stops, driver };
+  return { moves, win, lifecycle, frames, stops, driver };
 }
 
 afterEach(() => {
@@ -106,6 +107,18 @@ describe('KeyboardListener', () => {
     win.dispatchEvent(keyEvent('keydown', 'ArrowUp'));
     frames.run();
     expect(moves.length).toBeGreaterThan(0);
+    driver.dispose();
+  });
+
+  it('lets go of every held key when the app is paused: their releases would never arrive', () => {
+    let now = 1_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 10));
+    const { moves, win, lifecycle, frames, driver } = setUp();
+    win.dispatchEvent(keyEvent('keydown', 'KeyW'));
+    while (frames.pending > 0) frames.run();
+    expect(moves.at(-1)).toBe('0,1');
+    lifecycle.emit('paused');
+    expect(moves.at(-1)).toBe('end');
     driver.dispose();
   });
 });

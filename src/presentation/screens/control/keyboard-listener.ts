@@ -3,6 +3,7 @@
 // event otherwise.
 // Typing in a text field drives nothing; a window that loses the keyboard (or the page going out of
 // sight, or driving being locked) lets go of every key, since their releases would never arrive.
+import type { Lifecycle } from '../../../platform/lifecycle';
 import type { DriveInputs } from './drive-inputs';
 import type { FrameScheduler } from './frame-scheduler';
 import { animationFrames } from './frame-scheduler';
@@ -38,9 +39,11 @@ export interface KeyboardListenerOptions {
 export class KeyboardListener {
   private readonly _keys: KeyboardSticks;
   private _frame: number | undefined;
+  private readonly _stopLifecycle: () => void;
 
   constructor(
     private readonly _window: Window,
+    lifecycle: Lifecycle,
     private readonly _options: KeyboardListenerOptions,
     private readonly _frames: FrameScheduler = animationFrames,
   ) {
@@ -49,7 +52,9 @@ export class KeyboardListener {
     _window.addEventListener('keyup', this._onKeyUp);
     _window.addEventListener('blur', this.letGo);
     _window.addEventListener('focusin', this._onFocusIn);
-    _window.document.addEventListener('visibilitychange', this._onVisibility);
+    this._stopLifecycle = lifecycle.subscribe((state) => {
+      if (state === 'paused') this.letGo();
+    });
   }
 
   /** Every key counts as released. */
@@ -64,7 +69,7 @@ export class KeyboardListener {
     this._window.removeEventListener('keyup', this._onKeyUp);
     this._window.removeEventListener('blur', this.letGo);
     this._window.removeEventListener('focusin', this._onFocusIn);
-    this._window.document.removeEventListener('visibilitychange', this._onVisibility);
+    this._stopLifecycle();
     if (this._frame !== undefined) this._frames.cancel(this._frame);
     this._frame = undefined;
     this.letGo();
@@ -95,10 +100,6 @@ export class KeyboardListener {
 
   private readonly _onFocusIn = (event: FocusEvent): void => {
     if (isTextEntry(event.target)) this.letGo();
-  };
-
-  private readonly _onVisibility = (): void => {
-    if (this._window.document.visibilityState === 'hidden') this.letGo();
   };
 
   private _follow(): void {

@@ -1,5 +1,6 @@
 // The console's keyboard and game controller, for as long as the console is shown.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import { useRegistry } from '../../../core/registry/react';
 import { driveSettingsProvider } from '../../providers/drive-settings-providers';
 import { usePlatform } from '../../widgets/app-platform';
@@ -17,10 +18,16 @@ export interface ConsoleDriving {
   readonly lockShare: number;
 }
 
-/** Drives from the keyboard and a game controller; yields the controller's name while one is connected. */
-export function useConsoleDriving(driving: ConsoleDriving): string | undefined {
+/**
+ * Drives from the keyboard of the window `screen` is shown in and from a game controller; yields the
+ * controller's name while one is connected.
+ */
+export function useConsoleDriving(
+  driving: ConsoleDriving,
+  screen: RefObject<HTMLElement | null>,
+): string | undefined {
   const registry = useRegistry();
-  const { gamepads } = usePlatform();
+  const { gamepads, lifecycle } = usePlatform();
   const { inputs, actions, enabled } = driving;
   const latest = useRef(driving);
   useLayoutEffect(() => {
@@ -30,6 +37,8 @@ export function useConsoleDriving(driving: ConsoleDriving): string | undefined {
   const [padName, setPadName] = useState<string | undefined>(undefined);
 
   useEffect(() => {
+    const view = screen.current?.ownerDocument.defaultView;
+    if (!view) return;
     const settings = () => registry.controller(driveSettingsProvider);
     const shared = {
       inputs,
@@ -38,7 +47,7 @@ export function useConsoleDriving(driving: ConsoleDriving): string | undefined {
       // The same stop as the slide-to-stop drawer's.
       onStop: () => void actions.emergencyStop(),
     };
-    const keys = new KeyboardListener(window, shared);
+    const keys = new KeyboardListener(view, lifecycle, shared);
     const pad = new GamepadPoller(gamepads, {
       ...shared,
       stopButton: () => settings().state.gamepadStopButton,
@@ -51,7 +60,7 @@ export function useConsoleDriving(driving: ConsoleDriving): string | undefined {
       pad.dispose();
       keyboard.current = undefined;
     };
-  }, [registry, gamepads, inputs, actions]);
+  }, [registry, gamepads, lifecycle, screen, inputs, actions]);
 
   // Locked driving lets go of the keys: they drive again only once pressed again.
   useEffect(() => {
