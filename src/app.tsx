@@ -10,7 +10,7 @@ import { appLocaleProvider } from './presentation/providers/language-providers';
 import { appThemeModeProvider } from './presentation/providers/theme-providers';
 import { DialogHostProvider } from './presentation/widgets/dialogs';
 import { NoticeHost } from './presentation/widgets/notice-host';
-import { PortalContainerContext } from './presentation/widgets/portal-container';
+import { AppFrameContext } from './presentation/widgets/app-frame';
 import { ThemeModeContext } from './presentation/widgets/theme-mode';
 
 const APP_TITLE = 'VELK';
@@ -62,7 +62,7 @@ function ThemedRoot() {
   return (
     <ThemeModeContext.Provider value={mode}>
       <div className="velk-app" ref={setFrame} lang={locale} data-theme={mode}>
-        <PortalContainerContext.Provider value={frame}>{pages}</PortalContainerContext.Provider>
+        <AppFrameContext.Provider value={frame}>{pages}</AppFrameContext.Provider>
         <NoticeHost theme={mode} />
       </div>
     </ThemeModeContext.Provider>

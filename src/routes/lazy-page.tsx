@@ -79,7 +79,7 @@ function PageLoadError({ busy, onRetry }: { busy: boolean; onRetry: () => void }
           {busy ? texts.retrying : texts.retry}
         </Button>
         {/* A stale deploy's chunks are gone for good: only a fresh copy of the app finds the new ones. */}
-        <Button variant="tonal" onClick={() => window.location.reload()}>
+        <Button variant="tonal" onClick={(event) => event.currentTarget.ownerDocument.location.reload()}>
           {texts.reload}
         </Button>
       </div>

@@ -1,6 +1,9 @@
 // The root navigator: the router's page stack on screen, the shell page holding the tab pages,
 // the system back gesture of this platform, and the other pages' chunks fetched once the first one is up.
 import { useEffect, useMemo } from 'react';
+import type { AppRouter } from '../presentation/navigation/app-router';
+import type { Lifecycle } from '../platform/lifecycle';
+import { usePageWindow } from '../presentation/widgets/app-frame';
 import { usePlatform } from '../presentation/widgets/app-platform';
 import {
   PageEntryContext,
@@ -31,10 +34,6 @@ export function RootNavigator() {
     // The app's Suspense (VelkApp) waits for a thrown promise, showing nothing, then renders again.
     if (arriving.length > 0) throw Promise.all(arriving);
   }
-  // Idle callbacks: after the first page has painted and its start-up work has settled. The back guard
-  // asks first, so that it is armed before the first chunk is fetched.
-  useEffect(() => installSystemBack(router, lifecycle, window), [router, lifecycle]);
-  useEffect(() => prefetchInOrder(PREFETCH_ORDER, browserIdleScheduler(window)), []);
   const pages = useMemo<StackPage[]>(
     () =>
       state.stack.map(({ id, match }) => ({
@@ -52,5 +51,23 @@ export function RootNavigator() {
       })),
     [state],
   );
-  return <StackView pages={pages} className="velk-root-stack" />;
+  return (
+    <>
+      <StackView pages={pages} className="velk-root-stack" />
+      <PageWindowWork router={router} lifecycle={lifecycle} />
+    </>
+  );
+}
+
+/**
+ * What navigation asks of the window, once the app's frame (and with it the window) is known: the back
+ * button's guard, and the other pages' chunks. Apart, so that the frame's arrival renders no page again.
+ */
+function PageWindowWork({ router, lifecycle }: { router: AppRouter; lifecycle: Lifecycle }) {
+  const view = usePageWindow();
+  // Idle callbacks: after the first page has painted and its start-up work has settled. The back guard
+  // asks first, so that it is armed before the first chunk is fetched.
+  useEffect(() => (view ? installSystemBack(router, lifecycle, view) : undefined), [router, lifecycle, view]);
+  useEffect(() => (view ? prefetchInOrder(PREFETCH_ORDER, browserIdleScheduler(view)) : undefined), [view]);
+  return null;
 }

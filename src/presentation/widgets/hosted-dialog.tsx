@@ -3,7 +3,7 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { useBackHandler } from './page-context';
 import { DialogTitleContext } from './dialog-title';
 import { useFocusReturn } from './focus-return';
-import { usePortalContainer } from './portal-container';
+import { useAppFrame } from './app-frame';
 import { cx } from './class-names';
 import type { OpenDialog } from './dialogs';
 
@@ -14,9 +14,9 @@ export function HostedDialog({
   dialog: OpenDialog;
   onClose: (result?: unknown) => void;
 }) {
-  const container = usePortalContainer();
+  const container = useAppFrame();
   const dismissible = dialog.options.dismissible ?? true;
-  const returnFocus = useFocusReturn(dialog.open);
+  const returnFocus = useFocusReturn(dialog.open, container);
   useBackHandler(dialog.open, () => {
     if (dismissible) onClose(undefined);
     return true;

@@ -1,7 +1,7 @@
 // The bottom sheet drawn by vaul; loaded with the first sheet that opens (see bottom-sheet.tsx).
 import { Drawer } from 'vaul';
 import { useFocusReturn } from './focus-return';
-import { usePortalContainer } from './portal-container';
+import { useAppFrame } from './app-frame';
 import { cx } from './class-names';
 import type { BottomSheetProps } from './bottom-sheet';
 
@@ -15,8 +15,8 @@ export function VaulSheet({
   modal = true,
   children,
 }: BottomSheetProps) {
-  const container = usePortalContainer();
-  const returnFocus = useFocusReturn(open);
+  const container = useAppFrame();
+  const returnFocus = useFocusReturn(open, container);
   return (
     <Drawer.Root
       open={open}

@@ -7,14 +7,15 @@ const TEXTS = {
 
 export function showWebExitScreen(container: HTMLElement, language: string): void {
   const texts = language === 'en' ? TEXTS.en : TEXTS.zh;
-  const screen = document.createElement('div');
+  const page = container.ownerDocument;
+  const screen = page.createElement('div');
   screen.className = 'velk-exit-screen';
   screen.dataset['testid'] = 'app-closed';
-  const title = document.createElement('h1');
+  const title = page.createElement('h1');
   title.textContent = texts.title;
-  const body = document.createElement('p');
+  const body = page.createElement('p');
   body.textContent = texts.body;
   screen.append(title, body);
   container.replaceChildren(screen);
-  document.title = texts.title;
+  page.title = texts.title;
 }

@@ -125,7 +125,7 @@ export class ProvisioningConfirmation extends StateController<ProvisioningConfir
       let unsubscribe: Unsubscribe = () => {};
       const finish = (wait: Wait) => {
         clearTimeout(grace);
-        clearTimeout(window);
+        clearTimeout(restartWindow);
         unsubscribe();
         this._stopWaiting = undefined;
         resolve(wait);
@@ -133,7 +133,7 @@ export class ProvisioningConfirmation extends StateController<ProvisioningConfir
       const grace = setTimeout(() => {
         if (!dropped && link.status === 'connected') finish('noRestart');
       }, RESTART_GRACE_MS);
-      const window = setTimeout(() => finish('expired'), RESTART_WINDOW_MS);
+      const restartWindow = setTimeout(() => finish('expired'), RESTART_WINDOW_MS);
       unsubscribe = link.statusStream.subscribe((status) => {
         if (status !== 'connected') dropped = true;
         else if (dropped) finish('back');
