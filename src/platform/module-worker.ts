@@ -26,11 +26,7 @@ export function browserWorkerSupport(): WorkerSupport {
 }
 
 function canvasesHandOver(): boolean {
-  return (
-    typeof OffscreenCanvas === 'function' &&
-    typeof HTMLCanvasElement === 'function' &&
-    'transferControlToOffscreen' in HTMLCanvasElement.prototype
-  );
+  return typeof OffscreenCanvas === 'function' && 'transferControlToOffscreen' in HTMLCanvasElement.prototype;
 }
 
 function probeModuleWorkers(): boolean {
