@@ -57,6 +57,16 @@ const noReact19Only = [
   },
 ];
 
+// Every component reads a store through the one hook beside the store, with its selection and equality.
+const appPaths = [
+  ...noReact19Only,
+  {
+    name: 'react',
+    importNames: ['useSyncExternalStore'],
+    message: 'Components read stores through useStore (core/utils/use-store.ts).',
+  },
+];
+
 const noExportDefault = { selector: 'ExportDefaultDeclaration', message: 'Use named exports.' };
 
 /** Files of the app that Node and the test runner stay out of. */
@@ -124,11 +134,20 @@ export default tseslint.config(
   {
     files: APP_FILES,
     ignores: NOT_APP_FILES,
-    rules: { 'no-restricted-imports': ['error', { paths: noReact19Only, patterns: noNodeOrTestRunner }] },
+    rules: { 'no-restricted-imports': ['error', { paths: appPaths, patterns: noNodeOrTestRunner }] },
   },
   {
     files: ['src/core/**', 'src/data/**', 'src/platform/**'],
     ignores: NOT_APP_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: appPaths, patterns: [noPresentation, ...noNodeOrTestRunner] },
+      ],
+    },
+  },
+  {
+    files: ['src/core/utils/use-store.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -160,7 +179,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: noReact19Only,
+          paths: appPaths,
           patterns: [
             { group: ['**/data/**'], message: 'The router knows no data sources.' },
             noProviders,
@@ -180,7 +199,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: noReact19Only, patterns: [noWidgets, noScreens, noRoutes, ...noNodeOrTestRunner] },
+        { paths: appPaths, patterns: [noWidgets, noScreens, noRoutes, ...noNodeOrTestRunner] },
       ],
     },
   },
@@ -191,7 +210,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: noReact19Only, patterns: [noData, noWidgets, noScreens, noRoutes, ...noNodeOrTestRunner] },
+        { paths: appPaths, patterns: [noData, noWidgets, noScreens, noRoutes, ...noNodeOrTestRunner] },
       ],
     },
   },
@@ -201,7 +220,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: noReact19Only, patterns: [...noDataFromViews, noScreens, noRoutes, ...noNodeOrTestRunner] },
+        { paths: appPaths, patterns: [...noDataFromViews, noScreens, noRoutes, ...noNodeOrTestRunner] },
       ],
     },
   },
@@ -211,7 +230,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: noReact19Only, patterns: [...noDataFromViews, noRoutes, ...noNodeOrTestRunner] },
+        { paths: appPaths, patterns: [...noDataFromViews, noRoutes, ...noNodeOrTestRunner] },
       ],
     },
   },

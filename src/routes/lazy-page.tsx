@@ -1,8 +1,9 @@
 // A page whose code arrives as a chunk. A chunk that is already there renders at once, in the same
 // frame; one still on its way shows the page's bare background; one that failed says so and offers a retry.
 import { CloudOff } from 'lucide-react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { ComponentType } from 'react';
+import { useStore } from '../core/utils/use-store';
 import type { PageChunk } from '../presentation/navigation/page-chunk';
 import './lazy-page.css';
 import { useIsEnglish } from '../presentation/widgets/use-strings';
@@ -28,11 +29,6 @@ const TEXTS = {
 /** How the page looks before its code is there: only its background, so nothing moves when it arrives. */
 export type PageBackdrop = 'page' | 'console';
 
-function usePageChunkState<T>(chunk: PageChunk<T>) {
-  const snapshot = () => chunk.state;
-  return useSyncExternalStore(chunk.subscribe, snapshot, snapshot);
-}
-
 /** A page component that also names the chunk its code is in. */
 export type LazyPageComponent<P> = ComponentType<P> & { readonly chunk: PageChunk<unknown> };
 
@@ -42,7 +38,7 @@ export function lazyPage<T, P extends object>(
   backdrop: PageBackdrop = 'page',
 ): LazyPageComponent<P> {
   function LazyPage(props: P) {
-    const state = usePageChunkState(chunk);
+    const state = useStore(chunk);
     useEffect(() => {
       if (state.status === 'idle') void chunk.load();
     }, [state.status]);

@@ -1,16 +1,12 @@
 // The root navigator: the router's page stack on screen, the shell page holding the tab pages,
 // the system back gesture of this platform, and the other pages' chunks fetched once the first one is up.
 import { useEffect, useMemo } from 'react';
+import { useStore } from '../core/utils/use-store';
 import type { AppRouter } from '../presentation/navigation/app-router';
 import type { Lifecycle } from '../platform/lifecycle';
 import { usePageWindow } from '../presentation/widgets/app-frame';
 import { usePlatform } from '../presentation/widgets/app-platform';
-import {
-  PageEntryContext,
-  PageMatchContext,
-  useAppRouter,
-  useRouterState,
-} from '../presentation/widgets/page-context';
+import { PageEntryContext, PageMatchContext, useAppRouter } from '../presentation/widgets/page-context';
 import { browserIdleScheduler } from '../presentation/navigation/idle-scheduler';
 import { prefetchInOrder } from '../presentation/navigation/page-prefetch';
 import { PREFETCH_ORDER } from './route-chunks';
@@ -23,7 +19,7 @@ import { installSystemBack } from '../presentation/navigation/system-back';
 export function RootNavigator() {
   const router = useAppRouter();
   const { lifecycle } = usePlatform();
-  const state = useRouterState(router);
+  const state = useStore(router);
   // A typed path opens its page whole: the first frame waits for the page's chunk instead of showing it
   // empty. Later pages have been prefetched by then, or show their background for the moment they take.
   if (state.action === 'init') {

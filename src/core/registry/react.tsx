@@ -1,5 +1,7 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
+import { useStore } from '../utils/use-store';
+import type { Watchable } from '../utils/use-store';
 import type { ControllerEntry, ControllerOf, Entry, EntryValue } from './entries';
 import type { ObservableState } from './state-controller';
 import type { ChangeListener } from './registry';
@@ -18,14 +20,33 @@ export function useRegistry(): Registry {
   return registry;
 }
 
+const valueOfEntry = <E extends Entry>(registry: Registry, entry: E): EntryValue<E> => registry.read(entry);
+
+const controllerOfEntry = <E extends ControllerEntry<ObservableState<unknown>>>(
+  registry: Registry,
+  entry: E,
+): ControllerOf<E> => registry.controller(entry);
+
+/** An entry as a store: `read` of it now, and each change of the entry (which keeps it observed). */
+function useEntryStore<E extends Entry, S>(
+  entry: E,
+  read: (registry: Registry, entry: E) => S,
+): Watchable<S> {
+  const registry = useRegistry();
+  return useMemo(
+    () => ({
+      get state() {
+        return read(registry, entry);
+      },
+      subscribe: (onChange: () => void) => registry.listen(entry, onChange),
+    }),
+    [registry, entry, read],
+  );
+}
+
 /** The entry's current value; rerenders on every change. */
 export function useWatch<E extends Entry>(entry: E): EntryValue<E> {
-  const registry = useRegistry();
-  const subscribe = useCallback(
-    (onChange: () => void) => registry.listen(entry, onChange),
-    [registry, entry],
-  );
-  return useSyncExternalStore(subscribe, () => registry.read(entry));
+  return useStore(useEntryStore(entry, valueOfEntry));
 }
 
 /** One part of the entry's value; rerenders only when that part changes. */
@@ -34,31 +55,14 @@ export function useSelect<E extends Entry, P>(
   pick: (value: EntryValue<E>) => P,
   equals: (a: P, b: P) => boolean = Object.is,
 ): P {
-  const registry = useRegistry();
-  const last = useRef<{ value: P } | undefined>(undefined);
-  const subscribe = useCallback(
-    (onChange: () => void) => registry.listen(entry, onChange),
-    [registry, entry],
-  );
-  const getSnapshot = () => {
-    const picked = pick(registry.read(entry));
-    if (last.current && equals(last.current.value, picked)) return last.current.value;
-    last.current = { value: picked };
-    return picked;
-  };
-  return useSyncExternalStore(subscribe, getSnapshot);
+  return useStore(useEntryStore(entry, valueOfEntry), pick, equals);
 }
 
 /** The controller object of a controller entry, kept observed while the component is mounted. */
 export function useController<E extends ControllerEntry<ObservableState<unknown>>>(
   entry: E,
 ): ControllerOf<E> {
-  const registry = useRegistry();
-  const subscribe = useCallback(
-    (onChange: () => void) => registry.listen(entry, onChange),
-    [registry, entry],
-  );
-  return useSyncExternalStore(subscribe, () => registry.controller(entry));
+  return useStore(useEntryStore(entry, controllerOfEntry));
 }
 
 /** Runs a callback on every change of the entry, without rerendering. */

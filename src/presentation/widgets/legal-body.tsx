@@ -1,6 +1,7 @@
 // The body of a legal document in a language, fetched with that language's documents the first time one
 // is shown. Until then the card shows that it is loading; a failed fetch says so and offers a retry.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { useStore } from '../../core/utils/use-store';
 import type { LegalDoc, LegalTexts } from '../../core/l10n/legal-texts';
 import { PageChunk } from '../navigation/page-chunk';
 import { Button } from './buttons';
@@ -29,7 +30,7 @@ export function prefetchLegalTexts(english: boolean): void {
 export function LegalBody({ doc, english }: { doc: LegalDoc; english: boolean }) {
   const chunk = CHUNKS[english ? 'en' : 'zh'];
   const texts = TEXTS[english ? 'en' : 'zh'];
-  const state = useSyncExternalStore(chunk.subscribe, () => chunk.state);
+  const state = useStore(chunk);
   useEffect(() => {
     if (state.status === 'idle') void chunk.load();
   }, [chunk, state.status]);

@@ -1,9 +1,11 @@
 // The app-wide host for short notices at the bottom of the screen. The notice library comes with the
 // first notice: notices asked for before it is there wait for it, in order.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { CSSProperties } from 'react';
 import type { ThemeMode } from '../../core/theme';
 import { reportUncaught } from '../../core/utils/error-guard';
+import { useStore } from '../../core/utils/use-store';
+import type { Watchable } from '../../core/utils/use-store';
 import type * as SonnerModule from 'sonner';
 
 export type NoticeKind = 'info' | 'success' | 'error';
@@ -107,10 +109,16 @@ export const rootScaffoldMessengerKey = Object.freeze({
   },
 });
 
-function subscribe(listener: () => void): () => void {
-  loadListeners.add(listener);
-  return () => loadListeners.delete(listener);
-}
+/** The notice library, once it is there. */
+const library: Watchable<Sonner | undefined> = {
+  get state() {
+    return sonner;
+  },
+  subscribe(listener) {
+    loadListeners.add(listener);
+    return () => loadListeners.delete(listener);
+  },
+};
 
 /** Runs after the Toaster beside it has mounted and listens: then the waiting notices can go. */
 function HostShown() {
@@ -125,7 +133,7 @@ function HostShown() {
 }
 
 export function NoticeHost({ theme }: { theme: ThemeMode }) {
-  const loaded = useSyncExternalStore(subscribe, () => sonner);
+  const loaded = useStore(library);
   useEffect(() => {
     hostPresent = true;
     return () => {

@@ -1,8 +1,8 @@
 // What a page knows about itself: its route match and the router, plus the back-gesture hook for overlays.
-import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 import { useWatch } from '../../core/registry/react';
 import { appRouterProvider } from '../providers/router-providers';
-import type { AppRouter, RouterState } from '../navigation/app-router';
+import type { AppRouter } from '../navigation/app-router';
 import type { RouteMatch } from '../navigation/route-match';
 
 export const PageMatchContext = createContext<RouteMatch | undefined>(undefined);
@@ -18,13 +18,6 @@ export function usePageMatch(): RouteMatch {
 
 export function useAppRouter(): AppRouter {
   return useWatch(appRouterProvider);
-}
-
-export function useRouterState(router: AppRouter): RouterState {
-  return useSyncExternalStore(
-    (onChange) => router.subscribe(onChange),
-    () => router.state,
-  );
 }
 
 /**

@@ -44,7 +44,7 @@ describe('the freshness a screen reads', () => {
   /** Subscribes as a screen does, keeping what it read at each change it was told of. */
   function watch(reading: TelemetryFreshnessReading) {
     const seen: TelemetryFreshness[] = [];
-    const unsubscribe = reading.subscribe(() => seen.push(reading.read()));
+    const unsubscribe = reading.subscribe(() => seen.push(reading.state));
     return { seen, unsubscribe };
   }
 
@@ -67,8 +67,8 @@ describe('the freshness a screen reads', () => {
   it('is the same value for as long as what it shows is the same, so that nothing re-renders', () => {
     const reading = new TelemetryFreshnessReading(registry, true);
     const { seen } = watch(reading);
-    expect(reading.read()).toEqual({ live: false, secondsAgo: undefined });
-    expect(reading.read()).toBe(reading.read());
+    expect(reading.state).toEqual({ live: false, secondsAgo: undefined });
+    expect(reading.state).toBe(reading.state);
     heardNow();
     vi.advanceTimersByTime(500);
     expect(seen[1]).toBe(seen[0]);

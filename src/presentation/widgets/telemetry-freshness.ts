@@ -1,10 +1,11 @@
 // How old the robot's telemetry on screen is. A value the robot has not repeated within the silence
 // bound, or any value while the link is down, is drawn as stale with its age, never as live. The age
 // is re-read twice a second, and a screen re-renders only when the shown age or liveness changes.
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import { DEFAULT_LINK_SILENCE_MS, buildSettings } from '../../core/config';
 import type { Registry } from '../../core/registry';
 import { useRegistry } from '../../core/registry/react';
+import { useStore } from '../../core/utils/use-store';
 import { latestRobotStateProvider } from '../providers/robot-state-providers';
 
 const RECHECK_MS = 500;
@@ -50,17 +51,17 @@ export class TelemetryFreshnessReading {
     };
   };
 
-  readonly read = (): TelemetryFreshness => {
+  get state(): TelemetryFreshness {
     const heardAt = this._registry.read(latestRobotStateProvider).updatedAt?.getTime();
     const next = freshnessOf(this._connected, heardAt, Date.now());
     // An unchanged reading keeps its identity, so that it does not re-render.
     if (next.live !== this._last.live || next.secondsAgo !== this._last.secondsAgo) this._last = next;
     return this._last;
-  };
+  }
 }
 
 export function useTelemetryFreshness(connected: boolean): TelemetryFreshness {
   const registry = useRegistry();
   const reading = useMemo(() => new TelemetryFreshnessReading(registry, connected), [registry, connected]);
-  return useSyncExternalStore(reading.subscribe, reading.read);
+  return useStore(reading);
 }

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { valueOf } from '../../../core/registry';
 import { useRegistry, useSelect, useWatch } from '../../../core/registry/react';
+import { useStore } from '../../../core/utils/use-store';
 import { Log } from '../../../core/utils/logger';
 import { robotModeOf } from '../../../domain/entities/robot-mode';
 import type { RobotMode } from '../../../domain/entities/robot-mode';
@@ -35,7 +36,7 @@ import { consoleNoticeOf, joystickLockReason, joysticksEnabled, postureLockReaso
 import { ConsoleTopBar } from './console-top-bar';
 import { DriveInputs } from './drive-inputs';
 import { ModeHold } from './mode-hold';
-import { MODE_ITEMS, ModeOrb, modeHintText, useHoldState } from './mode-orb';
+import { MODE_ITEMS, ModeOrb, modeHintText } from './mode-orb';
 import { axisLockShare } from './stick-axis-lock';
 import { useConsoleDriving } from './use-console-driving';
 import { explainLock } from '../../widgets/lock-notice';
@@ -164,7 +165,7 @@ export function JoystickScreen() {
         void registry.controller(robotModeControllerProvider).switchMode(mode);
       }),
   );
-  const holdState = useHoldState(hold);
+  const holdState = useStore(hold);
   const rootRef = useRef<HTMLDivElement>(null);
   const screen = useElementSize(rootRef);
 

@@ -1,7 +1,7 @@
 // The mode orb: a tap unfolds five posture buttons around it; a button held for about a second and a
 // half (a finger, or Enter on the focused button) asks the robot for that posture.
 import { CircleDot } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { KeyboardEvent as ReactKeyboardEvent, PointerEvent as ReactPointerEvent } from 'react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
 import type { RobotMode } from '../../../domain/entities/robot-mode';
@@ -252,12 +252,4 @@ export function modeHintText(expanded: boolean, holdState: ModeHoldState, string
   if (!expanded) return strings.modeOrbHintTap(seconds);
   if (holdState.label !== undefined) return strings.modeOrbHintSwitchTo(holdState.label, seconds);
   return strings.modeOrbHintLongPress(seconds);
-}
-
-/** Subscribes to the hold's state. */
-export function useHoldState(hold: ModeHold): ModeHoldState {
-  return useSyncExternalStore(
-    (onChange) => hold.subscribe(onChange),
-    () => hold.state,
-  );
 }

@@ -7,7 +7,8 @@ import { useController, useListen, useRegistry, useSelect, useWatch } from '../.
 import { reportUncaught } from '../../../core/utils/error-guard';
 import { Log } from '../../../core/utils/logger';
 import { robotVariantOf } from '../../../domain/entities/robot-device';
-import { useAppRouter, useRouterState } from '../../widgets/page-context';
+import { useStore } from '../../../core/utils/use-store';
+import { useAppRouter } from '../../widgets/page-context';
 import { robotLinkProvider, robotReadyProvider } from '../../providers/connection-link-providers';
 import { latestRobotStateProvider } from '../../providers/robot-state-providers';
 import { localStorageDatasourceProvider, selectedDeviceProvider } from '../../providers/settings-providers';
@@ -49,7 +50,7 @@ function RunningOverlay() {
 /** After a provisioning page closes the button shows what the robot says now. */
 function useRecheckAfterProvisioning(recheck: () => void): void {
   const router = useAppRouter();
-  const top = useRouterState(router).stack.at(-1)?.match.path;
+  const top = useStore(router).stack.at(-1)?.match.path;
   const previousTop = useRef(top);
   useEffect(() => {
     if (previousTop.current === WIFI_CONFIG_LOCATION && top !== WIFI_CONFIG_LOCATION) recheck();

@@ -4,12 +4,13 @@
 // From the keyboard: Enter on the tab opens it with the thumb focused; the arrow keys move the thumb and
 // Enter or End on it takes it to the end.
 import { ChevronsRight, Hand } from 'lucide-react';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type {
   CSSProperties,
   KeyboardEvent as ReactKeyboardEvent,
   PointerEvent as ReactPointerEvent,
 } from 'react';
+import { useStore } from '../../../core/utils/use-store';
 import { usePlatform } from '../app-platform';
 import { ESTOP_TRAVEL, EmergencyStopDrawerModel } from './emergency-stop-drawer-model';
 import './emergency-stop-drawer.css';
@@ -93,10 +94,7 @@ export function EmergencyStopDrawer(props: EmergencyStopDrawerProps) {
   const { enabled = true, className, style } = props;
   const strings = useStrings();
   const model = useDrawerModel(props);
-  const expanded = useSyncExternalStore(
-    (onChange) => model.subscribe(onChange),
-    () => model.state.expanded,
-  );
+  const expanded = useStore(model, (state) => state.expanded);
   const slide = useSlidePainting(model);
   const drag = useRef<{ pointerId: number; x: number; endRaw: () => void } | undefined>(undefined);
   const tabPress = useRef<number | undefined>(undefined);

@@ -1,9 +1,11 @@
 // The link health as screens show it. Its figures are read on every notification, link report and
 // quarter second, and a screen re-renders only when what it shows changes, so a notification that
 // changes nothing shown costs no commit.
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
 import type { Registry } from '../../../core/registry';
 import { useController, useRegistry } from '../../../core/registry/react';
+import { useStore } from '../../../core/utils/use-store';
+import type { Watchable } from '../../../core/utils/use-store';
 import type { LinkHealthEvent } from '../../../domain/entities/link-health-report';
 import { robotLinkProvider } from '../../providers/connection-link-providers';
 import type { RobotLinkController } from '../../providers/robot-link-controller';
@@ -41,12 +43,13 @@ function detailOf(registry: Registry, link: RobotLinkController, now: number): L
   };
 }
 
-function useLinkHealthStore<T>(pick: (detail: LinkHealthDetail) => T, same: (a: T, b: T) => boolean): T {
-  const registry = useRegistry();
-  const link = useController(robotLinkProvider);
-  const last = useRef<{ value: T } | undefined>(undefined);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
+/** The link's health as a store: read again on every notification, link report and quarter second. */
+function linkHealthStore(registry: Registry, link: RobotLinkController): Watchable<LinkHealthDetail> {
+  return {
+    get state() {
+      return detailOf(registry, link, Date.now());
+    },
+    subscribe(onChange) {
       const stops = [
         registry.listen(latestRobotStateProvider, onChange),
         link.statusStream.subscribe(onChange),
@@ -58,14 +61,14 @@ function useLinkHealthStore<T>(pick: (detail: LinkHealthDetail) => T, same: (a: 
         clearInterval(timer);
       };
     },
-    [registry, link],
-  );
-  return useSyncExternalStore(subscribe, () => {
-    const value = pick(detailOf(registry, link, Date.now()));
-    if (last.current !== undefined && same(last.current.value, value)) return last.current.value;
-    last.current = { value };
-    return value;
-  });
+  };
+}
+
+function useLinkHealthStore<T>(pick: (detail: LinkHealthDetail) => T, same: (a: T, b: T) => boolean): T {
+  const registry = useRegistry();
+  const link = useController(robotLinkProvider);
+  const store = useMemo(() => linkHealthStore(registry, link), [registry, link]);
+  return useStore(store, pick, same);
 }
 
 const viewOf = (detail: LinkHealthDetail) => detail.view;
