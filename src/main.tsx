@@ -1,5 +1,7 @@
-// Start-up, in order: logging, the settings store, orientation and system bars, the toolkit error
-// hook, then the registry and the root object. An error nobody catches is logged as "Zone".
+// Start-up, in its phases (start-up.ts says when each comes): at once, logging; then the first screen,
+// step by step: the settings store, orientation and system bars, the platform, the registry and the root
+// object; once it has settled, the log's file and the code held back from it. An error nobody catches is
+// logged as "Zone".
 // Preact hands its hooks to a DevTools hook where the page has one (the browser's DevTools, the benchmarks'
 // probe), as React's production build reports to its own; without one this does nothing.
 import 'preact/devtools';
@@ -40,6 +42,7 @@ import { appLanguageProvider } from './presentation/providers/language-providers
 import { appPlatformProvider } from './presentation/providers/platform-providers';
 import { appRouterProvider } from './presentation/providers/router-providers';
 import { loadConsent } from './presentation/screens/home/start-screen';
+import { startUp } from './start-up';
 import './styles/index.css';
 
 /** A browser opens the location it was loaded with (typing a path opens it); the Android shell starts at "/". */
@@ -65,57 +68,31 @@ function linkWorkerStarter(workers: WorkerSupport): LinkEngineStarter | undefine
   };
 }
 
-/** How long the first screen keeps the thread after its first frame. */
-const SETTLE_MS = 1_000;
-
-/**
- * Once the first screen has settled: a second after its first frame was drawn, when the page is idle.
- * The first screen's own start (a first run's consent) keeps the thread until then.
- */
-function afterFirstScreen(run: () => void): void {
-  let ran = false;
-  const once = () => {
-    if (ran) return;
-    ran = true;
-    run();
-  };
-  // A hidden page draws no frame.
-  setTimeout(once, 3 * SETTLE_MS);
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if ('requestIdleCallback' in window) window.requestIdleCallback(once, { timeout: SETTLE_MS });
-      else once();
-    }, SETTLE_MS),
-  );
-}
-
 async function main(): Promise<void> {
   installBrowserErrorGuard(window);
   // Decided here once: nothing below asks the platform which one it is.
   const isNative = isNativePlatform();
-  // Records are taken at once and reach the file once the start screen is up (or start-up failed):
+  const start = startUp(window);
+
+  // At once. Records are taken from here on and reach the file once the start has settled (or failed):
   // the first screen neither waits for the file store nor loads its code, and a failed prune of old
   // files must not keep the controller from starting.
-  let onFirstScreenUp = () => {};
-  const firstScreenUp = new Promise<void>((resolve) => (onFirstScreenUp = resolve));
   const logFiles = logFileSystemOf(isNative);
-  Log.init({ fileSystem: logFiles, opensAfter: firstScreenUp }).catch((error: unknown) =>
+  Log.init({ fileSystem: logFiles, opensAfter: start.settled }).catch((error: unknown) =>
     Log.e('app', 'log cleanup failed', error),
   );
   Log.i('app', '.........app start.......');
-  void firstScreenUp.then(() => Log.logDir()).then((dir) => Log.i('app', `日志保存目录：${dir}`));
-  try {
-    await startApp(isNative, logFiles, firstScreenUp);
-  } finally {
-    afterFirstScreen(onFirstScreenUp);
-  }
+  void start.settled.then(() => Log.logDir()).then((dir) => Log.i('app', `日志保存目录：${dir}`));
+
+  // The first screen; the start settles after it.
+  await start.firstScreen(() => showFirstScreen(isNative, logFiles, start.settled));
 }
 
-/** Everything after logging: the settings store, orientation and system bars, the registry, the root. */
-async function startApp(
+/** The first screen's steps, in order: the settings store, orientation and system bars, the registry, the root. */
+async function showFirstScreen(
   isNative: boolean,
   logFiles: LogFileSystem,
-  firstScreenUp: Promise<void>,
+  settled: Promise<void>,
 ): Promise<void> {
   const preferences = await openPreferences(preferencesBackendOf(isNative));
   // A first run opens on the consent: its code is fetched beside the first screen, not after it.
@@ -180,9 +157,9 @@ async function startApp(
       <VelkApp registry={registry} />
     </ToolkitErrorHook>,
   );
-  // Fetched once the start screen is up, so that none waits for its code when it is first needed and
+  // Fetched once the start has settled, so that none waits for its code when it is first needed and
   // none holds up the first screen.
-  void firstScreenUp.then(() => {
+  void settled.then(() => {
     for (const load of [wifiAdapters, filePicker, fileSharing, haptics, alerts, exitScreen])
       load().catch(reportUncaught);
   });
