@@ -9,9 +9,7 @@ import { useAppRouter } from '../../widgets/page-context';
 import { SKILL_KINDS } from '../../providers/skill-controller';
 import type { SkillKind } from '../../providers/skill-controller';
 import { skillControllerProvider } from '../../providers/skill-providers';
-import { openSkillDetail, skillGateHelp } from '../../widgets/detail-sheets/skill-gate';
 import { SKILL_KIND_VIEWS } from '../../widgets/detail-sheets/skill-kinds';
-import { useRobotBusyText } from '../../widgets/detail-sheets/use-robot-performing';
 import { useDetailSheets } from '../../widgets/detail-sheets/use-detail-sheets';
 import { EmergencyStopDrawer } from '../../widgets/emergency-stop/emergency-stop-drawer';
 import { EmergencyStopStatus } from '../../widgets/emergency-stop/emergency-stop-status';
@@ -20,7 +18,7 @@ import { ActionRunningOverlay } from './robot-overlays';
 import '../../widgets/detail-sheets/detail-sheets.css';
 import './robot.css';
 import { TextButton } from '../../widgets/buttons';
-import { SkillCard } from '../../widgets/detail-sheets/skill-card';
+import { SkillCards } from '../../widgets/detail-sheets/skill-card';
 import { useSkillFailureNotices } from '../../widgets/robot-failure-notices';
 
 function SkillListFullScreen<K extends SkillKind>({ kind }: { kind: K }) {
@@ -30,7 +28,6 @@ function SkillListFullScreen<K extends SkillKind>({ kind }: { kind: K }) {
   const controller = useController(skillControllerProvider);
   const { show, sheets } = useDetailSheets();
   useSkillFailureNotices();
-  const busyText = useRobotBusyText();
   const rule = SKILL_KINDS[kind];
   const view = SKILL_KIND_VIEWS[kind];
   const items = rule.items(skills);
@@ -82,23 +79,7 @@ function SkillListFullScreen<K extends SkillKind>({ kind }: { kind: K }) {
       ) : (
         <div className="velk-skill-list__scroll">
           <div className="velk-skill-list__grid">
-            {items.map((item, i) => (
-              <SkillCard
-                key={i}
-                size="full"
-                kind={kind}
-                item={item}
-                position={i}
-                onTap={() =>
-                  openSkillDetail(
-                    controller,
-                    () => show(kind, i, item),
-                    rule.refused(strings),
-                    skillGateHelp(controller, strings, kind, item, busyText),
-                  )
-                }
-              />
-            ))}
+            <SkillCards kind={kind} size="full" onOpen={(i, item) => show(kind, i, item)} />
           </div>
         </div>
       )}

@@ -5,13 +5,11 @@ import { useAppRouter } from '../../widgets/page-context';
 import { SKILL_KINDS } from '../../providers/skill-controller';
 import type { SkillItem, SkillKind } from '../../providers/skill-controller';
 import { skillControllerProvider } from '../../providers/skill-providers';
-import { openSkillDetail, skillGateHelp } from '../../widgets/detail-sheets/skill-gate';
 import { SKILL_KIND_VIEWS } from '../../widgets/detail-sheets/skill-kinds';
-import { useRobotBusyText } from '../../widgets/detail-sheets/use-robot-performing';
 import { useStrings } from '../../widgets/use-strings';
 import '../../widgets/detail-sheets/detail-sheets.css';
 import { TextButton } from '../../widgets/buttons';
-import { SkillCard } from '../../widgets/detail-sheets/skill-card';
+import { SkillCards } from '../../widgets/detail-sheets/skill-card';
 
 function SectionHeader({
   title,
@@ -95,7 +93,6 @@ export function SkillSection<K extends SkillKind>({
   const router = useAppRouter();
   const skills = useWatch(skillControllerProvider);
   const controller = useController(skillControllerProvider);
-  const busyText = useRobotBusyText();
   const rule = SKILL_KINDS[kind];
   const view = SKILL_KIND_VIEWS[kind];
   const items = rule.items(skills);
@@ -120,23 +117,7 @@ export function SkillSection<K extends SkillKind>({
         />
       ) : (
         <div className="velk-skill-strip">
-          {items.map((item, i) => (
-            <SkillCard
-              key={i}
-              size="mini"
-              kind={kind}
-              item={item}
-              position={i}
-              onTap={() =>
-                openSkillDetail(
-                  controller,
-                  () => onOpen(i, item),
-                  rule.refused(strings),
-                  skillGateHelp(controller, strings, kind, item, busyText),
-                )
-              }
-            />
-          ))}
+          <SkillCards kind={kind} size="mini" onOpen={onOpen} />
         </div>
       )}
     </section>

@@ -2,13 +2,17 @@
 // robot home's strips show small ones, the full lists large ones. While the robot reports a running skill
 // (also one started before a reconnection) every card shows it is busy, naming the skill when it is listed.
 import { LoaderCircle } from 'lucide-react';
+import { useController, useWatch } from '../../../core/registry/react';
+import { SKILL_KINDS } from '../../providers/skill-controller';
 import type { SkillItem, SkillKind } from '../../providers/skill-controller';
+import { skillControllerProvider } from '../../providers/skill-providers';
 import { cx } from '../class-names';
 import { useIsLightTheme } from '../theme-mode';
 import { useIsEnglish, useStrings } from '../use-strings';
 import { SKILL_KIND_VIEWS } from './skill-kinds';
 import { tileStyle } from './skill-palettes';
-import { runningSkillName, useRobotPerforming } from './use-robot-performing';
+import { openSkillDetail, skillGateHelp } from './skill-gate';
+import { runningSkillName, useRobotBusyText, useRobotPerforming } from './use-robot-performing';
 import './detail-sheets.css';
 
 export function SkillCard<K extends SkillKind>({
@@ -74,4 +78,43 @@ export function SkillCard<K extends SkillKind>({
       )}
     </button>
   );
+}
+
+/**
+ * Every card of one kind, in the list's order. A tap opens the skill's sheet (`onOpen`) while the robot
+ * can run it, and otherwise says why not.
+ */
+export function SkillCards<K extends SkillKind>({
+  kind,
+  size,
+  onOpen,
+}: {
+  kind: K;
+  size: 'mini' | 'full';
+  onOpen: (position: number, item: SkillItem<K>) => void;
+}) {
+  const strings = useStrings();
+  const skills = useWatch(skillControllerProvider);
+  const controller = useController(skillControllerProvider);
+  const busyText = useRobotBusyText();
+  const rule = SKILL_KINDS[kind];
+  return rule
+    .items(skills)
+    .map((item, i) => (
+      <SkillCard
+        key={i}
+        size={size}
+        kind={kind}
+        item={item}
+        position={i}
+        onTap={() =>
+          openSkillDetail(
+            controller,
+            () => onOpen(i, item),
+            rule.refused(strings),
+            skillGateHelp(controller, strings, kind, item, busyText),
+          )
+        }
+      />
+    ));
 }
