@@ -12,7 +12,7 @@ export interface Lockable {
   readonly lockedBecause?: string | undefined;
 }
 
-type ButtonBase = ButtonAttributes & Lockable;
+export type ButtonBase = ButtonAttributes & Lockable;
 
 /** A button's attributes with its lock applied: disabled for assistive technology, explaining on a tap. */
 export function lockedButtonProps({ lockedBecause, onClick, ...rest }: ButtonBase): ButtonAttributes {

@@ -4,11 +4,9 @@
 // Reached after the link to a robot was lost, it says so, offers the emergency stop, and moves on by
 // itself when the link's own reconnection brings the robot back.
 import {
-  ArrowLeft,
   Bot,
   CircleCheck,
   CircleExclamationPoint,
-  Info,
   LoaderCircle,
   MapPin,
   MapPinOff,
@@ -19,6 +17,7 @@ import {
   WifiOff,
 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { ConnectionStepsButton, HeaderBack } from '../../widgets/header-actions';
 import { useController, useListen, useRegistry, useWatch } from '../../../core/registry/react';
 import { reportUncaught } from '../../../core/utils/error-guard';
 import type { PhoneNetwork } from '../../../domain/repositories/wifi-datasource';
@@ -179,19 +178,8 @@ export function ConnectRobotScreen({ device }: { device: string }) {
   return (
     <div className="velk-page velk-connect" data-testid="connect-screen" data-device={variant.key}>
       <header className="velk-connect__header">
-        <button type="button" className="velk-header-action" onClick={onBack} data-testid="connect-back">
-          <ArrowLeft size={20} aria-hidden />
-          <span>{strings.back}</span>
-        </button>
-        <button
-          type="button"
-          className="velk-header-action"
-          onClick={() => setStepsOpen(true)}
-          data-testid="connect-steps"
-        >
-          <Info size={18} aria-hidden />
-          <span>{strings.connectionSteps}</span>
-        </button>
+        <HeaderBack testId="connect-back" onBack={onBack} />
+        <ConnectionStepsButton testId="connect-steps" onOpen={() => setStepsOpen(true)} />
       </header>
       <div className="velk-connect__scroll">
         <div className="velk-connect__picture">

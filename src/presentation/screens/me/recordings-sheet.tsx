@@ -15,6 +15,7 @@ import {
 import { usePlatform, useMountedRef } from '../../widgets/app-platform';
 import { BottomSheet } from '../../widgets/bottom-sheet';
 import { Button } from '../../widgets/buttons';
+import { IconLabelButton } from '../../widgets/icon-label-button';
 import { showColouredNotice } from '../../widgets/detail-sheets/coloured-notice';
 import { useStrings } from '../../widgets/use-strings';
 import './recordings.css';
@@ -73,15 +74,14 @@ function RecordingRow({ entry, onOpen }: { entry: RecordingEntry; onOpen: () => 
         </span>
       </div>
       <div className="velk-recordings__actions">
-        <button
-          type="button"
+        <IconLabelButton
           className="velk-log-viewer__share"
           data-testid="recording-open"
+          icon={ChartLine}
+          iconSize={18}
+          label={strings.recordingTimeline}
           onClick={onOpen}
-        >
-          <ChartLine size={18} aria-hidden />
-          {strings.recordingTimeline}
-        </button>
+        />
         <button
           type="button"
           className="velk-log-viewer__share"

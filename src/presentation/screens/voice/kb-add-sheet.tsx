@@ -14,7 +14,8 @@ import { kbFailureText, showKbFailure, showKbSuccess } from './kb-notices';
 import './kb-add-sheet.css';
 import { errorText } from '../../../core/utils/error-text';
 import { useStrings } from '../../widgets/use-strings';
-import { Button, IconButton, lockedButtonProps } from '../../widgets/buttons';
+import { Button, IconButton } from '../../widgets/buttons';
+import { IconLabelButton } from '../../widgets/icon-label-button';
 
 interface SheetSession {
   readonly key: number;
@@ -224,15 +225,15 @@ function StepNameIt({
   const strings = useStrings();
   return (
     <>
-      <button
-        type="button"
+      <IconLabelButton
         className="velk-kb-back-link"
         data-testid="kb-prev"
-        {...lockedButtonProps({ lockedBecause: submitting ? strings.kbParsing : undefined, onClick: onBack })}
-      >
-        <ChevronLeft size={16} aria-hidden />
-        <span>{strings.kbPrevStep}</span>
-      </button>
+        icon={ChevronLeft}
+        iconSize={16}
+        label={strings.kbPrevStep}
+        lockedBecause={submitting ? strings.kbParsing : undefined}
+        onClick={onBack}
+      />
       <div className="velk-kb-file-line" data-testid="kb-file-line">
         <FileText size={16} aria-hidden />
         <span>{fileName}</span>

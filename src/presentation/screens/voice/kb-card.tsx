@@ -7,6 +7,7 @@ import { deleteLabel, fileChipTone } from './kb-rules';
 import { showKbFailure } from './kb-notices';
 import { useStrings } from '../../widgets/use-strings';
 import { cx } from '../../widgets/class-names';
+import { IconLabelButton } from '../../widgets/icon-label-button';
 
 export function KbCard({
   kb,
@@ -64,15 +65,14 @@ export function KbCard({
         </p>
       )}
       <div className="velk-kb-card__actions">
-        <button
-          type="button"
+        <IconLabelButton
           className="velk-kb-card__delete"
           data-testid="kb-delete"
+          icon={Trash}
+          iconSize={15}
+          label={deleteLabel(strings.kbDeleteTitle)}
           onClick={() => onDelete(kb)}
-        >
-          <Trash size={15} aria-hidden />
-          <span>{deleteLabel(strings.kbDeleteTitle)}</span>
-        </button>
+        />
       </div>
     </div>
   );

@@ -1,11 +1,12 @@
 // Provisioning as a full page: scans right after it appears and names what is missing before it
 // sends anything to the robot. Once the robot is online, Done returns to where the setup was opened.
-import { ArrowLeft, ChevronRight, Info, LoaderCircle, Wifi } from 'lucide-react';
+import { ChevronRight, LoaderCircle, Wifi } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { valueOf } from '../../../core/registry';
 import { useWatch } from '../../../core/registry/react';
 import { reportUncaught } from '../../../core/utils/error-guard';
 import { robotVariantOf } from '../../../domain/entities/robot-device';
+import { ConnectionStepsButton, HeaderBack } from '../header-actions';
 import { useAppRouter } from '../page-context';
 import { selectedDeviceProvider } from '../../providers/settings-providers';
 import { useProvisioning } from './use-provisioning';
@@ -34,24 +35,11 @@ export function WifiConfigScreen() {
   return (
     <div className="velk-page velk-wifi-page" data-testid="wifi-config-screen" data-view={state.currentView}>
       <header className="velk-wifi-page__header">
-        <button
-          type="button"
-          className="velk-header-action"
-          data-testid="wifi-config-back"
-          onClick={() => router.go(`/connect?device=${encodeURIComponent(device.key)}`)}
-        >
-          <ArrowLeft size={20} aria-hidden />
-          <span>{strings.back}</span>
-        </button>
-        <button
-          type="button"
-          className="velk-header-action"
-          data-testid="wifi-config-steps"
-          onClick={() => setStepsOpen(true)}
-        >
-          <Info size={18} aria-hidden />
-          <span>{strings.connectionSteps}</span>
-        </button>
+        <HeaderBack
+          testId="wifi-config-back"
+          onBack={() => router.go(`/connect?device=${encodeURIComponent(device.key)}`)}
+        />
+        <ConnectionStepsButton testId="wifi-config-steps" onOpen={() => setStepsOpen(true)} />
       </header>
       <h1 className="velk-wifi-page__title">{strings.configureNetwork}</h1>
       <div className="velk-wifi-page__banner">

@@ -25,6 +25,7 @@ import type { ConnectRequest } from './wifi-config-rules';
 import './wifi-config.css';
 import { useStrings } from '../use-strings';
 import { Button, lockedButtonProps } from '../buttons';
+import { IconLabelButton } from '../icon-label-button';
 import { cx } from '../class-names';
 
 export function WifiScanningView() {
@@ -87,15 +88,14 @@ export function WifiNetworkListView({
     <div className="velk-wifi-list" data-testid="wifi-view-list">
       <div className="velk-wifi-list__header">
         <h2 className="velk-wifi-list__title">{strings.availableNetworks}</h2>
-        <button
-          type="button"
+        <IconLabelButton
           className="velk-wifi-link"
           data-testid="wifi-manual-input"
+          icon={PenLine}
+          iconSize={14}
+          label={strings.manualInputWifi}
           onClick={onManualInput}
-        >
-          <PenLine size={14} aria-hidden />
-          <span>{strings.manualInputWifi}</span>
-        </button>
+        />
         <button
           type="button"
           className="velk-wifi-link"
@@ -184,15 +184,14 @@ export function WifiPasswordView({
   const [password, setPassword] = useState('');
   return (
     <div className="velk-wifi-form" data-testid="wifi-view-password">
-      <button
-        type="button"
+      <IconLabelButton
         className="velk-wifi-link velk-wifi-form__back"
         data-testid="wifi-back-to-list"
+        icon={ChevronLeft}
+        iconSize={16}
+        label={strings.backToList}
         onClick={onBack}
-      >
-        <ChevronLeft size={16} aria-hidden />
-        <span>{strings.backToList}</span>
-      </button>
+      />
       <div className="velk-wifi-form__network">
         <Wifi size={20} aria-hidden />
         <span className="velk-wifi-form__ssid" data-testid="wifi-selected-ssid">
