@@ -1,9 +1,9 @@
 // How to get connected, as a bottom sheet: three numbered steps and a closing block.
-import { X } from 'lucide-react';
 import { BottomSheet } from './bottom-sheet';
 import './connection-steps-dialog.css';
 import { useStrings } from './use-strings';
-import { Button, IconButton } from './buttons';
+import { Button } from './buttons';
+import { SheetClose } from './sheet-close';
 
 export function ConnectionStepsDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const strings = useStrings();
@@ -23,9 +23,7 @@ export function ConnectionStepsDialog({ open, onClose }: { open: boolean; onClos
       <div className="velk-steps" data-testid="connection-steps">
         <div className="velk-steps__header">
           <h2 className="velk-sheet__title">{strings.connectionSteps}</h2>
-          <IconButton label={strings.closeDialog} onClick={onClose}>
-            <X size={20} aria-hidden />
-          </IconButton>
+          <SheetClose iconSize={20} onClose={onClose} />
         </div>
         <div className="velk-steps__scroll">
           {steps.map((step) => (
@@ -33,8 +31,8 @@ export function ConnectionStepsDialog({ open, onClose }: { open: boolean; onClos
               <div className="velk-steps__row">
                 <span className="velk-steps__badge">{step.n}</span>
                 <div className="velk-steps__texts">
-                  <div className="velk-steps__title">{step.title}</div>
-                  <div className="velk-steps__desc">{step.desc}</div>
+                  <div className="velk-steps__title velk-title">{step.title}</div>
+                  <div className="velk-steps__desc velk-hint">{step.desc}</div>
                 </div>
               </div>
               <div className="velk-divider" />
@@ -43,8 +41,8 @@ export function ConnectionStepsDialog({ open, onClose }: { open: boolean; onClos
           <div className="velk-steps__row velk-steps__row--closing">
             <span className="velk-steps__badge velk-steps__badge--blank" aria-hidden />
             <div className="velk-steps__texts">
-              <div className="velk-steps__title">{strings.stepStartUsing}</div>
-              <div className="velk-steps__desc">{strings.stepStartUsingDesc}</div>
+              <div className="velk-steps__title velk-title">{strings.stepStartUsing}</div>
+              <div className="velk-steps__desc velk-hint">{strings.stepStartUsingDesc}</div>
             </div>
           </div>
         </div>

@@ -17,7 +17,7 @@ import {
   WifiOff,
 } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ConnectionStepsButton, HeaderBack } from '../../widgets/header-actions';
+import { HeaderAction } from '../../widgets/header-actions';
 import { useController, useListen, useRegistry, useWatch } from '../../../core/registry/react';
 import { reportUncaught } from '../../../core/utils/error-guard';
 import type { PhoneNetwork } from '../../../domain/repositories/wifi-datasource';
@@ -178,8 +178,8 @@ export function ConnectRobotScreen({ device }: { device: string }) {
   return (
     <div className="velk-page velk-connect" data-testid="connect-screen" data-device={variant.key}>
       <header className="velk-connect__header">
-        <HeaderBack testId="connect-back" onBack={onBack} />
-        <ConnectionStepsButton testId="connect-steps" onOpen={() => setStepsOpen(true)} />
+        <HeaderAction action="back" testId="connect-back" onClick={onBack} />
+        <HeaderAction action="steps" testId="connect-steps" onClick={() => setStepsOpen(true)} />
       </header>
       <div className="velk-connect__scroll">
         <div className="velk-connect__picture">
@@ -195,7 +195,7 @@ export function ConnectRobotScreen({ device }: { device: string }) {
           />
         </div>
         <section className="velk-card velk-connect__card">
-          <h1 className="velk-connect__title">{strings.connectHotspot(variant.label)}</h1>
+          <h1 className="velk-connect__title velk-title">{strings.connectHotspot(variant.label)}</h1>
           {linkLoss !== 'none' && (
             <div
               className="velk-banner velk-banner--error"

@@ -39,9 +39,9 @@ export function ConsoleNoticeView({
         <div className="velk-console-veil" data-testid="console-action-modal" onPointerDown={onVeilTap}>
           <div className="velk-console-veil__card" role="status">
             <Loader2 className="velk-spin velk-console-veil__spinner" size={34} aria-hidden />
-            <span className="velk-console-veil__title">{strings.executionModalTitle}</span>
-            <span className="velk-console-veil__hint">{runningHintOf(strings, executingId)}</span>
-            <SkillProgress className="velk-console-veil__hint" />
+            <span className="velk-console-veil__title velk-title">{strings.executionModalTitle}</span>
+            <span className="velk-console-veil__hint velk-hint">{runningHintOf(strings, executingId)}</span>
+            <SkillProgress className="velk-console-veil__hint velk-hint" />
           </div>
         </div>
       );

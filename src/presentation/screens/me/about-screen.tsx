@@ -46,8 +46,8 @@ export function AboutScreen() {
               </span>
             }
           />
-          <h1 className="velk-about__name">{DISPLAY_NAME}</h1>
-          <p className="velk-about__version" data-testid="about-version-line">
+          <h1 className="velk-about__name velk-title">{DISPLAY_NAME}</h1>
+          <p className="velk-about__version velk-hint" data-testid="about-version-line">
             {version ? `Version ${version}` : ''}
           </p>
         </div>
@@ -59,7 +59,7 @@ export function AboutScreen() {
             onClick={() => router.push('/features')}
           >
             <span className="velk-tile__texts">
-              <span className="velk-tile__title">{strings.aboutFeatures}</span>
+              <span className="velk-tile__title velk-title">{strings.aboutFeatures}</span>
             </span>
             <span className="velk-tile__trailing">
               <ChevronRight size={18} aria-hidden />

@@ -53,8 +53,8 @@ function ChoiceTile<T extends number>({
         {icon}
       </span>
       <span className="velk-tile__texts">
-        <span className="velk-tile__title">{title}</span>
-        <span className="velk-tile__subtitle">{subtitle}</span>
+        <span className="velk-tile__title velk-title">{title}</span>
+        <span className="velk-tile__subtitle velk-hint">{subtitle}</span>
         <span className="velk-choice-tile__chips">
           {options.map((option) => {
             const { text, name } = label(option);

@@ -30,10 +30,10 @@ export function FeaturesScreen() {
                 onClick={() => router.push(`/version-detail?ver=${encodeURIComponent(v.code)}`)}
               >
                 <span className="velk-tile__texts">
-                  <span className={cx('velk-tile__title', v.latest && 'velk-tile__title--strong')}>
+                  <span className={cx('velk-tile__title velk-title', v.latest && 'velk-tile__title--strong')}>
                     {v.title}
                   </span>
-                  <span className="velk-tile__subtitle">{v.date}</span>
+                  <span className="velk-tile__subtitle velk-hint">{v.date}</span>
                 </span>
                 <span className="velk-tile__trailing">
                   <ChevronRight size={18} aria-hidden />

@@ -56,8 +56,8 @@ export function ListTile({
         {icon}
       </span>
       <span className="velk-tile__texts">
-        <span className="velk-tile__title">{title}</span>
-        {subtitle !== undefined && <span className="velk-tile__subtitle">{subtitle}</span>}
+        <span className="velk-tile__title velk-title">{title}</span>
+        {subtitle !== undefined && <span className="velk-tile__subtitle velk-hint">{subtitle}</span>}
       </span>
       <span className="velk-tile__trailing">{trailing ?? <ChevronRight size={18} aria-hidden />}</span>
     </div>

@@ -22,8 +22,8 @@ export function VersionDetailScreen({ code }: { code: string }) {
             <Fragment key={f.title}>
               {i > 0 && <div className="velk-divider velk-divider--inset" />}
               <div className="velk-feature" data-testid="feature-item">
-                <div className="velk-feature__title">{f.title}</div>
-                <div className="velk-feature__desc">{f.description}</div>
+                <div className="velk-feature__title velk-title">{f.title}</div>
+                <div className="velk-feature__desc velk-hint">{f.description}</div>
               </div>
             </Fragment>
           ))}

@@ -1,12 +1,11 @@
 // The robot's battery over the last ten minutes: its charge and current as the robot reported them,
 // opened from the battery pill of the robot card. The sheet leaves the screen beneath usable, so that
 // the slide-to-stop stays within reach.
-import { X } from 'lucide-react';
 import { AppColors } from '../../../core/theme/app-colors';
 import { BottomSheet } from '../../widgets/bottom-sheet';
-import { IconButton } from '../../widgets/buttons';
 import { LazyTimeChart } from '../../widgets/charts/lazy-time-chart';
 import { useTelemetry } from '../../widgets/charts/use-telemetry';
+import { SheetClose } from '../../widgets/sheet-close';
 import { useStrings } from '../../widgets/use-strings';
 import './battery-chart.css';
 
@@ -19,15 +18,8 @@ function SheetBody({ onClose }: { onClose: () => void }) {
   return (
     <div className="velk-battery-sheet__body" data-testid="battery-sheet">
       <div className="velk-battery-sheet__header">
-        <h2 className="velk-battery-sheet__title">{strings.batteryChartTitle}</h2>
-        <IconButton
-          className="velk-battery-sheet__close"
-          label={strings.closeDialog}
-          data-testid="battery-sheet-close"
-          onClick={onClose}
-        >
-          <X size={18} aria-hidden />
-        </IconButton>
+        <h2 className="velk-battery-sheet__title velk-title">{strings.batteryChartTitle}</h2>
+        <SheetClose className="velk-battery-sheet__close" testId="battery-sheet-close" onClose={onClose} />
       </div>
       <LazyTimeChart
         testId="battery-chart"

@@ -36,7 +36,7 @@ function ConnectionLine({ connected }: { connected: boolean }) {
   const status = useSelect(latestRobotStateProvider, (s) => s.system.status);
   return (
     <p
-      className="velk-robot-card__subtitle"
+      className="velk-robot-card__subtitle velk-hint"
       data-testid="robot-connection"
       data-connected={connected}
       data-status={status}

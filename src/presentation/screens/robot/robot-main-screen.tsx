@@ -146,8 +146,8 @@ export function RobotMainScreen() {
               <Mic size={20} aria-hidden />
             </span>
             <span className="velk-robot-voice__texts">
-              <span className="velk-robot-voice__title">{strings.voiceSettings}</span>
-              <span className="velk-robot-voice__subtitle">{strings.voiceSettingsSubtitle}</span>
+              <span className="velk-robot-voice__title velk-title">{strings.voiceSettings}</span>
+              <span className="velk-robot-voice__subtitle velk-hint">{strings.voiceSettingsSubtitle}</span>
             </span>
             <ChevronRight size={18} aria-hidden />
           </button>

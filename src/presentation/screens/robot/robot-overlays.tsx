@@ -13,8 +13,8 @@ export function ActionRunningOverlay({ title, hint }: { title: string; hint: str
     >
       <div className="velk-robot-veil__card">
         <LoaderCircle size={34} className="velk-spin velk-robot-veil__spinner" aria-hidden />
-        <p className="velk-robot-veil__title">{title}</p>
-        <p className="velk-robot-veil__hint" data-testid="action-running-hint">
+        <p className="velk-robot-veil__title velk-title">{title}</p>
+        <p className="velk-robot-veil__hint velk-hint" data-testid="action-running-hint">
           {hint}
         </p>
         <SkillProgress className="velk-robot-veil__progress" />
@@ -34,10 +34,10 @@ export function NotReadyOverlay({ connected }: { connected: boolean }) {
       role="status"
     >
       <LoaderCircle size={22} className="velk-spin velk-robot-veil__spinner" aria-hidden />
-      <p className="velk-robot-veil__title">
+      <p className="velk-robot-veil__title velk-title">
         {connected ? strings.gettingRobotInfo : strings.connectingRobot}
       </p>
-      <p className="velk-robot-veil__hint">{strings.ensureHotspot}</p>
+      <p className="velk-robot-veil__hint velk-hint">{strings.ensureHotspot}</p>
     </div>
   );
 }

@@ -43,9 +43,9 @@ function SkillListFullScreen<K extends SkillKind>({ kind }: { kind: K }) {
     <div className="velk-page velk-skill-list" data-testid={view.testIds.list} data-count={items.length}>
       <header className="velk-skill-list__header">
         <div className="velk-skill-list__titles">
-          <h1 className="velk-skill-list__title">{title}</h1>
+          <h1 className="velk-skill-list__title velk-title">{title}</h1>
           <p
-            className="velk-skill-list__count"
+            className="velk-skill-list__count velk-hint"
             data-testid="skill-list-count"
           >{`${items.length} ${title}`}</p>
         </div>
@@ -63,13 +63,13 @@ function SkillListFullScreen<K extends SkillKind>({ kind }: { kind: K }) {
         loading ? (
           <div className="velk-skill-list__state" data-testid="skill-list-loading">
             <LoaderCircle size={28} className="velk-spin velk-skill-list__spinner" aria-hidden />
-            <p className="velk-skill-list__state-text">{strings[view.loadingText]}</p>
+            <p className="velk-skill-list__state-text velk-hint">{strings[view.loadingText]}</p>
           </div>
         ) : (
           <div className="velk-skill-list__state" data-testid="skill-list-empty">
             <span className="velk-skill-list__state-icon">{view.emptyIcon}</span>
-            <p className="velk-skill-list__state-title">{strings[view.emptyText]}</p>
-            <p className="velk-skill-list__state-text">{strings.autoFetchingHint}</p>
+            <p className="velk-skill-list__state-title velk-title">{strings[view.emptyText]}</p>
+            <p className="velk-skill-list__state-text velk-hint">{strings.autoFetchingHint}</p>
             <TextButton tone="accent" onClick={() => void controller.loadList(kind)}>
               <RefreshCw size={15} aria-hidden />
               <span>{strings.retryNow}</span>

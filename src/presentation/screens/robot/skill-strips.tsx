@@ -29,7 +29,7 @@ function SectionHeader({
   return (
     <>
       <div className="velk-skill-section__header">
-        <h2 className="velk-skill-section__title">{title}</h2>
+        <h2 className="velk-skill-section__title velk-title">{title}</h2>
         <button
           type="button"
           className="velk-skill-section__see-all"
@@ -71,7 +71,7 @@ function EmptyHint({
   return (
     <div className="velk-skill-empty velk-skill-empty--none" data-testid={`${testId}-empty`}>
       <Inbox size={26} aria-hidden className="velk-skill-empty__icon" />
-      <span className="velk-skill-empty__title">{strings.noData}</span>
+      <span className="velk-skill-empty__title velk-title">{strings.noData}</span>
       <span className="velk-skill-empty__text">{strings.autoFetchingHint}</span>
       <TextButton tone="accent" onClick={onRetry}>
         {strings.retryNow}

@@ -163,8 +163,8 @@ function StepChooseFile({
         <span className="velk-kb-drop__icon" aria-hidden>
           <Upload size={28} />
         </span>
-        <span className="velk-kb-drop__title">{strings.kbSelectFile}</span>
-        <span className="velk-kb-drop__hint">{strings.kbSelectFileHint}</span>
+        <span className="velk-kb-drop__title velk-title">{strings.kbSelectFile}</span>
+        <span className="velk-kb-drop__hint velk-hint">{strings.kbSelectFileHint}</span>
       </button>
       {file && (
         <div className="velk-kb-file" data-testid="kb-chosen-file">

@@ -78,7 +78,7 @@ export function KbListSection() {
         <span className="velk-voice-section__icon" aria-hidden>
           <BookOpen size={18} />
         </span>
-        <h2 className="velk-voice-section__title">{strings.kbSection}</h2>
+        <h2 className="velk-voice-section__title velk-title">{strings.kbSection}</h2>
         <span className="velk-voice-badge velk-voice-badge--count" data-testid="kb-count">
           {strings.kbCount(state.knowledgeBases.length)}
         </span>
@@ -134,7 +134,7 @@ function KbBody({
       return (
         <div className="velk-kb-empty velk-kb-empty--error" data-testid="kb-unavailable">
           <CloudOff size={32} className="velk-kb-empty__icon" aria-hidden />
-          <p className="velk-kb-empty__title">{strings.kbServiceUnavailable}</p>
+          <p className="velk-kb-empty__title velk-title">{strings.kbServiceUnavailable}</p>
           {state.errorMessage !== undefined && state.errorMessage !== '' && (
             <p className="velk-kb-empty__error" data-testid="kb-error">
               {state.errorCause !== undefined ? kbFailureText(strings, state.errorCause) : state.errorMessage}
@@ -156,8 +156,8 @@ function KbBody({
       return (
         <div className="velk-kb-empty" data-testid="kb-empty">
           <FolderOpen size={32} className="velk-kb-empty__icon" aria-hidden />
-          <p className="velk-kb-empty__title">{strings.kbEmpty}</p>
-          <p className="velk-kb-empty__hint">{strings.kbEmptyHint}</p>
+          <p className="velk-kb-empty__title velk-title">{strings.kbEmpty}</p>
+          <p className="velk-kb-empty__hint velk-hint">{strings.kbEmptyHint}</p>
         </div>
       );
     case 'list':

@@ -25,7 +25,7 @@ function InactiveSection({
           <span className="velk-voice-section__icon" aria-hidden>
             {icon}
           </span>
-          <h2 className="velk-voice-section__title">{title}</h2>
+          <h2 className="velk-voice-section__title velk-title">{title}</h2>
           <span className="velk-voice-badge">{strings.comingSoon}</span>
         </div>
         {children}
@@ -43,8 +43,8 @@ export function PersonaPlaceholderSection() {
           <UserRound size={22} />
         </span>
         <span className="velk-voice-persona__texts">
-          <span className="velk-voice-persona__title">{strings.personaSection}</span>
-          <span className="velk-voice-persona__hint">{strings.comingSoon}</span>
+          <span className="velk-voice-persona__title velk-title">{strings.personaSection}</span>
+          <span className="velk-voice-persona__hint velk-hint">{strings.comingSoon}</span>
         </span>
       </div>
     </InactiveSection>

@@ -15,7 +15,7 @@ export function VoiceSettingsScreen() {
       <header className="velk-voice__header">
         <div className="velk-voice__titles">
           <h1 className="velk-voice__title">{strings.voiceSettings}</h1>
-          <p className="velk-voice__subtitle">{strings.voiceSettingsSubtitle}</p>
+          <p className="velk-voice__subtitle velk-hint">{strings.voiceSettingsSubtitle}</p>
         </div>
         <IconButton
           className="velk-voice__close"

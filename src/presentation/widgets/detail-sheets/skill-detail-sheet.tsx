@@ -76,7 +76,7 @@ export function SkillDetailBottomSheet<K extends SkillKind>({
             <p className="velk-skill-sheet__name" data-testid={`${testId}-name`}>
               {name}
             </p>
-            <p className="velk-skill-sheet__subtitle" data-testid={`${testId}-subtitle`}>
+            <p className="velk-skill-sheet__subtitle velk-hint" data-testid={`${testId}-subtitle`}>
               {view.sheetSubtitle(item, strings)}
             </p>
           </div>

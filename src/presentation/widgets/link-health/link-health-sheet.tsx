@@ -1,14 +1,13 @@
 // The link health spelt out: each figure with its own colour, and the latest drops, silences and
 // reconnections with their times, newest first. Its body exists only while the sheet is shown. The
 // sheet leaves the screen beneath usable, so that the slide-to-stop stays within reach.
-import { X } from 'lucide-react';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import type { AppStrings } from '../../../core/l10n/app-strings';
 import type { LinkHealthEvent } from '../../../domain/entities/link-health-report';
 import { BottomSheet } from '../bottom-sheet';
-import { IconButton } from '../buttons';
 import { cx } from '../class-names';
+import { SheetClose } from '../sheet-close';
 import { useStrings } from '../use-strings';
 import { LinkHealthCharts, LinkHealthViewSwitch } from './link-health-charts';
 import type { LinkHealthView } from './link-health-charts';
@@ -76,14 +75,7 @@ function SheetBody({ onClose }: { onClose: () => void }) {
         <h2 className={cx('velk-health-sheet__title', `velk-link-health--${view.level}`)}>
           {strings.linkHealthTitle} · {healthLevelText(view.level, strings)}
         </h2>
-        <IconButton
-          className="velk-health-sheet__close"
-          label={strings.closeDialog}
-          data-testid="health-sheet-close"
-          onClick={onClose}
-        >
-          <X size={18} aria-hidden />
-        </IconButton>
+        <SheetClose className="velk-health-sheet__close" testId="health-sheet-close" onClose={onClose} />
       </div>
       <dl className="velk-health-sheet__figures">
         <Figure label={strings.healthSignal} level={view.signalLevel} testId="health-signal">

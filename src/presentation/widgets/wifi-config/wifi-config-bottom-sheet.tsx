@@ -1,6 +1,6 @@
 // Provisioning as a sheet over the robot home. It opens on the robot's known network without scanning;
 // otherwise it asks the robot first and scans only when the robot names no network.
-import { ChevronRight, LoaderCircle, X } from 'lucide-react';
+import { ChevronRight, LoaderCircle } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { reportUncaught } from '../../../core/utils/error-guard';
@@ -12,7 +12,7 @@ import type { Provisioning } from './use-provisioning';
 import { sheetHeight } from './wifi-config-rules';
 import { WifiConfigCurrentView } from './wifi-config-views';
 import { useStrings } from '../use-strings';
-import { IconButton } from '../buttons';
+import { SheetClose } from '../sheet-close';
 
 function SheetContent({
   connectedSsid,
@@ -51,20 +51,13 @@ function SheetContent({
     <div className="velk-wifi-sheet__frame" data-testid="wifi-config-sheet" data-view={view}>
       {compact ? (
         <div className="velk-wifi-sheet__title-row">
-          <h2 className="velk-wifi-sheet__title">{strings.configureNetwork}</h2>
-          <IconButton
-            className="velk-wifi-sheet__close"
-            label={strings.closeDialog}
-            data-testid="wifi-sheet-close"
-            onClick={onClose}
-          >
-            <X size={18} aria-hidden />
-          </IconButton>
+          <h2 className="velk-wifi-sheet__title velk-title">{strings.configureNetwork}</h2>
+          <SheetClose className="velk-wifi-sheet__close" testId="wifi-sheet-close" onClose={onClose} />
         </div>
       ) : (
         <div className="velk-wifi-sheet__titles">
-          <h2 className="velk-wifi-sheet__title">{strings.configureNetwork}</h2>
-          <p className="velk-wifi-sheet__hint">{strings.wifiConfigHint}</p>
+          <h2 className="velk-wifi-sheet__title velk-title">{strings.configureNetwork}</h2>
+          <p className="velk-wifi-sheet__hint velk-hint">{strings.wifiConfigHint}</p>
         </div>
       )}
       <div className="velk-wifi-sheet__view">

@@ -6,7 +6,7 @@ import { valueOf } from '../../../core/registry';
 import { useWatch } from '../../../core/registry/react';
 import { reportUncaught } from '../../../core/utils/error-guard';
 import { robotVariantOf } from '../../../domain/entities/robot-device';
-import { ConnectionStepsButton, HeaderBack } from '../header-actions';
+import { HeaderAction } from '../header-actions';
 import { useAppRouter } from '../page-context';
 import { selectedDeviceProvider } from '../../providers/settings-providers';
 import { useProvisioning } from './use-provisioning';
@@ -35,11 +35,12 @@ export function WifiConfigScreen() {
   return (
     <div className="velk-page velk-wifi-page" data-testid="wifi-config-screen" data-view={state.currentView}>
       <header className="velk-wifi-page__header">
-        <HeaderBack
+        <HeaderAction
+          action="back"
           testId="wifi-config-back"
-          onBack={() => router.go(`/connect?device=${encodeURIComponent(device.key)}`)}
+          onClick={() => router.go(`/connect?device=${encodeURIComponent(device.key)}`)}
         />
-        <ConnectionStepsButton testId="wifi-config-steps" onOpen={() => setStepsOpen(true)} />
+        <HeaderAction action="steps" testId="wifi-config-steps" onClick={() => setStepsOpen(true)} />
       </header>
       <h1 className="velk-wifi-page__title">{strings.configureNetwork}</h1>
       <div className="velk-wifi-page__banner">
@@ -47,8 +48,8 @@ export function WifiConfigScreen() {
           <Wifi size={20} aria-hidden />
         </span>
         <div className="velk-wifi-page__banner-texts">
-          <p className="velk-wifi-page__banner-title">{strings.configureNetworkHint}</p>
-          <p className="velk-wifi-page__banner-hint">{strings.wifiConfigCanSkip}</p>
+          <p className="velk-wifi-page__banner-title velk-title">{strings.configureNetworkHint}</p>
+          <p className="velk-wifi-page__banner-hint velk-hint">{strings.wifiConfigCanSkip}</p>
         </div>
       </div>
       <div className="velk-wifi-page__view">

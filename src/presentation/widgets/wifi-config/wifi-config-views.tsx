@@ -33,8 +33,8 @@ export function WifiScanningView() {
   return (
     <div className="velk-wifi-scanning" data-testid="wifi-view-scanning">
       <LoaderCircle size={48} className="velk-spin velk-wifi-scanning__spinner" aria-hidden />
-      <p className="velk-wifi-scanning__title">{strings.scanningNearbyWifi}</p>
-      <p className="velk-wifi-scanning__hint">{strings.scanViaRobot}</p>
+      <p className="velk-wifi-scanning__title velk-title">{strings.scanningNearbyWifi}</p>
+      <p className="velk-wifi-scanning__hint velk-hint">{strings.scanViaRobot}</p>
     </div>
   );
 }
@@ -87,7 +87,7 @@ export function WifiNetworkListView({
   return (
     <div className="velk-wifi-list" data-testid="wifi-view-list">
       <div className="velk-wifi-list__header">
-        <h2 className="velk-wifi-list__title">{strings.availableNetworks}</h2>
+        <h2 className="velk-wifi-list__title velk-title">{strings.availableNetworks}</h2>
         <IconLabelButton
           className="velk-wifi-link"
           data-testid="wifi-manual-input"
@@ -199,7 +199,7 @@ export function WifiPasswordView({
         </span>
       </div>
       {selected?.isSecured === false ? (
-        <p className="velk-wifi-form__hint" data-testid="wifi-open-network">
+        <p className="velk-wifi-form__hint velk-hint" data-testid="wifi-open-network">
           {strings.openNetworkNoPassword}
         </p>
       ) : (
@@ -243,7 +243,7 @@ export function WifiManualInputView({
   return (
     <div className="velk-wifi-form" data-testid="wifi-view-manual">
       {hint !== undefined && (
-        <p className="velk-wifi-form__hint" data-testid="wifi-manual-hint">
+        <p className="velk-wifi-form__hint velk-hint" data-testid="wifi-manual-hint">
           {hint}
         </p>
       )}
@@ -296,7 +296,7 @@ export function WifiConnectedView({
             </span>
             <span className="velk-wifi-connected__chip">{strings.connected}</span>
           </div>
-          <p className="velk-wifi-connected__hint">{strings.wifiConnectedHint}</p>
+          <p className="velk-wifi-connected__hint velk-hint">{strings.wifiConnectedHint}</p>
         </div>
       </div>
       <Button variant="secondary" block data-testid="wifi-switch-network" onClick={onSwitch}>
