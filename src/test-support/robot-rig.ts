@@ -7,7 +7,9 @@
 //   await rig.reportStatus('Walk');                           // the robot says where it is
 //   await rig.advance(5_000);                                 // the clock moves, the sockets settle
 //   rig.frames();                                             // what the robot received
-import { vi } from 'vitest';
+//
+// A test file takes one rig a test with rigForEachTest, or rigStartedByEachTest where each test starts its own.
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { Registry, overrideWith } from '../core/registry';
 import { Log } from '../core/utils/logger';
 import { RobotWebSocketDatasource } from '../data/datasources/robot-websocket-datasource';
@@ -42,6 +44,50 @@ const HELPER_TITLES: ReadonlySet<string | undefined> = new Set([PING, BARRIER]);
 export function useRigTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(START);
+}
+
+/**
+ * For a file whose tests start their rigs themselves, each with its own options: the fake clock around each
+ * test, and the rig it started closed after it; then `closed` checks what the test left (its log, say).
+ */
+export function rigStartedByEachTest(
+  closed?: () => Promise<void>,
+): (options?: RobotRigOptions) => Promise<RobotRig> {
+  let rig: RobotRig | undefined;
+  beforeEach(() => {
+    useRigTimers();
+  });
+  afterEach(async () => {
+    await rig?.close();
+    rig = undefined;
+    await closed?.();
+    vi.useRealTimers();
+  });
+  return async (options = {}) => {
+    if (rig !== undefined) throw new Error('one rig a test');
+    rig = await RobotRig.start(options);
+    return rig;
+  };
+}
+
+/** A `closed` check: today's log holds none of these values. */
+export function logKeepsOut(...values: readonly string[]): () => Promise<void> {
+  return async () => {
+    const log = await Log.readTodayLog();
+    for (const value of values) expect(log).not.toContain(value);
+  };
+}
+
+/** Each test of the file on a rig of its own, started with `options`; `ready` does the file's own set-up on it. */
+export function rigForEachTest(
+  options: RobotRigOptions,
+  ready: (rig: RobotRig) => void | Promise<void>,
+  closed?: () => Promise<void>,
+): void {
+  const start = rigStartedByEachTest(closed);
+  beforeEach(async () => {
+    await ready(await start(options));
+  });
 }
 
 /**
@@ -236,6 +282,18 @@ export class RobotRig {
         resolve();
       });
     });
+  }
+
+  /**
+   * The link reopens after its first back-off (the `connections`-th socket at the robot) and the robot
+   * speaks on it; resolves once the link reports `connected`.
+   */
+  async linkReturns(connections: number): Promise<void> {
+    const connected = this.nextStatus('connected');
+    await vi.advanceTimersByTimeAsync(1_000);
+    await this.peer.waitForConnection(connections);
+    this.peer.send({ accid: ACCID, title: 'notify_robot_info', data: {} });
+    await connected;
   }
 
   /** Cuts the link from the robot's side and waits until the link has noticed, without moving the clock. */

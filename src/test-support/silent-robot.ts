@@ -2,6 +2,7 @@
 // handshake, and a port where nothing listens.
 import { createServer } from 'node:net';
 import type { AddressInfo, Socket } from 'node:net';
+import { afterEach } from 'vitest';
 
 export class SilentRobot {
   private readonly _held: Socket[] = [];
@@ -31,4 +32,17 @@ export async function closedPort(): Promise<number> {
   const port = robot.port;
   await robot.close();
   return port;
+}
+
+/** Where a test asks for one, a silent robot's port; the robot is closed after that test. */
+export function silentRobotForEachTest(): () => Promise<number> {
+  let robot: SilentRobot | undefined;
+  afterEach(async () => {
+    await robot?.close();
+    robot = undefined;
+  });
+  return async () => {
+    robot = await SilentRobot.start();
+    return robot.port;
+  };
 }

@@ -1,24 +1,19 @@
 // The simulator's replay reader against a recording the app made itself: the real link and its recorder
 // against a FakeRobotPeer, saved as a person saves it, then read as `npm run sim -- --replay` reads it.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ReplayFileError, readReplay } from '../../../sim/replay-reader';
 import {
   incidentRecorderProvider,
   recordingLibraryProvider,
 } from '../../presentation/providers/flight-recorder-providers';
 import { joystickControllerProvider } from '../../presentation/providers/walk-providers';
-import { RobotRig, robotInfo, useRigTimers } from '../../test-support/robot-rig';
+import type { RobotRig } from '../../test-support/robot-rig';
+import { rigForEachTest, robotInfo } from '../../test-support/robot-rig';
 
 let rig: RobotRig;
 
-beforeEach(async () => {
-  useRigTimers();
-  rig = await RobotRig.start({ connected: true });
-});
-
-afterEach(async () => {
-  await rig.close();
-  vi.useRealTimers();
+rigForEachTest({ connected: true }, (started) => {
+  rig = started;
 });
 
 /** What the robot sent, as the app's own titles of it, leaving out the rig's helper replies. */

@@ -1,25 +1,22 @@
 // Reaching the robot without Wi-Fi access (a browser on its own), and reopening the link to a known
 // hotspot: the real link against a fake robot, a refused port and a port that never answers, all on 127.0.0.1.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RobotUnreachableException } from './connection-controller';
 import type { ConnectionController } from './connection-controller';
-import { SilentRobot, closedPort } from '../../test-support/silent-robot';
+import { closedPort, silentRobotForEachTest } from '../../test-support/silent-robot';
 import { connectionControllerProvider } from './connection-providers';
-import { RobotRig, useRigTimers } from '../../test-support/robot-rig';
-import type { RobotRigOptions } from '../../test-support/robot-rig';
+import { rigStartedByEachTest } from '../../test-support/robot-rig';
+import type { RobotRigOptions, RobotRig } from '../../test-support/robot-rig';
 
 let f: RobotRig;
 let controller: ConnectionController;
-let silent: SilentRobot | undefined;
+
+const silentPort = silentRobotForEachTest();
+const startRig = rigStartedByEachTest();
 
 async function start(options: RobotRigOptions = {}): Promise<void> {
-  f = await RobotRig.start(options);
+  f = await startRig(options);
   controller = f.registry.controller(connectionControllerProvider);
-}
-
-async function silentPort(): Promise<number> {
-  silent = await SilentRobot.start();
-  return silent.port;
 }
 
 async function failureOf(attempt: Promise<unknown>): Promise<RobotUnreachableException> {
@@ -30,17 +27,6 @@ async function failureOf(attempt: Promise<unknown>): Promise<RobotUnreachableExc
   expect(error).toBeInstanceOf(RobotUnreachableException);
   return error as RobotUnreachableException;
 }
-
-beforeEach(() => {
-  useRigTimers();
-});
-
-afterEach(async () => {
-  await f.close();
-  await silent?.close();
-  silent = undefined;
-  vi.useRealTimers();
-});
 
 describe('connectDirect', () => {
   it('opens the link to the robot without asking the Wi-Fi anything, and records a robot without a hotspot name', async () => {

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../core/config';
-import { Log } from '../../core/utils/logger';
 import { waitUntil } from '../../test-support/fake-robot-peer';
 import { _En } from '../../core/l10n/en';
-import { SilentRobot, closedPort } from '../../test-support/silent-robot';
+import { closedPort, silentRobotForEachTest } from '../../test-support/silent-robot';
 import {
   HotspotJoinException,
   JOIN_SETTLE_MS,
@@ -13,23 +12,20 @@ import {
 } from './connection-controller';
 import type { ConnectionController } from './connection-controller';
 import { connectionControllerProvider } from './connection-providers';
-import { RobotRig, logLines, useRigTimers } from '../../test-support/robot-rig';
-import type { RobotRigOptions } from '../../test-support/robot-rig';
+import { logKeepsOut, logLines, rigStartedByEachTest } from '../../test-support/robot-rig';
+import type { RobotRigOptions, RobotRig } from '../../test-support/robot-rig';
 
 const ROBOT_HOST = '127.0.0.1';
 
 let f: RobotRig;
 let controller: ConnectionController;
-let silent: SilentRobot | undefined;
+
+const silentPort = silentRobotForEachTest();
+const startRig = rigStartedByEachTest(logKeepsOut(buildSettings.robotHotspotPassword));
 
 async function start(options: RobotRigOptions = {}): Promise<void> {
-  f = await RobotRig.start(options);
+  f = await startRig(options);
   controller = f.registry.controller(connectionControllerProvider);
-}
-
-async function silentPort(): Promise<number> {
-  silent = await SilentRobot.start();
-  return silent.port;
 }
 
 function connLines(lines: string[]): string[] {
@@ -37,17 +33,8 @@ function connLines(lines: string[]): string[] {
 }
 
 beforeEach(() => {
-  useRigTimers();
   // The flow opens the link to the build's robot address; tests must stay on this machine.
   expect(buildSettings.robotHost).toBe(ROBOT_HOST);
-});
-
-afterEach(async () => {
-  await f.close();
-  await silent?.close();
-  silent = undefined;
-  expect(await Log.readTodayLog()).not.toContain(buildSettings.robotHotspotPassword);
-  vi.useRealTimers();
 });
 
 describe('connectBySsid', () => {

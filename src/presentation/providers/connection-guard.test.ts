@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { connectionGuardProvider } from './connection-providers';
-import { RobotRig, logLines, useRigTimers } from '../../test-support/robot-rig';
+import type { RobotRig } from '../../test-support/robot-rig';
+import { logLines, rigForEachTest } from '../../test-support/robot-rig';
 
 const LOST = 'W/Conn: connection lost, triggering redirect';
 
@@ -10,23 +11,8 @@ async function lostLines(): Promise<number> {
   return (await logLines()).filter((l) => l === LOST).length;
 }
 
-/** The link reports `connected` again once the robot speaks on the reopened socket. */
-async function reconnect(connections: number): Promise<void> {
-  const connected = f.nextStatus('connected');
-  await vi.advanceTimersByTimeAsync(1_000);
-  await f.peer.waitForConnection(connections);
-  f.peer.send({ accid: 'robot-1', title: 'notify_robot_info', data: {} });
-  await connected;
-}
-
-beforeEach(async () => {
-  useRigTimers();
-  f = await RobotRig.start();
-});
-
-afterEach(async () => {
-  await f.close();
-  vi.useRealTimers();
+rigForEachTest({}, (rig) => {
+  f = rig;
 });
 
 describe('ConnectionGuard', () => {
@@ -41,7 +27,7 @@ describe('ConnectionGuard', () => {
     expect(guard.state).toBe(false);
     expect(await lostLines()).toBe(1);
 
-    await reconnect(2);
+    await f.linkReturns(2);
     expect(guard.state).toBe(true);
     expect(seen).toEqual([false, true]);
   });

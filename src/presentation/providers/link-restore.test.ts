@@ -1,8 +1,8 @@
 // Reopening the link when a page that needs the robot opens without one: the real link against a fake
 // robot on 127.0.0.1, the phone's Wi-Fi in memory, the registry and router of the app.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { waitUntil } from '../../test-support/fake-robot-peer';
-import { SilentRobot } from '../../test-support/silent-robot';
+import { silentRobotForEachTest } from '../../test-support/silent-robot';
 import { connectionControllerProvider } from './connection-providers';
 import type { AppStrings } from '../../core/l10n/app-strings';
 import { _En } from '../../core/l10n/en';
@@ -10,19 +10,16 @@ import { _Zh } from '../../core/l10n/zh';
 import { RESTORE_LIMIT_MS, restoreFailureText } from './link-restore';
 import { linkRestoreProvider, restoreLinkOnStart } from './link-restore-providers';
 import { appRouterProvider } from './router-providers';
-import { RobotRig, useRigTimers } from '../../test-support/robot-rig';
-import type { RobotRigOptions } from '../../test-support/robot-rig';
+import { rigStartedByEachTest } from '../../test-support/robot-rig';
+import type { RobotRigOptions, RobotRig } from '../../test-support/robot-rig';
 
 let f: RobotRig;
-let silent: SilentRobot | undefined;
 
-async function silentPort(): Promise<number> {
-  silent = await SilentRobot.start();
-  return silent.port;
-}
+const silentPort = silentRobotForEachTest();
+const startRig = rigStartedByEachTest();
 
 async function start(options: RobotRigOptions): Promise<void> {
-  f = await RobotRig.start({ location: '/app/robot', ...options });
+  f = await startRig({ location: '/app/robot', ...options });
 }
 
 const restore = () => f.registry.controller(linkRestoreProvider);
@@ -35,17 +32,6 @@ function shownReason(strings: AppStrings = _En): string | undefined {
 }
 
 const EARLIER = { last_connected_ssid: 'HU_D_3F2A', selected_robot_device: 'doru' };
-
-beforeEach(() => {
-  useRigTimers();
-});
-
-afterEach(async () => {
-  await f.close();
-  await silent?.close();
-  silent = undefined;
-  vi.useRealTimers();
-});
 
 describe('with the phone Wi-Fi', () => {
   it('reopens the link to the last robot while the phone is still on its hotspot', async () => {

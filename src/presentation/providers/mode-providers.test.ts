@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ConnectionException,
   RequestTimeoutException,
@@ -6,20 +6,15 @@ import {
 import { EmergencyStopRefusedException } from '../../domain/usecases/emergency-stop-use-case';
 import type { EmergencyStopUseCase } from '../../domain/usecases/emergency-stop-use-case';
 import { emergencyStopUseCaseProvider } from './mode-providers';
-import { RobotRig, timedLogLines, useRigTimers } from '../../test-support/robot-rig';
+import type { RobotRig } from '../../test-support/robot-rig';
+import { rigForEachTest, timedLogLines } from '../../test-support/robot-rig';
 
 let fx: RobotRig;
 let emergencyStop: EmergencyStopUseCase;
 
-beforeEach(async () => {
-  useRigTimers();
-  fx = await RobotRig.start({ connected: true });
+rigForEachTest({ connected: true }, (rig) => {
+  fx = rig;
   emergencyStop = fx.registry.read(emergencyStopUseCaseProvider);
-});
-
-afterEach(async () => {
-  await fx.close();
-  vi.useRealTimers();
 });
 
 /** When the link was asked to send "request_damping", as HH:MM:SS.mmm. */

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RobotMode } from '../../domain/entities/robot-mode';
 import { robotModeControllerProvider } from './mode-providers';
 import type { RobotModeController, RobotModeState } from './robot-mode-controller';
 import { joystickControllerProvider } from './walk-providers';
-import { RobotRig, useRigTimers } from '../../test-support/robot-rig';
+import type { RobotRig } from '../../test-support/robot-rig';
+import { rigForEachTest } from '../../test-support/robot-rig';
 import { RobotRefusedException } from '../../domain/usecases/robot-answer';
 import type { ModeFailure } from './robot-mode-controller';
 
@@ -85,18 +86,12 @@ async function newRequests(): Promise<Request[]> {
   return frames.map((f) => [f.title!, f.data] as const);
 }
 
-beforeEach(async () => {
-  useRigTimers();
-  fx = await RobotRig.start({ connected: true });
+rigForEachTest({ connected: true }, (rig) => {
+  fx = rig;
   modes = fx.registry.controller(robotModeControllerProvider);
   states = [];
   seen = 0;
   modes.subscribe((next) => states.push(next));
-});
-
-afterEach(async () => {
-  await fx.close();
-  vi.useRealTimers();
 });
 
 describe('the transition table', () => {

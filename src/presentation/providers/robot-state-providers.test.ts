@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RobotStatus, defaultRobotState } from '../../domain/entities/robot-state';
 import type { RobotState } from '../../domain/entities/robot-state';
 import {
@@ -7,18 +7,13 @@ import {
   robotRepositoryProvider,
   robotStateStreamProvider,
 } from './robot-state-providers';
-import { ACCID, RobotRig, START, robotInfo, useRigTimers } from '../../test-support/robot-rig';
+import type { RobotRig } from '../../test-support/robot-rig';
+import { ACCID, START, rigForEachTest, robotInfo } from '../../test-support/robot-rig';
 
 let f: RobotRig;
 
-beforeEach(async () => {
-  useRigTimers();
-  f = await RobotRig.start({ connected: true });
-});
-
-afterEach(async () => {
-  await f.close();
-  vi.useRealTimers();
+rigForEachTest({ connected: true }, (rig) => {
+  f = rig;
 });
 
 const latest = () => f.registry.read(latestRobotStateProvider);

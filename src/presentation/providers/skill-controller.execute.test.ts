@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AtomicMotion } from '../../domain/entities/atomic-motion';
 import { Dance } from '../../domain/entities/dance';
 import type { SkillController, SkillState } from './skill-controller';
 import { skillControllerProvider } from './skill-providers';
 import { _En } from '../../core/l10n/en';
 import { latestRobotStateProvider } from './robot-state-providers';
-import { ACCID, RobotRig, robotInfo, useRigTimers } from '../../test-support/robot-rig';
+import type { RobotRig } from '../../test-support/robot-rig';
+import { ACCID, rigStartedByEachTest, robotInfo } from '../../test-support/robot-rig';
 
 const ACTION_SYNC = 'request_action_sync';
 const WALK_MODE = 'request_set_walk_mode';
@@ -22,6 +23,7 @@ const runHip: Run = (c) => c.executeDance(hip);
 const runWave: Run = (c) => c.executeMotion(wave);
 
 let f: RobotRig;
+const startRig = rigStartedByEachTest();
 
 /** The texts the controller announces from now on. */
 function collectFailures(): string[] {
@@ -40,7 +42,7 @@ const mark = (s: SkillState) => ({
 });
 
 async function startIn(language: 'en' | 'zh', rawStatus: string | undefined): Promise<void> {
-  f = await RobotRig.start({ connected: true, language });
+  f = await startRig({ connected: true, language });
   f.startSkills();
   f.peer.reply(WALK_MODE, {});
   f.peer.reply('request_get_dance_list', { dances: [{ id: 'd1', name: '扭胯', rc_mapping: 'hip_01' }] });
@@ -52,15 +54,6 @@ async function startIn(language: 'en' | 'zh', rawStatus: string | undefined): Pr
   else await f.reportStatus(rawStatus);
   await f.untilSkills((s) => s.dances.length === 1 && s.motions.length === 1 && !s.isLoading, 'both lists');
 }
-
-beforeEach(() => {
-  useRigTimers();
-});
-
-afterEach(async () => {
-  await f.close();
-  vi.useRealTimers();
-});
 
 describe('SkillController refuses skills by the raw status', () => {
   it.each([

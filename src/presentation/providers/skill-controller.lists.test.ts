@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { waitUntil } from '../../test-support/fake-robot-peer';
-import { RobotRig, useRigTimers } from '../../test-support/robot-rig';
+import type { RobotRig } from '../../test-support/robot-rig';
+import { rigForEachTest } from '../../test-support/robot-rig';
 
 const DANCE_LIST = 'request_get_dance_list';
 const MOTION_LIST = 'request_get_atomic_motion_list';
@@ -17,14 +18,8 @@ const MOTIONS = [
 
 let f: RobotRig;
 
-beforeEach(async () => {
-  useRigTimers();
-  f = await RobotRig.start({ connected: true });
-});
-
-afterEach(async () => {
-  await f.close();
-  vi.useRealTimers();
+rigForEachTest({ connected: true }, (rig) => {
+  f = rig;
 });
 
 const isListRequest = (title: string | undefined) => title === DANCE_LIST || title === MOTION_LIST;

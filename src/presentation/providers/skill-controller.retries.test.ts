@@ -1,11 +1,12 @@
 // The 5 s retries of the skill lists against the real link and a ws peer on 127.0.0.1: each list is
 // asked again after a failure or an empty answer, and a pending retry gives way to a link loss or a
 // new load, so that nothing is asked on a dead link and two loads of one list never overlap.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/utils/logger';
 import { waitUntil } from '../../test-support/fake-robot-peer';
 import type { PeerMessage } from '../../test-support/fake-robot-peer';
-import { RobotRig, robotInfo, useRigTimers } from '../../test-support/robot-rig';
+import type { RobotRig } from '../../test-support/robot-rig';
+import { rigForEachTest, robotInfo } from '../../test-support/robot-rig';
 
 const DANCE_LIST = 'request_get_dance_list';
 const MOTION_LIST = 'request_get_atomic_motion_list';
@@ -16,15 +17,9 @@ const NOTIFY_PERIOD_MS = 500;
 
 let f: RobotRig;
 
-beforeEach(async () => {
-  useRigTimers();
-  f = await RobotRig.start({ connected: true });
+rigForEachTest({ connected: true }, (rig) => {
+  f = rig;
   f.startSkills();
-});
-
-afterEach(async () => {
-  await f.close();
-  vi.useRealTimers();
 });
 
 /** When each request of this title was framed, in ms since the start. */

@@ -2,8 +2,9 @@
 // initial record, the loading flag of a lone list load, what a later ready signal reloads, and the
 // cancelled-execution text when the link drops during a skill whose executing mark a list load has
 // already cleared.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RobotRig, useRigTimers } from '../../test-support/robot-rig';
+import { describe, expect, it } from 'vitest';
+import type { RobotRig } from '../../test-support/robot-rig';
+import { rigForEachTest } from '../../test-support/robot-rig';
 
 const DANCE_LIST = 'request_get_dance_list';
 const MOTION_LIST = 'request_get_atomic_motion_list';
@@ -11,14 +12,8 @@ const ACTION_SYNC = 'request_action_sync';
 
 let f: RobotRig;
 
-beforeEach(async () => {
-  useRigTimers();
-  f = await RobotRig.start({ connected: true });
-});
-
-afterEach(async () => {
-  await f.close();
-  vi.useRealTimers();
+rigForEachTest({ connected: true }, (rig) => {
+  f = rig;
 });
 
 async function withLists(): Promise<void> {

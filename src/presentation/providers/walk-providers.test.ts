@@ -1,19 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { controlWalkUseCaseProvider, joystickControllerProvider } from './walk-providers';
-import { RobotRig, useRigTimers } from '../../test-support/robot-rig';
+import type { RobotRig } from '../../test-support/robot-rig';
+import { rigForEachTest } from '../../test-support/robot-rig';
 
 const VEL = 'request_set_walk_vel';
 
 let fx: RobotRig;
 
-beforeEach(async () => {
-  useRigTimers();
-  fx = await RobotRig.start({ connected: true });
-});
-
-afterEach(async () => {
-  await fx.close();
-  vi.useRealTimers();
+rigForEachTest({ connected: true }, (rig) => {
+  fx = rig;
 });
 
 describe('the walk sender once released', () => {

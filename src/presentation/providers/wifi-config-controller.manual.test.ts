@@ -1,10 +1,11 @@
 // Provisioning where no scan is possible (a browser on its own): straight to the typed name, and the
 // same request to the robot as from a scanned network.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { expect, it } from 'vitest';
 import { buildSettings } from '../../core/config';
 import type { WifiConfigController } from './wifi-config-controller';
 import { wifiConfigControllerProvider } from './wifi-config-providers';
-import { RobotRig, useRigTimers } from '../../test-support/robot-rig';
+import type { RobotRig } from '../../test-support/robot-rig';
+import { rigForEachTest } from '../../test-support/robot-rig';
 
 const CONNECT = 'request_connect_wifi';
 const HOME_PASSWORD = 'home-sweet-2024';
@@ -12,16 +13,10 @@ const HOME_PASSWORD = 'home-sweet-2024';
 let f: RobotRig;
 let wc: WifiConfigController;
 
-beforeEach(async () => {
-  useRigTimers();
-  f = await RobotRig.start({ access: { kind: 'none' } });
+rigForEachTest({ access: { kind: 'none' } }, async (rig) => {
+  f = rig;
   await f.link.connect(f.peer.url);
   wc = f.registry.controller(wifiConfigControllerProvider);
-});
-
-afterEach(async () => {
-  await f.close();
-  vi.useRealTimers();
 });
 
 it('asks for the name instead of scanning, touching neither the Wi-Fi nor its permissions', async () => {

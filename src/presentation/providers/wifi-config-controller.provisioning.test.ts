@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../core/config';
-import { Log } from '../../core/utils/logger';
 import { bandCodeOf } from '../../domain/entities/wifi-network';
 import type { WifiNetwork } from '../../domain/entities/wifi-network';
 import { waitUntil } from '../../test-support/fake-robot-peer';
 import { HOTSPOT_RESTART_WINDOW_MS, initialWifiConfigState } from './wifi-config-controller';
 import type { WifiConfigController } from './wifi-config-controller';
 import { checkWifiStatusUseCaseProvider, wifiConfigControllerProvider } from './wifi-config-providers';
-import { RobotRig, logLines, useRigTimers } from '../../test-support/robot-rig';
+import type { RobotRig } from '../../test-support/robot-rig';
+import { logLines, logKeepsOut, rigForEachTest } from '../../test-support/robot-rig';
 
 const OFFICE_PASSWORD = 'office-pass-123';
 const CONNECT = 'request_connect_wifi';
@@ -27,29 +27,15 @@ async function provisionThroughHotspotRestart(): Promise<void> {
   await attempt;
 }
 
-/** The link reopens after its first back-off and the robot speaks on it. */
-async function linkReturns(connections: number): Promise<void> {
-  const connected = f.nextStatus('connected');
-  await vi.advanceTimersByTimeAsync(1_000);
-  await f.peer.waitForConnection(connections);
-  f.peer.send({ accid: 'robot-1', title: 'notify_robot_info', data: {} });
-  await connected;
-}
-
-beforeEach(async () => {
-  useRigTimers();
-  f = await RobotRig.start();
-  await f.link.connect(f.peer.url);
-  wc = f.registry.controller(wifiConfigControllerProvider);
-});
-
-afterEach(async () => {
-  await f.close();
-  const log = await Log.readTodayLog();
-  expect(log).not.toContain(OFFICE_PASSWORD);
-  expect(log).not.toContain(buildSettings.routerAdminPassword);
-  vi.useRealTimers();
-});
+rigForEachTest(
+  {},
+  async (rig) => {
+    f = rig;
+    await f.link.connect(f.peer.url);
+    wc = f.registry.controller(wifiConfigControllerProvider);
+  },
+  logKeepsOut(OFFICE_PASSWORD, buildSettings.routerAdminPassword),
+);
 
 describe('connectWifi', () => {
   it.each([
@@ -152,7 +138,7 @@ describe('provisioning through the hotspot restart', () => {
       error: 'ConnectionException: Connection closed before response received',
     });
 
-    await linkReturns(2);
+    await f.linkReturns(2);
     const check = await f.peer.waitForFrame(STATUS);
     await waitUntil(() => wc.state.currentView === 'connected', 'the view shows the robot connected');
 
@@ -193,7 +179,7 @@ describe('provisioning through the hotspot restart', () => {
     stop();
     await waitUntil(() => wc.isDisposed, 'the controller was released');
 
-    await linkReturns(2);
+    await f.linkReturns(2);
     await f.link.sendRequest('test_barrier');
 
     expect(f.peer.received.filter((r) => r.title === STATUS)).toEqual([]);

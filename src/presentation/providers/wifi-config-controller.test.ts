@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../../core/config';
-import { Log } from '../../core/utils/logger';
 import type { WifiNetwork } from '../../domain/entities/wifi-network';
 import { waitUntil } from '../../test-support/fake-robot-peer';
 import { copyWifiConfigState, initialWifiConfigState } from './wifi-config-controller';
 import type { WifiConfigController, WifiConfigState, WifiConfigView } from './wifi-config-controller';
 import { robotWifiStatusProvider, wifiConfigControllerProvider } from './wifi-config-providers';
-import { RobotRig, logLines, useRigTimers } from '../../test-support/robot-rig';
+import type { RobotRig } from '../../test-support/robot-rig';
+import { logLines, logKeepsOut, rigForEachTest } from '../../test-support/robot-rig';
 
 const OFFICE_PASSWORD = 'office-pass-123';
 
@@ -25,20 +25,15 @@ async function wifiConfigErrorLines(): Promise<string[]> {
   return (await logLines()).filter((l) => l.startsWith('E/WifiConfig: '));
 }
 
-beforeEach(async () => {
-  useRigTimers();
-  f = await RobotRig.start();
-  await f.link.connect(f.peer.url);
-  wc = f.registry.controller(wifiConfigControllerProvider);
-});
-
-afterEach(async () => {
-  await f.close();
-  const log = await Log.readTodayLog();
-  expect(log).not.toContain(OFFICE_PASSWORD);
-  expect(log).not.toContain(buildSettings.routerAdminPassword);
-  vi.useRealTimers();
-});
+rigForEachTest(
+  {},
+  async (rig) => {
+    f = rig;
+    await f.link.connect(f.peer.url);
+    wc = f.registry.controller(wifiConfigControllerProvider);
+  },
+  logKeepsOut(OFFICE_PASSWORD, buildSettings.routerAdminPassword),
+);
 
 describe('startScan', () => {
   it('keeps named networks that are not robot hotspots, strongest first, duplicates kept', async () => {

@@ -1,25 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AtomicMotion } from '../../../domain/entities/atomic-motion';
 import { emergencyStopControllerProvider, robotModeControllerProvider } from '../../providers/mode-providers';
 import { skillControllerProvider } from '../../providers/skill-providers';
 import { joystickControllerProvider } from '../../providers/walk-providers';
 import { ConsoleActions } from './console-actions';
-import { RobotRig, timedLogLines, useRigTimers } from '../../../test-support/robot-rig';
+import type { RobotRig } from '../../../test-support/robot-rig';
+import { rigForEachTest, timedLogLines } from '../../../test-support/robot-rig';
 
 const VEL = 'request_set_walk_vel';
 
 let fx: RobotRig;
 let actions: ConsoleActions;
 
-beforeEach(async () => {
-  useRigTimers();
-  fx = await RobotRig.start({ connected: true });
+rigForEachTest({ connected: true }, (rig) => {
+  fx = rig;
   actions = new ConsoleActions(fx.registry);
-});
-
-afterEach(async () => {
-  await fx.close();
-  vi.useRealTimers();
 });
 
 function velocities(): unknown[] {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { localStorageDatasourceProvider } from '../../providers/settings-providers';
 import {
   checkWifiStatusUseCaseProvider,
@@ -6,7 +6,8 @@ import {
 } from '../../providers/wifi-config-providers';
 import { checkRobotWifiStatus, WifiAutoRedirect } from './robot-wifi-checks';
 import type { WifiAutoRedirectDeps } from './robot-wifi-checks';
-import { RobotRig, logLines, useRigTimers } from '../../../test-support/robot-rig';
+import type { RobotRig } from '../../../test-support/robot-rig';
+import { logLines, rigForEachTest } from '../../../test-support/robot-rig';
 
 const STATUS = 'request_wifi_connection_status';
 const SN = 'KD24A1003F2A';
@@ -33,15 +34,9 @@ const shownList = async (): Promise<unknown> => {
   return raw === undefined ? undefined : JSON.parse(raw);
 };
 
-beforeEach(async () => {
-  useRigTimers();
-  f = await RobotRig.start();
+rigForEachTest({}, async (rig) => {
+  f = rig;
   await f.link.connect(f.peer.url);
-});
-
-afterEach(async () => {
-  await f.close();
-  vi.useRealTimers();
 });
 
 describe('checkRobotWifiStatus', () => {

@@ -23,15 +23,6 @@ let confirmation: ProvisioningConfirmation;
 let notices: string[];
 let stopObserving: () => void;
 
-/** The hotspot comes back: the link reopens after its first back-off and the robot speaks on it. */
-async function hotspotBack(connections: number): Promise<void> {
-  const connected = f.nextStatus('connected');
-  await vi.advanceTimersByTimeAsync(1_000);
-  await f.peer.waitForConnection(connections);
-  f.peer.send({ accid: 'robot-1', title: 'notify_robot_info', data: {} });
-  await connected;
-}
-
 const statusRequests = () => f.peer.received.filter((r) => r.title === STATUS).length;
 
 beforeEach(async () => {
@@ -94,7 +85,7 @@ describe('ProvisioningConfirmation', () => {
     expect(notices).toEqual([]);
     expect(confirmation.state.awaiting).toBe(true);
 
-    await hotspotBack(2);
+    await f.linkReturns(2);
     await attempt;
 
     expect(notices).toEqual([notice]);
@@ -113,7 +104,7 @@ describe('ProvisioningConfirmation', () => {
     await f.peer.waitForFrame(CONNECT);
     await f.dropLink();
     await vi.advanceTimersByTimeAsync(100);
-    await hotspotBack(2);
+    await f.linkReturns(2);
     await attempt;
     await waitUntil(() => wc.state.currentView === 'connected', 'the robot shown on its network');
 
@@ -160,7 +151,7 @@ describe('ProvisioningConfirmation', () => {
     await f.peer.waitForFrame(CONNECT);
     await f.dropLink();
     await vi.advanceTimersByTimeAsync(100);
-    await hotspotBack(2);
+    await f.linkReturns(2);
     await f.peer.waitForFrame(STATUS);
     await vi.advanceTimersByTimeAsync(30_000);
     await attempt;
