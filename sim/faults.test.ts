@@ -1,22 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Faults, parseFaultPatch } from './faults';
 import { RobotClient, dataOf } from './robot-client';
-import { startSimulator } from './server';
 import type { Simulator } from './server';
+import { simulatorForEachTest } from './simulator-per-test';
 
 let sim: Simulator | undefined;
-const clients: RobotClient[] = [];
+const simulator = simulatorForEachTest();
 
 async function start(faults: Record<string, unknown> = {}): Promise<Simulator> {
-  sim = await startSimulator({ speedFactor: 0.01, notifyPeriodMs: 30 });
+  sim = await simulator.start({ speedFactor: 0.01, notifyPeriodMs: 30 });
   if (Object.keys(faults).length > 0) await setFaults(faults);
   return sim;
-}
-
-async function connect(): Promise<RobotClient> {
-  const client = await RobotClient.connect(sim!.robotUrl);
-  clients.push(client);
-  return client;
 }
 
 async function control(path: string, body?: unknown): Promise<Response> {
@@ -31,30 +25,24 @@ async function setFaults(faults: Record<string, unknown>): Promise<void> {
   expect(response.status).toBe(200);
 }
 
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.close();
-  await sim?.close();
-  sim = undefined;
-});
-
 describe('link faults', () => {
   it('refuses new connections while switched on, keeping open ones', async () => {
     await start();
-    const open = await connect();
+    const open = await simulator.connect();
     await setFaults({ refuseConnections: true });
-    await expect(connect()).rejects.toThrow();
+    await expect(simulator.connect()).rejects.toThrow();
     expect(sim!.link.attempts.at(-1)).toMatchObject({
       accepted: false,
       reason: 'fault: refusing connections',
     });
     expect(dataOf(await open.request('request_damping'))['result']).toBe('success');
     await setFaults({ refuseConnections: false });
-    await connect();
+    await simulator.connect();
   });
 
   it('drops the link now on request', async () => {
     await start();
-    const client = await connect();
+    const client = await simulator.connect();
     const answer = await control('drop');
     expect(await answer.json()).toEqual({ dropped: 1 });
     await client.waitClosed();
@@ -62,10 +50,10 @@ describe('link faults', () => {
 
   it('drops the link again and again when asked to drop every N seconds', async () => {
     await start({ dropEverySeconds: 0.05 });
-    await (await connect()).waitClosed();
-    await (await connect()).waitClosed();
+    await (await simulator.connect()).waitClosed();
+    await (await simulator.connect()).waitClosed();
     await setFaults({ dropEverySeconds: 0 });
-    const kept = await connect();
+    const kept = await simulator.connect();
     await new Promise((r) => setTimeout(r, 150));
     expect(kept.closed).toBe(false);
   });
@@ -73,7 +61,7 @@ describe('link faults', () => {
   it('accepts a new connection only after the handshake delay', async () => {
     await start({ handshakeDelayMs: 200 });
     const startedAt = Date.now();
-    await connect();
+    await simulator.connect();
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(190);
     expect(sim!.link.clientCount).toBe(1);
   });
@@ -92,7 +80,7 @@ describe('link faults', () => {
 
   it('holds replies back by the configured delay', async () => {
     await start({ replyDelayMs: 150 });
-    const client = await connect();
+    const client = await simulator.connect();
     const sentAt = Date.now();
     await client.request('request_damping');
     // Node's timers run on the loop's cached clock, which can sit up to 1 ms behind Date.now().
@@ -102,7 +90,7 @@ describe('link faults', () => {
   it('carries out a withheld request without answering it, and answers others', async () => {
     await start({ withholdTitles: ['request_damping'] });
     sim!.robot.forcePosture('IkStand');
-    const client = await connect();
+    const client = await simulator.connect();
     const guid = client.send('request_damping');
     expect(dataOf(await client.request('request_get_dance_list'))['code']).toBe(0);
     expect(client.messages.some((m) => m.guid === guid)).toBe(false);
@@ -112,14 +100,14 @@ describe('link faults', () => {
   it('answers a refused request with its text and leaves the robot as it was', async () => {
     await start({ refusals: { request_damping: 'busy: calibrating' } });
     sim!.robot.forcePosture('IkStand');
-    const client = await connect();
+    const client = await simulator.connect();
     expect(dataOf(await client.request('request_damping'))).toEqual({ result: 'busy: calibrating' });
     expect(sim!.robot.posture).toBe('IkStand');
   });
 
   it('a stall neither reads nor writes nor closes; what was sent meanwhile arrives after it', async () => {
     await start();
-    const client = await connect();
+    const client = await simulator.connect();
     await client.waitFor((m) => m.title === 'notify_robot_info');
     const answer = await control('stall', { ms: 300 });
     expect(await answer.json()).toEqual({ stalled: 1 });
@@ -140,7 +128,7 @@ describe('link faults', () => {
 
   it('stalls every link again and again when asked to', async () => {
     await start({ stallEverySeconds: 0.1, stallMs: 60 });
-    await connect();
+    await simulator.connect();
     // Sampled finely rather than polled: a 50 ms poll can fall into the same phase of every 100 ms cycle.
     const starts = await new Promise<number>((resolve) => {
       let stalled = false;
@@ -160,7 +148,7 @@ describe('link faults', () => {
 
   it('precedes frames with malformed ones at the configured rate, real frames still arriving', async () => {
     await start({ malformedRate: 1 });
-    const client = await connect();
+    const client = await simulator.connect();
     const reply = await client.request('request_get_atomic_motion_list');
     expect(dataOf(reply)['atomic_motion_list']).toBeDefined();
     await client.waitFor(() => client.junk.length >= 4);
@@ -171,7 +159,7 @@ describe('link faults', () => {
 
   it('sends notifications with members of the wrong type while switched on', async () => {
     await start({ wrongTypesNotification: true });
-    const client = await connect();
+    const client = await simulator.connect();
     const bad = await client.waitFor((m) => m.title === 'notify_robot_info');
     expect(typeof dataOf(bad)['signal_strength']).toBe('string');
     await setFaults({ wrongTypesNotification: false });
@@ -233,6 +221,6 @@ describe('fault switches', () => {
     const state = await (await control('reset')).json();
     expect(state).toMatchObject({ robot: { posture: 'LieDown' }, wifi: { phone: { ssid: 'HU_D_3F2A' } } });
     expect(state.faults.refuseConnections).toBe(false);
-    await connect();
+    await simulator.connect();
   });
 });

@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { RobotClient, dataOf } from './robot-client';
-import { startSimulator } from './server';
+import { describe, expect, it } from 'vitest';
+import { dataOf } from './robot-client';
 import type { Simulator } from './server';
+import { simulatorForEachTest } from './simulator-per-test';
 
 let sim: Simulator | undefined;
-const clients: RobotClient[] = [];
-
-async function connect(): Promise<RobotClient> {
-  const client = await RobotClient.connect(sim!.robotUrl);
-  clients.push(client);
-  return client;
-}
+const simulator = simulatorForEachTest();
 
 async function waitUntil(condition: () => boolean, timeoutMs = 3000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -19,12 +13,6 @@ async function waitUntil(condition: () => boolean, timeoutMs = 3000): Promise<vo
     await new Promise((r) => setTimeout(r, 5));
   }
 }
-
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.close();
-  await sim?.close();
-  sim = undefined;
-});
 
 const ADMIN = '47102958';
 
@@ -43,8 +31,8 @@ async function scanNames(): Promise<string[]> {
 describe('provisioning restarts the hotspot', () => {
   it('answers, drops the link, refuses links while down, then reports the network joined', async () => {
     // Three seconds down leave room to watch the refusals even while the whole suite loads the machine.
-    sim = await startSimulator({ speedFactor: 0.05, hotspotRestartMs: 60_000 });
-    const client = await connect();
+    sim = await simulator.start({ speedFactor: 0.05, hotspotRestartMs: 60_000 });
+    const client = await simulator.connect();
     expect(
       dataOf(await client.request('request_wifi_connection_status', { router_admin_password: ADMIN })),
     ).toEqual({
@@ -56,13 +44,13 @@ describe('provisioning restarts the hotspot', () => {
     await client.waitClosed();
 
     expect(sim.world.robotWifi.hotspotUp).toBe(false);
-    await expect(connect()).rejects.toThrow();
+    await expect(simulator.connect()).rejects.toThrow();
     expect(sim.link.attempts.at(-1)).toMatchObject({ accepted: false, reason: 'hotspot restarting' });
     expect(await scanNames()).not.toContain('HU_D_3F2A');
 
     await waitUntil(() => sim!.world.robotWifi.hotspotUp);
     expect(await scanNames()).toContain('HU_D_3F2A');
-    const again = await connect();
+    const again = await simulator.connect();
     expect(
       dataOf(await again.request('request_wifi_connection_status', { router_admin_password: ADMIN })),
     ).toEqual({
@@ -72,8 +60,8 @@ describe('provisioning restarts the hotspot', () => {
   });
 
   it('can close the link before answering, so the reply never arrives', async () => {
-    sim = await startSimulator({ speedFactor: 0.05, hotspotRestartOrder: 'before-reply' });
-    const client = await connect();
+    sim = await simulator.start({ speedFactor: 0.05, hotspotRestartOrder: 'before-reply' });
+    const client = await simulator.connect();
     const guid = client.send('request_connect_wifi', credentials('CafeGuest', ''));
     await client.waitClosed();
     expect(client.messages.some((m) => m.guid === guid)).toBe(false);
@@ -82,12 +70,12 @@ describe('provisioning restarts the hotspot', () => {
   });
 
   it('reports not connected, and why, after a restart with a wrong Wi-Fi password', async () => {
-    sim = await startSimulator({ speedFactor: 0.05, robotWifiSsid: 'Lab-5G' });
-    const client = await connect();
+    sim = await simulator.start({ speedFactor: 0.05, robotWifiSsid: 'Lab-5G' });
+    const client = await simulator.connect();
     await client.request('request_connect_wifi', credentials('Velk-Home-5G', 'wrong'));
     await client.waitClosed();
     await waitUntil(() => sim!.world.robotWifi.hotspotUp);
-    const again = await connect();
+    const again = await simulator.connect();
     const status = await again.request('request_wifi_connection_status', { router_admin_password: ADMIN });
     expect(dataOf(status)).toEqual({ result: 'not connected: wrong password' });
     expect(sim.world.robotWifi.joinFailure).toBe('wrong password');
@@ -95,7 +83,7 @@ describe('provisioning restarts the hotspot', () => {
     await again.request('request_connect_wifi', credentials('Velk-Home', 'home-sweet-2024'));
     await again.waitClosed();
     await waitUntil(() => sim!.world.robotWifi.hotspotUp);
-    const third = await connect();
+    const third = await simulator.connect();
     expect(
       dataOf(await third.request('request_wifi_connection_status', { router_admin_password: ADMIN })),
     ).toEqual({
@@ -114,16 +102,16 @@ describe('provisioning restarts the hotspot', () => {
     ],
     ['no network name', credentials('', 'x'), 'wifi_ssid missing'],
   ])('refuses %s at once and keeps the hotspot up', async (_name, data, result) => {
-    sim = await startSimulator({ speedFactor: 0.05 });
-    const client = await connect();
+    sim = await simulator.start({ speedFactor: 0.05 });
+    const client = await simulator.connect();
     expect(dataOf(await client.request('request_connect_wifi', data))['result']).toBe(result);
     expect(sim.world.robotWifi.hotspotUp).toBe(true);
     expect(dataOf(await client.request('request_damping'))['result']).toBe('success');
   });
 
   it('never shows or serves a password it received, on the live state or the control API', async () => {
-    sim = await startSimulator({ speedFactor: 0.05 });
-    const client = await connect();
+    sim = await simulator.start({ speedFactor: 0.05 });
+    const client = await simulator.connect();
     await client.request('request_connect_wifi', credentials('Nowhere', 'my-secret'));
     const state = await (await fetch(`${sim.phoneServiceUrl}/state`)).json();
     expect(state.requests.at(-1)).toMatchObject({
@@ -139,8 +127,8 @@ describe('provisioning restarts the hotspot', () => {
   });
 
   it('checks the router admin password on a status request', async () => {
-    sim = await startSimulator({ robotWifiSsid: 'Velk-Home', routerAdminPassword: 'custom-admin' });
-    const client = await connect();
+    sim = await simulator.start({ robotWifiSsid: 'Velk-Home', routerAdminPassword: 'custom-admin' });
+    const client = await simulator.connect();
     const refused = await client.request('request_wifi_connection_status', { router_admin_password: ADMIN });
     expect(dataOf(refused)['result']).toBe('router admin password rejected');
     const accepted = await client.request('request_wifi_connection_status', {

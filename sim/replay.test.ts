@@ -1,11 +1,12 @@
 // The simulator replaying a recording: the robot's frames at their own pace on the link open now, replies
 // keyed to the client's fresh guids, the recorded loss dropping the link, the next socket's frames on the
 // next link, stepping while paused, and the control API around it.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RecordingHeader, RecordingRecord } from '../src/domain/entities/flight-recording';
-import { RobotClient, statusValue } from './robot-client';
-import { startSimulator } from './server';
+import type { RobotClient} from './robot-client';
+import { statusValue } from './robot-client';
 import type { Simulator } from './server';
+import { simulatorForEachTest } from './simulator-per-test';
 
 const T0 = 1_700_000_000_000;
 
@@ -60,30 +61,18 @@ const RECORDING = recordingOf([
 ]);
 
 let sim: Simulator | undefined;
-const clients: RobotClient[] = [];
-
-async function connect(): Promise<RobotClient> {
-  const client = await RobotClient.connect(sim!.robotUrl);
-  clients.push(client);
-  return client;
-}
+const simulator = simulatorForEachTest();
 
 const statuses = (client: RobotClient) =>
   client.notifications().map((m) => statusValue(m, 'system_info', 'robot_status'));
 
-afterEach(async () => {
-  for (const client of clients.splice(0)) client.close();
-  await sim?.close();
-  sim = undefined;
-});
-
 describe('replaying a recording', () => {
   it('plays the robot’s side at its pace, keys the reply to the new request, drops where the link was lost', async () => {
-    sim = await startSimulator({
+    sim = await simulator.start({
       notifyPeriodMs: 20,
       replay: { name: 'r.jsonl', text: RECORDING, paused: false },
     });
-    const client = await connect();
+    const client = await simulator.connect();
     const openedAt = Date.now();
     const first = await client.waitFor((m) => m.title === 'notify_robot_info');
     expect(first.accid).toBe('REC-1');
@@ -101,7 +90,7 @@ describe('replaying a recording', () => {
       phase: 'waiting-for-link',
     });
 
-    const next = await connect();
+    const next = await simulator.connect();
     await next.waitFor((m) => m.title === 'notify_robot_info');
     expect(statuses(next)).toEqual(['IkStand']);
     expect(sim.state().replay).toMatchObject({ phase: 'done', robotFramesSent: 4 });
@@ -110,11 +99,11 @@ describe('replaying a recording', () => {
   });
 
   it('paused, sends one frame a step; the control API plays it, ends it and loads another', async () => {
-    sim = await startSimulator({
+    sim = await simulator.start({
       notifyPeriodMs: 20,
       replay: { name: 'r.jsonl', text: RECORDING, paused: true },
     });
-    const client = await connect();
+    const client = await simulator.connect();
     const control = async (method: string, path: string, body?: unknown) => {
       const response = await fetch(`http://127.0.0.1:${sim!.phonePort}/control/${path}`, {
         method,
@@ -135,7 +124,7 @@ describe('replaying a recording', () => {
     expect(statuses(client)).toEqual(['IkStand', 'Walk']);
 
     expect((await control('DELETE', 'replay')).body.replay).toBeNull();
-    const live = await connect();
+    const live = await simulator.connect();
     await live.waitFor((m) => m.title === 'notify_robot_info');
     expect(statuses(live)).toEqual(['LieDown']);
     expect((await control('POST', 'replay', { action: 'play' })).status).toBe(409);
