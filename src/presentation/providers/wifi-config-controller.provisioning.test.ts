@@ -7,9 +7,9 @@ import { HOTSPOT_RESTART_WINDOW_MS, initialWifiConfigState } from './wifi-config
 import type { WifiConfigController } from './wifi-config-controller';
 import { checkWifiStatusUseCaseProvider, wifiConfigControllerProvider } from './wifi-config-providers';
 import type { RobotRig } from '../../test-support/robot-rig';
-import { logLines, logKeepsOut, rigForEachTest } from '../../test-support/robot-rig';
+import { OFFICE_PASSWORD, wifiConfigForEachTest } from '../../test-support/wifi-config-rig';
+import { logLines } from '../../test-support/robot-rig';
 
-const OFFICE_PASSWORD = 'office-pass-123';
 const CONNECT = 'request_connect_wifi';
 const STATUS = 'request_wifi_connection_status';
 
@@ -27,15 +27,10 @@ async function provisionThroughHotspotRestart(): Promise<void> {
   await attempt;
 }
 
-rigForEachTest(
-  {},
-  async (rig) => {
-    f = rig;
-    await f.link.connect(f.peer.url);
-    wc = f.registry.controller(wifiConfigControllerProvider);
-  },
-  logKeepsOut(OFFICE_PASSWORD, buildSettings.routerAdminPassword),
-);
+wifiConfigForEachTest((rig, controller) => {
+  f = rig;
+  wc = controller;
+});
 
 describe('connectWifi', () => {
   it.each([

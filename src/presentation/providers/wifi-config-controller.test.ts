@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildSettings } from '../../core/config';
 import type { WifiNetwork } from '../../domain/entities/wifi-network';
 import { waitUntil } from '../../test-support/fake-robot-peer';
 import { copyWifiConfigState, initialWifiConfigState } from './wifi-config-controller';
 import type { WifiConfigController, WifiConfigState, WifiConfigView } from './wifi-config-controller';
 import { robotWifiStatusProvider, wifiConfigControllerProvider } from './wifi-config-providers';
 import type { RobotRig } from '../../test-support/robot-rig';
-import { logLines, logKeepsOut, rigForEachTest } from '../../test-support/robot-rig';
-
-const OFFICE_PASSWORD = 'office-pass-123';
+import { wifiConfigForEachTest } from '../../test-support/wifi-config-rig';
+import { logLines } from '../../test-support/robot-rig';
 
 const office4: WifiNetwork = { ssid: 'Office', level: 4, isSecured: true, is5GHz: false, frequency: 2437 };
 const office2: WifiNetwork = { ssid: 'Office', level: 2, isSecured: true, is5GHz: true, frequency: 5180 };
@@ -25,15 +23,10 @@ async function wifiConfigErrorLines(): Promise<string[]> {
   return (await logLines()).filter((l) => l.startsWith('E/WifiConfig: '));
 }
 
-rigForEachTest(
-  {},
-  async (rig) => {
-    f = rig;
-    await f.link.connect(f.peer.url);
-    wc = f.registry.controller(wifiConfigControllerProvider);
-  },
-  logKeepsOut(OFFICE_PASSWORD, buildSettings.routerAdminPassword),
-);
+wifiConfigForEachTest((rig, controller) => {
+  f = rig;
+  wc = controller;
+});
 
 describe('startScan', () => {
   it('keeps named networks that are not robot hotspots, strongest first, duplicates kept', async () => {
