@@ -7,7 +7,7 @@ import { FULL_SPEED, settle, useE2e } from './support/app-harness';
 import { centreOf, knobOnScreen, openConsole } from './support/console-driving';
 import type { Velocity } from './support/console-driving';
 import { Fingers } from './support/fingers';
-import { connectedPhone } from './support/flows';
+import { phoneStartingEndlessDance } from './support/flows';
 
 const e2e = useE2e({ speedFactor: 0.1, notifyPeriodMs: 100 });
 
@@ -329,14 +329,8 @@ describe('slide to stop', () => {
   });
 
   it('a running dance veils the console, and the drawer above the veil still stops the robot', async () => {
-    // The robot performs the dance but never reports it finished, so that it keeps running in the app.
-    e2e.sim.faults.update({ withholdTitles: ['request_action_sync'] });
-    e2e.sim.robot.forcePosture('Walk');
-    e2e.sim.world.setRobotNetwork('Velk-Home');
-    const phone = await connectedPhone(e2e, { app_language: 'en' });
+    const phone = await phoneStartingEndlessDance(e2e);
     const { page } = phone;
-    await page.getByTestId('mini-dance-card').first().click();
-    await page.getByTestId('dance-sheet-run').click();
     await expect.poll(() => sent('request_action_sync'), { timeout: 3000 }).toBe(1);
     // The app ends a skill when the robot stops performing: keep it dancing for the rest of the test.
     e2e.sim.robot.forcePosture('GCDance', 'Gangnam Style');

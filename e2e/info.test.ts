@@ -5,6 +5,7 @@ import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import { readAppLogs } from './support/app-logs';
 import type { Phone } from './support/app-harness';
 import { docsShotPath } from './support/docs-shots';
+import { EVERY_LOOK } from './support/looks';
 
 const e2e = useE2e();
 const ENGLISH = { ...ACCEPTED, app_language: 'en' };
@@ -230,12 +231,7 @@ describe('log viewer', () => {
 });
 
 describe('screenshots of the log viewer with filters, for docs/states/', () => {
-  it.each([
-    ['dark', 'en'],
-    ['light', 'en'],
-    ['dark', 'zh'],
-    ['light', 'zh'],
-  ] as const)('in %s %s', async (theme, language) => {
+  it.each(EVERY_LOOK)('in %s %s', async (theme, language) => {
     const phone = await e2e.phone({
       settings: { ...ACCEPTED, app_language: language, app_theme_mode: theme },
       path: '/app/me',

@@ -11,7 +11,7 @@ import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone } from './support/app-harness';
 import { centreOf, openConsole, slideToStop } from './support/console-driving';
 import { Fingers } from './support/fingers';
-import { connectedPhone, wifiSetupOffered } from './support/flows';
+import { connectedPhone, phoneStartingEndlessDance, wifiSetupOffered } from './support/flows';
 import { RED_NOTICE } from './support/notice-colours';
 
 const e2e = useE2e({ speedFactor: 0.1, notifyPeriodMs: 100 });
@@ -118,14 +118,8 @@ const CASES: readonly LockedCase[] = [
   {
     name: 'a joystick under the veil of a running dance',
     locked: async () => {
-      // The robot never answers the dance, so that it keeps running in the app.
-      e2e.sim.faults.update({ withholdTitles: ['request_action_sync'] });
-      e2e.sim.robot.forcePosture('Walk');
-      e2e.sim.world.setRobotNetwork('Velk-Home');
-      const phone = await connectedPhone(e2e, { app_language: 'en' });
+      const phone = await phoneStartingEndlessDance(e2e);
       const { page } = phone;
-      await page.getByTestId('mini-dance-card').first().click();
-      await page.getByTestId('dance-sheet-run').click();
       await page.getByTestId('action-running-overlay').waitFor();
       e2e.sim.robot.forcePosture('GCDance');
       await page.getByTestId('tab-0').click();

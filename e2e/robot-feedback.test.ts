@@ -5,13 +5,13 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { _En } from '../src/core/l10n/en';
-import { _Zh } from '../src/core/l10n/zh';
-import type { AppStrings } from '../src/core/l10n/app-strings';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone } from './support/app-harness';
 import { SimControl } from './support/sim-control';
 import { RED_NOTICE } from './support/notice-colours';
 import { docsShotPath } from './support/docs-shots';
+import { EVERY_LOOK, stringsOf } from './support/looks';
+import type { Language, Theme } from './support/looks';
 
 // Dances last a fifth of their length: Gangnam Style 6 s, Tai Chi 9 s, Happy Birthday 3 s.
 const e2e = useE2e({ speedFactor: 0.2 });
@@ -19,10 +19,6 @@ const { control, framesOf } = new SimControl(() => e2e.sim.phonePort);
 
 const ACTION_SYNC = 'request_action_sync';
 const WALK_MODE = 'request_set_walk_mode';
-
-type Language = 'en' | 'zh';
-type Theme = 'light' | 'dark';
-const stringsOf = (language: Language): AppStrings => (language === 'en' ? _En : _Zh);
 
 afterEach(() => {
   e2e.sim.faults.reset();
@@ -240,13 +236,7 @@ async function noticesGone(page: Page): Promise<void> {
 }
 
 describe('screenshots of the new states, for docs/states/', () => {
-  const looks: readonly [Theme, Language][] = [
-    ['dark', 'en'],
-    ['light', 'en'],
-    ['dark', 'zh'],
-    ['light', 'zh'],
-  ];
-  it.each(looks)('in %s %s', async (theme, language) => {
+  it.each(EVERY_LOOK)('in %s %s', async (theme, language) => {
     const s = stringsOf(language);
     const shot = async (page: Page, what: string) => {
       await settle(page);

@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { _En } from '../src/core/l10n/en';
 import { _Zh } from '../src/core/l10n/zh';
-import type { AppStrings } from '../src/core/l10n/app-strings';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone, StoredSettings } from './support/app-harness';
 import { AppColors } from '../src/core/theme/app-colors';
@@ -13,6 +12,8 @@ import { chartDrawn } from './support/charts';
 import { SimControl } from './support/sim-control';
 import { Fingers } from './support/fingers';
 import { RED_NOTICE } from './support/notice-colours';
+import { EVERY_LOOK, stringsOf } from './support/looks';
+import type { Language, Theme } from './support/looks';
 
 const e2e = useE2e({ speedFactor: 0.1 });
 
@@ -34,10 +35,6 @@ const DURATIONS_EN = ['30s', '25s', '45s', '20s', '15s', undefined];
 // "stand" is not offered; 拍手 has no English name.
 const MOTIONS_EN = ['Wave', 'Bow', 'Handshake', 'Nod', 'Heart', 'Cheer', '拍手'];
 const MOTIONS_ZH = ['挥手', '鞠躬', '握手', '点头', '比心', '欢呼', '拍手'];
-
-type Language = 'en' | 'zh';
-type Theme = 'light' | 'dark';
-const stringsOf = (language: Language): AppStrings => (language === 'en' ? _En : _Zh);
 
 const { control, framesOf } = new SimControl(() => e2e.sim.phonePort);
 
@@ -398,12 +395,7 @@ describe('first-time Wi-Fi lead', () => {
 });
 
 describe('screenshots', () => {
-  it.each<[Theme, Language]>([
-    ['dark', 'en'],
-    ['light', 'en'],
-    ['dark', 'zh'],
-    ['light', 'zh'],
-  ])('robot home, lists and sheets in %s %s', async (theme, language) => {
+  it.each(EVERY_LOOK)('robot home, lists and sheets in %s %s', async (theme, language) => {
     const phone = await homePhone({ theme, language });
     const { page } = phone;
     const name = (what: string) => `robot-${what}-${theme}-${language}`;

@@ -5,22 +5,18 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../src/core/config';
 import { _En } from '../src/core/l10n/en';
-import { _Zh } from '../src/core/l10n/zh';
-import type { AppStrings } from '../src/core/l10n/app-strings';
 import { ACCEPTED, settle, useE2e } from './support/app-harness';
 import type { Phone } from './support/app-harness';
 import { SimControl } from './support/sim-control';
 import { GREEN_NOTICE, RED_NOTICE } from './support/notice-colours';
+import { EVERY_LOOK, stringsOf } from './support/looks';
+import type { Language, Theme } from './support/looks';
 
 const e2e = useE2e({ speedFactor: 0.25 });
 
 const HOME_PASSWORD = 'home-sweet-2024';
 const CONNECT = 'request_connect_wifi';
 const SCAN = 'scanWifiNetworksDetailed';
-
-type Language = 'en' | 'zh';
-type Theme = 'light' | 'dark';
-const stringsOf = (language: Language): AppStrings => (language === 'en' ? _En : _Zh);
 
 const { control, framesOf } = new SimControl(() => e2e.sim.phonePort);
 
@@ -306,12 +302,7 @@ describe('provisioning sheet', () => {
 });
 
 describe('screenshots', () => {
-  it.each<[Theme, Language]>([
-    ['dark', 'en'],
-    ['light', 'en'],
-    ['dark', 'zh'],
-    ['light', 'zh'],
-  ])('every provisioning view in %s %s', async (theme, language) => {
+  it.each(EVERY_LOOK)('every provisioning view in %s %s', async (theme, language) => {
     const s = stringsOf(language);
     const name = (what: string) => `wifi-${what}-${theme}-${language}`;
     // Scans take a moment, so that the scanning view can be seen.

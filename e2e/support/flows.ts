@@ -27,6 +27,20 @@ export async function connectedPhone(
   return phone;
 }
 
+/**
+ * A connected phone (English) that has started a dance the robot performs but never reports finished, so
+ * that it keeps running in the app; the robot stands in Walk until the test says otherwise.
+ */
+export async function phoneStartingEndlessDance(e2e: E2eContext): Promise<Phone> {
+  e2e.sim.faults.update({ withholdTitles: ['request_action_sync'] });
+  e2e.sim.robot.forcePosture('Walk');
+  e2e.sim.world.setRobotNetwork('Velk-Home');
+  const phone = await connectedPhone(e2e, { app_language: 'en' });
+  await phone.page.getByTestId('mini-dance-card').first().click();
+  await phone.page.getByTestId('dance-sheet-run').click();
+  return phone;
+}
+
 /** Settings under which the robot home does not lead to the Wi-Fi setup: it was offered for this robot already. */
 export function wifiSetupOffered(e2e: E2eContext): StoredSettings {
   return { wifi_config_shown_sns: JSON.stringify([e2e.sim.options.serial]) };
