@@ -15,23 +15,17 @@ function envelope(data: unknown): unknown {
   return { code: 0, message: 'success', data };
 }
 
+/** What every answer says of a dataset. */
+function named(dataset: KbDataset): Pick<KbDataset, 'id' | 'name' | 'description'> {
+  return { id: dataset.id, name: dataset.name, description: dataset.description };
+}
+
 function listing(dataset: KbDataset): unknown {
-  return {
-    id: dataset.id,
-    name: dataset.name,
-    description: dataset.description,
-    created_at: dataset.created_at,
-    document_count: dataset.documents.length,
-  };
+  return { ...named(dataset), created_at: dataset.created_at, document_count: dataset.documents.length };
 }
 
 function inUse(dataset: KbDataset): unknown {
-  return {
-    id: dataset.id,
-    name: dataset.name,
-    description: dataset.description,
-    documents: dataset.documents,
-  };
+  return { ...named(dataset), documents: dataset.documents };
 }
 
 /** Path segments after the prefix, each percent-decoded, so an encoded "/" stays inside its segment. */
