@@ -47,7 +47,7 @@ export function KbCard({
         />
       </div>
       {kb.description !== '' && (
-        <p className="velk-kb-card__description" data-testid="kb-description">
+        <p className="velk-kb-card__description velk-two-lines" data-testid="kb-description">
           {kb.description}
         </p>
       )}

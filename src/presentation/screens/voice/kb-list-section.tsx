@@ -136,7 +136,7 @@ function KbBody({
           <CloudOff size={32} className="velk-kb-empty__icon" aria-hidden />
           <p className="velk-kb-empty__title velk-title">{strings.kbServiceUnavailable}</p>
           {state.errorMessage !== undefined && state.errorMessage !== '' && (
-            <p className="velk-kb-empty__error" data-testid="kb-error">
+            <p className="velk-kb-empty__error velk-two-lines" data-testid="kb-error">
               {state.errorCause !== undefined ? kbFailureText(strings, state.errorCause) : state.errorMessage}
             </p>
           )}

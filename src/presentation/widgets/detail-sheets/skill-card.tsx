@@ -51,7 +51,7 @@ export function SkillCard<K extends SkillKind>({
       <span className={`${block}__tile`} style={tileStyle(view.tileColors(position, isLight))}>
         {view.icon(24)}
       </span>
-      <span className={`${block}__name`}>{view.name(item, isEnglish)}</span>
+      <span className={`${block}__name velk-two-lines`}>{view.name(item, isEnglish)}</span>
       {detail !== undefined && <span className={`${block}__detail`}>{detail}</span>}
       {busy && (
         <span
