@@ -32,6 +32,7 @@ import { ChannelEngines } from './channel-engines';
 import { FakeRobotPeer, SCRIPTED_PEER_SILENCE_MS, waitUntil, wsSocketFactory } from './fake-robot-peer';
 import type { PeerMessage, ReceivedFrame } from './fake-robot-peer';
 import { MemoryPlatform } from './memory-platform';
+import { useFakeClock } from './peer-per-test';
 
 /** The fake clock's start, and the origin of every frame's `atMs`. */
 export const START = new Date('2025-03-07T09:00:00.000');
@@ -42,8 +43,7 @@ const BARRIER = 'test_barrier';
 const HELPER_TITLES: ReadonlySet<string | undefined> = new Set([PING, BARRIER]);
 
 export function useRigTimers(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(START);
+  useFakeClock(START);
 }
 
 /**

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../../core/utils/logger';
+import { describe, expect, it, vi } from 'vitest';
 import type { LinkHealthReport } from '../../domain/entities/link-health-report';
-import { MemoryFileSystem } from '../../platform/files';
 import { LINK_MAKERS } from '../../test-support/channel-link';
-import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import type { FakeRobotPeer } from '../../test-support/fake-robot-peer';
+import { waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import { peerForEachTest } from '../../test-support/peer-per-test';
 import type { RobotWebSocketDatasource } from './robot-websocket-datasource';
 
 const START = new Date('2025-03-07T10:00:00.000Z').getTime();
@@ -29,17 +29,8 @@ async function reported(
   return link.health.latest;
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(START);
-  await Log.init({ fileSystem: new MemoryFileSystem() });
-  peer = await FakeRobotPeer.start({ accid: 'robot-1' });
-});
-
-afterEach(async () => {
-  link.dispose();
-  await peer.close();
-  vi.useRealTimers();
+peerForEachTest({ at: START, disposeLink: () => link.dispose() }, (started) => {
+  peer = started;
 });
 
 describe.each(LINK_MAKERS)('link health %s', (_way, make) => {

@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../../core/utils/logger';
-import { MemoryFileSystem } from '../../platform/files';
 import type { WalkVelocityJson } from '../../domain/entities/walk-velocity';
 import { ChannelEngines } from '../../test-support/channel-engines';
 import { LINK_MAKERS } from '../../test-support/channel-link';
-import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
-import { START as RIG_START, advanceInSteps, useRigTimers } from '../../test-support/robot-rig';
+import type { FakeRobotPeer } from '../../test-support/fake-robot-peer';
+import { waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import { peerForEachTest } from '../../test-support/peer-per-test';
+import { START as RIG_START, advanceInSteps } from '../../test-support/robot-rig';
 import { LinkEngine } from './link-engine';
 import type { EngineLink, RobotLink } from './robot-link';
 import { WorkerLinkClient } from './worker-link-client';
@@ -44,16 +45,8 @@ function ticks(from: number, to: number, velocity: WalkVelocityJson): [number, W
   return sent;
 }
 
-beforeEach(async () => {
-  useRigTimers();
-  await Log.init({ fileSystem: new MemoryFileSystem() });
-  peer = await FakeRobotPeer.start({ accid: 'robot-1' });
-});
-
-afterEach(async () => {
-  link.dispose();
-  await peer.close();
-  vi.useRealTimers();
+peerForEachTest({ at: RIG_START, disposeLink: () => link.dispose() }, (started) => {
+  peer = started;
 });
 
 /** An engine with nobody renewing its lease but the test: in this thread, or behind a channel through its proxy. */

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/utils/logger';
-import { MemoryFileSystem } from '../../platform/files';
 import { ConnectionException } from '../../domain/repositories/connection-repository';
-import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import type { FakeRobotPeer } from '../../test-support/fake-robot-peer';
+import { waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import { peerForEachTest } from '../../test-support/peer-per-test';
 import type { ReceivedFrame } from '../../test-support/fake-robot-peer';
 import { MAX_FRAME_BYTES } from './incoming-frame';
 import type { LinkEngineOptions } from './link-engine';
@@ -53,18 +54,12 @@ function velocityFrames(connection = 1): ReceivedFrame[] {
   return peer.received.filter((f) => f.title === VEL && f.connection === connection);
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date('2025-03-07T10:00:00.000Z'));
-  await Log.init({ fileSystem: new MemoryFileSystem() });
-  peer = await FakeRobotPeer.start({ accid: 'robot-1' });
-});
-
-afterEach(async () => {
-  link.dispose();
-  await peer.close();
-  vi.useRealTimers();
-});
+peerForEachTest(
+  { at: new Date('2025-03-07T10:00:00.000Z'), disposeLink: () => link.dispose() },
+  (started) => {
+    peer = started;
+  },
+);
 
 describe.each(LINK_MAKERS)('a link %s', (_way, make) => {
   beforeEach(() => {

@@ -1,9 +1,9 @@
 // reconnectNow: the phone's network under a lost link changed, so the link need not wait out its back-off.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../../core/utils/logger';
-import { MemoryFileSystem } from '../../platform/files';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LINK_MAKERS } from '../../test-support/channel-link';
-import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import type { FakeRobotPeer } from '../../test-support/fake-robot-peer';
+import { waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import { peerForEachTest } from '../../test-support/peer-per-test';
 import type { RobotWebSocketDatasource } from './robot-websocket-datasource';
 
 let peer: FakeRobotPeer;
@@ -28,16 +28,8 @@ async function lostAfterAttempts(attempts: number): Promise<void> {
   }
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  await Log.init({ fileSystem: new MemoryFileSystem() });
-  peer = await FakeRobotPeer.start({ accid: 'robot-1' });
-});
-
-afterEach(async () => {
-  link.dispose();
-  await peer.close();
-  vi.useRealTimers();
+peerForEachTest({ disposeLink: () => link.dispose() }, (started) => {
+  peer = started;
 });
 
 describe.each(LINK_MAKERS)('reconnectNow on a link %s', (_way, make) => {
