@@ -2,7 +2,12 @@ import { MessageChannel } from 'node:worker_threads';
 import type { MessagePort } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../../core/utils/logger';
+import {
+  ConnectionException,
+  LatchCancelledException,
+} from '../../domain/repositories/connection-repository';
 import { MemoryFileSystem } from '../../platform/files';
+import { waitUntil } from '../../test-support/fake-robot-peer';
 import type { LinkCommand, LinkEvent, LinkPort } from './link-protocol';
 import { WorkerLinkClient } from './worker-link-client';
 
@@ -50,5 +55,40 @@ describe('WorkerLinkClient', () => {
     expect(client.status).toBe('connected');
     await Log.flush();
     expect([...files.files.values()].join('')).toContain('listener broke');
+  });
+});
+
+describe('WorkerLinkClient.dispose', () => {
+  it('ends every wait on the engine as an engine on the page would, cancels its latched replies, and ends the thread', async () => {
+    const { port1, port2 } = new MessageChannel();
+    ports = [port1, port2];
+    const commands: LinkCommand[] = [];
+    port2.on('message', (command: LinkCommand) => commands.push(command));
+    let terminated = 0;
+    const client = new WorkerLinkClient(port1 as unknown as LinkPort, () => terminated++);
+    const ended = [
+      client.sendRequest('request_get_dance_list'),
+      client.connect('ws://127.0.0.1:1'),
+      client.tryQuickReconnect(),
+      client.disconnect(),
+      client.latchRequest('request_damping', {}, 1_000).reply,
+    ].map((waiting) =>
+      (waiting as Promise<unknown>).then(
+        (value: unknown) => ({ value }),
+        (error: unknown) => ({ error }),
+      ),
+    );
+    await waitUntil(() => commands.length === 5, 'the commands at the engine');
+    client.dispose();
+    expect(await Promise.all(ended)).toStrictEqual([
+      { error: new ConnectionException('Connection closed before response received') },
+      { error: new ConnectionException('Not connected') },
+      { value: false },
+      { value: undefined },
+      { error: new LatchCancelledException('request_damping') },
+    ]);
+    expect([client.pendingRequestCount, client.status, terminated]).toEqual([0, 'disconnected', 1]);
+    await waitUntil(() => commands.length === 6, 'the dispose at the engine');
+    expect(commands.at(-1)).toEqual({ kind: 'dispose' });
   });
 });
