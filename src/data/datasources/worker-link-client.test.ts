@@ -46,7 +46,11 @@ describe('WorkerLinkClient', () => {
     const request = commands[0] as Extract<LinkCommand, { kind: 'request' }>;
     const batch: LinkEvent[] = [
       { kind: 'message', message: { title: 'notify_robot_info', data: {} } },
-      { kind: 'state', state: { status: 'connected', accid: 'a', isReconnecting: false, lastHeardAt: 1 } },
+      {
+        kind: 'state',
+        state: { status: 'connected', accid: 'a', isReconnecting: false, lastHeardAt: 1 },
+        forced: 0,
+      },
       { kind: 'settled', id: request.id, value: { title: 'request_ping', data: {} } },
     ];
     engine.postMessage(batch);
@@ -55,6 +59,44 @@ describe('WorkerLinkClient', () => {
     expect(client.status).toBe('connected');
     await Log.flush();
     expect([...files.files.values()].join('')).toContain('listener broke');
+  });
+});
+
+describe('WorkerLinkClient after forceDisconnect', () => {
+  const state = (status: 'connected' | 'disconnected', forced: number): LinkEvent => ({
+    kind: 'state',
+    state:
+      status === 'connected'
+        ? { status, accid: 'a', isReconnecting: false, lastHeardAt: 5 }
+        : { status, accid: undefined, isReconnecting: false, lastHeardAt: undefined },
+    forced,
+  });
+
+  it('keeps the link down through what the engine told before it carried that out, and follows it again after', async () => {
+    const { client, engine, commands } = clientAndEngine();
+    engine.postMessage([state('connected', 0)]);
+    await waitUntil(() => client.status === 'connected', 'connected');
+    const statuses: string[] = [];
+    client.statusStream.subscribe((status) => statuses.push(status));
+    client.forceDisconnect();
+    // On their way when the page asked: the engine was still up then, and the robot heard.
+    engine.postMessage([state('connected', 0), { kind: 'heard', at: 9 }]);
+    engine.postMessage([state('disconnected', 1)]);
+    // Everything before the robot's next message has been taken in once that message is.
+    let seen = 0;
+    client.messages.subscribe(() => seen++);
+    engine.postMessage([{ kind: 'message', message: { title: 'notify_robot_info' } }]);
+    await waitUntil(() => seen === 1, 'the message after them');
+    expect(commands.at(-1)).toEqual({ kind: 'forceDisconnect' });
+    expect([client.status, client.accid, client.lastHeardAt, statuses]).toEqual([
+      'disconnected',
+      undefined,
+      undefined,
+      ['disconnected'],
+    ]);
+    engine.postMessage([state('connected', 1)]);
+    await waitUntil(() => client.status === 'connected', 'connected again');
+    expect(client.accid).toBe('a');
   });
 });
 

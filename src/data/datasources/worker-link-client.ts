@@ -57,6 +57,9 @@ export class WorkerLinkClient implements EngineLink {
     lastHeardAt: undefined,
   };
   private _validator: ReconnectValidator | undefined;
+  /** The page's forceDisconnects, and how many of them the engine's last state told had carried out. */
+  private _forced = 0;
+  private _forcedTold = 0;
   private readonly _waiting = new Map<number, Waiting>();
   /** Requests among the waiting: the link's own count. */
   private readonly _requests = new Set<number>();
@@ -146,6 +149,7 @@ export class WorkerLinkClient implements EngineLink {
 
   /** The page sees the link gone at once, as with an engine of its own; the engine follows. */
   forceDisconnect(): void {
+    this._forced++;
     this._post({ kind: 'forceDisconnect' });
     this._apply(DISCONNECTED);
   }
@@ -262,11 +266,15 @@ export class WorkerLinkClient implements EngineLink {
   private _onEvent(event: LinkEvent): void {
     switch (event.kind) {
       case 'state':
+        // Told before the engine had carried out the page's last forceDisconnect: the page is past it.
+        if (event.forced < this._forced) return;
+        this._forcedTold = event.forced;
         return this._apply(event.state);
       case 'message':
         this._messageController.add(event.message);
         return;
       case 'heard':
+        if (this._forcedTold < this._forced) return;
         this._state = { ...this._state, lastHeardAt: event.at };
         return;
       case 'health':
