@@ -14,6 +14,11 @@ const L = 300;
 const VEL = 'request_set_walk_vel';
 const ZERO = { x: 0, y: 0, yaw: 0 };
 const FORWARD = { x: 0.8, y: 0, yaw: 0 };
+/** Motion on one axis other than forward: each is motion as much as walking is. */
+const ONE_AXIS = [
+  ['sideways', { x: 0, y: 0.5, yaw: 0 }],
+  ['turning', { x: 0, y: 0, yaw: -0.6 }],
+] as const;
 const START = RIG_START.getTime();
 
 let peer: FakeRobotPeer;
@@ -127,21 +132,36 @@ describe.each(ENGINES)('the motion lease of an engine %s', (_way, make) => {
   });
 });
 
-describe.each(LINK_MAKERS)('the page-facing link %s', (_way, make) => {
-  it('renews the lease itself while the last command asks for motion: a held stick keeps the robot moving', async () => {
-    const datasource = make({ createSocket: wsSocketFactory, silenceMs: 0, motionLeaseMs: L });
-    link = datasource;
-    await datasource.connect(peer.url);
-    datasource.walk.start(ZERO);
+describe.each(ENGINES)('a command on one axis only, to an engine %s', (_way, make) => {
+  it.each(ONE_AXIS)('%s stands under the lease too: one zero when it runs out', async (_axis, motion) => {
+    link = make();
+    await link.connect(peer.url);
+    link.walk.start(ZERO);
     await until(10);
-    datasource.walk.command(FORWARD);
-    await until(2_000);
-    const sent = await written(41);
-    expect(sent.slice(0, 41)).toEqual([[0, ZERO], ...ticks(50, 2_000, FORWARD)]);
-    // Let go: zeros on the rhythm, and no lease left to run out.
-    datasource.walk.command(ZERO);
-    await until(2_600);
-    const after = (await written(53)).slice(41);
-    expect(after).toEqual(ticks(2_050, 2_600, ZERO));
+    link.walk.command(motion);
+    await until(10 + L + 1);
+    expect(await written(8)).toEqual([[0, ZERO], ...ticks(50, 300, motion), [10 + L, ZERO]]);
   });
+});
+
+describe.each(LINK_MAKERS)('the page-facing link %s', (_way, make) => {
+  it.each([['forward', FORWARD] as const, ...ONE_AXIS])(
+    'renews the lease itself while the last command asks for motion: a stick held %s keeps the robot moving',
+    async (_axis, motion) => {
+      const datasource = make({ createSocket: wsSocketFactory, silenceMs: 0, motionLeaseMs: L });
+      link = datasource;
+      await datasource.connect(peer.url);
+      datasource.walk.start(ZERO);
+      await until(10);
+      datasource.walk.command(motion);
+      await until(2_000);
+      const sent = await written(41);
+      expect(sent.slice(0, 41)).toEqual([[0, ZERO], ...ticks(50, 2_000, motion)]);
+      // Let go: zeros on the rhythm, and no lease left to run out.
+      datasource.walk.command(ZERO);
+      await until(2_600);
+      const after = (await written(53)).slice(41);
+      expect(after).toEqual(ticks(2_050, 2_600, ZERO));
+    },
+  );
 });
