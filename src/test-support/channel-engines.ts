@@ -157,3 +157,22 @@ export class ChannelEngines {
     return { port: end, terminate: () => engine.kill() };
   };
 }
+
+/**
+ * Starts an engine behind a channel exactly as the app's Worker serves it (src/link-worker.ts): with no
+ * options at all, so that its bounds are the build's and its sockets the platform's WebSocket.
+ */
+export const startEngineAsShipped: LinkEngineStarter = () => {
+  const { port1, port2 } = new MessageChannel();
+  const outbox = new LinkOutbox(port2);
+  const engine = serveLinkEngine(port2 as unknown as LinkPort, {}, outbox);
+  return {
+    port: new PageEnd(port1),
+    terminate: () => {
+      outbox.close();
+      engine.dispose();
+      port1.close();
+      port2.close();
+    },
+  };
+};
