@@ -8,7 +8,7 @@ import { ConnectionException } from '../../domain/repositories/connection-reposi
 import type { ConnectionStatus, RobotMessage } from '../../domain/repositories/connection-repository';
 import { MemoryFileSystem } from '../../platform/files';
 import { FakeRobotPeer, waitUntil } from '../../test-support/fake-robot-peer';
-import { LINK_MAKERS } from '../../test-support/channel-link';
+import { LINK_MAKERS, engineCaughtUp } from '../../test-support/channel-link';
 import type { LinkMaker } from '../../test-support/channel-link';
 import type { RobotWebSocketDatasource } from './robot-websocket-datasource';
 import { WebSocketException } from './web-socket-like';
@@ -241,6 +241,7 @@ describe.each(LINK_MAKERS)('the link %s', (_way, make) => {
       const seen = collect(NOTIFY);
 
       sockets.sockets[0]!.replay('message', { data: JSON.stringify({ accid: 'robot-old', title: NOTIFY }) });
+      await engineCaughtUp(ds);
 
       expect(ds.status).toBe('connecting');
       expect(seen).toEqual([]);
@@ -251,6 +252,70 @@ describe.each(LINK_MAKERS)('the link %s', (_way, make) => {
       await drop();
       await expectAttemptAfter(8_000);
       expect(statuses.filter((s) => s === 'connected')).toHaveLength(1);
+    });
+  });
+
+  describe('the timers and events of a socket dropped before its silence bound', () => {
+    const SILENCE_MS = 1_500;
+
+    /** The link's timers, the log's own batching left out. */
+    async function armedTimers(): Promise<number> {
+      await Log.flush();
+      return vi.getTimerCount();
+    }
+
+    it.each([
+      { how: 'replaced by a new connect', replace: () => ds.connect(peer.url) },
+      {
+        how: 'cut by the robot and reopened at once',
+        replace: async () => {
+          await drop();
+          expect(await within(ds.tryQuickReconnect(), 'the quick reconnect')).toBe(true);
+        },
+      },
+    ])(
+      '$how: its silence timer is gone, and the newer link is lost at its own bound only',
+      async ({ replace }) => {
+        const openedAt = Date.now();
+        const until = (ms: number) => vi.advanceTimersByTimeAsync(openedAt + ms - Date.now());
+        create(new SteppedSockets().factory);
+        await ds.connect(peer.url);
+        // The robot says nothing: the first socket's bound falls at 1500, the newer one's at 600 + 1500.
+        await until(600);
+        const armed = await armedTimers();
+        await replace();
+        await until(1_150);
+        expect(await armedTimers()).toBe(armed);
+
+        await until(600 + SILENCE_MS - 1);
+        await engineCaughtUp(ds);
+        expect(ds.status).toBe('connected');
+        await until(600 + SILENCE_MS);
+        await waitUntil(() => ds.status === 'disconnected', 'the newer link lost at its own bound');
+        const lines = (await Log.readTodayLog()).split('\n').filter((l) => l.includes('robot silent'));
+        expect(lines).toHaveLength(1);
+      },
+    );
+
+    it('a late open of a replaced socket neither writes on the newer link nor arms a timer', async () => {
+      const sockets = new SteppedSockets();
+      create(sockets.factory);
+      await ds.connect(peer.url);
+      await ds.connect(peer.url);
+      // Latched while a link is up: it waits for the next socket to open, and only that.
+      const latched = ds.latchRequest('request_damping', {}, 1_000);
+      void latched.reply.catch(() => undefined);
+      await engineCaughtUp(ds);
+      const armed = await armedTimers();
+
+      sockets.sockets[0]!.replay('open', {});
+      await engineCaughtUp(ds);
+
+      expect(await armedTimers()).toBe(armed);
+      await passTalking(2_000);
+      expect(ds.status).toBe('connected');
+      expect(peer.received.filter((f) => f.title === 'request_damping')).toEqual([]);
+      latched.cancel();
     });
   });
 
