@@ -46,6 +46,7 @@ describe('WorkerLinkClient', () => {
     const request = commands[0] as Extract<LinkCommand, { kind: 'request' }>;
     const batch: LinkEvent[] = [
       { kind: 'message', message: { title: 'notify_robot_info', data: {} } },
+      { kind: 'message', message: { title: 'request_ping', guid: 'g', data: {} } },
       {
         kind: 'state',
         state: { status: 'connected', accid: 'a', isReconnecting: false, lastHeardAt: 1 },
