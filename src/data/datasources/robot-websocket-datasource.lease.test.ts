@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/utils/logger';
 import { MemoryFileSystem } from '../../platform/files';
-import type { WalkVelocityJson } from '../../domain/entities/walk-velocity';
 import { ChannelEngines } from '../../test-support/channel-engines';
 import { LINK_MAKERS } from '../../test-support/channel-link';
-import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
-import { START as RIG_START, advanceInSteps, useRigTimers } from '../../test-support/robot-rig';
+import { FakeRobotPeer, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import { useRigTimers } from '../../test-support/robot-rig';
+import { ticks, untilMs as until, velocitiesWritten } from '../../test-support/velocity-frames';
 import { LinkEngine } from './link-engine';
 import type { EngineLink, RobotLink } from './robot-link';
 import { WorkerLinkClient } from './worker-link-client';
 
 const L = 300;
-const VEL = 'request_set_walk_vel';
 const ZERO = { x: 0, y: 0, yaw: 0 };
 const FORWARD = { x: 0.8, y: 0, yaw: 0 };
 /** Motion on one axis other than forward: each is motion as much as walking is. */
@@ -19,35 +18,9 @@ const ONE_AXIS = [
   ['sideways', { x: 0, y: 0.5, yaw: 0 }],
   ['turning', { x: 0, y: 0, yaw: -0.6 }],
 ] as const;
-const START = RIG_START.getTime();
 
 let peer: FakeRobotPeer;
 let link: RobotLink;
-
-/** Moves the fake clock on to `ms` after START. */
-async function until(ms: number): Promise<void> {
-  await advanceInSteps(ms - (Date.now() - START));
-}
-
-/** The velocity frames the robot received, each with the time its envelope was written. */
-function velocities(): [number, WalkVelocityJson][] {
-  return peer.received
-    .filter((f) => f.title === VEL)
-    .map((f) => [(f.message?.['timestamp'] as number) - START, f.message?.['data'] as WalkVelocityJson]);
-}
-
-/** Lets everything written so far reach the robot. */
-async function written(count: number): Promise<[number, WalkVelocityJson][]> {
-  await waitUntil(() => velocities().length >= count, `${count} velocity frames at the robot`);
-  return velocities();
-}
-
-/** Ticks every 50 ms from `from` to `to`, all sending `velocity`. */
-function ticks(from: number, to: number, velocity: WalkVelocityJson): [number, WalkVelocityJson][] {
-  const sent: [number, WalkVelocityJson][] = [];
-  for (let at = from; at <= to; at += 50) sent.push([at, velocity]);
-  return sent;
-}
 
 beforeEach(async () => {
   useRigTimers();
@@ -89,16 +62,16 @@ describe.each(ENGINES)('the motion lease of an engine %s', (_way, make) => {
     await until(10 + 2 * (L - 1));
     link.walk.renew();
     await until(900);
-    expect(await written(19)).toEqual([[0, ZERO], ...ticks(50, 900, FORWARD)]);
+    expect(await velocitiesWritten(peer, 19)).toEqual([[0, ZERO], ...ticks(50, 900, FORWARD)]);
   });
 
   it('writes exactly one zero when the lease runs out, then zeros on the 50 ms rhythm', async () => {
     await until(10 + L + 1);
-    expect(await written(8)).toEqual([[0, ZERO], ...ticks(50, 300, FORWARD), [10 + L, ZERO]]);
+    expect(await velocitiesWritten(peer, 8)).toEqual([[0, ZERO], ...ticks(50, 300, FORWARD), [10 + L, ZERO]]);
     // A renewal after the end does not bring motion back.
     link.walk.renew();
     await until(500);
-    expect(await written(12)).toEqual([
+    expect(await velocitiesWritten(peer, 12)).toEqual([
       [0, ZERO],
       ...ticks(50, 300, FORWARD),
       [10 + L, ZERO],
@@ -112,7 +85,7 @@ describe.each(ENGINES)('the motion lease of an engine %s', (_way, make) => {
     await until(420);
     link.walk.command(FORWARD);
     await until(800);
-    expect(await written(17)).toEqual([
+    expect(await velocitiesWritten(peer, 17)).toEqual([
       [0, ZERO],
       ...ticks(50, 300, FORWARD),
       [10 + L, ZERO],
@@ -127,7 +100,7 @@ describe.each(ENGINES)('the motion lease of an engine %s', (_way, make) => {
     await until(100);
     link.walk.command(ZERO);
     await until(600);
-    const sent = await written(13);
+    const sent = await velocitiesWritten(peer, 13);
     expect(sent.filter(([at]) => at % 50 !== 0)).toEqual([]);
   });
 });
@@ -140,7 +113,7 @@ describe.each(ENGINES)('a command on one axis only, to an engine %s', (_way, mak
     await until(10);
     link.walk.command(motion);
     await until(10 + L + 1);
-    expect(await written(8)).toEqual([[0, ZERO], ...ticks(50, 300, motion), [10 + L, ZERO]]);
+    expect(await velocitiesWritten(peer, 8)).toEqual([[0, ZERO], ...ticks(50, 300, motion), [10 + L, ZERO]]);
   });
 });
 
@@ -155,12 +128,12 @@ describe.each(LINK_MAKERS)('the page-facing link %s', (_way, make) => {
       await until(10);
       datasource.walk.command(motion);
       await until(2_000);
-      const sent = await written(41);
+      const sent = await velocitiesWritten(peer, 41);
       expect(sent.slice(0, 41)).toEqual([[0, ZERO], ...ticks(50, 2_000, motion)]);
       // Let go: zeros on the rhythm, and no lease left to run out.
       datasource.walk.command(ZERO);
       await until(2_600);
-      const after = (await written(53)).slice(41);
+      const after = (await velocitiesWritten(peer, 53)).slice(41);
       expect(after).toEqual(ticks(2_050, 2_600, ZERO));
     },
   );

@@ -4,11 +4,11 @@
 import { WebSocket } from 'ws';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/utils/logger';
-import type { WalkVelocityJson } from '../../domain/entities/walk-velocity';
 import { MemoryFileSystem } from '../../platform/files';
 import { startEngineAsShipped } from '../../test-support/channel-engines';
 import { FakeRobotPeer, waitUntil } from '../../test-support/fake-robot-peer';
-import { START, advanceInSteps, useRigTimers } from '../../test-support/robot-rig';
+import { START, useRigTimers } from '../../test-support/robot-rig';
+import { ticks, untilMs as until, velocitiesWritten } from '../../test-support/velocity-frames';
 import { LinkEngine } from './link-engine';
 import type { EngineLink, RobotLink } from './robot-link';
 import { RobotWebSocketDatasource } from './robot-websocket-datasource';
@@ -17,35 +17,11 @@ import { WorkerLinkClient } from './worker-link-client';
 /** What VITE_LINK_SILENCE_MS and VITE_MOTION_LEASE_MS are when a build leaves them out. */
 const SHIPPED_SILENCE_MS = 1_500;
 const SHIPPED_LEASE_MS = 300;
-const VEL = 'request_set_walk_vel';
 const ZERO = { x: 0, y: 0, yaw: 0 };
 const TURNING = { x: 0, y: 0, yaw: 0.6 };
 
 let peer: FakeRobotPeer;
 let link: RobotLink;
-
-/** Milliseconds since START by the fake clock. */
-const now = () => Date.now() - START.getTime();
-
-/** Moves the fake clock on to `ms` after START. */
-const until = (ms: number) => advanceInSteps(ms - now());
-
-function velocities(): [number, unknown][] {
-  return peer.received
-    .filter((f) => f.title === VEL)
-    .map((f) => [(f.message?.['timestamp'] as number) - START.getTime(), f.message?.['data']]);
-}
-
-async function written(count: number): Promise<[number, unknown][]> {
-  await waitUntil(() => velocities().length >= count, `${count} velocity frames at the robot`);
-  return velocities();
-}
-
-function ticks(from: number, to: number, velocity: WalkVelocityJson): [number, WalkVelocityJson][] {
-  const sent: [number, WalkVelocityJson][] = [];
-  for (let at = from; at <= to; at += 50) sent.push([at, velocity]);
-  return sent;
-}
 
 beforeEach(async () => {
   useRigTimers();
@@ -76,7 +52,7 @@ describe.each([
     expect(link.status).toBe('connected');
     await until(SHIPPED_SILENCE_MS);
     await waitUntil(() => link.status === 'disconnected', 'the link lost');
-    expect(now()).toBe(SHIPPED_SILENCE_MS);
+    expect(Date.now() - START.getTime()).toBe(SHIPPED_SILENCE_MS);
   });
 
   it('renews the motion lease from the page: a stick held far past the lease keeps the robot turning', async () => {
@@ -87,7 +63,10 @@ describe.each([
       await until(at);
       peer.send({ accid: 'robot-1', title: 'notify_robot_info', data: {} });
     }
-    expect((await written(21)).slice(0, 21)).toEqual([[0, ZERO], ...ticks(50, 1_000, TURNING)]);
+    expect((await velocitiesWritten(peer, 21)).slice(0, 21)).toEqual([
+      [0, ZERO],
+      ...ticks(50, 1_000, TURNING),
+    ]);
   });
 });
 
@@ -108,7 +87,7 @@ describe.each([
     await until(10);
     link.walk.command(TURNING);
     await until(10 + SHIPPED_LEASE_MS + 1);
-    expect(await written(8)).toEqual([
+    expect(await velocitiesWritten(peer, 8)).toEqual([
       [0, ZERO],
       ...ticks(50, 10 + SHIPPED_LEASE_MS - 1, TURNING),
       [10 + SHIPPED_LEASE_MS, ZERO],
