@@ -3,9 +3,9 @@ import { Log } from '../../core/utils/logger';
 import { MemoryFileSystem } from '../../platform/files';
 import { ChannelEngines } from '../../test-support/channel-engines';
 import { LINK_MAKERS } from '../../test-support/channel-link';
-import { FakeRobotPeer, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
 import { useRigTimers } from '../../test-support/robot-rig';
-import { ticks, untilMs as until, velocitiesWritten } from '../../test-support/velocity-frames';
+import { ticks, untilMs as until, velocitiesAt, velocitiesWritten } from '../../test-support/velocity-frames';
 import { LinkEngine } from './link-engine';
 import type { EngineLink, RobotLink } from './robot-link';
 import { WorkerLinkClient } from './worker-link-client';
@@ -137,4 +137,51 @@ describe.each(LINK_MAKERS)('the page-facing link %s', (_way, make) => {
       expect(after).toEqual(ticks(2_050, 2_600, ZERO));
     },
   );
+});
+
+describe.each(ENGINES)('a stream whose writes fail, on an engine %s', (_way, make) => {
+  const notSentLines = async () =>
+    (await Log.readTodayLog()).split('\n').filter((l) => l.includes('velocity not sent'));
+
+  it('runs out its lease into a refusing socket without raising, logs once, and ends with the link', async () => {
+    link = make();
+    await link.connect(peer.url);
+    link.walk.start(ZERO);
+    await until(10);
+    link.walk.command(FORWARD);
+    // The robot starts closing and waits: every write fails, the link does not know it is going yet.
+    peer.beginClose();
+    await until(10 + L + 400);
+    expect(link.status).toBe('connected');
+    // The stream still runs, writing nothing.
+    expect(link.health.latest.sentPerSecond).toBeTypeOf('number');
+    expect(await notSentLines()).toHaveLength(1);
+    expect(
+      (await Log.readTodayLog()).split('\n').filter((l) => l.includes('motion lease ran out')),
+    ).toHaveLength(1);
+    expect(velocitiesAt(peer)).toEqual([[0, ZERO]]);
+
+    peer.dropLink();
+    await waitUntil(() => link.status === 'disconnected', 'the link lost');
+    await until(10 + L + 1_500);
+    expect(link.health.latest.sentPerSecond).toBeUndefined();
+    expect(await notSentLines()).toHaveLength(1);
+  });
+
+  it('logs the first failed write of each stream: a later stream’s failure is not hidden', async () => {
+    link = make();
+    await link.connect(peer.url);
+    link.walk.start(ZERO);
+    peer.beginClose();
+    await until(200);
+    peer.dropLink();
+    await waitUntil(() => link.status === 'disconnected', 'the first link lost');
+    await link.connect(peer.url);
+    link.walk.start(ZERO);
+    peer.beginClose();
+    await until(400);
+    const lines = await notSentLines();
+    expect(lines).toHaveLength(2);
+    expect(lines.every((l) => l.includes('Not connected'))).toBe(true);
+  });
 });
