@@ -134,4 +134,30 @@ describe('WorkerLinkClient.dispose', () => {
     await waitUntil(() => commands.length === 6, 'the dispose at the engine');
     expect(commands.at(-1)).toEqual({ kind: 'dispose' });
   });
+
+  it('leaves a connected link down at once, told so, and refusing what needs the robot', async () => {
+    const { client, engine } = clientAndEngine();
+    engine.postMessage([
+      {
+        kind: 'state',
+        state: { status: 'connected', accid: 'a', isReconnecting: false, lastHeardAt: 1 },
+        forced: 0,
+      },
+    ]);
+    await waitUntil(() => client.status === 'connected', 'connected');
+    const told: unknown[] = [];
+    client.statusStream.subscribe((status) => told.push(status));
+    client.accidStream.subscribe((accid) => told.push(accid));
+    client.dispose();
+    expect([client.status, client.accid, told]).toEqual([
+      'disconnected',
+      undefined,
+      ['a', undefined, 'disconnected'],
+    ]);
+    const notConnected = new ConnectionException('Not connected');
+    expect(() => client.sendFireAndForget('request_set_walk_vel', { x: 0, y: 0, yaw: 0 })).toThrow(
+      notConnected,
+    );
+    expect(() => client.walk.start({ x: 0, y: 0, yaw: 0 })).toThrow(notConnected);
+  });
 });
