@@ -311,6 +311,17 @@ describe.each(LINK_MAKERS)('the link %s', (_way, make) => {
       expect(accids).toEqual([undefined]);
     });
 
+    it('forceDisconnect takes the link down in the same turn: its status, its listeners and its frames', async () => {
+      await ds.connect(peer.url);
+      statuses = [];
+      ds.forceDisconnect();
+      expect(ds.status).toBe('disconnected');
+      expect(statuses.map((s) => s.status)).toEqual(['disconnected']);
+      expect(() => ds.sendFireAndForget('request_set_walk_vel', { x: 0, y: 0, yaw: 0 })).toThrow(
+        new ConnectionException('Not connected'),
+      );
+    });
+
     it.each(ways)(
       '$way during the handshake makes connect fail and leaves the link down',
       async ({ run }) => {
