@@ -1,7 +1,8 @@
 // Runs in the app's page before the app (a self-contained init script: no imports, no outer names).
 // Records, on the wall clock: what the console's link segment shows, and everything the page asks of
-// the link's engine in its Worker and waits for (requests by title; connects, disconnects and quick
-// reconnects by their kind), with the engine's answer to each. Velocity frames are fire-and-forget.
+// the link's engine in its Worker and waits for (requests by title; connects, disconnects, quick
+// reconnects and the flight recorder's records by their kind), with the engine's answer to each.
+// Velocity frames are fire-and-forget.
 
 export interface RecordedPage {
   readonly shown: { at: number; link: string | undefined }[];
@@ -52,7 +53,7 @@ export function installPageRecorder(): void {
 
     override postMessage(message: unknown, options?: StructuredSerializeOptions | Transferable[]): void {
       const command = message as Message;
-      const waited = ['request', 'connect', 'disconnect', 'tryQuickReconnect'];
+      const waited = ['request', 'connect', 'disconnect', 'tryQuickReconnect', 'recording'];
       if (
         typeof command?.id === 'number' &&
         typeof command.kind === 'string' &&
