@@ -24,10 +24,10 @@ function countHalfSecondIntervals(): void {
     if (ms === 500) live.add(id);
     return id;
   }) as typeof window.setInterval;
-  window.clearInterval = (id?: number) => {
+  window.clearInterval = ((id?: number) => {
     if (id !== undefined) live.delete(id);
     clear(id);
-  };
+  }) as typeof window.clearInterval;
 }
 
 describe('the telemetry’s age on screen', () => {
