@@ -35,16 +35,20 @@ afterEach(async () => {
 });
 
 /** An engine with nobody renewing its lease but the test: in this thread, or behind a channel through its proxy. */
-const ENGINES: readonly [string, () => EngineLink][] = [
-  ['in this thread', () => new LinkEngine({ createSocket: wsSocketFactory, silenceMs: 0, motionLeaseMs: L })],
-  [
-    'behind a channel',
-    () => {
-      const remote = new ChannelEngines({ silenceMs: 0, motionLeaseMs: L }).start();
-      return new WorkerLinkClient(remote.port, () => remote.terminate());
-    },
-  ],
-];
+function enginesWith(motionLeaseMs: number): readonly [string, () => EngineLink][] {
+  return [
+    ['in this thread', () => new LinkEngine({ createSocket: wsSocketFactory, silenceMs: 0, motionLeaseMs })],
+    [
+      'behind a channel',
+      () => {
+        const remote = new ChannelEngines({ silenceMs: 0, motionLeaseMs }).start();
+        return new WorkerLinkClient(remote.port, () => remote.terminate());
+      },
+    ],
+  ];
+}
+
+const ENGINES = enginesWith(L);
 
 describe.each(ENGINES)('the motion lease of an engine %s', (_way, make) => {
   beforeEach(async () => {
@@ -79,6 +83,19 @@ describe.each(ENGINES)('the motion lease of an engine %s', (_way, make) => {
     ]);
     const lines = (await Log.readTodayLog()).split('\n').filter((l) => l.includes('motion lease ran out'));
     expect(lines).toHaveLength(1);
+  });
+
+  it('sends zero from the tick due at the very ms the lease runs out, though that tick runs before the lease’s timer', async () => {
+    // Renewed at 100, the lease runs out at 400, a tick's time; the older timer, the tick's, runs first.
+    await until(100);
+    link.walk.renew();
+    await until(450);
+    expect(await velocitiesWritten(peer, 10)).toEqual([
+      [0, ZERO],
+      ...ticks(50, 350, FORWARD),
+      [400, ZERO],
+      [450, ZERO],
+    ]);
   });
 
   it('moves again on a fresh command after the lease ran out, under a lease of its own', async () => {
@@ -137,6 +154,34 @@ describe.each(LINK_MAKERS)('the page-facing link %s', (_way, make) => {
       expect(after).toEqual(ticks(2_050, 2_600, ZERO));
     },
   );
+});
+
+describe.each(enginesWith(0))('with the lease turned off, an engine %s', (_way, make) => {
+  it('keeps an unrenewed motion command going out for as long as it stands', async () => {
+    link = make();
+    await link.connect(peer.url);
+    link.walk.start(ZERO);
+    await until(10);
+    link.walk.command(FORWARD);
+    await until(10 * L);
+    expect(await velocitiesWritten(peer, 61)).toEqual([[0, ZERO], ...ticks(50, 10 * L, FORWARD)]);
+  });
+});
+
+describe.each(ENGINES)('a command with no stream running, to an engine %s', (_way, make) => {
+  it('writes nothing, not even a zero when its lease runs out', async () => {
+    link = make();
+    await link.connect(peer.url);
+    link.walk.command(FORWARD);
+    await until(2 * L);
+    link.walk.command(ZERO);
+    await until(3 * L);
+    // Answered, the barrier has everything written before it at the robot.
+    peer.reply('test_barrier', {});
+    await link.sendRequest('test_barrier');
+    expect(velocitiesAt(peer)).toEqual([]);
+    expect(peer.received.map((f) => f.title)).toEqual(['test_barrier']);
+  });
 });
 
 describe.each(ENGINES)('a stream whose writes fail, on an engine %s', (_way, make) => {
