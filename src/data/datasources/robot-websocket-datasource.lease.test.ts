@@ -114,11 +114,13 @@ describe.each(ENGINES)('the motion lease of an engine %s', (_way, make) => {
   });
 
   it('is dropped by a zero command: nothing runs out later', async () => {
-    await until(100);
+    // Off the ticks' rhythm, so that a lease still running would run out between two ticks.
+    await until(110);
     link.walk.command(ZERO);
     await until(600);
     const sent = await velocitiesWritten(peer, 13);
     expect(sent.filter(([at]) => at % 50 !== 0)).toEqual([]);
+    expect((await Log.readTodayLog()).includes('motion lease ran out')).toBe(false);
   });
 });
 
