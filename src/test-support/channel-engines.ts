@@ -1,7 +1,8 @@
 // Link engines behind MessageChannels, started one after the other as the app starts its link Workers,
 // each able to fail as a Worker does: its thread ends (kill), hangs, reports an error, sends a message
 // that cannot be read, or never speaks at all. The page's end of each channel is what a Worker offers the
-// page; the engine's sockets are real `ws` clients, so the robot sees a killed engine's socket cut.
+// page; the engine's sockets are real `ws` clients (or the ones the options open), so the robot sees a
+// killed engine's socket cut.
 //
 //   const engines = new ChannelEngines({ silenceMs: 0 });
 //   const link = new RobotWebSocketDatasource({ startEngine: engines.start });
@@ -20,6 +21,7 @@ import type {
   LinkPort,
 } from '../data/datasources/link-protocol';
 import type { WebSocketLike } from '../data/datasources/web-socket-like';
+import { wsSocketFactory } from './fake-robot-peer';
 
 /** How a newly started engine behaves from its start; 'not made': no Worker can be made at all. */
 export type EngineStart = 'speaks' | 'never speaks' | 'script error' | 'not made';
@@ -62,6 +64,12 @@ class PageEnd implements EnginePort {
     for (const listener of this._failureListeners.get(type) ?? [])
       listener(message === undefined ? {} : { message });
   }
+}
+
+/** Ends a socket as a thread's end does: a `ws` client without a close handshake, any other by closing it. */
+function cut(socket: WebSocketLike): void {
+  if (socket instanceof WebSocket) socket.terminate();
+  else socket.close();
 }
 
 export class ChannelEngine {
@@ -117,12 +125,13 @@ export class ChannelEngines {
     if (this.startsAs === 'not made') throw new Error('SecurityError: no Worker may be made here');
     const { port1, port2 } = new MessageChannel();
     const end = new PageEnd(port1);
-    const sockets: WebSocket[] = [];
+    const sockets: WebSocketLike[] = [];
     let stopEngine = () => {};
     if (this.startsAs === 'speaks') {
       const outbox = new LinkOutbox(port2);
+      const open = this._options.createSocket ?? wsSocketFactory;
       const createSocket = (url: string): WebSocketLike => {
-        const socket = new WebSocket(url);
+        const socket = open(url);
         sockets.push(socket);
         return socket;
       };
@@ -133,7 +142,7 @@ export class ChannelEngines {
       );
       stopEngine = () => {
         // Cut first, so that nothing the engine does on its way out reaches the robot.
-        for (const socket of sockets) socket.terminate();
+        for (const socket of sockets) cut(socket);
         outbox.close();
         engine.dispose();
       };
@@ -148,3 +157,22 @@ export class ChannelEngines {
     return { port: end, terminate: () => engine.kill() };
   };
 }
+
+/**
+ * Starts an engine behind a channel exactly as the app's Worker serves it (src/link-worker.ts): with no
+ * options at all, so that its bounds are the build's and its sockets the platform's WebSocket.
+ */
+export const startEngineAsShipped: LinkEngineStarter = () => {
+  const { port1, port2 } = new MessageChannel();
+  const outbox = new LinkOutbox(port2);
+  const engine = serveLinkEngine(port2 as unknown as LinkPort, {}, outbox);
+  return {
+    port: new PageEnd(port1),
+    terminate: () => {
+      outbox.close();
+      engine.dispose();
+      port1.close();
+      port2.close();
+    },
+  };
+};

@@ -23,12 +23,14 @@ export function serveLinkEngine(
     isReconnecting: false,
     lastHeardAt: undefined,
   };
-  const tellState = () => {
+  let forced = 0;
+  const tellState = (always = false) => {
     const now = state();
-    if (now.status === told.status && now.accid === told.accid && now.isReconnecting === told.isReconnecting)
-      return;
+    const same =
+      now.status === told.status && now.accid === told.accid && now.isReconnecting === told.isReconnecting;
+    if (same && !always) return;
     told = now;
-    send({ kind: 'state', state: now });
+    send({ kind: 'state', state: now, forced });
   };
   const recorder = 'recorder' in options ? options.recorder : flightRecorderOf();
   const engine: LinkEngine = new LinkEngine({
@@ -68,7 +70,10 @@ export function serveLinkEngine(
       case 'disconnect':
         return answer(command.id, () => engine.disconnect());
       case 'forceDisconnect':
-        return engine.forceDisconnect();
+        engine.forceDisconnect();
+        // The page showed the link down at once; what was told before this, or on the way, is behind it.
+        forced++;
+        return tellState(true);
       case 'tryQuickReconnect':
         return answer(command.id, () => engine.tryQuickReconnect());
       case 'reconnectNow':

@@ -41,6 +41,7 @@ describe('LinkOutbox', () => {
     outbox.send({
       kind: 'state',
       state: { status: 'connected', accid: 'a', isReconnecting: false, lastHeardAt: 1 },
+      forced: 0,
     });
     outbox.send(heard(2));
     await arrived();

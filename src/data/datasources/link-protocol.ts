@@ -100,7 +100,12 @@ export interface SentError {
 }
 
 export type LinkEvent =
-  | { readonly kind: 'state'; readonly state: LinkState }
+  | {
+      readonly kind: 'state';
+      readonly state: LinkState;
+      /** How many of the page's forceDisconnects the engine had carried out when it told this. */
+      readonly forced: number;
+    }
   | { readonly kind: 'message'; readonly message: RobotMessage }
   /** When the robot was last heard; told at most every HEARD_EVERY_MS, whatever the frame held. */
   | { readonly kind: 'heard'; readonly at: number }

@@ -120,47 +120,64 @@ describe.each(LINK_MAKERS)('a link %s', (_way, make) => {
   });
 
   describe('motion and the robot voice', () => {
-    it('writes a zero velocity last when the robot falls silent while moving', async () => {
-      await connect();
-      for (let tick = 0; tick < 10; tick++) {
-        link.sendFireAndForget(VEL, FORWARD);
-        await advance(50);
-      }
-      // The robot stops talking; the stream goes on until the link is lost.
-      notify();
-      await heard(1);
-      const lastHeard = Date.now();
-      while (link.status === 'connected') {
-        try {
-          link.sendFireAndForget(VEL, FORWARD);
-        } catch {
-          break;
-        }
-        await advance(50);
-      }
-      await waitUntil(() => !peer.isLinked, 'the socket closed at the robot');
-      const sent = velocityFrames();
-      expect(sent.at(-1)?.message?.['data']).toEqual(ZERO);
-      const moving = sent.filter((f) => (f.message?.['data'] as { x: number }).x !== 0);
-      expect(moving.length).toBeGreaterThan(10);
-      for (const frame of moving) expect(frame.message?.['timestamp']).toBeLessThan(lastHeard + S);
-    });
+    // Motion on any one axis is motion: walking, stepping sideways, turning on the spot.
+    const MOTIONS = [
+      ['forward', FORWARD],
+      ['backward', { x: -0.6, y: 0, yaw: 0 }],
+      ['sideways only', { x: 0, y: -0.5, yaw: 0 }],
+      ['turning only', { x: 0, y: 0, yaw: 0.7 }],
+    ] as const;
 
-    it('refuses a moving velocity once S has passed, before the timer had its turn, and loses the link', async () => {
-      await connect();
-      link.sendFireAndForget(VEL, FORWARD);
-      await waitUntil(() => velocityFrames().length === 1, 'the first velocity at the robot');
-      // A stalled event loop: the clock moves on, no timer runs. (A proxy learns of the loss only after.)
-      vi.setSystemTime(Date.now() + S);
-      try {
-        link.sendFireAndForget(VEL, FORWARD);
-      } catch (error) {
-        expect(error).toEqual(new ConnectionException('Not connected'));
-      }
-      await waitUntil(() => link.status === 'disconnected', 'the link lost');
-      await waitUntil(() => !peer.isLinked, 'the socket closed at the robot');
-      expect(velocityFrames().map((f) => f.message?.['data'])).toEqual([FORWARD, ZERO]);
-    });
+    it.each(MOTIONS)(
+      'writes a zero velocity last when the robot falls silent while moving %s',
+      async (_axis, motion) => {
+        await connect();
+        for (let tick = 0; tick < 10; tick++) {
+          link.sendFireAndForget(VEL, motion);
+          await advance(50);
+        }
+        // The robot stops talking; the stream goes on until the link is lost.
+        notify();
+        await heard(1);
+        const lastHeard = Date.now();
+        while (link.status === 'connected') {
+          try {
+            link.sendFireAndForget(VEL, motion);
+          } catch {
+            break;
+          }
+          await advance(50);
+        }
+        await waitUntil(() => !peer.isLinked, 'the socket closed at the robot');
+        const sent = velocityFrames();
+        expect(sent.at(-1)?.message?.['data']).toEqual(ZERO);
+        const moving = sent.filter((f) => JSON.stringify(f.message?.['data']) !== JSON.stringify(ZERO));
+        expect(moving.length).toBeGreaterThan(10);
+        for (const frame of moving) {
+          expect(frame.message?.['data']).toEqual(motion);
+          expect(frame.message?.['timestamp']).toBeLessThan(lastHeard + S);
+        }
+      },
+    );
+
+    it.each(MOTIONS)(
+      'refuses a velocity moving %s once S has passed, before the timer had its turn, and loses the link',
+      async (_axis, motion) => {
+        await connect();
+        link.sendFireAndForget(VEL, motion);
+        await waitUntil(() => velocityFrames().length === 1, 'the first velocity at the robot');
+        // A stalled event loop: the clock moves on, no timer runs. (A proxy learns of the loss only after.)
+        vi.setSystemTime(Date.now() + S);
+        try {
+          link.sendFireAndForget(VEL, motion);
+        } catch (error) {
+          expect(error).toEqual(new ConnectionException('Not connected'));
+        }
+        await waitUntil(() => link.status === 'disconnected', 'the link lost');
+        await waitUntil(() => !peer.isLinked, 'the socket closed at the robot');
+        expect(velocityFrames().map((f) => f.message?.['data'])).toEqual([motion, ZERO]);
+      },
+    );
 
     it('still writes a zero velocity after S, since standing still needs no voice', async () => {
       await connect();
@@ -170,13 +187,24 @@ describe.each(LINK_MAKERS)('a link %s', (_way, make) => {
       await peer.waitForFrame(VEL);
     });
 
-    it('writes a zero velocity before an orderly disconnect of a moving link', async () => {
-      await connect();
-      link.sendFireAndForget(VEL, FORWARD);
-      await link.disconnect();
-      await waitUntil(() => velocityFrames().length === 2, 'both frames at the robot');
-      expect(velocityFrames().map((f) => f.message?.['data'])).toEqual([FORWARD, ZERO]);
-    });
+    const DROPS = [
+      ['an orderly disconnect', () => link.disconnect()],
+      ['forceDisconnect', async () => link.forceDisconnect()],
+      ['a connect that replaces it', () => link.connect(peer.url)],
+    ] as const;
+
+    it.each(
+      MOTIONS.flatMap(([axis, motion]) => DROPS.map(([how, drop]) => [axis, how, motion, drop] as const)),
+    )(
+      'writes a zero velocity on a socket moving %s before %s drops it',
+      async (_axis, _how, motion, drop) => {
+        await connect();
+        link.sendFireAndForget(VEL, motion);
+        await drop();
+        await waitUntil(() => velocityFrames().length === 2, 'both frames at the robot');
+        expect(velocityFrames().map((f) => f.message?.['data'])).toEqual([motion, ZERO]);
+      },
+    );
   });
 
   describe('latched requests', () => {

@@ -8,7 +8,9 @@ import { ConnectionException } from '../../domain/repositories/connection-reposi
 import type { ConnectionStatus, RobotMessage } from '../../domain/repositories/connection-repository';
 import { MemoryFileSystem } from '../../platform/files';
 import { FakeRobotPeer, waitUntil } from '../../test-support/fake-robot-peer';
-import { RobotWebSocketDatasource } from './robot-websocket-datasource';
+import { LINK_MAKERS, engineCaughtUp } from '../../test-support/channel-link';
+import type { LinkMaker } from '../../test-support/channel-link';
+import type { RobotWebSocketDatasource } from './robot-websocket-datasource';
 import { WebSocketException } from './web-socket-like';
 import type { SocketFactory, WebSocketLike } from './web-socket-like';
 
@@ -78,11 +80,12 @@ class SteppedSockets {
 
 let peer: FakeRobotPeer;
 let ds: RobotWebSocketDatasource;
+let makeLink: LinkMaker;
 let statuses: ConnectionStatus[];
 let others: FakeRobotPeer[];
 
 function create(createSocket: SocketFactory): void {
-  ds = new RobotWebSocketDatasource({ createSocket });
+  ds = makeLink({ createSocket });
   statuses = [];
   ds.statusStream.subscribe((status) => statuses.push(status));
 }
@@ -182,346 +185,418 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-describe('late events of a replaced socket', () => {
-  it.each([
-    { type: 'error', event: { message: 'late failure' } },
-    { type: 'close', event: { code: 1006 } },
-  ] as const)(
-    'a late $type leaves the current link, its pending request and its reconnection alone',
-    async ({ type, event }) => {
+describe.each(LINK_MAKERS)('the link %s', (_way, make) => {
+  beforeEach(() => {
+    makeLink = make;
+  });
+
+  describe('late events of a replaced socket', () => {
+    it.each([
+      { type: 'error', event: { message: 'late failure' } },
+      { type: 'close', event: { code: 1006 } },
+    ] as const)(
+      'a late $type leaves the current link, its pending request and its reconnection alone',
+      async ({ type, event }) => {
+        const sockets = new SteppedSockets();
+        create(sockets.factory);
+        await ds.connect(peer.url);
+        await ds.connect(peer.url);
+        const heard = statuses.length;
+        const reply = ds.sendRequest('request_x');
+        const request = await within(peer.waitForFrame('request_x'), 'the request');
+
+        sockets.sockets[0]!.replay(type, event);
+        peer.send({ accid: peer.accid, title: 'request_x', guid: request.message?.['guid'], data: { n: 1 } });
+
+        await expect(within(reply, 'the reply')).resolves.toMatchObject({ data: { n: 1 } });
+        await passTalking(2_000);
+        expect(ds.status).toBe('connected');
+        expect(statuses).toHaveLength(heard);
+        expect(peer.attemptCount).toBe(2);
+        await expectWritesOnNewest();
+        const log = await Log.readTodayLog();
+        expect(log).not.toContain('onError');
+        expect(log).not.toContain('连接关闭');
+      },
+    );
+
+    it('a frame of the replaced socket while the next one opens neither marks the link connected nor resets the back-off', async () => {
+      const sockets = new SteppedSockets();
+      create(sockets.factory);
+      await ds.connect(peer.url);
+      peer.refuseConnections(true);
+      await drop();
+      for (const [attempt, waitMs] of [
+        [2, 1_000],
+        [3, 2_000],
+      ] as const) {
+        await vi.advanceTimersByTimeAsync(waitMs);
+        await within(peer.waitForAttempt(attempt), `attempt ${attempt}`);
+        await waitUntil(() => ds.status === 'disconnected', `attempt ${attempt} refused`);
+      }
+      peer.refuseConnections(false);
+      peer.holdHandshakes(true);
+      await vi.advanceTimersByTimeAsync(4_000);
+      await within(peer.waitForAttempt(4), 'attempt 4');
+      const seen = collect(NOTIFY);
+
+      sockets.sockets[0]!.replay('message', { data: JSON.stringify({ accid: 'robot-old', title: NOTIFY }) });
+      await engineCaughtUp(ds);
+
+      expect(ds.status).toBe('connecting');
+      expect(seen).toEqual([]);
+      expect(ds.accid).toBeUndefined();
+      // The attempt opens, the robot says nothing and drops it: the back-off goes on from 4 s to 8 s.
+      peer.holdHandshakes(false);
+      await within(peer.waitForConnection(2), 'the accepted attempt');
+      await drop();
+      await expectAttemptAfter(8_000);
+      expect(statuses.filter((s) => s === 'connected')).toHaveLength(1);
+    });
+  });
+
+  describe('the timers and events of a socket dropped before its silence bound', () => {
+    const SILENCE_MS = 1_500;
+
+    /** The link's timers, the log's own batching left out. */
+    async function armedTimers(): Promise<number> {
+      await Log.flush();
+      return vi.getTimerCount();
+    }
+
+    it.each([
+      { how: 'replaced by a new connect', replace: () => ds.connect(peer.url) },
+      {
+        how: 'cut by the robot and reopened at once',
+        replace: async () => {
+          await drop();
+          expect(await within(ds.tryQuickReconnect(), 'the quick reconnect')).toBe(true);
+        },
+      },
+    ])(
+      '$how: its silence timer is gone, and the newer link is lost at its own bound only',
+      async ({ replace }) => {
+        const openedAt = Date.now();
+        const until = (ms: number) => vi.advanceTimersByTimeAsync(openedAt + ms - Date.now());
+        create(new SteppedSockets().factory);
+        await ds.connect(peer.url);
+        // The robot says nothing: the first socket's bound falls at 1500, the newer one's at 600 + 1500.
+        await until(600);
+        const armed = await armedTimers();
+        await replace();
+        await until(1_150);
+        expect(await armedTimers()).toBe(armed);
+
+        await until(600 + SILENCE_MS - 1);
+        await engineCaughtUp(ds);
+        expect(ds.status).toBe('connected');
+        await until(600 + SILENCE_MS);
+        await waitUntil(() => ds.status === 'disconnected', 'the newer link lost at its own bound');
+        const lines = (await Log.readTodayLog()).split('\n').filter((l) => l.includes('robot silent'));
+        expect(lines).toHaveLength(1);
+      },
+    );
+
+    it('a late open of a replaced socket neither writes on the newer link nor arms a timer', async () => {
       const sockets = new SteppedSockets();
       create(sockets.factory);
       await ds.connect(peer.url);
       await ds.connect(peer.url);
-      const heard = statuses.length;
-      const reply = ds.sendRequest('request_x');
-      const request = await within(peer.waitForFrame('request_x'), 'the request');
+      // Latched while a link is up: it waits for the next socket to open, and only that.
+      const latched = ds.latchRequest('request_damping', {}, 1_000);
+      void latched.reply.catch(() => undefined);
+      await engineCaughtUp(ds);
+      const armed = await armedTimers();
 
-      sockets.sockets[0]!.replay(type, event);
-      peer.send({ accid: peer.accid, title: 'request_x', guid: request.message?.['guid'], data: { n: 1 } });
+      sockets.sockets[0]!.replay('open', {});
+      await engineCaughtUp(ds);
 
-      await expect(within(reply, 'the reply')).resolves.toMatchObject({ data: { n: 1 } });
+      expect(await armedTimers()).toBe(armed);
       await passTalking(2_000);
       expect(ds.status).toBe('connected');
-      expect(statuses).toHaveLength(heard);
-      expect(peer.attemptCount).toBe(2);
-      await expectWritesOnNewest();
-      const log = await Log.readTodayLog();
-      expect(log).not.toContain('onError');
-      expect(log).not.toContain('连接关闭');
-    },
-  );
-
-  it('a frame of the replaced socket while the next one opens neither marks the link connected nor resets the back-off', async () => {
-    const sockets = new SteppedSockets();
-    create(sockets.factory);
-    await ds.connect(peer.url);
-    peer.refuseConnections(true);
-    await drop();
-    for (const [attempt, waitMs] of [
-      [2, 1_000],
-      [3, 2_000],
-    ] as const) {
-      await vi.advanceTimersByTimeAsync(waitMs);
-      await within(peer.waitForAttempt(attempt), `attempt ${attempt}`);
-      await waitUntil(() => ds.status === 'disconnected', `attempt ${attempt} refused`);
-    }
-    peer.refuseConnections(false);
-    peer.holdHandshakes(true);
-    await vi.advanceTimersByTimeAsync(4_000);
-    await within(peer.waitForAttempt(4), 'attempt 4');
-    const seen = collect(NOTIFY);
-
-    sockets.sockets[0]!.replay('message', { data: JSON.stringify({ accid: 'robot-old', title: NOTIFY }) });
-
-    expect(ds.status).toBe('connecting');
-    expect(seen).toEqual([]);
-    expect(ds.accid).toBeUndefined();
-    // The attempt opens, the robot says nothing and drops it: the back-off goes on from 4 s to 8 s.
-    peer.holdHandshakes(false);
-    await within(peer.waitForConnection(2), 'the accepted attempt');
-    await drop();
-    await expectAttemptAfter(8_000);
-    expect(statuses.filter((s) => s === 'connected')).toHaveLength(1);
+      expect(peer.received.filter((f) => f.title === 'request_damping')).toEqual([]);
+      latched.cancel();
+    });
   });
-});
 
-describe('a quick reconnect overtaken by the user', () => {
-  it.each([
-    { socket: 'aborts as soon as it is replaced', slowAbort: false },
-    { socket: 'only closes once its handshake is done, so the quick reconnect times out', slowAbort: true },
-  ])(
-    'whose socket $socket leaves the newer link connected and reconnecting as usual',
-    async ({ slowAbort }) => {
-      create(new SteppedSockets({ slowAbort }).factory);
+  describe('a quick reconnect overtaken by the user', () => {
+    it.each([
+      { socket: 'aborts as soon as it is replaced', slowAbort: false },
+      { socket: 'only closes once its handshake is done, so the quick reconnect times out', slowAbort: true },
+    ])(
+      'whose socket $socket leaves the newer link connected and reconnecting as usual',
+      async ({ slowAbort }) => {
+        create(new SteppedSockets({ slowAbort }).factory);
+        await ds.connect(peer.url);
+        await drop();
+        peer.holdHandshakes(true);
+        const quick = ds.tryQuickReconnect();
+        await within(peer.waitForAttempt(2), 'the quick reconnect');
+        const connected = ds.connect(peer.url);
+        await within(peer.waitForAttempt(3), 'the user connect');
+
+        await vi.advanceTimersByTimeAsync(2_000);
+        expect(await within(quick, 'the quick reconnect')).toBe(false);
+        peer.holdHandshakes(false);
+        await within(connected, 'the user connect');
+
+        expect(ds.status).toBe('connected');
+        await waitUntil(() => peer.linkCount === 1, 'one link left');
+        await expectWritesOnNewest();
+        await drop();
+        await expectAttemptAfter(1_000);
+      },
+    );
+  });
+
+  describe('a quick reconnect while an automatic attempt is open', () => {
+    it('fails the requests waiting on the socket it replaces at once', async () => {
+      const sockets = new SteppedSockets();
+      create(sockets.factory);
+      await ds.connect(peer.url);
+      const { waiting } = await requestOnSilentAttempt(sockets);
+
+      expect(await within(ds.tryQuickReconnect(), 'the quick reconnect')).toBe(true);
+
+      await expectClosedBeforeResponse(waiting);
+      await expectWritesOnNewest();
+    });
+  });
+
+  describe('a reconnection validator answering after the user connected', () => {
+    it.each([true, false])('with %s neither opens a second socket nor cuts the new link', async (verdict) => {
+      let answer: (allowed: boolean) => void = () => {};
+      let asked = 0;
+      create(new SteppedSockets().factory);
+      ds.reconnectValidator = () => {
+        asked++;
+        return asked === 1 ? new Promise<boolean>((resolve) => (answer = resolve)) : Promise.resolve(true);
+      };
       await ds.connect(peer.url);
       await drop();
-      peer.holdHandshakes(true);
-      const quick = ds.tryQuickReconnect();
-      await within(peer.waitForAttempt(2), 'the quick reconnect');
-      const connected = ds.connect(peer.url);
-      await within(peer.waitForAttempt(3), 'the user connect');
+      await vi.advanceTimersByTimeAsync(1_000);
+      await waitUntil(() => asked === 1, 'the validator');
+      await ds.connect(peer.url);
 
-      await vi.advanceTimersByTimeAsync(2_000);
-      expect(await within(quick, 'the quick reconnect')).toBe(false);
-      peer.holdHandshakes(false);
-      await within(connected, 'the user connect');
+      answer(verdict);
+      await vi.advanceTimersByTimeAsync(0);
+      await waitUntil(() => peer.linkCount === 1, 'the user link only');
 
       expect(ds.status).toBe('connected');
-      await waitUntil(() => peer.linkCount === 1, 'one link left');
+      expect(peer.attemptCount).toBe(2);
       await expectWritesOnNewest();
       await drop();
       await expectAttemptAfter(1_000);
-    },
-  );
-});
-
-describe('a quick reconnect while an automatic attempt is open', () => {
-  it('fails the requests waiting on the socket it replaces at once', async () => {
-    const sockets = new SteppedSockets();
-    create(sockets.factory);
-    await ds.connect(peer.url);
-    const { waiting } = await requestOnSilentAttempt(sockets);
-
-    expect(await within(ds.tryQuickReconnect(), 'the quick reconnect')).toBe(true);
-
-    await expectClosedBeforeResponse(waiting);
-    await expectWritesOnNewest();
+      expect(asked).toBe(2);
+    });
   });
-});
 
-describe('a reconnection validator answering after the user connected', () => {
-  it.each([true, false])('with %s neither opens a second socket nor cuts the new link', async (verdict) => {
-    let answer: (allowed: boolean) => void = () => {};
-    let asked = 0;
-    create(new SteppedSockets().factory);
-    ds.reconnectValidator = () => {
-      asked++;
-      return asked === 1 ? new Promise<boolean>((resolve) => (answer = resolve)) : Promise.resolve(true);
-    };
-    await ds.connect(peer.url);
-    await drop();
-    await vi.advanceTimersByTimeAsync(1_000);
-    await waitUntil(() => asked === 1, 'the validator');
-    await ds.connect(peer.url);
+  describe('a socket factory that throws', () => {
+    it('fails connect with its error and status error, then retries at the back-off delays', async () => {
+      const sockets = new SteppedSockets({ throwOnCalls: new Set([1, 2]) });
+      create(sockets.factory);
+      const start = Date.now();
 
-    answer(verdict);
-    await vi.advanceTimersByTimeAsync(0);
-    await waitUntil(() => peer.linkCount === 1, 'the user link only');
+      // The factory's own error, or one of its class and text where it crossed from the engine's thread.
+      await expect(ds.connect(peer.url)).rejects.toStrictEqual(refusal);
+      expect(ds.status).toBe('error');
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(sockets.calls).toEqual([start, start + 1_000]);
+      await vi.advanceTimersByTimeAsync(1_999);
+      expect(sockets.calls).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sockets.calls).toEqual([start, start + 1_000, start + 3_000]);
 
-    expect(ds.status).toBe('connected');
-    expect(peer.attemptCount).toBe(2);
-    await expectWritesOnNewest();
-    await drop();
-    await expectAttemptAfter(1_000);
-    expect(asked).toBe(2);
+      await within(peer.waitForConnection(1), 'the third socket');
+      peer.send({ accid: peer.accid, title: NOTIFY, data: {} });
+      await waitUntil(() => ds.status === 'connected', 'the first frame');
+      await expectWritesOnNewest();
+      expect(await Log.readTodayLog()).toContain(`E/WS: 连接失败\n  error: ${refusal.toString()}\n`);
+    });
   });
-});
 
-describe('a socket factory that throws', () => {
-  it('fails connect with its error and status error, then retries at the back-off delays', async () => {
-    const sockets = new SteppedSockets({ throwOnCalls: new Set([1, 2]) });
-    create(sockets.factory);
-    const start = Date.now();
+  describe('connect to another robot while the link reconnects by itself', () => {
+    async function startOther(): Promise<FakeRobotPeer> {
+      const other = await FakeRobotPeer.start({ accid: 'robot-other' });
+      others.push(other);
+      other.reply('request_x', { result: 'success' });
+      return other;
+    }
 
-    await expect(ds.connect(peer.url)).rejects.toBe(refusal);
-    expect(ds.status).toBe('error');
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(sockets.calls).toEqual([start, start + 1_000]);
-    await vi.advanceTimersByTimeAsync(1_999);
-    expect(sockets.calls).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(sockets.calls).toEqual([start, start + 1_000, start + 3_000]);
-
-    await within(peer.waitForConnection(1), 'the third socket');
-    peer.send({ accid: peer.accid, title: NOTIFY, data: {} });
-    await waitUntil(() => ds.status === 'connected', 'the first frame');
-    await expectWritesOnNewest();
-    expect(await Log.readTodayLog()).toContain(`E/WS: 连接失败\n  error: ${refusal.toString()}\n`);
-  });
-});
-
-describe('connect to another robot while the link reconnects by itself', () => {
-  async function startOther(): Promise<FakeRobotPeer> {
-    const other = await FakeRobotPeer.start({ accid: 'robot-other' });
-    others.push(other);
-    other.reply('request_x', { result: 'success' });
-    return other;
-  }
-
-  it.each([
-    {
-      while: 'waiting for the next attempt',
-      reconnecting: async (_sockets: SteppedSockets) => {
-        await drop();
-        return { waiting: undefined };
+    it.each([
+      {
+        while: 'waiting for the next attempt',
+        reconnecting: async (_sockets: SteppedSockets) => {
+          await drop();
+          return { waiting: undefined };
+        },
+        statusesOfConnect: ['connecting', 'connected'],
       },
-      statusesOfConnect: ['connecting', 'connected'],
-    },
-    {
-      while: 'the attempt is open and the robot has not spoken yet',
-      reconnecting: requestOnSilentAttempt,
-      // The attempt's socket is closed first, as an open link would be.
-      statusesOfConnect: ['disconnected', 'connecting', 'connected'],
-    },
-  ])(
-    '$while: fails the waiting requests, publishes the absent accid, sends a null accid first',
-    async ({ reconnecting, statusesOfConnect }) => {
+      {
+        while: 'the attempt is open and the robot has not spoken yet',
+        reconnecting: requestOnSilentAttempt,
+        // The attempt's socket is closed first, as an open link would be.
+        statusesOfConnect: ['disconnected', 'connecting', 'connected'],
+      },
+    ])(
+      '$while: fails the waiting requests, publishes the absent accid, sends a null accid first',
+      async ({ reconnecting, statusesOfConnect }) => {
+        const sockets = new SteppedSockets();
+        create(sockets.factory);
+        const accids: (string | undefined)[] = [];
+        ds.accidStream.subscribe((accid) => accids.push(accid));
+        await ds.connect(peer.url);
+        peer.send({ accid: peer.accid, title: NOTIFY, data: {} });
+        await waitUntil(() => ds.accid === 'robot-7', 'the accid');
+        const { waiting } = await reconnecting(sockets);
+        const other = await startOther();
+        const heard = statuses.length;
+
+        await within(ds.connect(other.url), 'the connect');
+
+        expect(statuses.slice(heard)).toEqual(statusesOfConnect);
+        expect(sockets.sockets.slice(0, -1).every((s) => s.ws.readyState === WebSocket.CLOSED)).toBe(true);
+        const reply = await within(ds.sendRequest('request_x'), 'the reply');
+
+        if (waiting !== undefined) await expectClosedBeforeResponse(waiting);
+        expect(accids).toEqual([undefined, 'robot-7', undefined, 'robot-other']);
+        const first = await within(other.waitForFrame('request_x'), 'the first frame');
+        expect(first.message?.['accid']).toBeNull();
+        expect(reply['accid']).toBe('robot-other');
+        expect(ds.status).toBe('connected');
+      },
+    );
+  });
+
+  describe('a handshake that completes after the link gave up on it', () => {
+    const ways = [
+      { way: 'disconnect', run: () => ds.disconnect() },
+      { way: 'forceDisconnect', run: async () => ds.forceDisconnect() },
+    ];
+
+    it.each(ways)(
+      'after $way, connect fails with "Not connected" and leaves the link down',
+      async ({ way, run }) => {
+        create(new SteppedSockets({ slowAbort: true }).factory);
+        peer.holdHandshakes(true);
+        const outcome = ds.connect(peer.url).catch((error: unknown) => error);
+        await within(peer.waitForAttempt(1), 'the handshake');
+
+        const done = run();
+        peer.holdHandshakes(false);
+        await within(done, way);
+        const error = await within(outcome, 'the connect');
+
+        expect(error).toBeInstanceOf(ConnectionException);
+        expect((error as Error).message).toBe('Not connected');
+        expect(statuses).toEqual(['connecting', 'disconnected']);
+        await waitUntil(() => peer.linkCount === 0, 'the late socket closed');
+        expect(() => ds.sendFireAndForget('request_set_walk_vel', {})).toThrow('Not connected');
+        expect(await Log.readTodayLog()).toContain(
+          'E/WS: 连接失败\n  error: ConnectionException: Not connected\n',
+        );
+      },
+    );
+
+    it.each(ways)(
+      'after $way, a quick reconnect yields false and leaves the link down',
+      async ({ way, run }) => {
+        create(new SteppedSockets({ slowAbort: true }).factory);
+        await ds.connect(peer.url);
+        await drop();
+        peer.holdHandshakes(true);
+        const quick = ds.tryQuickReconnect();
+        await within(peer.waitForAttempt(2), 'the handshake');
+
+        const done = run();
+        peer.holdHandshakes(false);
+        await within(done, way);
+
+        expect(await within(quick, 'the quick reconnect')).toBe(false);
+        expect(ds.status).toBe('disconnected');
+        await waitUntil(() => peer.linkCount === 0, 'the late socket closed');
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect(peer.attemptCount).toBe(2);
+      },
+    );
+  });
+
+  describe('a quick reconnect that cannot start', () => {
+    it('yields false without an earlier connect, opening nothing and reporting nothing', async () => {
       const sockets = new SteppedSockets();
       create(sockets.factory);
-      const accids: (string | undefined)[] = [];
-      ds.accidStream.subscribe((accid) => accids.push(accid));
-      await ds.connect(peer.url);
-      peer.send({ accid: peer.accid, title: NOTIFY, data: {} });
-      await waitUntil(() => ds.accid === 'robot-7', 'the accid');
-      const { waiting } = await reconnecting(sockets);
-      const other = await startOther();
-      const heard = statuses.length;
+      expect(await ds.tryQuickReconnect()).toBe(false);
+      expect(sockets.calls).toEqual([]);
+      expect(statuses).toEqual([]);
+      expect(await Log.readTodayLog()).toBe('');
+    });
 
-      await within(ds.connect(other.url), 'the connect');
-
-      expect(statuses.slice(heard)).toEqual(statusesOfConnect);
-      expect(sockets.sockets.slice(0, -1).every((s) => s.ws.readyState === WebSocket.CLOSED)).toBe(true);
-      const reply = await within(ds.sendRequest('request_x'), 'the reply');
-
-      if (waiting !== undefined) await expectClosedBeforeResponse(waiting);
-      expect(accids).toEqual([undefined, 'robot-7', undefined, 'robot-other']);
-      const first = await within(other.waitForFrame('request_x'), 'the first frame');
-      expect(first.message?.['accid']).toBeNull();
-      expect(reply['accid']).toBe('robot-other');
-      expect(ds.status).toBe('connected');
-    },
-  );
-});
-
-describe('a handshake that completes after the link gave up on it', () => {
-  const ways = [
-    { way: 'disconnect', run: () => ds.disconnect() },
-    { way: 'forceDisconnect', run: async () => ds.forceDisconnect() },
-  ];
-
-  it.each(ways)(
-    'after $way, connect fails with "Not connected" and leaves the link down',
-    async ({ way, run }) => {
-      create(new SteppedSockets({ slowAbort: true }).factory);
-      peer.holdHandshakes(true);
-      const outcome = ds.connect(peer.url).catch((error: unknown) => error);
-      await within(peer.waitForAttempt(1), 'the handshake');
-
-      const done = run();
-      peer.holdHandshakes(false);
-      await within(done, way);
-      const error = await within(outcome, 'the connect');
-
-      expect(error).toBeInstanceOf(ConnectionException);
-      expect((error as Error).message).toBe('Not connected');
-      expect(statuses).toEqual(['connecting', 'disconnected']);
-      await waitUntil(() => peer.linkCount === 0, 'the late socket closed');
-      expect(() => ds.sendFireAndForget('request_set_walk_vel', {})).toThrow('Not connected');
-      expect(await Log.readTodayLog()).toContain(
-        'E/WS: 连接失败\n  error: ConnectionException: Not connected\n',
-      );
-    },
-  );
-
-  it.each(ways)(
-    'after $way, a quick reconnect yields false and leaves the link down',
-    async ({ way, run }) => {
-      create(new SteppedSockets({ slowAbort: true }).factory);
+    it('yields false when the platform refuses to open a socket, and stops reconnecting', async () => {
+      const sockets = new SteppedSockets({ throwOnCalls: new Set([2]) });
+      create(sockets.factory);
       await ds.connect(peer.url);
       await drop();
-      peer.holdHandshakes(true);
-      const quick = ds.tryQuickReconnect();
-      await within(peer.waitForAttempt(2), 'the handshake');
 
-      const done = run();
-      peer.holdHandshakes(false);
-      await within(done, way);
+      expect(await within(ds.tryQuickReconnect(), 'the quick reconnect')).toBe(false);
 
-      expect(await within(quick, 'the quick reconnect')).toBe(false);
       expect(ds.status).toBe('disconnected');
-      await waitUntil(() => peer.linkCount === 0, 'the late socket closed');
       await vi.advanceTimersByTimeAsync(60_000);
-      expect(peer.attemptCount).toBe(2);
-    },
-  );
-});
-
-describe('a quick reconnect that cannot start', () => {
-  it('yields false without an earlier connect, opening nothing and reporting nothing', async () => {
-    const sockets = new SteppedSockets();
-    create(sockets.factory);
-    expect(await ds.tryQuickReconnect()).toBe(false);
-    expect(sockets.calls).toEqual([]);
-    expect(statuses).toEqual([]);
-    expect(await Log.readTodayLog()).toBe('');
+      expect(sockets.calls).toHaveLength(2);
+    });
   });
 
-  it('yields false when the platform refuses to open a socket, and stops reconnecting', async () => {
-    const sockets = new SteppedSockets({ throwOnCalls: new Set([2]) });
-    create(sockets.factory);
-    await ds.connect(peer.url);
-    await drop();
+  describe('status', () => {
+    it('is disconnected on a fresh link, and disconnecting it publishes nothing', async () => {
+      create(new SteppedSockets().factory);
+      expect(ds.status).toBe('disconnected');
+      ds.forceDisconnect();
+      await ds.disconnect();
+      expect(statuses).toEqual([]);
+      const log = await Log.readTodayLog();
+      expect(log).toContain('I/WS: 强制断开\n');
+      expect(log).toContain('I/WS: 断开连接\n');
+    });
 
-    expect(await within(ds.tryQuickReconnect(), 'the quick reconnect')).toBe(false);
+    it('is published only when it changes', async () => {
+      const sockets = new SteppedSockets({ throwOnCalls: new Set([2, 3]) });
+      create(sockets.factory);
+      ds.reconnectValidator = async () => true;
+      await ds.connect(peer.url);
+      await drop();
+      // Two attempts whose socket cannot even be opened (each connecting, then down again), then a veto,
+      // a refused quick reconnect and both ways of disconnecting: each sets a status the link already has.
+      await vi.advanceTimersByTimeAsync(1_000);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(sockets.calls).toHaveLength(3);
+      ds.reconnectValidator = async () => false;
+      await vi.advanceTimersByTimeAsync(4_000);
+      peer.refuseConnections(true);
+      await expect(ds.tryQuickReconnect()).resolves.toBe(false);
+      ds.forceDisconnect();
+      await ds.disconnect();
 
-    expect(ds.status).toBe('disconnected');
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(sockets.calls).toHaveLength(2);
-  });
-});
+      expect(statuses).toEqual([
+        'connecting',
+        'connected',
+        'disconnected',
+        'connecting',
+        'disconnected',
+        'connecting',
+        'disconnected',
+      ]);
+    });
 
-describe('status', () => {
-  it('is disconnected on a fresh link, and disconnecting it publishes nothing', async () => {
-    create(new SteppedSockets().factory);
-    expect(ds.status).toBe('disconnected');
-    ds.forceDisconnect();
-    await ds.disconnect();
-    expect(statuses).toEqual([]);
-    const log = await Log.readTodayLog();
-    expect(log).toContain('I/WS: 强制断开\n');
-    expect(log).toContain('I/WS: 断开连接\n');
-  });
+    it('disconnect resolves only once the socket has closed', async () => {
+      const sockets = new SteppedSockets();
+      create(sockets.factory);
+      await ds.connect(peer.url);
+      const socket = sockets.sockets[0]!.ws;
 
-  it('is published only when it changes', async () => {
-    const sockets = new SteppedSockets({ throwOnCalls: new Set([2, 3]) });
-    create(sockets.factory);
-    ds.reconnectValidator = async () => true;
-    await ds.connect(peer.url);
-    await drop();
-    // Two attempts whose socket cannot even be opened (each connecting, then down again), then a veto,
-    // a refused quick reconnect and both ways of disconnecting: each sets a status the link already has.
-    await vi.advanceTimersByTimeAsync(1_000);
-    await vi.advanceTimersByTimeAsync(2_000);
-    expect(sockets.calls).toHaveLength(3);
-    ds.reconnectValidator = async () => false;
-    await vi.advanceTimersByTimeAsync(4_000);
-    peer.refuseConnections(true);
-    await expect(ds.tryQuickReconnect()).resolves.toBe(false);
-    ds.forceDisconnect();
-    await ds.disconnect();
+      await ds.disconnect();
 
-    expect(statuses).toEqual([
-      'connecting',
-      'connected',
-      'disconnected',
-      'connecting',
-      'disconnected',
-      'connecting',
-      'disconnected',
-    ]);
-  });
-
-  it('disconnect resolves only once the socket has closed', async () => {
-    const sockets = new SteppedSockets();
-    create(sockets.factory);
-    await ds.connect(peer.url);
-    const socket = sockets.sockets[0]!.ws;
-
-    await ds.disconnect();
-
-    expect(socket.readyState).toBe(WebSocket.CLOSED);
-    expect(ds.status).toBe('disconnected');
-    expect(statuses.at(-1)).toBe('disconnected');
+      expect(socket.readyState).toBe(WebSocket.CLOSED);
+      expect(ds.status).toBe('disconnected');
+      expect(statuses.at(-1)).toBe('disconnected');
+    });
   });
 });

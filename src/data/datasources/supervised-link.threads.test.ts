@@ -85,6 +85,15 @@ describe('a link engine in a real Worker thread', () => {
     expect(moving(2)).toEqual([]);
   });
 
+  it('ended when the link is disposed: its thread exits, and its socket goes with it', async () => {
+    startLink();
+    await link.connect(peer.url);
+    const exited = new Promise((resolve) => threads.latest.once('exit', resolve));
+    link.dispose();
+    await exited;
+    await peer.waitForUnlinked();
+  });
+
   it('whose script fails to load: the engine runs on the page and connecting works', async () => {
     startLink({ failAtStart: true });
     const failedFrom = Date.now();

@@ -204,11 +204,14 @@ export class SupervisedLink implements RobotLink {
     };
   }
 
+  /** The engine's waits end with it (see WorkerLinkClient.dispose); the page lets go of the robot itself. */
   dispose(): void {
     this._watch?.stop();
     this._latches.cancelAll();
     this._detachEngine();
     this._engine.dispose();
+    this._setAccid(undefined);
+    this._setStatus('disconnected');
     this._statusStream.close();
     this._messages.close();
     this._accidChanges.close();
@@ -310,6 +313,8 @@ export class SupervisedLink implements RobotLink {
 
   private _onDead(failure: EngineFailure): void {
     const dead = this._engine;
+    // Read before it is disposed, which lets go of the link.
+    const wasReconnecting = dead.isReconnecting;
     this._generation++;
     this._watch?.stop();
     this._detachEngine();
@@ -319,7 +324,7 @@ export class SupervisedLink implements RobotLink {
     const disconnecting = asks.some((ask) => ask.onDeath === 'done');
     // A link that was up or coming back comes back by itself; a pending connect is made again instead.
     const reconnect =
-      !disconnecting && carried.length === 0 && (this._status === 'connected' || dead.isReconnecting);
+      !disconnecting && carried.length === 0 && (this._status === 'connected' || wasReconnecting);
     // A disconnect that was under way is done: the robot is let go of, as it would have been.
     if (disconnecting) this._setAccid(undefined);
     for (const ask of asks) {

@@ -24,9 +24,25 @@ import type { EngineLink, EngineTakeover, LeasedWalk, ReconnectValidator } from 
 interface Waiting {
   resolve(value: unknown): void;
   reject(error: unknown): void;
+  /** What it comes to when the link is disposed first: what an engine on the page gives then. */
+  readonly onDispose: OnDispose;
+}
+
+type OnDispose = { readonly value: unknown } | { readonly error: string };
+
+interface WaitingLatch {
+  answered(reply: RobotMessage): void;
+  cancel(): void;
 }
 
 const NOT_CONNECTED = 'Not connected';
+const CLOSED = 'Connection closed before response received';
+const DISCONNECTED: LinkState = {
+  status: 'disconnected',
+  accid: undefined,
+  isReconnecting: false,
+  lastHeardAt: undefined,
+};
 
 export class WorkerLinkClient implements EngineLink {
   private readonly _statusController = new BroadcastStream<ConnectionStatus>();
@@ -41,10 +57,13 @@ export class WorkerLinkClient implements EngineLink {
     lastHeardAt: undefined,
   };
   private _validator: ReconnectValidator | undefined;
+  /** The page's forceDisconnects, and how many of them the engine's last state told had carried out. */
+  private _forced = 0;
+  private _forcedTold = 0;
   private readonly _waiting = new Map<number, Waiting>();
   /** Requests among the waiting: the link's own count. */
   private readonly _requests = new Set<number>();
-  private readonly _latches = new Map<number, (reply: RobotMessage) => void>();
+  private readonly _latches = new Map<number, WaitingLatch>();
   private _nextId = 0;
   readonly walk: LeasedWalk;
 
@@ -121,21 +140,24 @@ export class WorkerLinkClient implements EngineLink {
   }
 
   connect(url: string): Promise<void> {
-    return this._ask((id) => ({ kind: 'connect', id, url })).then(() => undefined);
+    return this._ask((id) => ({ kind: 'connect', id, url }), { error: NOT_CONNECTED }).then(() => undefined);
   }
 
   disconnect(): Promise<void> {
-    return this._ask((id) => ({ kind: 'disconnect', id })).then(() => undefined);
+    return this._ask((id) => ({ kind: 'disconnect', id }), { value: undefined }).then(() => undefined);
   }
 
   /** The page sees the link gone at once, as with an engine of its own; the engine follows. */
   forceDisconnect(): void {
+    this._forced++;
     this._post({ kind: 'forceDisconnect' });
-    this._apply({ status: 'disconnected', accid: undefined, isReconnecting: false, lastHeardAt: undefined });
+    this._apply(DISCONNECTED);
   }
 
   tryQuickReconnect(): Promise<boolean> {
-    return this._ask((id) => ({ kind: 'tryQuickReconnect', id })).then((value) => value === true);
+    return this._ask((id) => ({ kind: 'tryQuickReconnect', id }), { value: false }).then(
+      (value) => value === true,
+    );
   }
 
   /** The page sees the kept robot and whether the link comes back at once; the engine follows. */
@@ -154,10 +176,13 @@ export class WorkerLinkClient implements EngineLink {
   }
 
   sendRequest(title: string, data?: MessageData, timeoutMs?: number): Promise<RobotMessage> {
-    return this._ask((id) => {
-      this._requests.add(id);
-      return { kind: 'request', id, title, data, timeoutMs };
-    }) as Promise<RobotMessage>;
+    return this._ask(
+      (id) => {
+        this._requests.add(id);
+        return { kind: 'request', id, title, data, timeoutMs };
+      },
+      { error: CLOSED },
+    ) as Promise<RobotMessage>;
   }
 
   sendFireAndForget(title: string, data: MessageData): void {
@@ -167,29 +192,43 @@ export class WorkerLinkClient implements EngineLink {
 
   latchRequest(title: string, data: MessageData, timeoutMs: number): LatchedRequest {
     const id = this._nextId++;
-    let reject: (error: unknown) => void = () => {};
-    const reply = new Promise<RobotMessage>((resolve, rejectReply) => {
-      this._latches.set(id, resolve);
-      reject = rejectReply;
+    let latch: WaitingLatch = { answered: () => {}, cancel: () => {} };
+    const reply = new Promise<RobotMessage>((resolve, reject) => {
+      latch = { answered: resolve, cancel: () => reject(new LatchCancelledException(title)) };
     });
+    this._latches.set(id, latch);
     this._post({ kind: 'latch', id, title, data, timeoutMs });
     return {
       reply,
       cancel: () => {
         if (!this._latches.delete(id)) return;
         this._post({ kind: 'unlatch', id });
-        reject(new LatchCancelledException(title));
+        latch.cancel();
       },
     };
   }
 
   /** Made in the engine's thread, where the recorder is: the page only receives the text. */
   recording(untilAt: number): Promise<RecordingSnapshot> {
-    return this._ask((id) => ({ kind: 'recording', id, untilAt })) as Promise<RecordingSnapshot>;
+    return this._ask((id) => ({ kind: 'recording', id, untilAt }), {
+      error: NOT_CONNECTED,
+    }) as Promise<RecordingSnapshot>;
   }
 
+  /** The engine ends with its thread: nothing it was asked will be answered, so every wait ends here. */
   dispose(): void {
     this._post({ kind: 'dispose' });
+    const waiting = [...this._waiting.values()];
+    const latches = [...this._latches.values()];
+    this._waiting.clear();
+    this._requests.clear();
+    this._latches.clear();
+    for (const wait of waiting) {
+      if ('value' in wait.onDispose) wait.resolve(wait.onDispose.value);
+      else wait.reject(new ConnectionException(wait.onDispose.error));
+    }
+    for (const latch of latches) latch.cancel();
+    this._apply(DISCONNECTED);
     this._statusController.close();
     this._messageController.close();
     this._accidController.close();
@@ -205,10 +244,10 @@ export class WorkerLinkClient implements EngineLink {
     this._port.postMessage(command);
   }
 
-  private _ask(command: (id: number) => LinkCommand): Promise<unknown> {
+  private _ask(command: (id: number) => LinkCommand, onDispose: OnDispose): Promise<unknown> {
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
-      this._waiting.set(id, { resolve, reject });
+      this._waiting.set(id, { resolve, reject, onDispose });
       this._post(command(id));
     });
   }
@@ -227,11 +266,15 @@ export class WorkerLinkClient implements EngineLink {
   private _onEvent(event: LinkEvent): void {
     switch (event.kind) {
       case 'state':
+        // Told before the engine had carried out the page's last forceDisconnect: the page is past it.
+        if (event.forced < this._forced) return;
+        this._forcedTold = event.forced;
         return this._apply(event.state);
       case 'message':
         this._messageController.add(event.message);
         return;
       case 'heard':
+        if (this._forcedTold < this._forced) return;
         this._state = { ...this._state, lastHeardAt: event.at };
         return;
       case 'health':
@@ -247,7 +290,7 @@ export class WorkerLinkClient implements EngineLink {
         return;
       }
       case 'latchAnswered':
-        this._latches.get(event.id)?.(event.reply);
+        this._latches.get(event.id)?.answered(event.reply);
         this._latches.delete(event.id);
         return;
       case 'validate':
