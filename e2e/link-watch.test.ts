@@ -35,7 +35,7 @@ describe('the link’s Worker ended while driving', () => {
     const before = linksAtRobot();
     const endedAt = await endLinkWorker(phone.page);
     await phone.screen('link-lost').waitFor({ timeout: 3_000 });
-    const seen = await samples();
+    const seen = await samples('link-lost');
     expect(seen.counts['samples']).toBeGreaterThan(5);
     expect(seen.firstSeenAt['link-lost']! - endedAt).toBeLessThanOrEqual(1_500);
     await fingers.up(1);
@@ -56,7 +56,7 @@ describe('the link’s Worker ended while driving', () => {
     await expect.poll(() => e2e.sim.frames.query({ title: DAMPING }).length).toBe(1);
     const endedAt = await endLinkWorker(phone.page);
     await phone.screen('estop-alarm').waitFor({ timeout: 3_000 });
-    const seen = await samples();
+    const seen = await samples('estop-alarm');
     expect(seen.counts['samples']).toBeGreaterThan(5);
     expect(seen.counts['estop-stopping']).toBeGreaterThan(0);
     expect(seen.counts['estop-banner']).toBeUndefined();
@@ -142,7 +142,7 @@ describe('the page frozen for 3 s while driving', () => {
     expect(e2e.sim.frames.query({ title: DAMPING })[0]!.sentAt!).toBeGreaterThanOrEqual(frozenAt + 3_000);
     // The screen says stopped only once the robot had the stop, after the freeze.
     await phone.screen('estop-banner').waitFor();
-    const seen = await samples();
+    const seen = await samples('estop-banner');
     expect(seen.counts['samples']).toBeGreaterThan(0);
     expect(seen.firstSeenAt['estop-banner']!).toBeGreaterThanOrEqual(frozenAt + 3_000);
   });

@@ -19,11 +19,14 @@ export async function watchScreen(
   return async () => (await samples()).counts;
 }
 
-/** As watchScreen, with the time each element was first seen. */
+/**
+ * As watchScreen, with the time each element was first seen. Given `sampledId`, the read waits for the
+ * first frame that sampled it: an element that just appeared may not have met a frame yet.
+ */
 export async function watchScreenTimes(
   page: Page,
   testIds: readonly string[],
-): Promise<() => Promise<ScreenSamples>> {
+): Promise<(sampledId?: string) => Promise<ScreenSamples>> {
   await page.evaluate((ids) => {
     const counts: Record<string, number> = { samples: 0 };
     const firstSeenAt: Record<string, number> = {};
@@ -39,9 +42,16 @@ export async function watchScreenTimes(
     };
     requestAnimationFrame(sample);
   }, testIds);
-  return () =>
-    page.evaluate(() => {
+  return async (sampledId) => {
+    if (sampledId !== undefined)
+      await page.waitForFunction(
+        (id) => (window as unknown as { __seen: ScreenSamples }).__seen.firstSeenAt[id] !== undefined,
+        sampledId,
+        { timeout: 2_000 },
+      );
+    return page.evaluate(() => {
       const { counts, firstSeenAt } = (window as unknown as { __seen: ScreenSamples }).__seen;
       return { counts: { ...counts }, firstSeenAt: { ...firstSeenAt } };
     });
+  };
 }
