@@ -74,8 +74,13 @@ export async function centreOf(target: Locator): Promise<{ x: number; y: number 
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Finger 1 on the move joystick, pushed fully forward until the robot takes it; the finger stays down. */
+/**
+ * Finger 1 on the move joystick, pushed fully forward until the robot takes it; the finger stays down.
+ * The console may still be sliding in (after a tab switch or a turn to landscape): the finger goes down
+ * once it stands still, where the stick is.
+ */
 export async function driveForward(e2e: E2eContext, phone: Phone, fingers: Fingers): Promise<void> {
+  await settle(phone.page);
   const move = await centreOf(phone.screen('joystick-move'));
   await fingers.down(1, move.x, move.y);
   await fingers.drag(phone.page, 1, 0, -80);
