@@ -105,9 +105,9 @@ function scriptSafe(json: string): string {
 
 /**
  * What follows the page's empty root: a template of each start screen and of the consent, and the inline
- * script that draws the stored one before the first paint.
+ * script that draws the stored one before the first paint and then starts the app's `entry` script.
  */
-export async function firstScreenHtml(): Promise<string> {
+export async function firstScreenHtml(entry: string): Promise<string> {
   const templates: [string, string][] = [];
   for (const language of FIRST_SCREEN_LANGUAGES)
     for (const theme of FIRST_SCREEN_THEMES)
@@ -121,7 +121,7 @@ export async function firstScreenHtml(): Promise<string> {
     };
   const script =
     `(${paintFirstScreen.toString()})(window, ${scriptSafe(JSON.stringify(themes))}, ` +
-    `${scriptSafe(JSON.stringify(FIRST_PAINT))});`;
+    `${scriptSafe(JSON.stringify(FIRST_PAINT))}, ${scriptSafe(JSON.stringify(entry))});`;
   return [
     ...templates.map(
       ([id, markup]) => `<template id="${FIRST_PAINT.templatePrefix}${id}">${markup}</template>`,
