@@ -139,6 +139,24 @@ describe('the first screen drawn before the script', () => {
     expect(await page.getByTestId('consent-dialog').count()).toBe(0);
   });
 
+  it('drawn in a language the store no longer holds: drawn anew in the stored one, a kept tap still acts', async () => {
+    const script = heldScript();
+    const phone = await e2e.phone({ settings: ACCEPTED, held: script.held });
+    const { page } = phone;
+    const button = page.getByTestId('add-device');
+    await expect
+      .poll(() => button.evaluate((el) => getComputedStyle(el).opacity), { timeout: 3000 })
+      .toBe('1');
+    expect(await button.textContent()).toBe('添加设备');
+    // As a phone's copy for the first paint could be behind its store.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_language', 'en'));
+    await button.click();
+    script.release();
+    await page.getByTestId('device-sheet').waitFor();
+    expect(await button.textContent()).toBe('Add Device');
+    expect(await page.evaluate(() => document.querySelector('.velk-app')?.getAttribute('lang'))).toBe('en');
+  });
+
   it('a typed path other than the start never shows the start screen on its way', async () => {
     const phone = await e2e.phone({
       settings: ACCEPTED,

@@ -44,7 +44,7 @@ import { appRouterProvider } from './presentation/providers/router-providers';
 import { loadConsent } from './presentation/screens/home/start-screen';
 import { startUp } from './start-up';
 import { FIRST_PAINT } from './first-screen/first-paint';
-import { isPrerendered, takeOverPrerendered } from './first-screen/takeover';
+import { drawnIn, isPrerendered, takeOverPrerendered } from './first-screen/takeover';
 import './styles/index.css';
 
 /** A browser opens the location it was loaded with (typing a path opens it); the Android shell starts at "/". */
@@ -103,8 +103,9 @@ async function showFirstScreen(
       ? mirroredToWebStorage(backend, window.localStorage, Object.values(FIRST_PAINT.settings))
       : backend,
   );
+  const settings = new LocalStorageDatasource(preferences);
   // A first run opens on the consent: its code is fetched beside the first screen, not after it.
-  if (!new LocalStorageDatasource(preferences).isDisclaimerAccepted()) loadConsent().catch(reportUncaught);
+  if (!settings.isDisclaimerAccepted()) loadConsent().catch(reportUncaught);
   const display = displayOf(isNative);
   await display.lockOrientation('portrait');
   await display.enterEdgeToEdge();
@@ -165,15 +166,17 @@ async function showFirstScreen(
       <VelkApp registry={registry} />
     </ToolkitErrorHook>
   );
-  // A prerendered start screen (see first-screen/) is hydrated, keeping its elements as they are drawn;
-  // the taps kept on it act once they have their handlers.
-  if (isPrerendered(container)) {
+  // A prerendered start screen (see first-screen/) is hydrated, keeping its elements as they are drawn,
+  // when it was drawn in the stored language and theme (on a phone, a copy the page read first could be
+  // behind); otherwise drawn anew. Either way the taps kept on it act once they have their handlers.
+  const prerendered = isPrerendered(container);
+  if (prerendered && drawnIn(container, settings.appLanguageNow(), settings.appThemeModeNow())) {
     root = hydrateRoot(container, app);
-    takeOverPrerendered(container);
   } else {
     root = createRoot(container);
     root.render(app);
   }
+  if (prerendered) takeOverPrerendered(container);
   // Fetched once the start has settled, so that none waits for its code when it is first needed and
   // none holds up the first screen.
   void settled.then(() => {

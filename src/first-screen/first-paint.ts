@@ -19,6 +19,8 @@ export const FIRST_PAINT = {
   tapAttribute: 'data-early-tap',
   /** On a prerendered part not yet taken over by the app: taps there are kept. */
   waitingAttribute: 'data-prerendered',
+  /** On the root: the language and theme the start screen was drawn in, as `${language}-${theme}`. */
+  drawnAttribute: 'data-drawn-in',
   /** The prerendered consent's own layer over the start screen. */
   consentId: 'velk-first-consent-layer',
   /** The window's list of kept taps, in the order they were made. */
@@ -87,6 +89,7 @@ export function paintFirstScreen(
     const screen = copy(`${language}-${theme}`);
     if (!root || !screen) return false;
     root.setAttribute(names.waitingAttribute, '');
+    root.setAttribute(names.drawnAttribute, `${language}-${theme}`);
     root.appendChild(screen);
     const slots = win as unknown as Record<string, unknown>;
     slots[names.openedAt] = win.performance.now();

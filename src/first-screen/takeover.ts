@@ -19,6 +19,12 @@ export function isPrerendered(element: Element): boolean {
   return element.hasAttribute(FIRST_PAINT.waitingAttribute);
 }
 
+/** Whether the prerendered start screen in `root` was drawn in this language and theme (as the app reads them). */
+export function drawnIn(root: Element, language: string, theme: string): boolean {
+  const drawn = `${language === 'en' ? 'en' : 'zh'}-${theme === 'light' ? 'light' : 'dark'}`;
+  return root.getAttribute(FIRST_PAINT.drawnAttribute) === drawn;
+}
+
 /**
  * Hands a prerendered part to the app: taps are no longer kept on it, and those kept so far that one
  * of `live`'s elements answers are acted on now. Taps on other parts stay kept for them.
