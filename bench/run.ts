@@ -1,11 +1,11 @@
 // npm run bench: every benchmark against its goal, Node ones first, then the browser ones (system
 // Chromium, 4× CPU throttling, phone viewport), all against the simulator on 127.0.0.1.
 //
-// Settings (environment): BENCH_ONLY=notify,logsink,logview,velocity,stop,joystick,load,memory,coldstart,
-// lighthouse,silence,health,watch,recorder (a subset), BENCH_DRIVE_S (60), BENCH_STOPS (50),
-// BENCH_JOYSTICK_S (10), BENCH_COLD_RUNS (5), BENCH_SILENCES (10), BENCH_HEAP_MIN (2; 10 for the long run),
+// Settings (environment): BENCH_ONLY=notify,logsink,logview,velocity,stop,joystick,load,peer,memory,
+// coldstart,lighthouse,silence,health,watch,recorder (a subset), BENCH_DRIVE_S (60), BENCH_STOPS (50),
+// BENCH_JOYSTICK_S (10), BENCH_COLD_RUNS (5), BENCH_SILENCES (10), BENCH_HEAP_MIN (2; 30 for the long run),
 // BENCH_LIGHTHOUSE_RUNS (3), BENCH_HEALTH_RUNS (5), BENCH_HEALTH_S (10), BENCH_WATCH_RUNS (10),
-// BENCH_RECORDER_ROUNDS (3), BENCH_RECORDER_DRIVE_S (20).
+// BENCH_RECORDER_ROUNDS (3), BENCH_RECORDER_DRIVE_S (20), BENCH_PEER_RUNS (3), BENCH_PEER_STOPS (30).
 import { fileURLToPath } from 'node:url';
 import { runColdStart } from './browser/cold-start';
 import { blankPageOrigin, closeBlankServer } from './browser/blank-page';
@@ -23,6 +23,8 @@ import { runLinkSilence } from './browser/link-silence';
 import { runLinkWatch } from './browser/link-watch';
 import { BrowserSession } from './browser/session';
 import { runStopLatency } from './browser/stop-latency';
+import type { StopFigures } from './browser/stop-latency';
+import { COUNTERS, runPlainConsole } from './browser/plain-console';
 import { runMainThreadVelocityStream, runVelocityStream } from './browser/velocity-stream';
 import { runDrivingLoad, runHeapDrive } from './browser/console-load';
 import { runLighthouse } from './browser/lighthouse';
@@ -43,6 +45,7 @@ const BENCHES = [
   'stop',
   'joystick',
   'load',
+  'peer',
   'memory',
   'coldstart',
   'lighthouse',
@@ -83,6 +86,8 @@ const HEAP_MS = setting('BENCH_HEAP_MIN', 2) * 60_000;
 const LIGHTHOUSE_RUNS = setting('BENCH_LIGHTHOUSE_RUNS', 3);
 const RECORDER_ROUNDS = setting('BENCH_RECORDER_ROUNDS', 3);
 const RECORDER_DRIVE_MS = setting('BENCH_RECORDER_DRIVE_S', 20) * 1000;
+const PEER_RUNS = setting('BENCH_PEER_RUNS', 3);
+const PEER_STOPS = setting('BENCH_PEER_STOPS', 30);
 /** A page where this runs before the app has no Worker: the link's engine runs on its main thread. */
 const WITHOUT_WORKER = 'delete window.Worker;';
 const NODE_LOG_RECORDS = 100_000;
@@ -180,6 +185,7 @@ async function main(): Promise<void> {
   if (needsBrowser) {
     const session = await BrowserSession.start();
     try {
+      let appStops: StopFigures | undefined;
       if (['velocity', 'stop', 'joystick', 'load', 'memory'].some((b) => which.has(b as BenchName))) {
         await session.startSim({ notifyPeriodMs: 50, speedFactor: 0.05 });
         const console = await openConsole(session, { initScripts: [await probeScript()] });
@@ -188,7 +194,7 @@ async function main(): Promise<void> {
         const workerDrive = which.has('velocity')
           ? await runVelocityStream(session, console, report, DRIVE_MS)
           : undefined;
-        if (which.has('stop')) await runStopLatency(session, console, report, STOPS);
+        if (which.has('stop')) appStops = await runStopLatency(session, console, report, STOPS);
         if (which.has('joystick')) await runJoystickInput(console, report, JOYSTICK_MS);
         if (which.has('load')) await runDrivingLoad(session, console, report);
         if (which.has('memory')) await runHeapDrive(console, report, HEAP_MS);
@@ -198,6 +204,19 @@ async function main(): Promise<void> {
           await runMainThreadVelocityStream(session, inPage, report, DRIVE_MS, workerDrive);
           await session.closePhones();
         }
+      }
+      if (which.has('peer')) {
+        // The plain console's page is served beside the idle page; the app runs without the probe.
+        const appOrigins = [session.appUrl, await blankPageOrigin()];
+        await session.startSim({ notifyPeriodMs: 50, speedFactor: 0.05, appOrigins });
+        const app = await openConsole(session, { initScripts: [COUNTERS] });
+        await runPlainConsole(session, app, report, appStops, {
+          runs: PEER_RUNS,
+          windows: 3,
+          windowMs: 4000,
+          stops: PEER_STOPS,
+        });
+        await session.closePhones();
       }
       if (which.has('notify')) {
         report.section('4b. status notification decode and dispatch, Chromium (idle page, shipped code)');

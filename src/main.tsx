@@ -5,7 +5,7 @@
 // Preact hands its hooks to a DevTools hook where the page has one (the browser's DevTools, the benchmarks'
 // probe), as React's production build reports to its own; without one this does nothing.
 import 'preact/devtools';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { VelkApp } from './app';
 import { buildSettings } from './core/config';
@@ -33,7 +33,7 @@ import type { LogFileSystem } from './platform/log-file-system';
 import { browserWorkerSupport } from './platform/module-worker';
 import type { WorkerSupport } from './platform/module-worker';
 import { isNativePlatform } from './platform/native';
-import { openPreferences, preferencesBackendOf } from './platform/preferences';
+import { mirroredToWebStorage, openPreferences, preferencesBackendOf } from './platform/preferences';
 import { wifiAccessOf } from './platform/wifi-access';
 import { START_LOCATION } from './presentation/navigation/route-table';
 import { needsRobot } from './presentation/navigation/routes-needing-robot';
@@ -43,6 +43,8 @@ import { appPlatformProvider } from './presentation/providers/platform-providers
 import { appRouterProvider } from './presentation/providers/router-providers';
 import { loadConsent } from './presentation/screens/home/start-screen';
 import { startUp } from './start-up';
+import { FIRST_PAINT } from './first-screen/first-paint';
+import { drawnIn, isPrerendered, takeOverPrerendered } from './first-screen/takeover';
 import './styles/index.css';
 
 /** A browser opens the location it was loaded with (typing a path opens it); the Android shell starts at "/". */
@@ -94,14 +96,21 @@ async function showFirstScreen(
   logFiles: LogFileSystem,
   settled: Promise<void>,
 ): Promise<void> {
-  const preferences = await openPreferences(preferencesBackendOf(isNative));
+  // On the phone the settings the first paint follows are copied where its inline script reads them.
+  const backend = preferencesBackendOf(isNative);
+  const preferences = await openPreferences(
+    isNative
+      ? mirroredToWebStorage(backend, window.localStorage, Object.values(FIRST_PAINT.settings))
+      : backend,
+  );
+  const settings = new LocalStorageDatasource(preferences);
   // A first run opens on the consent: its code is fetched beside the first screen, not after it.
-  if (!new LocalStorageDatasource(preferences).isDisclaimerAccepted()) loadConsent().catch(reportUncaught);
+  if (!settings.isDisclaimerAccepted()) loadConsent().catch(reportUncaught);
   const display = displayOf(isNative);
   await display.lockOrientation('portrait');
   await display.enterEdgeToEdge();
   const container = document.getElementById('root')!;
-  const root: Root = createRoot(container);
+  let root: Root | undefined;
   // Every screen that needs the phone's Wi-Fi asks the registry what this run has.
   const wifiAccess = wifiAccessOf(isNative, buildSettings.wifiServiceUrl);
   Log.i('app', `Wi-Fi access: ${wifiAccess.kind}`);
@@ -109,7 +118,7 @@ async function showFirstScreen(
   const exitScreen = loadOnce(() => import('./presentation/widgets/web-exit-screen'));
   const lifecycle = lifecycleOf(isNative, () => {
     const language = registry.read(appLanguageProvider);
-    root.unmount();
+    root?.unmount();
     registry.dispose();
     exitScreen()
       .then((screen) => screen.showWebExitScreen(container, language))
@@ -152,11 +161,22 @@ async function showFirstScreen(
   lifecycle.subscribe((state) => {
     if (state === 'paused') Log.flush().catch(reportUncaught);
   });
-  root.render(
+  const app = (
     <ToolkitErrorHook>
       <VelkApp registry={registry} />
-    </ToolkitErrorHook>,
+    </ToolkitErrorHook>
   );
+  // A prerendered start screen (see first-screen/) is hydrated, keeping its elements as they are drawn,
+  // when it was drawn in the stored language and theme (on a phone, a copy the page read first could be
+  // behind); otherwise drawn anew. Either way the taps kept on it act once they have their handlers.
+  const prerendered = isPrerendered(container);
+  if (prerendered && drawnIn(container, settings.appLanguageNow(), settings.appThemeModeNow())) {
+    root = hydrateRoot(container, app);
+  } else {
+    root = createRoot(container);
+    root.render(app);
+  }
+  if (prerendered) takeOverPrerendered(container);
   // Fetched once the start has settled, so that none waits for its code when it is first needed and
   // none holds up the first screen.
   void settled.then(() => {

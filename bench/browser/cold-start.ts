@@ -1,5 +1,6 @@
-// Cold start of the production build: a fresh phone opens the app until the start screen is shown
-// and the main thread has gone quiet; and the JavaScript it loaded for that, gzipped.
+// Cold start of the production build: a fresh phone opens the app until the start screen is shown, a tap
+// on its Start button made in that first frame is acted on, and the main thread has gone quiet; and the
+// JavaScript it loaded before the screen showed, gzipped.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -45,6 +46,11 @@ function allBuildJs(dir: string): string[] {
 
 interface ColdRun {
   readonly shownMs: number;
+  /** The tap made in the first frame reached the app's handler. */
+  readonly tapActedMs: number;
+  /** The device sheet that tap opens was drawn. */
+  readonly sheetMs: number;
+  /** The main thread quiet after the screen showed. */
   readonly interactiveMs: number;
   /** Requested before the start screen showed. */
   readonly jsGzipBytes: number;
@@ -83,9 +89,16 @@ async function coldRun(session: BrowserSession, probe: string): Promise<ColdRun>
   await waitForShown(bench.page);
   // Long enough for a quiet window after the screen showed, even throttled.
   await sleep(QUIET_WINDOW_MS + 2500);
-  const { shownAt, longTasks, scripts } = await bench.page.evaluate(() => {
+  const { shownAt, actedAt, sheetAt, longTasks, scripts } = await bench.page.evaluate(() => {
     const probeData = (
-      window as unknown as { __coldStart: { longTasks: Span[]; shownAt(): number | undefined } }
+      window as unknown as {
+        __coldStart: {
+          longTasks: Span[];
+          shownAt(): number | undefined;
+          actedAt(): number | undefined;
+          sheetAt(): number | undefined;
+        };
+      }
     ).__coldStart;
     const shown = probeData.shownAt();
     // The scripts the start screen waited for: requested before it showed. The other pages' chunks,
@@ -97,15 +110,25 @@ async function coldRun(session: BrowserSession, probe: string): Promise<ColdRun>
         path: new URL(e.name).pathname,
         beforeShown: shown !== undefined && e.startTime <= shown,
       }));
-    return { shownAt: shown, longTasks: probeData.longTasks, scripts: loaded };
+    return {
+      shownAt: shown,
+      actedAt: probeData.actedAt(),
+      sheetAt: probeData.sheetAt(),
+      longTasks: probeData.longTasks,
+      scripts: loaded,
+    };
   });
   await bench.context.close();
   if (shownAt === undefined) throw new Error('the start screen never reached a frame');
+  if (actedAt === undefined || sheetAt === undefined)
+    throw new Error('the tap on Start made in the first frame was lost');
   const sizeOf = (paths: readonly string[]) =>
     paths.reduce((n, path) => n + gzippedSize(join(session.appDir, path)), 0);
   const forStart = scripts.filter((s) => s.beforeShown).map((s) => s.path);
   return {
     shownMs: shownAt,
+    tapActedMs: actedAt,
+    sheetMs: sheetAt,
     interactiveMs: interactiveAt(shownAt, longTasks),
     jsGzipBytes: sizeOf(forStart),
     jsFiles: forStart.length,
@@ -152,33 +175,39 @@ export async function runColdStart(session: BrowserSession, report: Report, runs
     results.push(await coldRun(session, probe));
   }
   const blank = repeated(blankFrames);
-  const interactiveRuns = repeated(results.map((r) => r.interactiveMs));
-  const interactive = results.map((r) => r.interactiveMs);
-  const shown = median(results.map((r) => r.shownMs));
+  const shownRuns = repeated(results.map((r) => r.shownMs));
+  const actedRuns = repeated(results.map((r) => r.tapActedMs));
+  const quietRuns = repeated(results.map((r) => r.interactiveMs));
   const jsKb = results[0]!.jsGzipBytes / 1024;
   const allKb = allBuildJs(session.appDir).reduce((n, p) => n + gzippedSize(p), 0) / 1024;
-  report.figure('cold-start-shown-p50', shown, 'ms');
-  report.figure('cold-start-interactive-p50', median(interactive), 'ms');
-  report.figure('cold-start-interactive-max', maxOf(interactive), 'ms');
+  report.figure('cold-start-sheet-shown-p50', median(results.map((r) => r.sheetMs)), 'ms');
+  report.figure('cold-start-quiet-max', maxOf(results.map((r) => r.interactiveMs)), 'ms');
   report.figure('cold-start-js-files', results[0]!.jsFiles, 'files');
-  report.figure('cold-start-js-before-shown', results[0]!.jsNames.join(', '));
+  report.figure('cold-start-js-before-shown', results[0]!.jsNames.join(', ') || 'none');
   report.figure('cold-start-js-gzip', jsKb, 'KB');
   report.figure('cold-start-js-prefetched-after-shown-gzip', results[0]!.prefetchedGzipBytes / 1024, 'KB');
   report.figure('build-js-gzip-total', allKb, 'KB');
-  // What the time to interactive waited for, in the run nearest the median: the long tasks by their
-  // start and end, in ms from the start screen's first frame.
+  // What the quiet thread waited for, in the run nearest the median: the long tasks by their start and
+  // end, in ms from the start screen's first frame.
   const middle = [...results].sort((a, b) => a.interactiveMs - b.interactiveMs)[Math.floor(runs / 2)]!;
   report.figure(
     'cold-start-long-tasks-around-shown',
     `shown at ${fmt(middle.shownMs, 0)} ms: ` +
       (middle.chain.map((t) => `${fmt(t.start, 0)}…${fmt(t.end, 0)}`).join(', ') || 'none'),
   );
-  report.repeated('cold-start-interactive', interactiveRuns, 'ms');
+  report.repeated('cold-start-shown', shownRuns, 'ms');
+  report.repeated('cold-start-tap-acted', actedRuns, 'ms');
+  report.repeated('cold-start-quiet', quietRuns, 'ms');
   report.repeated('floor-blank-page-first-frame', blank, 'ms');
   report.verdict(
-    'cold-start-time',
-    interactiveRuns.median <= 3 * blank.median,
-    `interactive at ${fmtRepeated(interactiveRuns, 'ms', 0)}; a blank page's first frame ${fmtRepeated(blank, 'ms', 0)}: ${fmt(interactiveRuns.median / blank.median)}× (goal ≤ 3×)`,
+    'cold-start-shown',
+    shownRuns.median <= 1.5 * blank.median,
+    `start screen drawn at ${fmtRepeated(shownRuns, 'ms', 0)}; a blank page's first frame ${fmtRepeated(blank, 'ms', 0)}: ${fmt(shownRuns.median / blank.median)}× (goal ≤ 1.5×)`,
+  );
+  report.verdict(
+    'cold-start-interactive',
+    actedRuns.median <= 2.5 * blank.median,
+    `a tap on Start made in the first frame acted on at ${fmtRepeated(actedRuns, 'ms', 0)}: ${fmt(actedRuns.median / blank.median)}× the blank page's first frame (goal ≤ 2.5×); main thread quiet at ${fmtRepeated(quietRuns, 'ms', 0)} (${fmt(quietRuns.median / blank.median)}×)`,
   );
   const jsRuns = repeated(results.map((r) => r.jsGzipBytes / 1024));
   report.verdict(

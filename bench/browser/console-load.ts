@@ -44,11 +44,8 @@ export async function runDrivingLoad(
   );
   const paints = [...trace.paintsPerSecond.values()].reduce((n, v) => n + v, 0);
   report.figure('trace-paints', paints, 'per s');
-  report.verdict(
-    'main-thread-busy',
-    shares.median <= 30,
-    `${fmtRepeated(shares, '%')} of the console's main thread busy while two fingers drive (goal ≤ 30 %); the same fingers on an idle page: ${fmtRepeated(floor, '%')}`,
-  );
+  report.figure('trace-microtask-checkpoints', trace.microtaskCheckpointsPerSecond, 'per s');
+  // The goal is set against the plain console's excess over the idle page (plain-console.ts).
 }
 
 export async function runHeapDrive(console: ConsolePhone, report: Report, durationMs: number): Promise<void> {

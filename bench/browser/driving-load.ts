@@ -131,6 +131,8 @@ export interface TraceSummary {
   readonly msPerSecond: ReadonlyMap<string, number>;
   /** Paint events per second, by the layer or node they painted. */
   readonly paintsPerSecond: ReadonlyMap<string, number>;
+  /** Microtask checkpoints that ran script, per second. */
+  readonly microtaskCheckpointsPerSecond: number;
   /** The longest main-thread tasks: what an input arriving then waits behind. */
   readonly longestTasks: readonly { readonly ms: number; readonly inside: string }[];
 }
@@ -183,7 +185,12 @@ export async function traceDriving(scene: DriveScene, windowMs: number): Promise
     await scene.cdp.send('Tracing.start', {
       transferMode: 'ReportEvents',
       traceConfig: {
-        includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', '__metadata'],
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8.execute',
+          '__metadata',
+        ],
       },
     });
     await sleep(windowMs);
@@ -213,12 +220,14 @@ export async function traceDriving(scene: DriveScene, windowMs: number): Promise
       paintsPerSecond.set(where, (paintsPerSecond.get(where) ?? 0) + 1 / seconds);
     }
   }
+  const microtaskCheckpointsPerSecond =
+    onMain.filter((e) => /^(v8\.)?runmicrotasks$/i.test(e.name)).length / seconds;
   const longestTasks = onMain
     .filter((e) => e.name === 'RunTask')
     .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
     .slice(0, 5)
     .map((task) => ({ ms: (task.dur ?? 0) / 1000, inside: insideOf(task, onMain) }));
-  return { windowMs, msPerSecond, paintsPerSecond, longestTasks };
+  return { windowMs, msPerSecond, paintsPerSecond, microtaskCheckpointsPerSecond, longestTasks };
 }
 
 export interface HeapSample {

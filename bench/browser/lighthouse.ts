@@ -68,7 +68,7 @@ export async function runLighthouse(appUrl: string, report: Report, runs: number
   report.repeated('lighthouse-total-blocking-time', tbt, 'ms');
   report.verdict(
     'lighthouse',
-    scores.median >= 90,
-    `performance ${fmtRepeated(scores, '', 0)} (goal ≥ 90); largest paint ${fmt(lcp.median, 0)} ms, first paint ${fmt(fcp.median, 0)} ms, blocking ${fmt(tbt.median, 0)} ms (medians, Lighthouse's simulated mobile)`,
+    scores.median >= 98 && lcp.median <= 1500,
+    `performance ${fmtRepeated(scores, '', 0)} (goal ≥ 98); largest paint ${fmt(lcp.median, 0)} ms (goal ≤ 1,500), first paint ${fmt(fcp.median, 0)} ms, blocking ${fmt(tbt.median, 0)} ms (medians, Lighthouse's simulated mobile)`,
   );
 }

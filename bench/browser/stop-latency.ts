@@ -5,6 +5,7 @@
 import type { Report } from '../support/report';
 import { fmt, fmtRepeated } from '../support/report';
 import { maxOf, percentile, repeated, splitRuns } from '../support/stats';
+import type { Repeated } from '../support/stats';
 import { tapArrivals, wallNow } from './arrivals';
 import type { ConsolePhone } from './console-setup';
 import { startRecording, stopRecording } from './probe-client';
@@ -95,12 +96,20 @@ async function inputDeliveryFloor(session: BrowserSession, slides: number): Prom
   }
 }
 
+/** The app's stop figures, for the plain console's to be set beside. */
+export interface StopFigures {
+  /** p99 of each run of stops. */
+  readonly p99: Repeated;
+  /** The idle page's floor for the input the slider acts on. */
+  readonly floor: Repeated;
+}
+
 export async function runStopLatency(
   session: BrowserSession,
   console: ConsolePhone,
   report: Report,
   stops: number,
-): Promise<void> {
+): Promise<StopFigures> {
   report.section(`2. stop latency (${stops} slide-to-stops while driving, notifications at 20 Hz)`);
   const { page } = console;
   // The robot home underneath keeps a drawer of its own.
@@ -195,8 +204,9 @@ export async function runStopLatency(
   const inputFloor = rawInput ? rawRuns : floorRuns;
   const complete = fromSlideEnd.length === stops && handlingToHandedOn.length === stops;
   report.verdict(
-    'stop-latency',
-    complete && (runs.median <= 20 || runs.median <= inputFloor.median + 5),
-    `slide end (the thumb's last input, its stamp) to "request_damping" at the robot: p99 ${fmtRepeated(runs, 'ms')} over ${fromSlideEnd.length} of ${stops} stops (goal ≤ 20 ms, or within 5 ms of an idle page's floor for the same input: a sliding finger's ${rawInput ? 'raw update' : 'move'} to its listener, p99 ${fmtRepeated(inputFloor, 'ms')}; a move ${fmtRepeated(floorRuns, 'ms')}; a release ${fmtRepeated(releaseRuns, 'ms')}); of it, the page handed the request on ${fmt(percentile(handlingToHandedOn, 99))} ms (p99) after it began handling that move, for ${handlingToHandedOn.length} stops`,
+    'stop-latency-floor',
+    complete && runs.median <= inputFloor.median + 5,
+    `slide end (the thumb's last input, its stamp) to "request_damping" at the robot: p99 ${fmtRepeated(runs, 'ms')} over ${fromSlideEnd.length} of ${stops} stops: ${fmt(runs.median - inputFloor.median)} ms over an idle page's floor for the same input (goal ≤ 5: a sliding finger's ${rawInput ? 'raw update' : 'move'} to its listener, p99 ${fmtRepeated(inputFloor, 'ms')}; a move ${fmtRepeated(floorRuns, 'ms')}; a release ${fmtRepeated(releaseRuns, 'ms')}); of it, the page handed the request on ${fmt(percentile(handlingToHandedOn, 99))} ms (p99) after it began handling that move, for ${handlingToHandedOn.length} stops`,
   );
+  return { p99: runs, floor: inputFloor };
 }

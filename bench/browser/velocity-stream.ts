@@ -128,11 +128,11 @@ function printDrive(report: Report, prefix: string, r: DriveResult): void {
 
 function streamVerdict(report: Report, bench: string, r: DriveResult): void {
   const excess = r.p99.median - r.floorP99.median;
-  const pass = excess <= 3 && r.whole.max <= 70 && r.whole.lost === 0 && r.whole.doubled === 0;
+  const pass = excess <= 2 && r.whole.max <= 60 && r.whole.lost === 0 && r.whole.doubled === 0;
   report.verdict(
     bench,
     pass,
-    `p99 ${fmtRepeated(r.p99, 'ms')} against the bare setInterval(50) page's ${fmtRepeated(r.floorP99, 'ms')} in the same minute: ${fmt(excess)} ms over it (goal ≤ 3); max ${fmt(r.whole.max)} ms (goal ≤ 70); ${r.whole.lost} lost / ${r.whole.doubled} doubled over ${r.whole.frames} frames (goal 0/0)`,
+    `p99 ${fmtRepeated(r.p99, 'ms')} against the bare setInterval(50) page's ${fmtRepeated(r.floorP99, 'ms')} in the same minute: ${fmt(excess)} ms over it (goal ≤ 2); max ${fmt(r.whole.max)} ms (goal ≤ 60); ${r.whole.lost} lost / ${r.whole.doubled} doubled over ${r.whole.frames} frames (goal 0/0)`,
   );
 }
 

@@ -47,9 +47,9 @@ export class Phone {
     private readonly _appUrl: string,
   ) {}
 
-  /** Opens a path as typed into the address bar. */
-  async open(path: string): Promise<void> {
-    await this.page.goto(`${this._appUrl}${path}`);
+  /** Opens a path as typed into the address bar; `early`: without waiting for the page to load. */
+  async open(path: string, early = false): Promise<void> {
+    await this.page.goto(`${this._appUrl}${path}`, early ? { waitUntil: 'commit' } : {});
     await this.page.locator('.velk-app').waitFor();
   }
 
@@ -120,6 +120,8 @@ export interface PhoneOptions {
   readonly brokenImages?: boolean;
   /** Requests for these paths fail, as a blocked or missing file's would. */
   readonly blocked?: RegExp;
+  /** Requests for these paths wait until `until` settles, as a slow phone's would; the phone opens at once. */
+  readonly held?: { readonly path: RegExp; readonly until: Promise<void> };
 }
 
 export interface E2eContext {
@@ -211,6 +213,7 @@ export function useE2e(
       });
       contexts.push(context);
       await keepOnLoopback(context, async (route, url) => {
+        if (options.held?.path.test(url.pathname)) await options.held.until;
         if (options.blocked?.test(url.pathname)) {
           await route.abort('blockedbyclient');
           return true;
@@ -223,7 +226,7 @@ export function useE2e(
       if (options.init) await context.addInitScript(options.init);
       const page = await context.newPage();
       const phone = new Phone(context, page, appUrl);
-      await phone.open(options.path ?? '/');
+      await phone.open(options.path ?? '/', options.held !== undefined);
       return phone;
     },
   };

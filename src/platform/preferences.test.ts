@@ -1,6 +1,11 @@
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPreferences, webStorageBackend } from './preferences';
+import {
+  MemoryPreferencesBackend,
+  mirroredToWebStorage,
+  openPreferences,
+  webStorageBackend,
+} from './preferences';
 
 /** A browser's localStorage, as far as either side uses it. */
 class MemoryStorage implements Storage {
@@ -71,5 +76,39 @@ describe('browser preferences in localStorage', () => {
       throw new DOMException('quota', 'QuotaExceededError');
     };
     await expect(backend.set('app_language', 'en')).rejects.toThrow('quota');
+  });
+});
+
+describe('the phone store mirrored for the first paint', () => {
+  it('copies the named keys as they are on opening and on every write, and no others', async () => {
+    const phone = new MemoryPreferencesBackend({ app_language: 'en', walk_speed_limit: '75' });
+    const web = new MemoryStorage();
+    web.setItem('CapacitorStorage.app_theme_mode', 'light');
+    const store = await openPreferences(mirroredToWebStorage(phone, web, ['app_language', 'app_theme_mode']));
+    // The stale copy of a key the phone no longer holds goes.
+    expect(web.getItem('CapacitorStorage.app_language')).toBe('en');
+    expect(web.getItem('CapacitorStorage.app_theme_mode')).toBeNull();
+    await store.setString('app_theme_mode', 'dark');
+    await store.setString('walk_speed_limit', '100');
+    await store.remove('app_language');
+    expect(web.getItem('CapacitorStorage.app_theme_mode')).toBe('dark');
+    expect(web.getItem('CapacitorStorage.app_language')).toBeNull();
+    expect(web.getItem('CapacitorStorage.walk_speed_limit')).toBeNull();
+    expect(Object.fromEntries(phone.values)).toEqual({ app_theme_mode: 'dark', walk_speed_limit: '100' });
+  });
+
+  it('a failed phone write is not copied, and a full web storage fails no write', async () => {
+    const phone = new MemoryPreferencesBackend();
+    const web = new MemoryStorage();
+    const store = await openPreferences(mirroredToWebStorage(phone, web, ['app_language']));
+    phone.failWrites = true;
+    await expect(store.setString('app_language', 'en')).rejects.toThrow('preferences write failed');
+    expect(web.getItem('CapacitorStorage.app_language')).toBeNull();
+    phone.failWrites = false;
+    web.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    await store.setString('app_language', 'en');
+    expect(phone.values.get('app_language')).toBe('en');
   });
 });

@@ -119,6 +119,40 @@ export function webStorageBackend(storage: Storage): PreferencesBackend {
   };
 }
 
+/**
+ * The phone's store, with `keys` also copied into the WebView's localStorage in the browser's layout:
+ * the page's inline first-paint script can read nothing else before the app runs. The phone's store
+ * stays the one read; the copy follows every write and is renewed on each start.
+ */
+export function mirroredToWebStorage(
+  backend: PreferencesBackend,
+  storage: Storage,
+  keys: readonly string[],
+): PreferencesBackend {
+  const mirror = webStorageBackend(storage);
+  const mirrored = new Set(keys);
+  // A full WebView storage costs the first paint its choice, never the setting itself.
+  const copy = (write: () => Promise<void>) => write().catch(() => undefined);
+  return {
+    async loadAll() {
+      const values = await backend.loadAll();
+      for (const key of mirrored) {
+        const value = values.get(key);
+        await copy(() => (value === undefined ? mirror.remove(key) : mirror.set(key, value)));
+      }
+      return values;
+    },
+    async set(key, value) {
+      await backend.set(key, value);
+      if (mirrored.has(key)) await copy(() => mirror.set(key, value));
+    },
+    async remove(key) {
+      await backend.remove(key);
+      if (mirrored.has(key)) await copy(() => mirror.remove(key));
+    },
+  };
+}
+
 export function preferencesBackendOf(isNative: boolean): PreferencesBackend {
   return isNative ? capacitorPreferencesBackend : webStorageBackend(window.localStorage);
 }

@@ -2,7 +2,7 @@
 // be made to fail per file, with fake timers for the flush delay.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../../platform/files';
-import { _LogFileWriter } from './log-file-writer';
+import { WRITE_INTERVAL_MS, _LogFileWriter } from './log-file-writer';
 
 const DIR = '/documents/velkLog';
 const DAY_1 = new Date('2025-03-07T23:59:59.000');
@@ -56,11 +56,11 @@ describe('the log writer', () => {
   it('retries a failed append by itself, with no new record to carry it', async () => {
     fs.failing.add(TODAY);
     writer.write('kept', clock);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(WRITE_INTERVAL_MS);
     expect(fs.files.has(TODAY)).toBe(false);
 
     fs.failing.clear();
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(WRITE_INTERVAL_MS);
 
     expect(lines(TODAY)).toEqual(['kept']);
   });
@@ -83,12 +83,12 @@ describe('the log writer', () => {
     expect(lines(TOMORROW)).toEqual(['day 2 a', 'day 2 b']);
   });
 
-  it('holds a burst below 64 KB for the flush delay, then writes it in one append', async () => {
+  it('holds a burst below 64 KB for a second, then writes it in one append', async () => {
     for (let i = 0; i < 63; i++) writer.write(KB_RECORD, clock);
     await settle();
     expect(fs.appendCount).toBe(0);
 
-    await vi.advanceTimersByTimeAsync(499);
+    await vi.advanceTimersByTimeAsync(WRITE_INTERVAL_MS - 1);
     expect(fs.appendCount).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
 
@@ -168,7 +168,7 @@ describe('records taken before the file is open', () => {
     await early.flush();
     expect(broken.files.has(TODAY)).toBe(false);
     broken.fail = false;
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(WRITE_INTERVAL_MS);
     expect(broken.files.get(TODAY)).toBe('kept\n');
   });
 });
@@ -209,5 +209,83 @@ describe('the start-up cleanup', () => {
     await expect(writer.cleanup()).rejects.toThrow(`delete of ${DIR}/.2020_01_02.txt failed`);
 
     expect(left()).toEqual(['.2020_01_02.txt', '.2025_03_09.txt']);
+  });
+});
+
+describe('while driving', () => {
+  /** When each append landed, on the fake monotonic clock. */
+  let appendedAt: number[];
+  let driving: _LogFileWriter;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    appendedAt = [];
+    const timed = new (class extends FlakyFileSystem {
+      override async append(path: string, text: string): Promise<void> {
+        await super.append(path, text);
+        appendedAt.push(performance.now());
+      }
+    })();
+    fs = timed;
+    driving = new _LogFileWriter(fs, () => clock, 7, { sizes: fs, fullRecord: () => 'log full' });
+  });
+
+  /** Records at 20 a second for `seconds`, numbered from `from`; returns the next number. */
+  async function drive(from: number, seconds: number): Promise<number> {
+    let n = from;
+    for (let tick = 0; tick < seconds * 20; tick++) {
+      driving.write(`${String(n++).padStart(6, '0')} → request_set_walk_vel {"x":0.5,"y":0,"yaw":0}`, clock);
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    return n;
+  }
+
+  const numbers = () => lines(TODAY).map((line) => Number(line.slice(0, 6)));
+  const gaps = () => appendedAt.slice(1).map((at, i) => at - appendedAt[i]!);
+
+  it('writes a steady stream at most once a second, every record in order', async () => {
+    await driving.init();
+    const last = await drive(0, 10);
+    await vi.advanceTimersByTimeAsync(WRITE_INTERVAL_MS);
+    expect(numbers()).toEqual(Array.from({ length: last }, (_, i) => i));
+    expect(appendedAt.length).toBeGreaterThanOrEqual(9);
+    expect(appendedAt.length).toBeLessThanOrEqual(11);
+    expect(Math.min(...gaps())).toBeGreaterThanOrEqual(WRITE_INTERVAL_MS);
+  });
+
+  it('a burst past the size bound waits for the second to end, then goes in one append', async () => {
+    await driving.init();
+    const next = await drive(0, 1.5);
+    const before = appendedAt.length;
+    for (let i = 0; i < 70; i++)
+      driving.write(`${String(next + i).padStart(6, '0')} ${KB_RECORD.slice(7)}`, clock);
+    await settle();
+    expect(appendedAt.length).toBe(before);
+    await drive(next + 70, 2);
+    await driving.flush();
+    expect(numbers()).toEqual(Array.from({ length: next + 70 + 40 }, (_, i) => i));
+    expect(Math.min(...gaps().slice(0, -1))).toBeGreaterThanOrEqual(WRITE_INTERVAL_MS);
+  });
+
+  it('the page hidden just after a batch: its flush writes what is left at once', async () => {
+    await driving.init();
+    const next = await drive(0, 1);
+    const batches = appendedAt.length;
+    driving.write(`${String(next).padStart(6, '0')} last before hiding`, clock);
+    await driving.flush();
+    expect(appendedAt.length).toBe(batches + 1);
+    expect(numbers()).toEqual(Array.from({ length: next + 1 }, (_, i) => i));
+  });
+
+  it('keeps every record through two seconds of failing writes, and still writes at most once a second', async () => {
+    await driving.init();
+    const first = await drive(0, 2);
+    fs.failing.add(TODAY);
+    const second = await drive(first, 2);
+    fs.failing.clear();
+    const last = await drive(second, 2);
+    await driving.flush();
+    expect(numbers()).toEqual(Array.from({ length: last }, (_, i) => i));
+    expect(Math.min(...gaps().slice(0, -1))).toBeGreaterThanOrEqual(WRITE_INTERVAL_MS);
   });
 });

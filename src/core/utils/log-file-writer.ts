@@ -1,6 +1,8 @@
 // The single daily log file sink. Records are kept in memory in call order and appended in batches
 // (a timer, a size bound, a day rollover, an explicit flush), never one platform append per record:
-// on the web an append rewrites the whole file. One flush runs at a time, so records are never
+// on the web an append rewrites the whole file. Batches of its own (the timer, the size bound) come at
+// most once a second, so that a steady stream of records (a drive) costs one write a second; an explicit
+// flush (the page hidden, the file read) writes at once. One flush runs at a time, so records are never
 // reordered and only one day's file is open at once. A day's file stops growing at 50 MB (counted in
 // the units the store keeps, characters on the web): one "log full" record says so, later ones go.
 
@@ -27,7 +29,8 @@ export interface LogFileSizes {
   size(path: string): Promise<number | undefined>;
 }
 
-const FLUSH_DELAY_MS = 500;
+/** The least time between two batches of the writer's own. */
+export const WRITE_INTERVAL_MS = 1000;
 const FLUSH_SIZE_CHARS = 64 * 1024;
 /** Records kept for a retry while the file cannot be written; older ones are dropped past this. */
 const MAX_BUFFERED_CHARS = 4 * 1024 * 1024;
@@ -66,12 +69,16 @@ export class _LogFileWriter {
   private _chain: Promise<void> = Promise.resolve();
   /** A drain is queued and has not taken the buffer yet; it will take everything written until then. */
   private _drainQueued = false;
+  /** When the last batch was asked for, on the monotonic clock. */
+  private _lastBatchAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly _fs: LogFiles,
     private readonly _now: () => Date,
     private readonly _retentionDays: number,
     private readonly _options: LogFileWriterOptions,
+    /** Milliseconds on a clock that only moves forward; the wall clock may be set back. */
+    private readonly _elapsed: () => number = () => performance.now(),
   ) {}
 
   /**
@@ -92,12 +99,14 @@ export class _LogFileWriter {
     const rollover = (last?.dayKey ?? this._sinkKey) !== dayKey;
     this._buffer.push({ dayKey, text: `${line}\n` });
     this._bufferedChars += line.length + 1;
-    if (rollover || this._bufferedChars >= FLUSH_SIZE_CHARS) void this.flush();
+    const full = this._bufferedChars >= FLUSH_SIZE_CHARS;
+    if (rollover || (full && this._elapsed() - this._lastBatchAt >= WRITE_INTERVAL_MS)) void this.flush();
     else this._timer ??= this._startTimer();
   }
 
   /** Resolves once everything queued so far is in the files. */
   flush(): Promise<void> {
+    this._lastBatchAt = this._elapsed();
     if (this._timer !== undefined) {
       clearTimeout(this._timer);
       this._timer = undefined;
@@ -140,11 +149,12 @@ export class _LogFileWriter {
     return this._logDir();
   }
 
+  /** The next batch of the writer's own, a second after the first record it takes (and so after the last batch). */
   private _startTimer(): ReturnType<typeof setTimeout> {
     const timer = setTimeout(() => {
       this._timer = undefined;
       void this.flush();
-    }, FLUSH_DELAY_MS);
+    }, WRITE_INTERVAL_MS);
     (timer as { unref?: () => void }).unref?.();
     return timer;
   }

@@ -109,12 +109,12 @@ describe('batching', () => {
     vi.useRealTimers();
   });
 
-  it('flushes on its own after a short delay', async () => {
+  it('flushes on its own a second after the first record', async () => {
     await init('2025-03-07T10:00:00.000');
     Log.i('t', 'a');
     Log.i('t', 'b');
     expect(fs.appendCount).toBe(0);
-    await vi.advanceTimersByTimeAsync(600);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(fs.appendCount).toBe(1);
     expect(file('2025_03_07')).toBe('10:00:00.000 I/t: a\n10:00:00.000 I/t: b\n');
   });

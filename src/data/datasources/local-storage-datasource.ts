@@ -29,6 +29,11 @@ export class LocalStorageDatasource {
   }
 
   async getAppLanguage(): Promise<string> {
+    return this.appLanguageNow();
+  }
+
+  /** The stored language at once, from the open store: what the first frame shows. */
+  appLanguageNow(): string {
     return this._store.getString(KEY_APP_LANGUAGE) ?? 'zh';
   }
 
@@ -37,6 +42,11 @@ export class LocalStorageDatasource {
   }
 
   async getAppThemeMode(): Promise<string> {
+    return this.appThemeModeNow();
+  }
+
+  /** The stored theme at once, from the open store: what the first frame shows. */
+  appThemeModeNow(): string {
     return this._store.getString(KEY_APP_THEME_MODE) ?? 'dark';
   }
 

@@ -10,8 +10,12 @@ export interface LanguageSettings {
 export class AppLanguageController extends StateController<string> {
   private _chosen = false;
 
-  constructor(private readonly _store: () => Promise<LanguageSettings>) {
-    super('zh');
+  /** `initial`: what the open store holds, where the caller has it at once (the first frame shows it). */
+  constructor(
+    private readonly _store: () => Promise<LanguageSettings>,
+    initial: string = 'zh',
+  ) {
+    super(initial);
     void this._load();
   }
 

@@ -10,8 +10,12 @@ export interface ThemeSettings {
 export class AppThemeController extends StateController<string> {
   private _chosen = false;
 
-  constructor(private readonly _store: () => Promise<ThemeSettings>) {
-    super('dark');
+  /** `initial`: what the open store holds, where the caller has it at once (the first frame shows it). */
+  constructor(
+    private readonly _store: () => Promise<ThemeSettings>,
+    initial: string = 'dark',
+  ) {
+    super(initial);
     void this._load();
   }
 

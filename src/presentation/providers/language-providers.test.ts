@@ -25,7 +25,8 @@ describe('app language', () => {
     ['fr', 'zh', _Zh],
   ])('a stored %s gives locale %s and its texts', async (stored, locale, strings) => {
     const { registry } = await registryWith({ app_language: stored });
-    expect(registry.read(appLanguageProvider)).toBe('zh');
+    // From the first read: the store is open before the registry, and the page was drawn in it.
+    expect(registry.read(appLanguageProvider)).toBe(stored);
     await loaded(registry);
     expect(registry.read(appLanguageProvider)).toBe(stored);
     expect(registry.read(appLocaleProvider)).toBe(locale);

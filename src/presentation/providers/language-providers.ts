@@ -1,11 +1,18 @@
 import { AppStrings } from '../../core/l10n/app-strings';
 import { controller, derived } from '../../core/registry';
 import { AppLanguageController } from './app-language-controller';
+import { LocalStorageDatasource } from '../../data/datasources/local-storage-datasource';
+import { appPlatformProvider } from './platform-providers';
 import { localStorageDatasourceProvider } from './settings-providers';
 
 export const appLanguageProvider = controller(
   'appLanguageProvider',
-  (ref) => new AppLanguageController(() => ref.future(localStorageDatasourceProvider)),
+  // The store is open before the registry exists: the first frame shows the stored choice.
+  (ref) =>
+    new AppLanguageController(
+      () => ref.future(localStorageDatasourceProvider),
+      new LocalStorageDatasource(ref.watch(appPlatformProvider).preferences).appLanguageNow(),
+    ),
 );
 
 export const appStringsProvider = derived('appStringsProvider', (ref) =>

@@ -19,14 +19,14 @@ describe('theme', () => {
     expect(registry.read(appThemeModeProvider)).toBe('dark');
   });
 
-  it('starts dark and turns light once the stored "light" is read', async () => {
+  it('is the stored "light" from the first read, with no change once the store is read again', async () => {
     const { registry } = await registryWith({ app_theme_mode: 'light' });
     const seen: string[] = [];
     registry.listen(appThemeModeProvider, (_prev, next) => seen.push(next));
-    expect(registry.read(appThemeModeProvider)).toBe('dark');
+    expect(registry.read(appThemeModeProvider)).toBe('light');
     await settled();
     expect(registry.read(appThemeModeProvider)).toBe('light');
-    expect(seen).toEqual(['light']);
+    expect(seen).toEqual([]);
   });
 
   it('publishes an unknown stored value as it is and shows it dark', async () => {

@@ -14,6 +14,8 @@ export interface DialogOptions {
   readonly label?: string;
   /** The surface fills the screen instead of being a centred card (for dialogs that push pages over themselves). */
   readonly bare?: boolean;
+  /** Without its entrance: it takes the place of the same dialog already on screen. */
+  readonly atOnce?: boolean;
 }
 
 export interface DialogHost {

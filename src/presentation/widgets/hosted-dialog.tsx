@@ -17,6 +17,7 @@ export function HostedDialog({
   const container = useAppFrame();
   const dismissible = dialog.options.dismissible ?? true;
   const returnFocus = useFocusReturn(dialog.open, container);
+  const atOnce = dialog.options.atOnce ? '' : undefined;
   useBackHandler(dialog.open, () => {
     if (dismissible) onClose(undefined);
     return true;
@@ -29,10 +30,11 @@ export function HostedDialog({
       }}
     >
       <Dialog.Portal container={container}>
-        <Dialog.Overlay className="velk-dialog-overlay" />
+        <Dialog.Overlay className="velk-dialog-overlay" data-at-once={atOnce} />
         <Dialog.Content
           className={cx('velk-dialog-frame', dialog.options.bare && 'velk-dialog-frame--bare')}
           aria-describedby={undefined}
+          data-at-once={atOnce}
           onEscapeKeyDown={(e) => {
             if (!dismissible) e.preventDefault();
           }}

@@ -1,6 +1,6 @@
 // The first-run consent dialog. It speaks its own language (Chinese first), switched by its chips
 // without touching the app's language; its links open the documents as pages over it.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppStrings } from '../../../core/l10n/app-strings';
 import { useBackHandler } from '../../widgets/page-context';
 import { AppImage, assetUrl } from '../../widgets/app-image';
@@ -13,6 +13,7 @@ import { ConsentDetailPage } from './consent-detail-page';
 import './start.css';
 import { Button } from '../../widgets/buttons';
 import { cx } from '../../widgets/class-names';
+import { earlyTap, prerenderedConsent, takeOverPrerendered } from '../../../first-screen/takeover';
 
 const CHIPS: readonly { readonly code: string; readonly label: string }[] = [
   { code: 'zh', label: '中文' },
@@ -29,6 +30,15 @@ export function DisclaimerDialog({
   const [language, setLanguage] = useState('zh');
   const [detail, setDetail] = useState<LegalDoc | undefined>(undefined);
   const s = AppStrings.of(language);
+  const own = useRef<HTMLDivElement>(null);
+  // Drawn in the place of the prerendered consent, in the same frame; the taps made on that one act here.
+  useLayoutEffect(() => {
+    const element = own.current;
+    const prerendered = element && prerenderedConsent(element.ownerDocument);
+    if (!element || !prerendered) return;
+    prerendered.remove();
+    takeOverPrerendered(prerendered, element);
+  }, []);
   // Its links open the documents of the language it speaks: they are fetched while it is read.
   useEffect(() => prefetchLegalTexts(language === 'en'), [language]);
   useBackHandler(detail !== undefined, () => {
@@ -50,6 +60,7 @@ export function DisclaimerDialog({
       type="button"
       className="velk-consent__link"
       data-testid={`consent-link-${doc}`}
+      {...earlyTap(`consent-link-${doc}`)}
       onClick={() => setDetail(doc)}
     >
       {text}
@@ -69,6 +80,7 @@ export function DisclaimerDialog({
     <>
       {/* Covered by a document page, it leaves the keyboard to that page. */}
       <div
+        ref={own}
         className="velk-dialog velk-consent"
         data-testid="consent-dialog"
         lang={language}
@@ -90,6 +102,7 @@ export function DisclaimerDialog({
               type="button"
               className={cx('velk-chip', chip.code === language && 'velk-chip--selected')}
               aria-pressed={chip.code === language}
+              {...earlyTap(`consent-language-${chip.code}`)}
               onClick={() => setLanguage(chip.code)}
             >
               {chip.label}
@@ -106,10 +119,20 @@ export function DisclaimerDialog({
           {s.consentBody3}
         </p>
         <div className="velk-consent__actions">
-          <Button variant="tonal" className="velk-consent__button" onClick={() => void onDisagree()}>
+          <Button
+            variant="tonal"
+            className="velk-consent__button"
+            {...earlyTap('consent-disagree')}
+            onClick={() => void onDisagree()}
+          >
             {s.consentDisagree}
           </Button>
-          <Button variant="primary" className="velk-consent__button" onClick={() => onResult(true)}>
+          <Button
+            variant="primary"
+            className="velk-consent__button"
+            {...earlyTap('consent-agree')}
+            onClick={() => onResult(true)}
+          >
             {s.consentAgree}
           </Button>
         </div>

@@ -13,9 +13,16 @@ import type { DisclaimerDialog } from './disclaimer-dialog';
 import './start.css';
 import { useStrings } from '../../widgets/use-strings';
 import { cx } from '../../widgets/class-names';
+import { FIRST_PAINT } from '../../../first-screen/first-paint';
+import {
+  discardPrerenderedConsent,
+  earlyTap,
+  firstScreenAge,
+  prerenderedConsent,
+} from '../../../first-screen/takeover';
 
 /** The "Add Device" button appears this long after the screen opened. */
-export const SHOW_BUTTON_DELAY_MS = 1000;
+export const SHOW_BUTTON_DELAY_MS = FIRST_PAINT.startButtonDelayMs;
 
 /**
  * The consent's code with its dialog library beside it rather than after it. Only a first run shows
@@ -35,13 +42,15 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
   const { lifecycle } = usePlatform();
   const strings = useStrings();
   const mounted = useMountedRef();
-  const [showButton, setShowButton] = useState(false);
+  // The screen opened when it was drawn: the prerendered one before the app's script ran.
+  const [openedFor] = useState(firstScreenAge);
+  const [showButton, setShowButton] = useState(openedFor >= SHOW_BUTTON_DELAY_MS);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   useEffect(() => {
-    const timer = setTimeout(() => setShowButton(true), SHOW_BUTTON_DELAY_MS);
+    const timer = setTimeout(() => setShowButton(true), SHOW_BUTTON_DELAY_MS - openedFor);
     return () => clearTimeout(timer);
-  }, []);
+  }, [openedFor]);
 
   // Runs once, after the first frame, with the route's parameter as it was when the screen opened.
   const [openAtStart] = useState(openDeviceSelect);
@@ -53,8 +62,9 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
       if (!mounted.current) return;
       const agreed = await dialogs.show<boolean>(
         (close) => <DisclaimerDialog dialogs={dialogs} onResult={close} />,
-        // No label: the dialog's own title names it, in the language the dialog speaks.
-        { dismissible: false, bare: true },
+        // No label: the dialog's own title names it, in the language the dialog speaks. Over the
+        // prerendered consent it appears at once, in its place.
+        { dismissible: false, bare: true, atOnce: prerenderedConsent(document) !== null },
       );
       if (agreed === true) await storage.setDisclaimerAccepted();
       else lifecycle.exitApp();
@@ -64,7 +74,10 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
         setShowButton(true);
         setSheetOpen(true);
       } else {
-        checkConsent().catch((error: unknown) => Log.e('app', 'consent check failed', error));
+        checkConsent()
+          .catch((error: unknown) => Log.e('app', 'consent check failed', error))
+          // Whatever the check decided, no prerendered consent is left over the screen.
+          .finally(() => discardPrerenderedConsent(document));
       }
     });
     return () => cancelAnimationFrame(frame);
@@ -96,8 +109,9 @@ export function StartScreen({ openDeviceSelect }: { openDeviceSelect: boolean })
       />
       <button
         type="button"
-        className={cx('velk-add-device', showButton && 'velk-add-device--shown')}
+        className={cx('velk-add-device', showButton && FIRST_PAINT.startButtonShownClass)}
         data-testid="add-device"
+        {...earlyTap('start')}
         aria-hidden={!showButton}
         tabIndex={showButton ? 0 : -1}
         onClick={() => setSheetOpen(true)}
