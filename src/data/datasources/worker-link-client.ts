@@ -3,20 +3,16 @@
 // command. What only the page can do (the reconnection validator) is asked of it by the engine.
 import { reportUncaught } from '../../core/utils/error-guard';
 import { Log } from '../../core/utils/logger';
-import { BroadcastStream, filterStream, startingWith } from '../../core/utils/stream';
-import type { Stream } from '../../core/utils/stream';
 import type { WalkVelocityJson } from '../../domain/entities/walk-velocity';
 import { ConnectionException } from '../../domain/repositories/connection-repository';
 import type {
-  ConnectionStatus,
   LatchedRequest,
   MessageData,
   RobotMessage,
 } from '../../domain/repositories/connection-repository';
 import { LatchCancelledException } from '../../domain/repositories/connection-repository';
-import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
 import type { RecordingSnapshot } from '../../domain/repositories/flight-recorder';
-import { LinkHealthBroadcast } from './link-health-recorder';
+import { LinkMirror } from './link-mirror';
 import { rebuiltError } from './link-protocol';
 import type {
   AnswerTo,
@@ -54,15 +50,9 @@ const DISCONNECTED: LinkState = {
   lastHeardAt: undefined,
 };
 
-export class WorkerLinkClient implements EngineLink {
-  private readonly _statusController = new BroadcastStream<ConnectionStatus>();
-  private readonly _messageController = new BroadcastStream<RobotMessage>();
-  private readonly _accidController = new BroadcastStream<string | undefined>();
-  private readonly _accidStream: Stream<string | undefined>;
-  private readonly _health = new LinkHealthBroadcast();
-  private _state: LinkState = {
-    status: 'disconnected',
-    accid: undefined,
+export class WorkerLinkClient extends LinkMirror implements EngineLink {
+  /** The rest of the engine's state the page mirrors, beside the status and the robot. */
+  private _state: Pick<LinkState, 'isReconnecting' | 'lastHeardAt'> = {
     isReconnecting: false,
     lastHeardAt: undefined,
   };
@@ -82,7 +72,7 @@ export class WorkerLinkClient implements EngineLink {
     /** Ends the engine's thread once the link is disposed. */
     private readonly _terminate: () => void = () => undefined,
   ) {
-    this._accidStream = startingWith(() => this._state.accid, this._accidController);
+    super();
     this.walk = {
       start: (velocity) => {
         this._requireConnected();
@@ -109,22 +99,6 @@ export class WorkerLinkClient implements EngineLink {
     this._tell('validator', { present: validator !== undefined });
   }
 
-  get status(): ConnectionStatus {
-    return this._state.status;
-  }
-
-  get statusStream(): Stream<ConnectionStatus> {
-    return this._statusController;
-  }
-
-  get accid(): string | undefined {
-    return this._state.accid;
-  }
-
-  get accidStream(): Stream<string | undefined> {
-    return this._accidStream;
-  }
-
   get pendingRequestCount(): number {
     return this._requests.size;
   }
@@ -135,18 +109,6 @@ export class WorkerLinkClient implements EngineLink {
 
   get lastHeardAt(): number | undefined {
     return this._state.lastHeardAt;
-  }
-
-  get health(): LinkHealthFeed {
-    return this._health;
-  }
-
-  get messages(): Stream<RobotMessage> {
-    return this._messageController;
-  }
-
-  onNotify(title: string): Stream<RobotMessage> {
-    return filterStream(this._messageController, (message) => message['title'] === title);
   }
 
   connect(url: string): Promise<void> {
@@ -231,15 +193,12 @@ export class WorkerLinkClient implements EngineLink {
     }
     for (const latch of latches) latch.cancel();
     this._apply(DISCONNECTED);
-    this._statusController.close();
-    this._messageController.close();
-    this._accidController.close();
-    this._health.close();
+    this._closeStreams();
     this._terminate();
   }
 
   private _requireConnected(): void {
-    if (this._state.status !== 'connected') throw new ConnectionException(NOT_CONNECTED);
+    if (this.status !== 'connected') throw new ConnectionException(NOT_CONNECTED);
   }
 
   // The map checks each payload against its command's name; here the two are put together as one message.
@@ -281,12 +240,12 @@ export class WorkerLinkClient implements EngineLink {
       this._forcedTold = event.forced;
       this._apply(event.state);
     },
-    message: (event) => this._messageController.add(event.message),
+    message: (event) => this._passOn(event.message),
     heard: (event) => {
       if (this._forcedTold < this._forced) return;
       this._state = { ...this._state, lastHeardAt: event.at };
     },
-    health: (event) => this._health.publish(event.report),
+    health: (event) => this._passOnHealth(event.report),
     settled: (event) => this._settle(event.id)?.resolve(event.value),
     failed: (event) => this._settle(event.id)?.reject(rebuiltError(event.error)),
     latchAnswered: (event) => {
@@ -317,9 +276,7 @@ export class WorkerLinkClient implements EngineLink {
   }
 
   private _apply(next: LinkState): void {
-    const previous = this._state;
-    this._state = next;
-    if (next.accid !== previous.accid) this._accidController.add(next.accid);
-    if (next.status !== previous.status) this._statusController.add(next.status);
+    this._state = { isReconnecting: next.isReconnecting, lastHeardAt: next.lastHeardAt };
+    this._show({ status: next.status, accid: next.accid });
   }
 }
