@@ -146,6 +146,8 @@ export function serveLinkEngine(
     },
   };
 
+  const isAsk = (command: LinkCommand): command is LinkCommandOf<AskName> =>
+    Object.hasOwn(asks, command.kind);
   // Each handler takes the command of its own name, so looked up by that name it is given the right one.
   const handle = (command: LinkCommand): void => {
     if (isAsk(command)) {
@@ -156,8 +158,6 @@ export function serveLinkEngine(
     }
     // A message that names no command is left alone.
   };
-  const isAsk = (command: LinkCommand): command is LinkCommandOf<AskName> =>
-    Object.hasOwn(asks, command.kind);
 
   port.addEventListener('message', (event) => handle(event.data as LinkCommand));
   port.start?.();

@@ -47,6 +47,9 @@ export interface RemoteLinkEngine {
 /** Starts a new engine elsewhere each time it is called (a new Worker); throws when none can be made. */
 export type LinkEngineStarter = () => RemoteLinkEngine;
 
+/** What a message without a payload carries. */
+type Nothing = Record<never, never>;
+
 /** A command the engine answers, with a `settled` carrying an `Answer` or a `failed`. */
 interface Ask<Payload, Answer> {
   readonly payload: Payload;
@@ -54,7 +57,7 @@ interface Ask<Payload, Answer> {
 }
 
 /** A command that is carried out and not answered. */
-interface Tell<Payload = Record<never, never>> {
+interface Tell<Payload = Nothing> {
   readonly payload: Payload;
 }
 
@@ -65,9 +68,9 @@ interface Tell<Payload = Record<never, never>> {
  */
 export interface LinkCommands {
   connect: Ask<{ readonly url: string }, void>;
-  disconnect: Ask<Record<never, never>, void>;
+  disconnect: Ask<Nothing, void>;
   forceDisconnect: Tell;
-  tryQuickReconnect: Ask<Record<never, never>, boolean>;
+  tryQuickReconnect: Ask<Nothing, boolean>;
   reconnectNow: Tell;
   request: Ask<
     {
@@ -159,7 +162,7 @@ export interface LinkEvents {
   /** A record of the engine's log, formatted where it was made. */
   log: { readonly line: string; readonly at: number };
   /** A sign of life, sent only when nothing else left for a while; see LinkOutbox. */
-  alive: Record<never, never>;
+  alive: Nothing;
 }
 
 export type LinkEventName = keyof LinkEvents;

@@ -225,7 +225,10 @@ export class WorkerLinkClient extends LinkMirror implements EngineLink {
   /** A listener that throws must not cost the events after its own, an answer among them. */
   private _onBatch(events: readonly LinkEvent[]): void {
     for (const event of events) {
+      // An event that names none of these is left alone.
+      if (!Object.hasOwn(this._handlers, event.kind)) continue;
       try {
+        // Each handler takes the event of its own name, so looked up by that name it is given the right one.
         (this._handlers[event.kind] as (event: LinkEvent) => void)(event);
       } catch (error) {
         reportUncaught(error);
