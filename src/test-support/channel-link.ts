@@ -1,18 +1,49 @@
 // A robot link whose engine runs on the far side of a MessageChannel, as it does in the app's Worker:
 // the page-side proxy and its engine each hold one port, in this process, with structured cloning
 // between them. For tests that must hold against both ways of running the link.
+import { LinkEngine } from '../data/datasources/link-engine';
 import type { LinkEngineOptions } from '../data/datasources/link-engine';
+import type { EngineLink, RobotLink } from '../data/datasources/robot-link';
 import { RobotWebSocketDatasource } from '../data/datasources/robot-websocket-datasource';
-import type { RobotLink } from '../data/datasources/robot-link';
+import { WorkerLinkClient } from '../data/datasources/worker-link-client';
 import { ChannelEngines } from './channel-engines';
 
 export type LinkMaker = (options: LinkEngineOptions) => RobotWebSocketDatasource;
+/** The engine alone, with nobody renewing its lease but the test: itself, or its proxy on the page. */
+export type EngineMaker = (options: LinkEngineOptions) => EngineLink;
 
-/** The link's two ways of running, for `describe.each`: its engine in this thread, or behind a channel. */
-export const LINK_MAKERS: readonly [string, LinkMaker][] = [
-  ['with its engine in this thread', (options) => linkInThisThread(options)],
-  ['with its engine behind a channel', (options) => linkOverChannel(options)],
+/** The two hosts of the link's engine, each with how to make the whole link and the engine alone on it. */
+const ENGINE_HOSTS: readonly {
+  readonly way: string;
+  readonly link: LinkMaker;
+  readonly engine: EngineMaker;
+}[] = [
+  {
+    way: 'in this thread',
+    link: (options) => linkInThisThread(options),
+    engine: (options) => new LinkEngine(options),
+  },
+  {
+    way: 'behind a channel',
+    link: (options) => linkOverChannel(options),
+    engine: (options) => {
+      const remote = new ChannelEngines(options).start();
+      return new WorkerLinkClient(remote.port, () => remote.terminate());
+    },
+  },
 ];
+
+/** The link on each host, for `describe.each`. */
+export const LINK_MAKERS: readonly [string, LinkMaker][] = ENGINE_HOSTS.map((host) => [
+  `with its engine ${host.way}`,
+  host.link,
+]);
+
+/** The engine alone on each host, for `describe.each`. */
+export const ENGINE_MAKERS: readonly [string, EngineMaker][] = ENGINE_HOSTS.map((host) => [
+  host.way,
+  host.engine,
+]);
 
 export function linkInThisThread(options: LinkEngineOptions = {}): RobotWebSocketDatasource {
   return new RobotWebSocketDatasource(options);

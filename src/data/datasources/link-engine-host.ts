@@ -6,7 +6,16 @@ import { flightRecorderOf, snapshotOf } from '../recorder/flight-recorder';
 import { LinkEngine } from './link-engine';
 import type { LinkEngineOptions } from './link-engine';
 import { HEARD_EVERY_MS, sendableError } from './link-protocol';
-import type { LinkCommand, LinkEvent, LinkPort, LinkState } from './link-protocol';
+import type {
+  AnswerTo,
+  AskName,
+  LinkCommand,
+  LinkCommandOf,
+  LinkEvent,
+  LinkPort,
+  LinkState,
+  TellName,
+} from './link-protocol';
 import { LinkOutbox } from './link-outbox';
 
 export function serveLinkEngine(
@@ -63,86 +72,91 @@ export function serveLinkEngine(
     );
   };
 
-  const handle = (command: LinkCommand): void => {
-    switch (command.kind) {
-      case 'connect':
-        return answer(command.id, () => engine.connect(command.url));
-      case 'disconnect':
-        return answer(command.id, () => engine.disconnect());
-      case 'forceDisconnect':
-        engine.forceDisconnect();
-        // The page showed the link down at once; what was told before this, or on the way, is behind it.
-        forced++;
-        return tellState(true);
-      case 'tryQuickReconnect':
-        return answer(command.id, () => engine.tryQuickReconnect());
-      case 'reconnectNow':
-        return engine.reconnectNow();
-      case 'request':
-        return answer(command.id, () => engine.sendRequest(command.title, command.data, command.timeoutMs));
-      case 'fireAndForget':
-        try {
-          engine.sendFireAndForget(command.title, command.data);
-        } catch {
-          // The page checked the link before it asked; the socket went since, which it will hear of next.
-        }
-        return;
-      case 'latch': {
-        const latched = engine.latchRequest(command.title, command.data, command.timeoutMs);
-        latches.set(command.id, latched);
-        latched.reply.then(
-          (reply) => send({ kind: 'latchAnswered', id: command.id, reply }),
-          () => undefined,
-        );
-        return;
+  // What each command the engine answers comes to; the dispatcher sends the answer.
+  const asks: { readonly [K in AskName]: (command: LinkCommandOf<K>) => Promise<AnswerTo<K>> } = {
+    connect: (command) => engine.connect(command.url),
+    disconnect: () => engine.disconnect(),
+    tryQuickReconnect: () => engine.tryQuickReconnect(),
+    request: (command) => engine.sendRequest(command.title, command.data, command.timeoutMs),
+    recording: async (command) => snapshotOf(recorder, command.untilAt),
+  };
+
+  const tells: { readonly [K in TellName]: (command: LinkCommandOf<K>) => void } = {
+    forceDisconnect: () => {
+      engine.forceDisconnect();
+      // The page showed the link down at once; what was told before this, or on the way, is behind it.
+      forced++;
+      tellState(true);
+    },
+    reconnectNow: () => engine.reconnectNow(),
+    fireAndForget: (command) => {
+      try {
+        engine.sendFireAndForget(command.title, command.data);
+      } catch {
+        // The page checked the link before it asked; the socket went since, which it will hear of next.
       }
-      case 'unlatch':
-        latches.get(command.id)?.cancel();
-        latches.delete(command.id);
-        return;
-      case 'walkStart':
-        try {
-          engine.walk.start(command.velocity);
-        } catch {
-          // As for fire-and-forget frames: the page learns of the lost socket from the next state.
-        }
-        return;
-      case 'walkCommand':
-        return engine.walk.command(command.velocity);
-      case 'walkRenew':
-        return engine.walk.renew();
-      case 'walkStop':
-        try {
-          engine.walk.stop();
-        } catch {
-          // Nothing to zero on a socket that is gone.
-        }
-        return;
-      case 'walkCancel':
-        return engine.walk.cancel();
-      case 'validator':
-        engine.reconnectValidator = command.present
-          ? () =>
-              new Promise<boolean>((resolve) => {
-                const id = nextValidation++;
-                validations.set(id, resolve);
-                send({ kind: 'validate', id });
-              })
-          : undefined;
-        return;
-      case 'validated':
-        validations.get(command.id)?.(command.allowed);
-        validations.delete(command.id);
-        return;
-      case 'takeOver':
-        return engine.takeOver(command.previous);
-      case 'recording':
-        return answer(command.id, async () => snapshotOf(recorder, command.untilAt));
-      case 'dispose':
-        outbox.close();
-        engine.dispose();
-        return;
+    },
+    latch: (command) => {
+      const latched = engine.latchRequest(command.title, command.data, command.timeoutMs);
+      latches.set(command.id, latched);
+      latched.reply.then(
+        (reply) => send({ kind: 'latchAnswered', id: command.id, reply }),
+        () => undefined,
+      );
+    },
+    unlatch: (command) => {
+      latches.get(command.id)?.cancel();
+      latches.delete(command.id);
+    },
+    walkStart: (command) => {
+      try {
+        engine.walk.start(command.velocity);
+      } catch {
+        // As for fire-and-forget frames: the page learns of the lost socket from the next state.
+      }
+    },
+    walkCommand: (command) => engine.walk.command(command.velocity),
+    walkRenew: () => engine.walk.renew(),
+    walkStop: () => {
+      try {
+        engine.walk.stop();
+      } catch {
+        // Nothing to zero on a socket that is gone.
+      }
+    },
+    walkCancel: () => engine.walk.cancel(),
+    validator: (command) => {
+      engine.reconnectValidator = command.present
+        ? () =>
+            new Promise<boolean>((resolve) => {
+              const id = nextValidation++;
+              validations.set(id, resolve);
+              send({ kind: 'validate', id });
+            })
+        : undefined;
+    },
+    validated: (command) => {
+      validations.get(command.id)?.(command.allowed);
+      validations.delete(command.id);
+    },
+    takeOver: (command) => engine.takeOver(command.previous),
+    dispose: () => {
+      outbox.close();
+      engine.dispose();
+    },
+  };
+
+  const isAsk = (command: LinkCommand): command is LinkCommandOf<AskName> =>
+    Object.hasOwn(asks, command.kind);
+  // Each handler takes the command of its own name, so looked up by that name it is given the right one.
+  const handle = (command: LinkCommand): void => {
+    if (isAsk(command)) {
+      const run = asks[command.kind] as (command: LinkCommand) => Promise<unknown>;
+      answer(command.id, () => run(command));
+    } else if (Object.hasOwn(tells, command.kind)) {
+      (tells[command.kind] as (command: LinkCommand) => void)(command);
     }
+    // A message that names no command is left alone.
   };
 
   port.addEventListener('message', (event) => handle(event.data as LinkCommand));

@@ -7,7 +7,7 @@
 // after ALIVE_AFTER_MS without any message; one that is busy sending adds none. An event that cannot
 // cross to the page (a value the structured clone refuses) costs only itself.
 import { Log } from '../../core/utils/logger';
-import type { LinkEvent, LinkPort } from './link-protocol';
+import type { LinkEvent, LinkEventOf, LinkPort } from './link-protocol';
 
 export const HOLD_MS = 100;
 export const ALIVE_AFTER_MS = 200;
@@ -15,7 +15,7 @@ export const ALIVE_AFTER_MS = 200;
 const ALIVE: LinkEvent = Object.freeze({ kind: 'alive' });
 
 /** Events the page can take a little later without anyone waiting on them. */
-export type HeldEvent = Extract<LinkEvent, { readonly kind: 'log' }>;
+export type HeldEvent = LinkEventOf<'log'>;
 
 export class LinkOutbox {
   private _queue: LinkEvent[] = [];

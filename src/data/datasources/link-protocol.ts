@@ -3,6 +3,7 @@
 // messages and answers in the order the engine made them. The page posts one command per message; the
 // engine posts its events in batches (an array of them, see LinkOutbox).
 import type { LinkHealthReport } from '../../domain/entities/link-health-report';
+import type { RecordingSnapshot } from '../../domain/repositories/flight-recorder';
 import type { WalkVelocityJson } from '../../domain/entities/walk-velocity';
 import {
   ConnectionException,
@@ -46,42 +47,83 @@ export interface RemoteLinkEngine {
 /** Starts a new engine elsewhere each time it is called (a new Worker); throws when none can be made. */
 export type LinkEngineStarter = () => RemoteLinkEngine;
 
-export type LinkCommand =
-  | { readonly kind: 'connect'; readonly id: number; readonly url: string }
-  | { readonly kind: 'disconnect'; readonly id: number }
-  | { readonly kind: 'forceDisconnect' }
-  | { readonly kind: 'tryQuickReconnect'; readonly id: number }
-  | { readonly kind: 'reconnectNow' }
-  | {
-      readonly kind: 'request';
-      readonly id: number;
+/** What a message without a payload carries. */
+type Nothing = Record<never, never>;
+
+/** A command the engine answers, with a `settled` carrying an `Answer` or a `failed`. */
+interface Ask<Payload, Answer> {
+  readonly payload: Payload;
+  readonly answer: Answer;
+}
+
+/** A command that is carried out and not answered. */
+interface Tell<Payload = Nothing> {
+  readonly payload: Payload;
+}
+
+/**
+ * Every command of the page, by name: what it carries and, for those the engine answers, what the answer
+ * is. The client's proxy and the engine's dispatcher are both written from this map, so that a command
+ * one of them lacks fails the type check.
+ */
+export interface LinkCommands {
+  connect: Ask<{ readonly url: string }, void>;
+  disconnect: Ask<Nothing, void>;
+  forceDisconnect: Tell;
+  tryQuickReconnect: Ask<Nothing, boolean>;
+  reconnectNow: Tell;
+  request: Ask<
+    {
       readonly title: string;
       readonly data: MessageData | undefined;
       readonly timeoutMs: number | undefined;
-    }
-  | { readonly kind: 'fireAndForget'; readonly title: string; readonly data: MessageData }
-  | {
-      readonly kind: 'latch';
-      readonly id: number;
-      readonly title: string;
-      readonly data: MessageData;
-      readonly timeoutMs: number;
-    }
-  | { readonly kind: 'unlatch'; readonly id: number }
-  | { readonly kind: 'walkStart'; readonly velocity: WalkVelocityJson }
-  | { readonly kind: 'walkCommand'; readonly velocity: WalkVelocityJson }
+    },
+    RobotMessage
+  >;
+  fireAndForget: Tell<{ readonly title: string; readonly data: MessageData }>;
+  /** Answered with a `latchAnswered` of the same id, or never: the page cancels it with `unlatch`. */
+  latch: Tell<{
+    readonly id: number;
+    readonly title: string;
+    readonly data: MessageData;
+    readonly timeoutMs: number;
+  }>;
+  unlatch: Tell<{ readonly id: number }>;
+  walkStart: Tell<{ readonly velocity: WalkVelocityJson }>;
+  walkCommand: Tell<{ readonly velocity: WalkVelocityJson }>;
   /** The page still stands by its last walk command: the motion lease goes on. */
-  | { readonly kind: 'walkRenew' }
-  | { readonly kind: 'walkStop' }
-  | { readonly kind: 'walkCancel' }
+  walkRenew: Tell;
+  walkStop: Tell;
+  walkCancel: Tell;
   /** Whether the page has a reconnection validator the engine must ask. */
-  | { readonly kind: 'validator'; readonly present: boolean }
-  | { readonly kind: 'validated'; readonly id: number; readonly allowed: boolean }
+  validator: Tell<{ readonly present: boolean }>;
+  /** The page's answer to the engine's `validate` of the same id. */
+  validated: Tell<{ readonly id: number; readonly allowed: boolean }>;
   /** A new engine carries on the link of one that died. */
-  | { readonly kind: 'takeOver'; readonly previous: EngineTakeover }
-  /** The flight recorder's records up to `untilAt`; answered with a RecordingSnapshot. */
-  | { readonly kind: 'recording'; readonly id: number; readonly untilAt: number }
-  | { readonly kind: 'dispose' };
+  takeOver: Tell<{ readonly previous: EngineTakeover }>;
+  /** The flight recorder's records up to `untilAt`. */
+  recording: Ask<{ readonly untilAt: number }, RecordingSnapshot>;
+  dispose: Tell;
+}
+
+export type LinkCommandName = keyof LinkCommands;
+
+/** The commands the engine answers. */
+export type AskName = {
+  [K in LinkCommandName]: LinkCommands[K] extends Ask<unknown, unknown> ? K : never;
+}[LinkCommandName];
+
+export type TellName = Exclude<LinkCommandName, AskName>;
+
+export type AnswerTo<K extends AskName> = LinkCommands[K]['answer'];
+
+/** A command as it crosses the channel: its name, the id of its answer if it has one, and its payload. */
+export type LinkCommandOf<K extends LinkCommandName> = {
+  [P in K]: { readonly kind: P } & (P extends AskName ? { readonly id: number } : unknown) &
+    LinkCommands[P]['payload'];
+}[K];
+
+export type LinkCommand = LinkCommandOf<LinkCommandName>;
 
 /** What the engine holds that the page mirrors. */
 export interface LinkState {
@@ -99,26 +141,37 @@ export interface SentError {
   readonly timeoutMs?: number;
 }
 
-export type LinkEvent =
-  | {
-      readonly kind: 'state';
-      readonly state: LinkState;
-      /** How many of the page's forceDisconnects the engine had carried out when it told this. */
-      readonly forced: number;
-    }
-  | { readonly kind: 'message'; readonly message: RobotMessage }
+/** Every event of the engine, by name, and what it carries; the client's handlers are written from it. */
+export interface LinkEvents {
+  state: {
+    readonly state: LinkState;
+    /** How many of the page's forceDisconnects the engine had carried out when it told this. */
+    readonly forced: number;
+  };
+  message: { readonly message: RobotMessage };
   /** When the robot was last heard; told at most every HEARD_EVERY_MS, whatever the frame held. */
-  | { readonly kind: 'heard'; readonly at: number }
+  heard: { readonly at: number };
   /** The engine's measurements of its link; at most one every REPORT_EVERY_MS of the recorder. */
-  | { readonly kind: 'health'; readonly report: LinkHealthReport }
-  | { readonly kind: 'settled'; readonly id: number; readonly value: unknown }
-  | { readonly kind: 'failed'; readonly id: number; readonly error: SentError }
-  | { readonly kind: 'latchAnswered'; readonly id: number; readonly reply: RobotMessage }
-  | { readonly kind: 'validate'; readonly id: number }
+  health: { readonly report: LinkHealthReport };
+  /** The answer to the ask of this id; its value is the ask's `AnswerTo`. */
+  settled: { readonly id: number; readonly value: unknown };
+  failed: { readonly id: number; readonly error: SentError };
+  latchAnswered: { readonly id: number; readonly reply: RobotMessage };
+  /** The engine asks the page's reconnection validator; the page answers with `validated`. */
+  validate: { readonly id: number };
   /** A record of the engine's log, formatted where it was made. */
-  | { readonly kind: 'log'; readonly line: string; readonly at: number }
+  log: { readonly line: string; readonly at: number };
   /** A sign of life, sent only when nothing else left for a while; see LinkOutbox. */
-  | { readonly kind: 'alive' };
+  alive: Nothing;
+}
+
+export type LinkEventName = keyof LinkEvents;
+
+export type LinkEventOf<K extends LinkEventName> = {
+  [P in K]: { readonly kind: P } & LinkEvents[P];
+}[K];
+
+export type LinkEvent = LinkEventOf<LinkEventName>;
 
 export const HEARD_EVERY_MS = 100;
 

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/utils/logger';
 import { MemoryFileSystem } from '../../platform/files';
-import { ChannelEngines } from '../../test-support/channel-engines';
-import { LINK_MAKERS } from '../../test-support/channel-link';
+import { ENGINE_MAKERS, LINK_MAKERS } from '../../test-support/channel-link';
 import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
 import { useRigTimers } from '../../test-support/robot-rig';
 import { ticks, untilMs as until, velocitiesAt, velocitiesWritten } from '../../test-support/velocity-frames';
-import { LinkEngine } from './link-engine';
 import type { EngineLink, RobotLink } from './robot-link';
-import { WorkerLinkClient } from './worker-link-client';
 
 const L = 300;
 const ZERO = { x: 0, y: 0, yaw: 0 };
@@ -34,18 +31,12 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-/** An engine with nobody renewing its lease but the test: in this thread, or behind a channel through its proxy. */
+/** The engine alone on each host, its lease `motionLeaseMs` long. */
 function enginesWith(motionLeaseMs: number): readonly [string, () => EngineLink][] {
-  return [
-    ['in this thread', () => new LinkEngine({ createSocket: wsSocketFactory, silenceMs: 0, motionLeaseMs })],
-    [
-      'behind a channel',
-      () => {
-        const remote = new ChannelEngines({ silenceMs: 0, motionLeaseMs }).start();
-        return new WorkerLinkClient(remote.port, () => remote.terminate());
-      },
-    ],
-  ];
+  return ENGINE_MAKERS.map(([way, make]) => [
+    way,
+    () => make({ createSocket: wsSocketFactory, silenceMs: 0, motionLeaseMs }),
+  ]);
 }
 
 const ENGINES = enginesWith(L);

@@ -6,16 +6,12 @@
 // dying, give way to the same engine on the page. Whatever the engine does, no request waits here
 // longer than its own limit and a little slack.
 import { Log } from '../../core/utils/logger';
-import { BroadcastStream, filterStream, startingWith } from '../../core/utils/stream';
-import type { Stream } from '../../core/utils/stream';
-import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
 import type { RecordingSnapshot } from '../../domain/repositories/flight-recorder';
 import {
   ConnectionException,
   RequestTimeoutException,
 } from '../../domain/repositories/connection-repository';
 import type {
-  ConnectionStatus,
   LatchedRequest,
   MessageData,
   RobotMessage,
@@ -26,7 +22,7 @@ import type { Latch } from './latched-requests';
 import { LatchedRequests } from './latched-requests';
 import { LinkEngine } from './link-engine';
 import type { LinkEngineOptions } from './link-engine';
-import { LinkHealthBroadcast } from './link-health-recorder';
+import { LinkMirror } from './link-mirror';
 import type { LinkEngineStarter } from './link-protocol';
 import { PendingRequest } from './pending-request';
 import type { EngineLink, LeasedWalk, ReconnectValidator, RobotLink } from './robot-link';
@@ -52,14 +48,7 @@ interface Ask {
   readonly title?: string;
 }
 
-export class SupervisedLink implements RobotLink {
-  private readonly _statusStream = new BroadcastStream<ConnectionStatus>();
-  private readonly _messages = new BroadcastStream<RobotMessage>();
-  private readonly _accidChanges = new BroadcastStream<string | undefined>();
-  private readonly _accidStream: Stream<string | undefined>;
-  private readonly _health = new LinkHealthBroadcast();
-  private _status: ConnectionStatus = 'disconnected';
-  private _accid: string | undefined;
+export class SupervisedLink extends LinkMirror implements RobotLink {
   private _lastUrl: string | undefined;
   private _validator: ReconnectValidator | undefined;
   private readonly _asks = new Set<Ask>();
@@ -88,7 +77,7 @@ export class SupervisedLink implements RobotLink {
     /** For the engine on the page, should it come to that. */
     private readonly _localOptions: LinkEngineOptions = {},
   ) {
-    this._accidStream = startingWith(() => this._accid, this._accidChanges);
+    super();
     this._engine = this._startEngine(undefined);
     this._attach(this._engine);
   }
@@ -100,22 +89,6 @@ export class SupervisedLink implements RobotLink {
   set reconnectValidator(validator: ReconnectValidator | undefined) {
     this._validator = validator;
     this._engine.reconnectValidator = validator;
-  }
-
-  get status(): ConnectionStatus {
-    return this._status;
-  }
-
-  get statusStream(): Stream<ConnectionStatus> {
-    return this._statusStream;
-  }
-
-  get accid(): string | undefined {
-    return this._accid;
-  }
-
-  get accidStream(): Stream<string | undefined> {
-    return this._accidStream;
   }
 
   get pendingRequestCount(): number {
@@ -130,18 +103,6 @@ export class SupervisedLink implements RobotLink {
 
   get lastHeardAt(): number | undefined {
     return this._engine.lastHeardAt;
-  }
-
-  get health(): LinkHealthFeed {
-    return this._health;
-  }
-
-  get messages(): Stream<RobotMessage> {
-    return this._messages;
-  }
-
-  onNotify(title: string): Stream<RobotMessage> {
-    return filterStream(this._messages, (message) => message['title'] === title);
   }
 
   connect(url: string): Promise<void> {
@@ -187,7 +148,7 @@ export class SupervisedLink implements RobotLink {
   }
 
   sendFireAndForget(title: string, data: MessageData): void {
-    if (this._status !== 'connected') throw new ConnectionException('Not connected');
+    if (this.status !== 'connected') throw new ConnectionException('Not connected');
     this._engine.sendFireAndForget(title, data);
   }
 
@@ -210,12 +171,9 @@ export class SupervisedLink implements RobotLink {
     this._latches.cancelAll();
     this._detachEngine();
     this._engine.dispose();
-    this._setAccid(undefined);
-    this._setStatus('disconnected');
-    this._statusStream.close();
-    this._messages.close();
-    this._accidChanges.close();
-    this._health.close();
+    this._show({ accid: undefined });
+    this._show({ status: 'disconnected' });
+    this._closeStreams();
   }
 
   private _ask(onDeath: OnDeath, run: (engine: EngineLink) => Promise<unknown>): Promise<unknown> {
@@ -324,9 +282,9 @@ export class SupervisedLink implements RobotLink {
     const disconnecting = asks.some((ask) => ask.onDeath === 'done');
     // A link that was up or coming back comes back by itself; a pending connect is made again instead.
     const reconnect =
-      !disconnecting && carried.length === 0 && (this._status === 'connected' || wasReconnecting);
+      !disconnecting && carried.length === 0 && (this.status === 'connected' || wasReconnecting);
     // A disconnect that was under way is done: the robot is let go of, as it would have been.
-    if (disconnecting) this._setAccid(undefined);
+    if (disconnecting) this._show({ accid: undefined });
     for (const ask of asks) {
       if (ask.onDeath === 'fail') {
         const error = new ConnectionException(CLOSED);
@@ -337,11 +295,11 @@ export class SupervisedLink implements RobotLink {
       }
     }
     this._engineLatches.clear();
-    this._setStatus('disconnected');
+    this._show({ status: 'disconnected' });
 
     const engine = this._startEngine(failure);
     this._engine = engine;
-    engine.takeOver({ lastUrl: this._lastUrl, accid: this._accid, reconnect });
+    engine.takeOver({ lastUrl: this._lastUrl, accid: this.accid, reconnect });
     engine.reconnectValidator = this._validator;
     // Before anything can open a socket, so that they are its first frames.
     for (const latch of this._latches.all()) this._latchOn(engine, latch);
@@ -351,27 +309,15 @@ export class SupervisedLink implements RobotLink {
 
   private _attach(engine: EngineLink): void {
     this._detach = [
-      engine.statusStream.subscribe((status) => this._setStatus(status)),
-      engine.accidStream.subscribe((accid) => this._setAccid(accid)),
-      engine.messages.subscribe((message) => this._messages.add(message)),
-      engine.health.subscribe((report) => this._health.publish(report)),
+      engine.statusStream.subscribe((status) => this._show({ status })),
+      engine.accidStream.subscribe((accid) => this._show({ accid })),
+      engine.messages.subscribe((message) => this._passOn(message)),
+      engine.health.subscribe((report) => this._passOnHealth(report)),
     ];
   }
 
   private _detachEngine(): void {
     for (const stop of this._detach) stop();
     this._detach = [];
-  }
-
-  private _setStatus(status: ConnectionStatus): void {
-    if (status === this._status) return;
-    this._status = status;
-    this._statusStream.add(status);
-  }
-
-  private _setAccid(accid: string | undefined): void {
-    if (accid === this._accid) return;
-    this._accid = accid;
-    this._accidChanges.add(accid);
   }
 }

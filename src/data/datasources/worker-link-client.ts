@@ -3,32 +3,38 @@
 // command. What only the page can do (the reconnection validator) is asked of it by the engine.
 import { reportUncaught } from '../../core/utils/error-guard';
 import { Log } from '../../core/utils/logger';
-import { BroadcastStream, filterStream, startingWith } from '../../core/utils/stream';
-import type { Stream } from '../../core/utils/stream';
 import type { WalkVelocityJson } from '../../domain/entities/walk-velocity';
 import { ConnectionException } from '../../domain/repositories/connection-repository';
 import type {
-  ConnectionStatus,
   LatchedRequest,
   MessageData,
   RobotMessage,
 } from '../../domain/repositories/connection-repository';
 import { LatchCancelledException } from '../../domain/repositories/connection-repository';
-import type { LinkHealthFeed } from '../../domain/entities/link-health-report';
 import type { RecordingSnapshot } from '../../domain/repositories/flight-recorder';
-import { LinkHealthBroadcast } from './link-health-recorder';
+import { LinkMirror } from './link-mirror';
 import { rebuiltError } from './link-protocol';
-import type { LinkCommand, LinkEvent, LinkPort, LinkState } from './link-protocol';
+import type {
+  AnswerTo,
+  AskName,
+  LinkCommands,
+  LinkEvent,
+  LinkEventName,
+  LinkEventOf,
+  LinkPort,
+  LinkState,
+  TellName,
+} from './link-protocol';
 import type { EngineLink, EngineTakeover, LeasedWalk, ReconnectValidator } from './robot-link';
 
 interface Waiting {
   resolve(value: unknown): void;
   reject(error: unknown): void;
   /** What it comes to when the link is disposed first: what an engine on the page gives then. */
-  readonly onDispose: OnDispose;
+  readonly onDispose: OnDispose<unknown>;
 }
 
-type OnDispose = { readonly value: unknown } | { readonly error: string };
+type OnDispose<Answer> = { readonly value: Answer } | { readonly error: string };
 
 interface WaitingLatch {
   answered(reply: RobotMessage): void;
@@ -44,15 +50,9 @@ const DISCONNECTED: LinkState = {
   lastHeardAt: undefined,
 };
 
-export class WorkerLinkClient implements EngineLink {
-  private readonly _statusController = new BroadcastStream<ConnectionStatus>();
-  private readonly _messageController = new BroadcastStream<RobotMessage>();
-  private readonly _accidController = new BroadcastStream<string | undefined>();
-  private readonly _accidStream: Stream<string | undefined>;
-  private readonly _health = new LinkHealthBroadcast();
-  private _state: LinkState = {
-    status: 'disconnected',
-    accid: undefined,
+export class WorkerLinkClient extends LinkMirror implements EngineLink {
+  /** The rest of the engine's state the page mirrors, beside the status and the robot. */
+  private _state: Pick<LinkState, 'isReconnecting' | 'lastHeardAt'> = {
     isReconnecting: false,
     lastHeardAt: undefined,
   };
@@ -72,19 +72,19 @@ export class WorkerLinkClient implements EngineLink {
     /** Ends the engine's thread once the link is disposed. */
     private readonly _terminate: () => void = () => undefined,
   ) {
-    this._accidStream = startingWith(() => this._state.accid, this._accidController);
+    super();
     this.walk = {
       start: (velocity) => {
         this._requireConnected();
-        this._post({ kind: 'walkStart', velocity });
+        this._tell('walkStart', { velocity });
       },
-      command: (velocity: WalkVelocityJson) => this._post({ kind: 'walkCommand', velocity }),
-      renew: () => this._post({ kind: 'walkRenew' }),
+      command: (velocity: WalkVelocityJson) => this._tell('walkCommand', { velocity }),
+      renew: () => this._tell('walkRenew', {}),
       stop: () => {
-        this._post({ kind: 'walkStop' });
+        this._tell('walkStop', {});
         this._requireConnected();
       },
-      cancel: () => this._post({ kind: 'walkCancel' }),
+      cancel: () => this._tell('walkCancel', {}),
     };
     _port.addEventListener('message', (event) => this._onBatch(event.data as readonly LinkEvent[]));
     _port.start?.();
@@ -96,23 +96,7 @@ export class WorkerLinkClient implements EngineLink {
 
   set reconnectValidator(validator: ReconnectValidator | undefined) {
     this._validator = validator;
-    this._post({ kind: 'validator', present: validator !== undefined });
-  }
-
-  get status(): ConnectionStatus {
-    return this._state.status;
-  }
-
-  get statusStream(): Stream<ConnectionStatus> {
-    return this._statusController;
-  }
-
-  get accid(): string | undefined {
-    return this._state.accid;
-  }
-
-  get accidStream(): Stream<string | undefined> {
-    return this._accidStream;
+    this._tell('validator', { present: validator !== undefined });
   }
 
   get pendingRequestCount(): number {
@@ -127,42 +111,28 @@ export class WorkerLinkClient implements EngineLink {
     return this._state.lastHeardAt;
   }
 
-  get health(): LinkHealthFeed {
-    return this._health;
-  }
-
-  get messages(): Stream<RobotMessage> {
-    return this._messageController;
-  }
-
-  onNotify(title: string): Stream<RobotMessage> {
-    return filterStream(this._messageController, (message) => message['title'] === title);
-  }
-
   connect(url: string): Promise<void> {
-    return this._ask((id) => ({ kind: 'connect', id, url }), { error: NOT_CONNECTED }).then(() => undefined);
+    return this._ask('connect', { url }, { error: NOT_CONNECTED });
   }
 
   disconnect(): Promise<void> {
-    return this._ask((id) => ({ kind: 'disconnect', id }), { value: undefined }).then(() => undefined);
+    return this._ask('disconnect', {}, { value: undefined });
   }
 
   /** The page sees the link gone at once, as with an engine of its own; the engine follows. */
   forceDisconnect(): void {
     this._forced++;
-    this._post({ kind: 'forceDisconnect' });
+    this._tell('forceDisconnect', {});
     this._apply(DISCONNECTED);
   }
 
   tryQuickReconnect(): Promise<boolean> {
-    return this._ask((id) => ({ kind: 'tryQuickReconnect', id }), { value: false }).then(
-      (value) => value === true,
-    );
+    return this._ask('tryQuickReconnect', {}, { value: false }).then((value) => value === true);
   }
 
   /** The page sees the kept robot and whether the link comes back at once; the engine follows. */
   takeOver(previous: EngineTakeover): void {
-    this._post({ kind: 'takeOver', previous });
+    this._tell('takeOver', { previous });
     this._apply({
       status: 'disconnected',
       accid: previous.accid,
@@ -172,22 +142,18 @@ export class WorkerLinkClient implements EngineLink {
   }
 
   reconnectNow(): void {
-    this._post({ kind: 'reconnectNow' });
+    this._tell('reconnectNow', {});
   }
 
   sendRequest(title: string, data?: MessageData, timeoutMs?: number): Promise<RobotMessage> {
-    return this._ask(
-      (id) => {
-        this._requests.add(id);
-        return { kind: 'request', id, title, data, timeoutMs };
-      },
-      { error: CLOSED },
-    ) as Promise<RobotMessage>;
+    return this._ask('request', { title, data, timeoutMs }, { error: CLOSED }, (id) =>
+      this._requests.add(id),
+    );
   }
 
   sendFireAndForget(title: string, data: MessageData): void {
     this._requireConnected();
-    this._post({ kind: 'fireAndForget', title, data });
+    this._tell('fireAndForget', { title, data });
   }
 
   latchRequest(title: string, data: MessageData, timeoutMs: number): LatchedRequest {
@@ -197,12 +163,12 @@ export class WorkerLinkClient implements EngineLink {
       latch = { answered: resolve, cancel: () => reject(new LatchCancelledException(title)) };
     });
     this._latches.set(id, latch);
-    this._post({ kind: 'latch', id, title, data, timeoutMs });
+    this._tell('latch', { id, title, data, timeoutMs });
     return {
       reply,
       cancel: () => {
         if (!this._latches.delete(id)) return;
-        this._post({ kind: 'unlatch', id });
+        this._tell('unlatch', { id });
         latch.cancel();
       },
     };
@@ -210,14 +176,12 @@ export class WorkerLinkClient implements EngineLink {
 
   /** Made in the engine's thread, where the recorder is: the page only receives the text. */
   recording(untilAt: number): Promise<RecordingSnapshot> {
-    return this._ask((id) => ({ kind: 'recording', id, untilAt }), {
-      error: NOT_CONNECTED,
-    }) as Promise<RecordingSnapshot>;
+    return this._ask('recording', { untilAt }, { error: NOT_CONNECTED });
   }
 
   /** The engine ends with its thread: nothing it was asked will be answered, so every wait ends here. */
   dispose(): void {
-    this._post({ kind: 'dispose' });
+    this._tell('dispose', {});
     const waiting = [...this._waiting.values()];
     const latches = [...this._latches.values()];
     this._waiting.clear();
@@ -229,79 +193,79 @@ export class WorkerLinkClient implements EngineLink {
     }
     for (const latch of latches) latch.cancel();
     this._apply(DISCONNECTED);
-    this._statusController.close();
-    this._messageController.close();
-    this._accidController.close();
-    this._health.close();
+    this._closeStreams();
     this._terminate();
   }
 
   private _requireConnected(): void {
-    if (this._state.status !== 'connected') throw new ConnectionException(NOT_CONNECTED);
+    if (this.status !== 'connected') throw new ConnectionException(NOT_CONNECTED);
   }
 
-  private _post(command: LinkCommand): void {
-    this._port.postMessage(command);
+  // The map checks each payload against its command's name; here the two are put together as one message.
+  private _tell<K extends TellName>(kind: K, payload: LinkCommands[K]['payload']): void {
+    this._port.postMessage({ kind, ...payload });
   }
 
-  private _ask(command: (id: number) => LinkCommand, onDispose: OnDispose): Promise<unknown> {
+  /** `onId` sees the ask's id before it leaves. */
+  private _ask<K extends AskName>(
+    kind: K,
+    payload: LinkCommands[K]['payload'],
+    onDispose: OnDispose<AnswerTo<K>>,
+    onId: (id: number) => void = () => undefined,
+  ): Promise<AnswerTo<K>> {
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
-      this._waiting.set(id, { resolve, reject, onDispose });
-      this._post(command(id));
+      // The engine's `settled` for this id carries this ask's answer.
+      this._waiting.set(id, { resolve: resolve as (value: unknown) => void, reject, onDispose });
+      onId(id);
+      this._port.postMessage({ kind, id, ...payload });
     });
   }
 
   /** A listener that throws must not cost the events after its own, an answer among them. */
   private _onBatch(events: readonly LinkEvent[]): void {
     for (const event of events) {
+      // An event that names none of these is left alone.
+      if (!Object.hasOwn(this._handlers, event.kind)) continue;
       try {
-        this._onEvent(event);
+        // Each handler takes the event of its own name, so looked up by that name it is given the right one.
+        (this._handlers[event.kind] as (event: LinkEvent) => void)(event);
       } catch (error) {
         reportUncaught(error);
       }
     }
   }
 
-  private _onEvent(event: LinkEvent): void {
-    switch (event.kind) {
-      case 'state':
-        // Told before the engine had carried out the page's last forceDisconnect: the page is past it.
-        if (event.forced < this._forced) return;
-        this._forcedTold = event.forced;
-        return this._apply(event.state);
-      case 'message':
-        this._messageController.add(event.message);
-        return;
-      case 'heard':
-        if (this._forcedTold < this._forced) return;
-        this._state = { ...this._state, lastHeardAt: event.at };
-        return;
-      case 'health':
-        this._health.publish(event.report);
-        return;
-      case 'settled':
-      case 'failed': {
-        const waiting = this._waiting.get(event.id);
-        this._waiting.delete(event.id);
-        this._requests.delete(event.id);
-        if (event.kind === 'settled') waiting?.resolve(event.value);
-        else waiting?.reject(rebuiltError(event.error));
-        return;
-      }
-      case 'latchAnswered':
-        this._latches.get(event.id)?.answered(event.reply);
-        this._latches.delete(event.id);
-        return;
-      case 'validate':
-        void this._validate(event.id);
-        return;
-      case 'log':
-        Log.record(event.line, new Date(event.at));
-        return;
-      case 'alive':
-        return;
-    }
+  private readonly _handlers: { readonly [K in LinkEventName]: (event: LinkEventOf<K>) => void } = {
+    state: (event) => {
+      // Told before the engine had carried out the page's last forceDisconnect: the page is past it.
+      if (event.forced < this._forced) return;
+      this._forcedTold = event.forced;
+      this._apply(event.state);
+    },
+    message: (event) => this._passOn(event.message),
+    heard: (event) => {
+      if (this._forcedTold < this._forced) return;
+      this._state = { ...this._state, lastHeardAt: event.at };
+    },
+    health: (event) => this._passOnHealth(event.report),
+    settled: (event) => this._settle(event.id)?.resolve(event.value),
+    failed: (event) => this._settle(event.id)?.reject(rebuiltError(event.error)),
+    latchAnswered: (event) => {
+      this._latches.get(event.id)?.answered(event.reply);
+      this._latches.delete(event.id);
+    },
+    validate: (event) => void this._validate(event.id),
+    log: (event) => Log.record(event.line, new Date(event.at)),
+    alive: () => undefined,
+  };
+
+  /** The ask this answer ends, no longer waiting; none if the link was disposed first. */
+  private _settle(id: number): Waiting | undefined {
+    const waiting = this._waiting.get(id);
+    this._waiting.delete(id);
+    this._requests.delete(id);
+    return waiting;
   }
 
   private async _validate(id: number): Promise<void> {
@@ -311,13 +275,11 @@ export class WorkerLinkClient implements EngineLink {
     } catch {
       allowed = false;
     }
-    this._post({ kind: 'validated', id, allowed });
+    this._tell('validated', { id, allowed });
   }
 
   private _apply(next: LinkState): void {
-    const previous = this._state;
-    this._state = next;
-    if (next.accid !== previous.accid) this._accidController.add(next.accid);
-    if (next.status !== previous.status) this._statusController.add(next.status);
+    this._state = { isReconnecting: next.isReconnecting, lastHeardAt: next.lastHeardAt };
+    this._show({ status: next.status, accid: next.accid });
   }
 }

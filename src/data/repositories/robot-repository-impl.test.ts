@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../../core/utils/logger';
 import type { RobotState } from '../../domain/entities/robot-state';
 import { MemoryFileSystem } from '../../platform/files';
+import { LINK_MAKERS } from '../../test-support/channel-link';
 import { FakeRobotPeer, wsSocketFactory, SCRIPTED_PEER_SILENCE_MS } from '../../test-support/fake-robot-peer';
-import { RobotWebSocketDatasource } from '../datasources/robot-websocket-datasource';
+import type { RobotWebSocketDatasource } from '../datasources/robot-websocket-datasource';
 import { RobotRepositoryImpl } from './robot-repository-impl';
 
 let peer: FakeRobotPeer;
@@ -24,8 +25,6 @@ beforeEach(async () => {
   await Log.init({ fileSystem: new MemoryFileSystem() });
   peer = await FakeRobotPeer.start({ accid: 'robot-3' });
   peer.reply('ping', {});
-  link = new RobotWebSocketDatasource({ createSocket: wsSocketFactory, silenceMs: SCRIPTED_PEER_SILENCE_MS });
-  await link.connect(peer.url);
 });
 
 afterEach(async () => {
@@ -34,7 +33,12 @@ afterEach(async () => {
   await peer.close();
 });
 
-describe('RobotRepositoryImpl.robotStateStream', () => {
+describe.each(LINK_MAKERS)('RobotRepositoryImpl.robotStateStream on the link %s', (_way, make) => {
+  beforeEach(async () => {
+    link = make({ createSocket: wsSocketFactory, silenceMs: SCRIPTED_PEER_SILENCE_MS });
+    await link.connect(peer.url);
+  });
+
   it('parses each notification once for all observers and reports a failed parse as an error event', async () => {
     const stamp = new Date('2025-03-07T10:00:00.000Z');
     const repository = new RobotRepositoryImpl(link, () => stamp);
