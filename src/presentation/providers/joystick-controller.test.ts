@@ -242,7 +242,7 @@ describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
       ]);
     });
 
-    it('fails with the time-out when the robot does not answer, with the stream stopped and isWalking still true', async () => {
+    it('fails with the time-out when the robot does not answer, with the stream stopped and the walk state reset', async () => {
       joystick.enterWalkMode();
       joystick.updateVelocity(0.7, 0);
       await fx.advance(50);
@@ -250,10 +250,13 @@ describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
       const outcome = exit.catch((error: unknown) => error);
       await fx.advance(29_999);
       expect(fx.frames().map((f) => f.title)).toEqual([VEL, VEL, VEL, 'request_set_walk_mode']);
+      // While the answer is awaited a drag does not restart the stream.
+      expect(joystick.state.isWalking).toBe(true);
+      joystick.enterWalkMode();
       await vi.advanceTimersByTimeAsync(1);
       const error = await outcome;
       expect(error).toBeInstanceOf(RequestTimeoutException);
-      expect(joystick.state).toMatchObject({ isWalking: true, velocity: { x: 0.7, y: 0, yaw: 0 } });
+      expect(joystick.state).toMatchObject({ isWalking: false, velocity: ZERO });
 
       // A later exit that is answered ends walking.
       fx.peer.reply('request_set_walk_mode', { result: 'success' });
@@ -268,6 +271,19 @@ describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
         [VEL, ZERO],
         ['request_set_walk_mode', { mode: 'idle' }],
       ]);
+    });
+
+    it('after a failed exit, the next drag starts the stream again and drives', async () => {
+      joystick.enterWalkMode();
+      await fx.advance(50);
+      const exit = joystick.exitWalkMode().catch((error: unknown) => error);
+      await fx.advance(30_000);
+      expect(await exit).toBeInstanceOf(RequestTimeoutException);
+      const before = fx.frames().length;
+      joystick.enterWalkMode();
+      joystick.updateVelocity(0.4, 0);
+      await fx.advance(50);
+      expect(fx.frames().slice(before).map((f) => f.data)).toEqual([ZERO, { x: 0.4, y: 0, yaw: 0 }]);
     });
 
     it('fails before the "idle" request when the zero frame cannot be sent', async () => {

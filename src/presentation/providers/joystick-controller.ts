@@ -104,14 +104,19 @@ export class JoystickController extends StateController<JoystickState> {
   }
 
   /**
-   * Stops the stream (one zero frame), then asks the robot to leave walk mode. Only when the robot
-   * answers is the walk state reset; on failure the error goes to the caller and isWalking stays true.
+   * Stops the stream (one zero frame), then asks the robot to leave walk mode. Until the robot answers
+   * isWalking stays true, so that no drag restarts the stream under the request; the walk state resets
+   * with the answer or with the failure, which goes to the caller: the stream has ended either way, and a
+   * drag after a failed exit must start it again rather than command a stream that no longer runs.
    */
   async exitWalkMode(): Promise<void> {
     const walk = this._walk();
     walk.stopContinuousSend();
-    await walk.exitWalkMode();
-    this.setState(copyJoystickState(this.state, { isWalking: false, velocity: WalkVelocity.zero }));
+    try {
+      await walk.exitWalkMode();
+    } finally {
+      this.setState(copyJoystickState(this.state, { isWalking: false, velocity: WalkVelocity.zero }));
+    }
   }
 
   /**
