@@ -131,7 +131,11 @@ describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
         expect(fx.registry.read(skillControllerProvider).executingId).toBe('motion_3');
       },
     };
-    const velocities = () => fx.frames().filter((f) => f.title === VEL).map((f) => f.data);
+    const velocities = () =>
+      fx
+        .frames()
+        .filter((f) => f.title === VEL)
+        .map((f) => f.data);
 
     it.each([
       { lock: 'free', finger: 'move', sent: { x: 0.6, y: 0.2, yaw: 0.4 } },
@@ -283,7 +287,12 @@ describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
       joystick.enterWalkMode();
       joystick.updateVelocity(0.4, 0);
       await fx.advance(50);
-      expect(fx.frames().slice(before).map((f) => f.data)).toEqual([ZERO, { x: 0.4, y: 0, yaw: 0 }]);
+      expect(
+        fx
+          .frames()
+          .slice(before)
+          .map((f) => f.data),
+      ).toEqual([ZERO, { x: 0.4, y: 0, yaw: 0 }]);
     });
 
     it('fails before the "idle" request when the zero frame cannot be sent', async () => {
