@@ -39,22 +39,19 @@ export class DriveInputs {
   /** `walk` is looked up at each use, so that a callback kept by a joystick never holds a stale controller. */
   constructor(
     private readonly _walk: () => WalkCommands,
-    haptics: Haptics,
+    private readonly _haptics: Haptics,
     private readonly _knobs: KnobDisplay,
   ) {
-    const touched = (stick: Stick, h: number, v: number) => {
-      if (this._ticks[stick].update(h, v)) haptics.tick();
-      this.report('touch', stick, h, v);
-    };
     this.touch = {
       start: () => this._start(),
-      move: (h, v) => touched('move', h, v),
-      turn: (h) => touched('turn', h, 0),
+      move: (h, v) => this.report('touch', 'move', h, v),
+      turn: (h) => this.report('touch', 'turn', h, 0),
     };
   }
 
-  /** A source's deflection of a stick; (0, 0) in the centre. */
+  /** A source's deflection of a stick; (0, 0) in the centre. A finger feels its ticks. */
   report(source: DriveSource, stick: Stick, h: number, v: number): void {
+    if (source === 'touch' && this._ticks[stick].update(h, v)) this._haptics.tick();
     const change = this._ownership.report(source, stick, h, v);
     if (change === 'none') return;
     const byTouch = source === 'touch';
