@@ -47,7 +47,7 @@ export function copyJoystickState(state: JoystickState, changes: JoystickStateCh
  * nor while a skill executes. Told in the same turn as the stop or the skill's start, so that nothing a
  * finger does in the frame before the joysticks lock reaches the robot.
  */
-export function acceptsMotion(state: JoystickState): boolean {
+function acceptsMotion(state: JoystickState): boolean {
   return !state.isEmergencyStopped && !state.isSkillExecuting;
 }
 
