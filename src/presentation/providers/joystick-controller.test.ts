@@ -3,9 +3,13 @@ import {
   ConnectionException,
   RequestTimeoutException,
 } from '../../domain/repositories/connection-repository';
+import type { AtomicMotion } from '../../domain/entities/atomic-motion';
 import type { JoystickController } from './joystick-controller';
 import { waitUntil } from '../../test-support/fake-robot-peer';
 import { LINK_ENGINES, RobotRig, timedLogLines, useRigTimers } from '../../test-support/robot-rig';
+import { emergencyStopControllerProvider } from './mode-providers';
+import { SKILL_START_DEADLINE_MS } from './skill-controller';
+import { skillControllerProvider } from './skill-providers';
 import { joystickControllerProvider } from './walk-providers';
 
 const VEL = 'request_set_walk_vel';
@@ -109,6 +113,94 @@ describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
     });
   });
 
+  describe('whether the joysticks may move the robot', () => {
+    const locks = {
+      free: async () => {},
+      // Through the slide-to-stop's controller, as the console stops.
+      stopped: async () => {
+        fx.peer.reply('request_damping', { result: 'success' });
+        void fx.registry.controller(emergencyStopControllerProvider).trigger();
+        await fx.flush();
+      },
+      // Through the skill controller: the robot walks and takes a motion that keeps executing.
+      skill: async () => {
+        await fx.reportStatus('Walk');
+        fx.peer.silence('request_action_sync');
+        const motion = { motionIndex: 3, motionNameEn: 'wave', motionNameCn: '挥手' } as AtomicMotion;
+        void fx.registry.controller(skillControllerProvider).executeMotion(motion);
+        expect(fx.registry.read(skillControllerProvider).executingId).toBe('motion_3');
+      },
+    };
+    const velocities = () =>
+      fx
+        .frames()
+        .filter((f) => f.title === VEL)
+        .map((f) => f.data);
+
+    it.each([
+      { lock: 'free', finger: 'move', sent: { x: 0.6, y: 0.2, yaw: 0.4 } },
+      { lock: 'free', finger: 'turn', sent: { x: 0.5, y: 0, yaw: -0.7 } },
+      { lock: 'stopped', finger: 'move', sent: ZERO },
+      { lock: 'stopped', finger: 'turn', sent: ZERO },
+      { lock: 'skill', finger: 'move', sent: ZERO },
+      { lock: 'skill', finger: 'turn', sent: ZERO },
+    ] as const)('$lock: a finger on the $finger stick sends $sent from the next tick', async (row) => {
+      joystick.enterWalkMode();
+      joystick.updateVelocity(0.5, 0);
+      joystick.updateYaw(0.4);
+      await fx.advance(50);
+      await locks[row.lock]();
+      if (row.finger === 'move') joystick.updateVelocity(0.6, 0.2);
+      else joystick.updateYaw(-0.7);
+      expect(joystick.state.velocity).toMatchObject(row.sent);
+      await fx.advance(50);
+      expect(velocities().slice(0, 2)).toEqual([ZERO, { x: 0.5, y: 0, yaw: 0.4 }]);
+      expect(velocities().at(-1)).toEqual(row.sent);
+      expect(joystick.state.isWalking).toBe(true);
+    });
+
+    it.each([
+      { lock: 'free', walking: true },
+      { lock: 'stopped', walking: false },
+      { lock: 'skill', walking: false },
+    ] as const)('$lock: a drag start starts the stream: $walking', async ({ lock, walking }) => {
+      await locks[lock]();
+      joystick.enterWalkMode();
+      joystick.updateVelocity(1, 0);
+      await fx.advance(100);
+      expect(joystick.state.isWalking).toBe(walking);
+      expect(velocities()).toEqual(walking ? [ZERO, { x: 1, y: 0, yaw: 0 }, { x: 1, y: 0, yaw: 0 }] : []);
+    });
+
+    it('takes no motion for as long as the skill runs, although a list load clears its id', async () => {
+      joystick.enterWalkMode();
+      await locks.skill();
+      await fx.flush();
+      const skills = fx.registry.read(skillControllerProvider);
+      expect(skills).toMatchObject({ executingId: undefined, isActionRunning: true });
+      joystick.updateVelocity(1, 0);
+      await fx.advance(50);
+      expect(velocities()).toEqual([ZERO, ZERO]);
+    });
+
+    it('takes motion again once the stop is cleared and once the skill has ended', async () => {
+      await locks.stopped();
+      fx.registry.controller(emergencyStopControllerProvider).clear();
+      expect(joystick.state.isEmergencyStopped).toBe(false);
+      await locks.skill();
+      expect(joystick.state.isSkillExecuting).toBe(true);
+      // The robot never reports the motion running: it ends at its start deadline.
+      fx.peer.reply('request_set_walk_mode', { result: 'success' });
+      await fx.advance(SKILL_START_DEADLINE_MS);
+      await waitUntil(() => !fx.registry.read(skillControllerProvider).isActionRunning, 'the motion ended');
+      expect(joystick.state.isSkillExecuting).toBe(false);
+      joystick.enterWalkMode();
+      joystick.updateVelocity(0, 0.3);
+      await fx.advance(50);
+      expect(velocities()).toEqual([ZERO, { x: 0, y: 0.3, yaw: 0 }]);
+    });
+  });
+
   describe('zeroVelocity, for the emergency stop and a hidden page', () => {
     it('turns the commanded velocity to zero at once; the stream keeps its rhythm and sends zeros', async () => {
       joystick.enterWalkMode();
@@ -154,7 +246,7 @@ describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
       ]);
     });
 
-    it('fails with the time-out when the robot does not answer, with the stream stopped and isWalking still true', async () => {
+    it('fails with the time-out when the robot does not answer, with the stream stopped and the walk state reset', async () => {
       joystick.enterWalkMode();
       joystick.updateVelocity(0.7, 0);
       await fx.advance(50);
@@ -162,10 +254,13 @@ describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
       const outcome = exit.catch((error: unknown) => error);
       await fx.advance(29_999);
       expect(fx.frames().map((f) => f.title)).toEqual([VEL, VEL, VEL, 'request_set_walk_mode']);
+      // While the answer is awaited a drag does not restart the stream.
+      expect(joystick.state.isWalking).toBe(true);
+      joystick.enterWalkMode();
       await vi.advanceTimersByTimeAsync(1);
       const error = await outcome;
       expect(error).toBeInstanceOf(RequestTimeoutException);
-      expect(joystick.state).toMatchObject({ isWalking: true, velocity: { x: 0.7, y: 0, yaw: 0 } });
+      expect(joystick.state).toMatchObject({ isWalking: false, velocity: ZERO });
 
       // A later exit that is answered ends walking.
       fx.peer.reply('request_set_walk_mode', { result: 'success' });
@@ -180,6 +275,24 @@ describe.each(LINK_ENGINES)('with the link engine in a %s', (engine) => {
         [VEL, ZERO],
         ['request_set_walk_mode', { mode: 'idle' }],
       ]);
+    });
+
+    it('after a failed exit, the next drag starts the stream again and drives', async () => {
+      joystick.enterWalkMode();
+      await fx.advance(50);
+      const exit = joystick.exitWalkMode().catch((error: unknown) => error);
+      await fx.advance(30_000);
+      expect(await exit).toBeInstanceOf(RequestTimeoutException);
+      const before = fx.frames().length;
+      joystick.enterWalkMode();
+      joystick.updateVelocity(0.4, 0);
+      await fx.advance(50);
+      expect(
+        fx
+          .frames()
+          .slice(before)
+          .map((f) => f.data),
+      ).toEqual([ZERO, { x: 0.4, y: 0, yaw: 0 }]);
     });
 
     it('fails before the "idle" request when the zero frame cannot be sent', async () => {

@@ -1,5 +1,6 @@
-// The walk state behind the console's joysticks. The joysticks only overwrite the commanded velocity;
-// the periodic sender of ControlWalkUseCase samples it every 50 ms while walking.
+// The walk state behind the console's joysticks, and the one place that decides whether they may move
+// the robot. The joysticks only overwrite the commanded velocity; the periodic sender of
+// ControlWalkUseCase samples it every 50 ms while walking.
 import { StateController } from '../../core/registry';
 import type { Stream } from '../../core/utils/stream';
 import { WalkVelocity } from '../../domain/entities/walk-velocity';
@@ -11,20 +12,24 @@ export interface JoystickState {
   readonly isWalking: boolean;
   /** What the sender sends on its next tick. */
   readonly velocity: WalkVelocity;
-  /** Set after an emergency stop until the user resumes; blocks entering walk mode. */
+  /** Set after an emergency stop until the user resumes. */
   readonly isEmergencyStopped: boolean;
+  /** A dance or motion is executing: the robot performs it, not the joysticks. */
+  readonly isSkillExecuting: boolean;
 }
 
 export const initialJoystickState: JoystickState = Object.freeze({
   isWalking: false,
   velocity: WalkVelocity.zero,
   isEmergencyStopped: false,
+  isSkillExecuting: false,
 });
 
 export interface JoystickStateChanges {
   readonly isWalking?: boolean;
   readonly velocity?: WalkVelocity;
   readonly isEmergencyStopped?: boolean;
+  readonly isSkillExecuting?: boolean;
 }
 
 /** Members not given are kept. */
@@ -33,7 +38,17 @@ export function copyJoystickState(state: JoystickState, changes: JoystickStateCh
     isWalking: changes.isWalking ?? state.isWalking,
     velocity: changes.velocity ?? state.velocity,
     isEmergencyStopped: changes.isEmergencyStopped ?? state.isEmergencyStopped,
+    isSkillExecuting: changes.isSkillExecuting ?? state.isSkillExecuting,
   };
+}
+
+/**
+ * Whether the joysticks may move the robot: not while it is emergency-stopped (until the user resumes)
+ * nor while a skill executes. Told in the same turn as the stop or the skill's start, so that nothing a
+ * finger does in the frame before the joysticks lock reaches the robot.
+ */
+function acceptsMotion(state: JoystickState): boolean {
+  return !state.isEmergencyStopped && !state.isSkillExecuting;
 }
 
 export class JoystickController extends StateController<JoystickState> {
@@ -53,9 +68,9 @@ export class JoystickController extends StateController<JoystickState> {
     );
   }
 
-  /** Starts the velocity stream unless already walking or emergency-stopped; fails if the first zero frame fails. */
+  /** Starts the velocity stream unless already walking or motion is locked; fails if the first zero frame fails. */
   enterWalkMode(): void {
-    if (this.state.isEmergencyStopped || this.state.isWalking) return;
+    if (!acceptsMotion(this.state) || this.state.isWalking) return;
     this._walk().startContinuousSend(this.state.velocity);
     this.setState(copyJoystickState(this.state, { isWalking: true }));
   }
@@ -78,24 +93,30 @@ export class JoystickController extends StateController<JoystickState> {
   }
 
   /**
-   * The velocity the stream sends from its next tick on; the state keeps it for the screens. After an
-   * emergency stop a finger still on a joystick commands nothing until the user resumes.
+   * The velocity the stream sends from its next tick on; the state keeps it for the screens. While motion
+   * is locked every command is zero: a finger still on a joystick after a stop commands nothing until
+   * the user resumes.
    */
   private _command(requested: WalkVelocity): void {
-    const velocity = this.state.isEmergencyStopped ? WalkVelocity.zero : requested;
+    const velocity = acceptsMotion(this.state) ? requested : WalkVelocity.zero;
     if (this.state.isWalking) this._walk().commandVelocity(velocity);
     this.setState(copyJoystickState(this.state, { velocity }));
   }
 
   /**
-   * Stops the stream (one zero frame), then asks the robot to leave walk mode. Only when the robot
-   * answers is the walk state reset; on failure the error goes to the caller and isWalking stays true.
+   * Stops the stream (one zero frame), then asks the robot to leave walk mode. Until the robot answers
+   * isWalking stays true, so that no drag restarts the stream under the request; the walk state resets
+   * with the answer or with the failure, which goes to the caller: the stream has ended either way, and a
+   * drag after a failed exit must start it again rather than command a stream that no longer runs.
    */
   async exitWalkMode(): Promise<void> {
     const walk = this._walk();
     walk.stopContinuousSend();
-    await walk.exitWalkMode();
-    this.setState(copyJoystickState(this.state, { isWalking: false, velocity: WalkVelocity.zero }));
+    try {
+      await walk.exitWalkMode();
+    } finally {
+      this.setState(copyJoystickState(this.state, { isWalking: false, velocity: WalkVelocity.zero }));
+    }
   }
 
   /**
@@ -122,5 +143,10 @@ export class JoystickController extends StateController<JoystickState> {
   /** Marks or clears the emergency stop; a running stream is left alone. */
   setEmergencyStopped(stopped: boolean): void {
     this.setState(copyJoystickState(this.state, { isEmergencyStopped: stopped }));
+  }
+
+  /** Marks whether a skill is executing; a running stream is left alone. */
+  setSkillExecuting(executing: boolean): void {
+    this.setState(copyJoystickState(this.state, { isSkillExecuting: executing }));
   }
 }

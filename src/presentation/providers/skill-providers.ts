@@ -14,6 +14,8 @@ import { appStringsProvider } from './language-providers';
 import { emergencyStopControllerProvider, robotModeUseCaseProvider } from './mode-providers';
 import { latestRobotStateProvider } from './robot-state-providers';
 import { SkillController } from './skill-controller';
+import type { SkillState } from './skill-controller';
+import { joystickControllerProvider } from './walk-providers';
 
 export const executeMotionUseCaseProvider = service(
   'executeMotionUseCaseProvider',
@@ -33,7 +35,7 @@ export const actionSyncUseCaseProvider = service(
 export const skillControllerProvider = controller('skillControllerProvider', (ref) => {
   // Subscribes the state stream now, so that the robot's status is known when a skill is asked for.
   ref.read(latestRobotStateProvider);
-  return new SkillController({
+  const skills = new SkillController({
     hasAccid: () => ref.read(robotWebSocketProvider).accid !== undefined,
     currentRawStatus: () => ref.read(latestRobotStateProvider).system.rawStatus,
     currentAbilityRunning: () => ref.read(latestRobotStateProvider).system.abilityRunning,
@@ -61,4 +63,12 @@ export const skillControllerProvider = controller('skillControllerProvider', (re
       return now.status === 'value' ? now.value : undefined;
     },
   });
+  // The joysticks stop moving the robot in the same turn a skill starts, before they lock on screen,
+  // and until it ends: a list load clears `executingId`, not the skill.
+  const performing = (state: SkillState) => state.isActionRunning || state.executingId !== undefined;
+  skills.subscribe((next, previous) => {
+    if (performing(next) !== performing(previous))
+      ref.controller(joystickControllerProvider).setSkillExecuting(performing(next));
+  });
+  return skills;
 });

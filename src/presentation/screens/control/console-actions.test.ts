@@ -3,7 +3,9 @@ import type { AtomicMotion } from '../../../domain/entities/atomic-motion';
 import { emergencyStopControllerProvider, robotModeControllerProvider } from '../../providers/mode-providers';
 import { skillControllerProvider } from '../../providers/skill-providers';
 import { joystickControllerProvider } from '../../providers/walk-providers';
+import { MemoryHaptics } from '../../../platform/haptics';
 import { ConsoleActions } from './console-actions';
+import { DriveInputs } from './drive-inputs';
 import type { RobotRig } from '../../../test-support/robot-rig';
 import { rigForEachTest, timedLogLines } from '../../../test-support/robot-rig';
 
@@ -11,10 +13,14 @@ const VEL = 'request_set_walk_vel';
 
 let fx: RobotRig;
 let actions: ConsoleActions;
+/** The touch joysticks, as the console wires them. */
+let touch: DriveInputs['touch'];
 
 rigForEachTest({ connected: true }, (rig) => {
   fx = rig;
   actions = new ConsoleActions(fx.registry);
+  const joystick = () => fx.registry.controller(joystickControllerProvider);
+  touch = new DriveInputs(joystick, new MemoryHaptics(), { show: () => {} }).touch;
 });
 
 function velocities(): unknown[] {
@@ -50,20 +56,20 @@ describe('driving from the console', () => {
     },
     { name: 'both sticks combine', move: [0, -0.6], turn: 0.4, sent: { x: -0.6, y: 0, yaw: -0.4 } },
   ])('$name', async ({ move, turn, sent }) => {
-    actions.onDragStart();
-    if (move) actions.onMove(move[0]!, move[1]!);
-    if (turn !== undefined) actions.onTurn(turn);
+    touch.start();
+    if (move) touch.move(move[0]!, move[1]!);
+    if (turn !== undefined) touch.turn(turn);
     await fx.advance(50);
     expect(velocities()).toEqual([{ x: 0, y: 0, yaw: 0 }, sent]);
-    actions.onMoveEnd();
-    actions.onTurnEnd();
+    touch.move(0, 0);
+    touch.turn(0);
     await fx.advance(50);
     expect(velocities().at(-1)).toEqual({ x: 0, y: 0, yaw: 0 });
   });
 
   it('a second drag start while walking starts nothing new', async () => {
-    actions.onDragStart();
-    actions.onDragStart();
+    touch.start();
+    touch.start();
     await fx.advance(100);
     expect(velocities()).toHaveLength(3);
   });
@@ -74,7 +80,7 @@ describe('driving from the console', () => {
     const motion = { motionIndex: 3, motionNameEn: 'wave', motionNameCn: '挥手' } as AtomicMotion;
     void fx.registry.controller(skillControllerProvider).executeMotion(motion);
     expect(fx.registry.read(skillControllerProvider).executingId).toBe('motion_3');
-    actions.onDragStart();
+    touch.start();
     await fx.advance(200);
     expect(velocities()).toEqual([]);
     expect(fx.registry.read(joystickControllerProvider).isWalking).toBe(false);
@@ -82,7 +88,7 @@ describe('driving from the console', () => {
 
   it('a drag start without a link is logged, not thrown', async () => {
     fx.link.forceDisconnect();
-    expect(() => actions.onDragStart()).not.toThrow();
+    expect(() => touch.start()).not.toThrow();
     expect(fx.registry.read(joystickControllerProvider).isWalking).toBe(false);
     expect(
       (await timedLogLines()).some(
@@ -92,9 +98,9 @@ describe('driving from the console', () => {
   });
 
   it('when the page goes out of sight the next frame already carries zero', async () => {
-    actions.onDragStart();
-    actions.onMove(0.3, 0.9);
-    actions.onTurn(-1);
+    touch.start();
+    touch.move(0.3, 0.9);
+    touch.turn(-1);
     await fx.advance(50);
     actions.stopCommanding();
     await fx.advance(50);
@@ -112,8 +118,8 @@ describe('the console emergency stop', () => {
     fx.peer.reply('request_set_walk_mode', { result: 'success' }, { delayMs: 500 });
     fx.peer.reply('request_from_stand_to_sit', { result: 'success' });
     await fx.reportStatus('Walk');
-    actions.onDragStart();
-    actions.onMove(0, 1);
+    touch.start();
+    touch.move(0, 1);
     await fx.advance(50);
     // Walking → sitting first leaves walk mode; the sit request would follow its answer.
     void fx.registry.controller(robotModeControllerProvider).switchMode('sitting');
@@ -133,19 +139,19 @@ describe('the console emergency stop', () => {
     expect(damping).toBeGreaterThanOrEqual(0);
     expect(locked).toBeGreaterThan(damping);
     // A new drag cannot start a stream until the user resumes.
-    actions.onDragStart();
+    touch.start();
     expect(fx.registry.read(joystickControllerProvider).isEmergencyStopped).toBe(true);
   });
 
   it('finger movement after the stop, before the joysticks lock, never reaches the robot', async () => {
     fx.peer.reply('request_damping', { result: 'success' });
-    actions.onDragStart();
-    actions.onMove(0, 0.8);
-    actions.onTurn(0.5);
+    touch.start();
+    touch.move(0, 0.8);
+    touch.turn(0.5);
     await fx.advance(50);
     void actions.emergencyStop();
-    actions.onMove(0, 1);
-    actions.onTurn(-1);
+    touch.move(0, 1);
+    touch.turn(-1);
     await fx.advance(100);
     expect(velocities()).toEqual([
       { x: 0, y: 0, yaw: 0 },
@@ -171,7 +177,7 @@ describe('the console emergency stop', () => {
     await actions.emergencyStop();
     fx.registry.controller(emergencyStopControllerProvider).clear();
     await fx.reportStatus('IkStand');
-    actions.onDragStart();
+    touch.start();
     await fx.advance(50);
     expect(velocities()).toEqual([
       { x: 0, y: 0, yaw: 0 },

@@ -1,11 +1,11 @@
 // The console's two joysticks: "Move" on the left (snapping to one axis per drag) and "Turn" on the
-// right (horizontal only). Their callbacks go to the console's stick actions.
+// right (horizontal only). A finger's reports go straight to the drive inputs.
 import type { Ref } from 'react';
 import type { JoystickDecoration } from '../../widgets/virtual-joystick/joystick-painter';
 import { VirtualJoystick } from '../../widgets/virtual-joystick/virtual-joystick';
 import type { VirtualJoystickHandle } from '../../widgets/virtual-joystick/virtual-joystick';
 import { useStrings } from '../../widgets/use-strings';
-import type { StickActions } from './drive-inputs';
+import type { TouchSticks } from './drive-inputs';
 
 function arrowMarkers(color: string): readonly JoystickDecoration[] {
   return [
@@ -30,7 +30,7 @@ const MARKERS = Object.freeze({
 });
 
 export interface ConsoleJoysticksProps {
-  readonly actions: StickActions;
+  readonly touch: TouchSticks;
   readonly size: number;
   readonly knobSize: number;
   readonly margin: number;
@@ -43,7 +43,7 @@ export interface ConsoleJoysticksProps {
 }
 
 export function ConsoleJoysticks(props: ConsoleJoysticksProps) {
-  const { actions, size, knobSize, margin, enabled, isLight, moveRef, turnRef, onLockedTap } = props;
+  const { touch, size, knobSize, margin, enabled, isLight, moveRef, turnRef, onLockedTap } = props;
   const strings = useStrings();
   const markers = isLight ? MARKERS.light : MARKERS.dark;
   const blockClass = enabled ? 'velk-console-stick' : 'velk-console-stick velk-console-stick--disabled';
@@ -65,9 +65,8 @@ export function ConsoleJoysticks(props: ConsoleJoysticksProps) {
           decorations={markers.move}
           isLight={isLight}
           enabled={enabled}
-          onStart={() => actions.onDragStart()}
-          onChanged={(h, v) => actions.onMove(h, v)}
-          onEnd={() => actions.onMoveEnd()}
+          onStart={touch.start}
+          onChanged={touch.move}
         />
         <span className="velk-console-stick__label">{strings.moveLabel}</span>
       </div>
@@ -84,9 +83,8 @@ export function ConsoleJoysticks(props: ConsoleJoysticksProps) {
           decorations={markers.turn}
           isLight={isLight}
           enabled={enabled}
-          onStart={() => actions.onDragStart()}
-          onChanged={(h) => actions.onTurn(h)}
-          onEnd={() => actions.onTurnEnd()}
+          onStart={touch.start}
+          onChanged={touch.turn}
         />
         <span className="velk-console-stick__label">{strings.turnLabel}</span>
       </div>

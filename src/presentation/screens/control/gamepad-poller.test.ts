@@ -3,8 +3,8 @@ import { MemoryGamepads } from '../../../platform/gamepads';
 import type { GamepadLike } from '../../../platform/gamepads';
 import { MemoryHaptics } from '../../../platform/haptics';
 import { ManualFrames } from '../../../test-support/manual-frames';
+import { recordingWalk } from '../../../test-support/recording-walk';
 import { DriveInputs } from './drive-inputs';
-import type { StickActions } from './drive-inputs';
 import { GamepadPoller } from './gamepad-poller';
 
 function pad(axes: readonly number[], pressed: readonly number[] = [], index = 0): GamepadLike {
@@ -18,21 +18,15 @@ function pad(axes: readonly number[], pressed: readonly number[] = [], index = 0
 }
 
 function setUp(stopButton = 1) {
-  const calls: string[] = [];
-  const actions: StickActions = {
-    onDragStart: () => calls.push('start'),
-    onMove: (h, v) => calls.push(`move ${h},${v}`),
-    onMoveEnd: () => calls.push('move end'),
-    onTurn: (h) => calls.push(`turn ${h}`),
-    onTurnEnd: () => calls.push('turn end'),
-  };
+  const walk = recordingWalk();
+  const { calls } = walk;
   const pads = new MemoryGamepads();
   const frames = new ManualFrames();
   const names: (string | undefined)[] = [];
   const driver = new GamepadPoller(
     pads,
     {
-      inputs: new DriveInputs(actions, new MemoryHaptics(), { show: () => {} }),
+      inputs: new DriveInputs(() => walk, new MemoryHaptics(), { show: () => {} }),
       enabled: () => true,
       lockShare: () => 0.09,
       stopButton: () => stopButton as 0 | 1 | 2 | 3,
@@ -67,7 +61,7 @@ describe('GamepadPoller', () => {
     pads.plug(pad([0, -1, -0.5, 0]));
     frames.run();
     pads.unplug(0);
-    expect(calls).toEqual(['start', 'move 0,1', 'start', 'turn -0.5', 'move end', 'turn end']);
+    expect(calls).toEqual(['start', 'walk 1,0', 'start', 'yaw 0.5', 'walk 0,0', 'yaw 0']);
   });
 
   it('stops with the chosen button and steps the limit with the shoulder buttons', () => {
@@ -89,7 +83,7 @@ describe('GamepadPoller', () => {
     frames.run();
     driver.dispose();
     expect(frames.pending).toBe(0);
-    expect(calls.at(-1)).toBe('turn end');
+    expect(calls.at(-1)).toBe('yaw 0');
     pads.plug(pad([0, -1, 0, 0]));
     expect(frames.pending).toBe(0);
   });

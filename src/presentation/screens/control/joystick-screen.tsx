@@ -2,7 +2,8 @@
 // buttons, the notices that say why the controls are locked, and the slide-to-stop drawer.
 //
 // Pointer movement never re-renders this tree: the joysticks draw themselves and push their values
-// straight into the walk controller, and this screen only observes the few fields it shows.
+// through the drive inputs straight into the walk controller, and this screen only observes the few
+// fields it shows.
 import { Bot } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
@@ -153,7 +154,7 @@ export function JoystickScreen() {
   // Touch, keyboard and a game controller share the two sticks; the knobs show whichever drives.
   const [inputs] = useState(
     () =>
-      new DriveInputs(actions, haptics, {
+      new DriveInputs(() => registry.controller(joystickControllerProvider), haptics, {
         show: (stick, h, v) => (stick === 'move' ? moveRef : turnRef).current?.showDeflection(h, v),
       }),
   );
@@ -234,7 +235,7 @@ export function JoystickScreen() {
           <ConsoleDriveControls padName={padName} />
         </div>
         <ConsoleJoysticks
-          actions={inputs.touch}
+          touch={inputs.touch}
           size={layout.joystickSize}
           knobSize={layout.knobSize}
           margin={layout.margin}

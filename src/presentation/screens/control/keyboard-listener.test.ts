@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHaptics } from '../../../platform/haptics';
 import { MemoryLifecycle } from '../../../platform/lifecycle';
 import { ManualFrames } from '../../../test-support/manual-frames';
+import { recordingWalk } from '../../../test-support/recording-walk';
 import { DriveInputs } from './drive-inputs';
-import type { StickActions } from './drive-inputs';
 import { KeyboardListener } from './keyboard-listener';
 
 /** A window of events only: the listener listens on it. */
@@ -22,14 +22,9 @@ function keyEvent(type: 'keydown' | 'keyup', code: string): Event {
 }
 
 function setUp() {
-  const moves: string[] = [];
-  const actions: StickActions = {
-    onDragStart: () => {},
-    onMove: (h, v) => moves.push(`${h},${v}`),
-    onMoveEnd: () => moves.push('end'),
-    onTurn: () => {},
-    onTurnEnd: () => {},
-  };
+  const walk = recordingWalk();
+  // What the move stick commanded, so far.
+  const moves = () => walk.calls.filter((c) => c.startsWith('walk '));
   const win = eventWindow();
   const lifecycle = new MemoryLifecycle();
   const frames = new ManualFrames();
@@ -38,7 +33,7 @@ function setUp() {
     win,
     lifecycle,
     {
-      inputs: new DriveInputs(actions, new MemoryHaptics(), { show: () => {} }),
+      inputs: new DriveInputs(() => walk, new MemoryHaptics(), { show: () => {} }),
       enabled: () => true,
       lockShare: () => 0.09,
       onStop: () => stops.push(1),
@@ -73,10 +68,10 @@ describe('KeyboardListener', () => {
         frameCount++;
       }
       expect(frames.pending).toBe(0);
-      expect(moves.length).toBeGreaterThan(3);
-      expect(moves.at(-1)).toBe('0,1');
+      expect(moves().length).toBeGreaterThan(3);
+      expect(moves().at(-1)).toBe('walk 1,0');
       win.dispatchEvent(keyEvent('keyup', 'KeyW'));
-      expect(moves.at(-1)).toBe('end');
+      expect(moves().at(-1)).toBe('walk 0,0');
       driver.dispose();
     },
   );
@@ -87,7 +82,7 @@ describe('KeyboardListener', () => {
     for (const event of events) win.dispatchEvent(event);
     expect(stops).toHaveLength(2);
     expect(events.map((e) => e.defaultPrevented)).toEqual([true, true, false]);
-    expect(moves).toEqual([]);
+    expect(moves()).toEqual([]);
     expect(frames.pending).toBe(0);
     driver.dispose();
   });
@@ -102,11 +97,11 @@ describe('KeyboardListener', () => {
       win.dispatchEvent(event);
     }
     frames.run();
-    expect(moves).toEqual([]);
+    expect(moves()).toEqual([]);
     expect(stops).toHaveLength(1);
     win.dispatchEvent(keyEvent('keydown', 'ArrowUp'));
     frames.run();
-    expect(moves.length).toBeGreaterThan(0);
+    expect(moves().length).toBeGreaterThan(0);
     driver.dispose();
   });
 
@@ -116,9 +111,9 @@ describe('KeyboardListener', () => {
     const { moves, win, lifecycle, frames, driver } = setUp();
     win.dispatchEvent(keyEvent('keydown', 'KeyW'));
     while (frames.pending > 0) frames.run();
-    expect(moves.at(-1)).toBe('0,1');
+    expect(moves().at(-1)).toBe('walk 1,0');
     lifecycle.emit('paused');
-    expect(moves.at(-1)).toBe('end');
+    expect(moves().at(-1)).toBe('walk 0,0');
     driver.dispose();
   });
 });

@@ -2,14 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { StickOwnership } from './stick-ownership';
 import type { DriveSource, Stick } from './stick-ownership';
 
+/** Each report's outcome in words: a take is followed by the move it makes. */
 function recorder() {
   const calls: string[] = [];
-  const ownership = new StickOwnership({
-    onTake: (stick) => calls.push(`take ${stick}`),
-    onMove: (stick, h, v) => calls.push(`${stick} ${h},${v}`),
-    onCentre: (stick) => calls.push(`centre ${stick}`),
-  });
-  return { calls, ownership };
+  const ownership = new StickOwnership();
+  const report = (source: DriveSource, stick: Stick, h: number, v: number) => {
+    const change = ownership.report(source, stick, h, v);
+    if (change === 'taken') calls.push(`take ${stick}`);
+    if (change === 'taken' || change === 'moved') calls.push(`${stick} ${h},${v}`);
+    if (change === 'centred') calls.push(`centre ${stick}`);
+  };
+  return { calls, ownership, report };
 }
 
 type Step = readonly [DriveSource, Stick, number, number];
@@ -103,7 +106,7 @@ describe('StickOwnership', () => {
     ],
   )('$what', ({ steps, calls, owner }) => {
     const r = recorder();
-    for (const [source, stick, h, v] of steps) r.ownership.report(source, stick, h, v);
+    for (const [source, stick, h, v] of steps) r.report(source, stick, h, v);
     expect(r.calls).toEqual(calls);
     expect(r.ownership.owner('move')).toBe(owner);
   });

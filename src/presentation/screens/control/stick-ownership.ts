@@ -6,13 +6,16 @@
 export type DriveSource = 'touch' | 'gamepad' | 'keyboard';
 export type Stick = 'move' | 'turn';
 
-export interface StickOutput {
-  /** A source took a stick from the centre or from another source. */
-  onTake(stick: Stick): void;
-  onMove(stick: Stick, h: number, v: number): void;
+/** What one report did to its stick; the caller acts on it. */
+export type StickChange =
+  /** Nothing: a repeat, a source locked out, or a source centring a stick it does not own. */
+  | 'none'
+  /** The source took the stick, from the centre or from another source, and deflects it. */
+  | 'taken'
+  /** The owner deflects the stick anew. */
+  | 'moved'
   /** The owner came back to the centre: the stick commands nothing. */
-  onCentre(stick: Stick): void;
-}
+  | 'centred';
 
 interface StickState {
   owner: DriveSource | undefined;
@@ -27,31 +30,26 @@ function freshStick(): StickState {
 export class StickOwnership {
   private readonly _sticks: Record<Stick, StickState> = { move: freshStick(), turn: freshStick() };
 
-  constructor(private readonly _output: StickOutput) {}
-
   owner(stick: Stick): DriveSource | undefined {
     return this._sticks[stick].owner;
   }
 
   /** A source's deflection of a stick (0, 0 in the centre); a repeat of its last one changes nothing. */
-  report(source: DriveSource, stick: Stick, h: number, v: number): void {
+  report(source: DriveSource, stick: Stick, h: number, v: number): StickChange {
     const state = this._sticks[stick];
     const last = state.last.get(source);
-    if (last !== undefined && last.h === h && last.v === v) return;
+    if (last !== undefined && last.h === h && last.v === v) return 'none';
     state.last.set(source, { h, v });
     if (h === 0 && v === 0) {
       state.lockedOut.delete(source);
-      if (state.owner !== source) return;
+      if (state.owner !== source) return 'none';
       state.owner = undefined;
-      this._output.onCentre(stick);
-      return;
+      return 'centred';
     }
-    if (state.lockedOut.has(source)) return;
-    if (state.owner !== source) {
-      if (state.owner !== undefined) state.lockedOut.add(state.owner);
-      state.owner = source;
-      this._output.onTake(stick);
-    }
-    this._output.onMove(stick, h, v);
+    if (state.lockedOut.has(source)) return 'none';
+    if (state.owner === source) return 'moved';
+    if (state.owner !== undefined) state.lockedOut.add(state.owner);
+    state.owner = source;
+    return 'taken';
   }
 }

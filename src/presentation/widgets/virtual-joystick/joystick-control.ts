@@ -11,10 +11,10 @@ import { _JoystickPainter } from './joystick-painter';
 import type { JoystickStaticInputs } from './joystick-painter';
 import type { KnobWorker } from './off-thread-knob';
 
+/** A release reports (0, 0). */
 export interface JoystickCallbacks {
   onChanged(h: number, v: number): void;
   onStart?(): void;
-  onEnd?(): void;
 }
 
 export interface JoystickConfig extends JoystickStaticInputs {
@@ -24,7 +24,7 @@ export interface JoystickConfig extends JoystickStaticInputs {
   readonly enabled: boolean;
 }
 
-/** A failing callback must not keep the release callbacks (and their zero report) from running. */
+/** A failing callback must not keep the release (and its zero report) from running. */
 function safely(fn: (() => void) | undefined): void {
   if (!fn) return;
   try {
@@ -182,9 +182,8 @@ export class JoystickControl {
     if (this._root.hasPointerCapture?.(pointerId)) this._root.releasePointerCapture(pointerId);
     const from = this._gesture.end();
     this._painter.setKnob(from);
-    const callbacks = this._callbacks();
-    safely(callbacks.onEnd);
-    safely(() => callbacks.onChanged(0, 0));
+    const { onChanged } = this._callbacks();
+    safely(() => onChanged(0, 0));
     this._springBack(from);
   }
 

@@ -20,10 +20,9 @@ export interface VirtualJoystickHandle {
 }
 
 export interface VirtualJoystickProps {
-  /** Normalised deflection: h positive to the right, v positive upwards. */
+  /** Normalised deflection: h positive to the right, v positive upwards; 0, 0 when the finger lets go. */
   readonly onChanged: (h: number, v: number) => void;
   readonly onStart?: () => void;
-  readonly onEnd?: () => void;
   readonly size: number;
   readonly knobSize: number;
   readonly lockAxis?: JoystickAxis;
