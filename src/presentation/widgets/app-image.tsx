@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 /**
@@ -22,9 +22,17 @@ export function AppImage({
   fetchPriority?: 'high';
 }) {
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  const imageRef = useRef<HTMLImageElement>(null);
+  // An image drawn into the page before the script (the prerendered first screen) may have failed before
+  // its error listener existed: a finished load with no pixels is that failure.
+  useLayoutEffect(() => {
+    const element = imageRef.current;
+    if (element?.complete === true && element.naturalWidth === 0) setFailedSrc(src);
+  }, [src]);
   if (failedSrc === src) return <>{fallback}</>;
   const image = (
     <img
+      ref={imageRef}
       src={src}
       alt={alt}
       className={className}
