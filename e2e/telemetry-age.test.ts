@@ -40,11 +40,11 @@ describe('the telemetry’s age on screen', () => {
     e2e.sim.world.setPhoneNetwork(undefined);
     const shown = await watchTexts(page, ['console-connection', 'console-battery']);
     e2e.sim.link.dropAll('test');
+    // Until a sampled frame showed 4 s: the text may change before the next frame samples it.
+    const ageOf = (f: Record<string, string | undefined>) => HEARD.exec(f['console-battery'] ?? '')?.[1];
     await expect
-      .poll(async () => HEARD.exec((await page.getByTestId('console-battery').textContent()) ?? '')?.[1], {
-        timeout: 8_000,
-      })
-      .toBe('4');
+      .poll(async () => (await shown.read()).some((f) => ageOf(f) === '4'), { timeout: 8_000 })
+      .toBe(true);
 
     const frames = await shown.read();
     const down = frames.filter((f) => f['console-connection']?.includes('Not connected'));
