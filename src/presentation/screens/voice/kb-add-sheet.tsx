@@ -179,15 +179,14 @@ function StepChooseFile({
               {_formatFileSize(file.size)}
             </span>
           </span>
-          <button
-            type="button"
+          <IconButton
             className="velk-kb-file__clear"
-            aria-label={strings.cancel}
+            label={strings.cancel}
             data-testid="kb-clear-file"
             onClick={onClear}
           >
             <X size={16} aria-hidden />
-          </button>
+          </IconButton>
         </div>
       )}
       <Button

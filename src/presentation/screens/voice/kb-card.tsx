@@ -118,7 +118,7 @@ export function _KbToggleSwitch({
       aria-disabled={lockedReason !== undefined}
       aria-describedby={lockedReason?.id}
       className={cx(
-        'velk-kb-switch',
+        'velk-kb-switch velk-touch-area',
         value && 'velk-kb-switch--on',
         lockedReason !== undefined && 'velk-kb-switch--locked',
       )}
