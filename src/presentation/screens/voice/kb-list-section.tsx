@@ -128,7 +128,7 @@ function KbBody({
   switch (body) {
     case 'checking':
       return (
-        <div className="velk-kb-status" data-testid="kb-checking">
+        <div className="velk-voice-card velk-kb-status" data-testid="kb-checking">
           <LoaderCircle size={16} className="velk-spin" aria-hidden />
           <span>{strings.kbServiceChecking}</span>
         </div>
@@ -149,7 +149,7 @@ function KbBody({
       );
     case 'loading':
       return (
-        <div className="velk-kb-status velk-kb-status--center" data-testid="kb-loading">
+        <div className="velk-voice-card velk-kb-status velk-kb-status--center" data-testid="kb-loading">
           <LoaderCircle size={22} className="velk-spin" aria-label={strings.loading} />
         </div>
       );
@@ -185,7 +185,10 @@ function KbEmptyBox({
   children: ReactNode;
 }) {
   return (
-    <div className={cx('velk-kb-empty', error && 'velk-kb-empty--error')} data-testid={testId}>
+    <div
+      className={cx('velk-voice-card velk-kb-empty', error && 'velk-kb-empty--error')}
+      data-testid={testId}
+    >
       <Icon size={32} className="velk-kb-empty__icon" aria-hidden />
       <p className="velk-kb-empty__title velk-title">{title}</p>
       {children}
