@@ -26,7 +26,7 @@ export function KbCard({
   const locked = failure !== undefined && !kb.active;
   return (
     <div
-      className={cx('velk-voice-card velk-kb-card', kb.active && 'velk-kb-card--active')}
+      className={cx('velk-card velk-voice-card velk-kb-card', kb.active && 'velk-kb-card--active')}
       data-testid="kb-card"
       data-kb-id={kb.id}
       data-active={kb.active}

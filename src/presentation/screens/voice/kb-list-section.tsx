@@ -128,7 +128,7 @@ function KbBody({
   switch (body) {
     case 'checking':
       return (
-        <div className="velk-voice-card velk-kb-status" data-testid="kb-checking">
+        <div className="velk-card velk-voice-card velk-kb-status" data-testid="kb-checking">
           <LoaderCircle size={16} className="velk-spin" aria-hidden />
           <span>{strings.kbServiceChecking}</span>
         </div>
@@ -149,7 +149,10 @@ function KbBody({
       );
     case 'loading':
       return (
-        <div className="velk-voice-card velk-kb-status velk-kb-status--center" data-testid="kb-loading">
+        <div
+          className="velk-card velk-voice-card velk-kb-status velk-kb-status--center"
+          data-testid="kb-loading"
+        >
           <LoaderCircle size={22} className="velk-spin" aria-label={strings.loading} />
         </div>
       );
@@ -186,7 +189,7 @@ function KbEmptyBox({
 }) {
   return (
     <div
-      className={cx('velk-voice-card velk-kb-empty', error && 'velk-kb-empty--error')}
+      className={cx('velk-card velk-voice-card velk-kb-empty', error && 'velk-kb-empty--error')}
       data-testid={testId}
     >
       <Icon size={32} className="velk-kb-empty__icon" aria-hidden />
