@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ACCEPTED, settle, useE2e } from './support/app-harness';
+import { ACCEPTED, fadedIn, settle, useE2e } from './support/app-harness';
 import type { StoredSettings } from './support/app-harness';
 
 const e2e = useE2e();
@@ -12,6 +12,22 @@ function heldScript(): { readonly held: { path: RegExp; until: Promise<void> }; 
   let release = () => {};
   const until = new Promise<void>((resolve) => (release = resolve));
   return { held: { path: MAIN_CHUNK, until }, release };
+}
+
+/**
+ * The start screen as the build drew it, the app's script held back, once Add Device has faded in: the
+ * button does so on time without the script.
+ */
+async function drawnStartFadedIn(): Promise<{
+  readonly page: Page;
+  readonly button: Locator;
+  readonly script: ReturnType<typeof heldScript>;
+}> {
+  const script = heldScript();
+  const { page } = await e2e.phone({ settings: ACCEPTED, held: script.held });
+  const button = page.getByTestId('add-device');
+  await fadedIn(button);
+  return { page, button, script };
 }
 
 /** Every layout shift the page reports, from its first paint on. */
@@ -124,14 +140,7 @@ describe('the first screen drawn before the script', () => {
   });
 
   it('a tap on Add Device before the script ran opens the device sheet once it runs', async () => {
-    const script = heldScript();
-    const phone = await e2e.phone({ settings: ACCEPTED, held: script.held });
-    const { page } = phone;
-    // The button fades in on time without the script.
-    const button = page.getByTestId('add-device');
-    await expect
-      .poll(() => button.evaluate((el) => getComputedStyle(el).opacity), { timeout: 3000 })
-      .toBe('1');
+    const { page, button, script } = await drawnStartFadedIn();
     await button.click();
     expect(await page.getByTestId('device-sheet').count()).toBe(0);
     script.release();
@@ -140,13 +149,7 @@ describe('the first screen drawn before the script', () => {
   });
 
   it('drawn in a language the store no longer holds: drawn anew in the stored one, a kept tap still acts', async () => {
-    const script = heldScript();
-    const phone = await e2e.phone({ settings: ACCEPTED, held: script.held });
-    const { page } = phone;
-    const button = page.getByTestId('add-device');
-    await expect
-      .poll(() => button.evaluate((el) => getComputedStyle(el).opacity), { timeout: 3000 })
-      .toBe('1');
+    const { page, button, script } = await drawnStartFadedIn();
     expect(await button.textContent()).toBe('添加设备');
     // As a phone's copy for the first paint could be behind its store.
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.app_language', 'en'));

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ACCEPTED, settle, useE2e } from './support/app-harness';
+import { ACCEPTED, fadedIn, settle, useE2e } from './support/app-harness';
 
 const e2e = useE2e();
 
@@ -35,9 +35,7 @@ describe('first run', () => {
     );
     expect(before).toMatchObject({ opacity: '0', pointerEvents: 'none' });
     expect(before?.['transition']).toContain('0.5s');
-    await expect
-      .poll(() => button.evaluate((el) => getComputedStyle(el).opacity), { timeout: 3000 })
-      .toBe('1');
+    await fadedIn(button);
     await expect(dialog.isVisible()).resolves.toBe(true);
     await phone.shot('start-consent-dark-zh');
   });

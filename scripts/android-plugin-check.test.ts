@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PLUGIN, checkAndroidPlugin, ensureJdk, jdkOnMachine, planJdk } from './android-plugin-check';
 import type { JdkFacts } from './android-plugin-check';
-import { isDebianWithApt, isRoot } from './system-packages';
+import { canInstall, readPackageManagerFacts } from './system-packages';
 
 const JDK = { javac: '/usr/bin/javac', java: '/usr/bin/java' };
 
@@ -51,7 +51,7 @@ describe('the machine as it is', () => {
         log: (line) => lines.push(line),
         env: { ...process.env, VELK_ASSUME_MISSING: 'javac' },
       });
-    if (isRoot() && isDebianWithApt(process.env)) {
+    if (canInstall(readPackageManagerFacts(process.env))) {
       expect(run()).toBeUndefined();
       expect(lines).toEqual([
         'Android plugin check: would install default-jdk-headless: apt-get update -qq && apt-get install -y -qq default-jdk-headless',

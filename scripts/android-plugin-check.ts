@@ -12,14 +12,13 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
-  aptInstall,
-  aptInstallCommand,
   assumedMissing,
-  isDebianWithApt,
-  isRoot,
+  canInstall,
+  installPackages,
   onPath,
+  readPackageManagerFacts,
 } from './system-packages';
-import type { Env } from './system-packages';
+import type { Env, PackageManagerFacts } from './system-packages';
 
 const JDK_PACKAGE = 'default-jdk-headless';
 
@@ -37,10 +36,8 @@ export interface Jdk {
   readonly java: string;
 }
 
-export interface JdkFacts {
+export interface JdkFacts extends PackageManagerFacts {
   readonly jdk: Jdk | undefined;
-  readonly isRoot: boolean;
-  readonly isDebian: boolean;
 }
 
 type JdkPlan =
@@ -61,14 +58,13 @@ export function jdkOnMachine(env: Env): Jdk | undefined {
 function readJdkFacts(env: Env): JdkFacts {
   return {
     jdk: assumedMissing(env).has('javac') ? undefined : jdkOnMachine(env),
-    isRoot: isRoot(),
-    isDebian: isDebianWithApt(env),
+    ...readPackageManagerFacts(env),
   };
 }
 
 export function planJdk(facts: JdkFacts): JdkPlan {
   if (facts.jdk !== undefined) return { kind: 'ready', jdk: facts.jdk };
-  if (facts.isDebian && facts.isRoot) return { kind: 'install' };
+  if (canInstall(facts)) return { kind: 'install' };
   const what = 'The Android plugin check needs a JDK (javac)';
   return {
     kind: 'cannot',
@@ -95,12 +91,8 @@ export function ensureJdk(options: CheckOptions = {}): Jdk | undefined {
     case 'cannot':
       throw new Error(plan.line);
     case 'install': {
-      if (options.dryRun === true) {
-        log(`Android plugin check: would install ${JDK_PACKAGE}: ${aptInstallCommand([JDK_PACKAGE])}`);
+      if (!installPackages('Android plugin check', [JDK_PACKAGE], { dryRun: options.dryRun === true, log }))
         return undefined;
-      }
-      log(`Android plugin check: installing ${JDK_PACKAGE} (apt-get)`);
-      aptInstall([JDK_PACKAGE]);
       const jdk = jdkOnMachine(env);
       if (jdk === undefined) throw new Error(`${JDK_PACKAGE} was installed but javac is not on the PATH`);
       return jdk;

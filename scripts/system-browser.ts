@@ -8,27 +8,23 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import {
-  aptInstall,
-  aptInstallCommand,
   assumedMissing,
-  isDebianWithApt,
-  isRoot,
+  canInstall,
+  installPackages,
   onPath,
+  readPackageManagerFacts,
 } from './system-packages';
-import type { Env } from './system-packages';
+import type { Env, PackageManagerFacts } from './system-packages';
 
 const CHROMIUM_PACKAGE = 'chromium';
 const CJK_FONT_PACKAGE = 'fonts-wqy-microhei';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-export interface MachineFacts {
+export interface MachineFacts extends PackageManagerFacts {
   /** The Chromium executable found, if any. */
   readonly chromium: string | undefined;
   readonly cjkFont: boolean;
-  readonly isRoot: boolean;
-  /** Debian or a derivative, with apt-get on the PATH. */
-  readonly isDebian: boolean;
 }
 
 export type BrowserSetupPlan =
@@ -70,8 +66,7 @@ export function readMachineFacts(env: Env = process.env): MachineFacts {
   return {
     chromium: missing.has(CHROMIUM_PACKAGE) ? undefined : chromiumOnMachine(env),
     cjkFont: !missing.has(CJK_FONT_PACKAGE) && hasCjkFont(),
-    isRoot: isRoot(),
-    isDebian: isDebianWithApt(env),
+    ...readPackageManagerFacts(env),
   };
 }
 
@@ -81,7 +76,7 @@ export function planBrowserSetup(facts: MachineFacts): BrowserSetupPlan {
     ...(facts.cjkFont ? [] : [CJK_FONT_PACKAGE]),
   ];
   if (missing.length === 0) return { kind: 'ready' };
-  if (facts.isDebian && facts.isRoot) return { kind: 'install', packages: missing };
+  if (canInstall(facts)) return { kind: 'install', packages: missing };
   const fatal = facts.chromium === undefined;
   const what = fatal ? 'Browser tests need Chromium' : 'Chinese text in browser tests needs a CJK font';
   const orPath = fatal ? ', or set CHROMIUM_PATH to a Chromium executable' : '';
@@ -111,12 +106,7 @@ export function ensureBrowserTools(options: BrowserSetupOptions = {}): void {
       log(plan.line);
       return;
     case 'install':
-      if (dryRun) {
-        log(`browser tests: would install ${plan.packages.join(' ')}: ${aptInstallCommand(plan.packages)}`);
-        return;
-      }
-      log(`browser tests: installing ${plan.packages.join(' ')} (apt-get)`);
-      aptInstall(plan.packages);
+      if (!installPackages('browser tests', plan.packages, { dryRun, log })) return;
       if (chromiumOnMachine(env) === undefined)
         throw new Error(`${CHROMIUM_PACKAGE} was installed but is not on the PATH`);
   }

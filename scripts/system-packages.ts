@@ -26,13 +26,28 @@ export function assumedMissing(env: Env): ReadonlySet<string> {
   return new Set((env['VELK_ASSUME_MISSING'] ?? '').split(',').map((p) => p.trim()));
 }
 
-export function isRoot(): boolean {
+function isRoot(): boolean {
   return process.getuid?.() === 0;
 }
 
 /** Debian or a derivative, with apt-get on the PATH. */
-export function isDebianWithApt(env: Env): boolean {
+function isDebianWithApt(env: Env): boolean {
   return existsSync('/etc/debian_version') && onPath('apt-get', env) !== undefined;
+}
+
+/** Whether this machine's package manager can install for a set-up. */
+export interface PackageManagerFacts {
+  readonly isRoot: boolean;
+  /** Debian or a derivative, with apt-get on the PATH. */
+  readonly isDebian: boolean;
+}
+
+export function readPackageManagerFacts(env: Env): PackageManagerFacts {
+  return { isRoot: isRoot(), isDebian: isDebianWithApt(env) };
+}
+
+export function canInstall(facts: PackageManagerFacts): boolean {
+  return facts.isDebian && facts.isRoot;
 }
 
 export function aptInstallCommand(packages: readonly string[]): string {
@@ -49,7 +64,25 @@ function run(command: string, args: readonly string[]): void {
 }
 
 /** Installs the packages with apt-get (Debian, as root). */
-export function aptInstall(packages: readonly string[]): void {
+function aptInstall(packages: readonly string[]): void {
   run('apt-get', ['update', '-qq']);
   run('apt-get', ['install', '-y', '-qq', ...packages]);
+}
+
+/**
+ * Installs the packages for the set-up named `who`, saying so in one line; a dry run only says the
+ * command it would run. True when they were installed.
+ */
+export function installPackages(
+  who: string,
+  packages: readonly string[],
+  options: { readonly dryRun: boolean; readonly log: (line: string) => void },
+): boolean {
+  if (options.dryRun) {
+    options.log(`${who}: would install ${packages.join(' ')}: ${aptInstallCommand(packages)}`);
+    return false;
+  }
+  options.log(`${who}: installing ${packages.join(' ')} (apt-get)`);
+  aptInstall(packages);
+  return true;
 }

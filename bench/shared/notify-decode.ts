@@ -6,12 +6,11 @@ import { robotWebSocketProvider } from '../../src/presentation/providers/connect
 import { latestRobotStateProvider } from '../../src/presentation/providers/robot-state-providers';
 import { notificationData } from '../../sim/notification';
 import type { RobotSnapshot } from '../../sim/robot';
-import { median } from '../support/stats';
+import { frameSizes, usPerFrame } from './per-frame';
+import type { FrameSizes } from './per-frame';
 import { FrameInjector } from './frame-injector';
 
-export interface NotifyDecodeResult {
-  readonly frames: number;
-  readonly frameChars: number;
+export interface NotifyDecodeResult extends FrameSizes {
   /** Microseconds per notification, link frame to the last observer. */
   readonly dispatchUs: number;
   /** Microseconds for JSON.parse of the same text. */
@@ -115,11 +114,10 @@ export async function measureNotifyDecode(options: {
   datasource.forceDisconnect();
   registry.dispose();
   if (Number.isNaN(sink)) throw new Error('unreachable');
-  const dispatchUs = (median(dispatchRounds) * 1000) / texts.length;
-  const parseUs = (median(parseRounds) * 1000) / texts.length;
+  const dispatchUs = usPerFrame(dispatchRounds, texts);
+  const parseUs = usPerFrame(parseRounds, texts);
   return {
-    frames: texts.length,
-    frameChars: Math.round(texts.reduce((n, t) => n + t.length, 0) / texts.length),
+    ...frameSizes(texts),
     dispatchUs,
     parseUs,
     ratio: dispatchUs / parseUs,

@@ -2,12 +2,11 @@
 // and the app's velocity frames into the ring, timed against JSON.parse of the same texts (what the
 // engine does with every frame it reads anyway); and the ring's memory after a drive longer than it keeps.
 import { FlightRecorder, RECORDER_MAX_BYTES } from '../../src/data/recorder/flight-recorder';
-import { median } from '../support/stats';
+import { frameSizes, usPerFrame } from './per-frame';
+import type { FrameSizes } from './per-frame';
 import { notificationFrames } from './notify-decode';
 
-export interface RecorderFrameResult {
-  readonly frames: number;
-  readonly frameChars: number;
+export interface RecorderFrameResult extends FrameSizes {
   /** Microseconds to record one frame. */
   readonly recordUs: number;
   /** Microseconds for JSON.parse of the same text. */
@@ -65,12 +64,11 @@ export function measureRecorderFrame(options: {
     drive.frame('out', velocities[tick % velocities.length]!, 1);
   }
   const kept = drive.records();
-  const recordUs = (median(recordRounds) * 1000) / texts.length;
-  const parseUs = (median(parseRounds) * 1000) / texts.length;
+  const recordUs = usPerFrame(recordRounds, texts);
+  const parseUs = usPerFrame(parseRounds, texts);
   if (drive.bytes > RECORDER_MAX_BYTES) throw new Error('the ring grew past its bound');
   return {
-    frames: texts.length,
-    frameChars: Math.round(texts.reduce((n, t) => n + t.length, 0) / texts.length),
+    ...frameSizes(texts),
     recordUs,
     parseUs,
     ratio: recordUs / parseUs,

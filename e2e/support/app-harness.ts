@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { startSimulator } from '../../sim/server';
 import type { Simulator } from '../../sim/server';
 import { buildAndServe } from './app-build';
@@ -98,6 +98,13 @@ export class Phone {
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await this.page.screenshot({ path: `${SCREENSHOT_DIR}${name}.png` });
   }
+}
+
+/** Waits until the element has faded in to full opacity, as the drawn start screen's buttons do. */
+export async function fadedIn(element: Locator): Promise<void> {
+  await expect
+    .poll(() => element.evaluate((el) => getComputedStyle(el).opacity), { timeout: 3000 })
+    .toBe('1');
 }
 
 /** Waits until no page, dialog or sheet is animating. */

@@ -65,7 +65,7 @@ function PageLoadError({ busy, onRetry }: { busy: boolean; onRetry: () => void }
   const texts = useIsEnglish() ? TEXTS.en : TEXTS.zh;
   return (
     <div className="velk-page velk-message-page" data-testid="page-load-error" role="alert">
-      <div className="velk-message-page__body">
+      <div className="velk-message-page__body velk-centred-column">
         <div className="velk-message-page__badge" aria-hidden>
           <CloudOff size={34} />
         </div>

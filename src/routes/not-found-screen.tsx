@@ -15,7 +15,7 @@ export function NotFoundScreen() {
   const texts = useIsEnglish() ? TEXTS.en : TEXTS.zh;
   return (
     <div className="velk-page velk-message-page" data-testid="not-found">
-      <div className="velk-message-page__body">
+      <div className="velk-message-page__body velk-centred-column">
         <div className="velk-message-page__badge" aria-hidden>
           <Compass size={34} />
         </div>

@@ -15,6 +15,8 @@ export function useFakeClock(at?: Date | number): void {
 export interface PeerPerTest {
   /** Where the fake clock starts; the real time when left out. */
   readonly at?: Date | number;
+  /** The robot's accid; robot-1 when left out. */
+  readonly accid?: string;
   /** Disposes the link the test made. */
   readonly disposeLink: () => void;
 }
@@ -24,7 +26,7 @@ export function peerForEachTest(options: PeerPerTest, use: (peer: FakeRobotPeer)
   beforeEach(async () => {
     useFakeClock(options.at);
     await Log.init({ fileSystem: new MemoryFileSystem() });
-    peer = await FakeRobotPeer.start({ accid: 'robot-1' });
+    peer = await FakeRobotPeer.start({ accid: options.accid ?? 'robot-1' });
     use(peer);
   });
   afterEach(async () => {

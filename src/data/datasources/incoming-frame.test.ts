@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { TEXTS_NOT_A_MESSAGE } from '../../test-support/not-a-message';
 import { MAX_FRAME_DEPTH, nestsTooDeep, parseMessage } from './incoming-frame';
 
 describe('parseMessage', () => {
-  it.each([
-    { what: 'a JSON array', text: '[{"title":"notify_robot_info"}]' },
-    { what: 'an empty JSON array', text: '[]' },
-    { what: 'a JSON number', text: '42' },
-    { what: 'a JSON string', text: '"notify_robot_info"' },
-    { what: 'a JSON boolean', text: 'true' },
-    { what: 'JSON null', text: 'null' },
-    { what: 'text that is not JSON', text: '{"title":' },
-  ])('reads $what as no message', ({ text }) => {
+  it.each(TEXTS_NOT_A_MESSAGE)('reads $what as no message', ({ text }) => {
     expect(parseMessage(text)).toBeUndefined();
   });
 

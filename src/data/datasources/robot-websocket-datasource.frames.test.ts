@@ -2,11 +2,12 @@
 // timer behind, and a binary frame that is not valid UTF-8, or larger than the frame bound, is dropped
 // however the platform hands it over.
 import { WebSocket } from 'ws';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/utils/logger';
 import type { RobotMessage } from '../../domain/repositories/connection-repository';
-import { MemoryFileSystem } from '../../platform/files';
-import { FakeRobotPeer, waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import type { FakeRobotPeer } from '../../test-support/fake-robot-peer';
+import { waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
+import { peerForEachTest } from '../../test-support/peer-per-test';
 import { MAX_FRAME_BYTES } from './incoming-frame';
 import { LINK_MAKERS } from '../../test-support/channel-link';
 import type { LinkMaker } from '../../test-support/channel-link';
@@ -33,17 +34,13 @@ async function start(createSocket: SocketFactory = wsSocketFactory): Promise<voi
   await ds.connect(peer.url);
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  await Log.init({ fileSystem: new MemoryFileSystem() });
-  peer = await FakeRobotPeer.start({ accid: 'robot-7' });
-});
-
-afterEach(async () => {
+function disposeLink(): void {
   ds.forceDisconnect();
   ds.dispose();
-  await peer.close();
-  vi.useRealTimers();
+}
+
+peerForEachTest({ accid: 'robot-7', disposeLink }, (started) => {
+  peer = started;
 });
 
 describe.each(LINK_MAKERS)('the link %s', (_way, make) => {

@@ -1,18 +1,14 @@
 import { WebSocket } from 'ws';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/utils/logger';
 import {
   ConnectionException,
   LatchCancelledException,
 } from '../../domain/repositories/connection-repository';
 import type { ConnectionStatus } from '../../domain/repositories/connection-repository';
-import { MemoryFileSystem } from '../../platform/files';
-import {
-  FakeRobotPeer,
-  waitUntil,
-  wsSocketFactory,
-  SCRIPTED_PEER_SILENCE_MS,
-} from '../../test-support/fake-robot-peer';
+import type { FakeRobotPeer } from '../../test-support/fake-robot-peer';
+import { waitUntil, wsSocketFactory, SCRIPTED_PEER_SILENCE_MS } from '../../test-support/fake-robot-peer';
+import { peerForEachTest } from '../../test-support/peer-per-test';
 import { LINK_MAKERS, linkInThisThread } from '../../test-support/channel-link';
 import type { LinkMaker } from '../../test-support/channel-link';
 import type { RobotWebSocketDatasource } from './robot-websocket-datasource';
@@ -83,18 +79,13 @@ async function connectAndDrop(then: { refuse?: boolean } = {}): Promise<void> {
   await waitUntil(() => ds.status === 'disconnected', 'the drop');
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date('2025-03-07T10:00:00.000Z'));
-  await Log.init({ fileSystem: new MemoryFileSystem() });
-  peer = await FakeRobotPeer.start({ accid: 'robot-7' });
-});
-
-afterEach(async () => {
+function disposeLink(): void {
   ds.forceDisconnect();
   ds.dispose();
-  await peer.close();
-  vi.useRealTimers();
+}
+
+peerForEachTest({ at: new Date('2025-03-07T10:00:00.000Z'), accid: 'robot-7', disposeLink }, (started) => {
+  peer = started;
 });
 
 describe.each(LINK_MAKERS)('the link %s', (_way, make) => {

@@ -4,6 +4,7 @@ import { ConnectionException } from '../../domain/repositories/connection-reposi
 import type { FakeRobotPeer } from '../../test-support/fake-robot-peer';
 import { waitUntil, wsSocketFactory } from '../../test-support/fake-robot-peer';
 import { peerForEachTest } from '../../test-support/peer-per-test';
+import { advanceInSteps } from '../../test-support/robot-rig';
 import type { ReceivedFrame } from '../../test-support/fake-robot-peer';
 import { MAX_FRAME_BYTES } from './incoming-frame';
 import type { LinkEngineOptions } from './link-engine';
@@ -18,14 +19,6 @@ const FORWARD = { x: 0.8, y: 0, yaw: 0 };
 let peer: FakeRobotPeer;
 let link: RobotWebSocketDatasource;
 let statuses: string[];
-
-/** Advances fake time in small steps, letting real socket I/O run between them. */
-async function advance(ms: number, stepMs = 10): Promise<void> {
-  for (let done = 0; done < ms; done += stepMs) {
-    await vi.advanceTimersByTimeAsync(Math.min(stepMs, ms - done));
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
-}
 
 function notify(): void {
   peer.send({ accid: 'robot-1', title: 'notify_robot_info', data: {} });
@@ -69,20 +62,20 @@ describe.each(LINK_MAKERS)('a link %s', (_way, make) => {
   describe('the silence bound', () => {
     it('keeps a link heard S − 1 ms ago and loses it at S, as if the socket had closed', async () => {
       await connect();
-      await advance(500);
+      await advanceInSteps(500);
       notify();
       await heard(1);
       const pending = link.sendRequest('request_get_dance_list').catch((e: unknown) => e);
-      await advance(S - 1);
+      await advanceInSteps(S - 1);
       expect(link.status).toBe('connected');
-      await advance(1);
+      await advanceInSteps(1);
       expect(link.status).toBe('disconnected');
       expect(await pending).toEqual(new ConnectionException('Connection closed before response received'));
       await waitUntil(() => !peer.isLinked, 'the socket closed at the robot');
       // The ordinary back-off: the first automatic attempt 1 s later.
-      await advance(990);
+      await advanceInSteps(990);
       expect(peer.connectionCount).toBe(1);
-      await advance(20);
+      await advanceInSteps(20);
       await peer.waitForConnection(2);
       expect(statuses).toEqual(['connecting', 'connected', 'disconnected', 'connecting']);
     });
@@ -94,27 +87,27 @@ describe.each(LINK_MAKERS)('a link %s', (_way, make) => {
       ['a binary frame of invalid UTF-8', () => peer.send(new Uint8Array([0xff, 0xfe]))],
     ])('is reset by %s', async (_kind, push) => {
       await connect();
-      await advance(S - 100);
+      await advanceInSteps(S - 100);
       push();
       // The frame reaches the link in real time; the fake clock stands still meanwhile.
       await waitUntil(() => link.lastHeardAt === Date.now(), 'the frame at the link');
-      await advance(S - 10);
+      await advanceInSteps(S - 10);
       expect(link.status).toBe('connected');
-      await advance(20);
+      await advanceInSteps(20);
       expect(link.status).toBe('disconnected');
     });
 
     it('counts from the socket opening when the robot never speaks', async () => {
       await connect();
-      await advance(S - 10);
+      await advanceInSteps(S - 10);
       expect(link.status).toBe('connected');
-      await advance(20);
+      await advanceInSteps(20);
       expect(link.status).toBe('disconnected');
     });
 
     it('is off with 0: a quiet robot keeps its link', async () => {
       await connect(0);
-      await advance(60_000, 1_000);
+      await advanceInSteps(60_000, 1_000);
       expect(link.status).toBe('connected');
     });
   });
@@ -134,7 +127,7 @@ describe.each(LINK_MAKERS)('a link %s', (_way, make) => {
         await connect();
         for (let tick = 0; tick < 10; tick++) {
           link.sendFireAndForget(VEL, motion);
-          await advance(50);
+          await advanceInSteps(50);
         }
         // The robot stops talking; the stream goes on until the link is lost.
         notify();
@@ -146,7 +139,7 @@ describe.each(LINK_MAKERS)('a link %s', (_way, make) => {
           } catch {
             break;
           }
-          await advance(50);
+          await advanceInSteps(50);
         }
         await waitUntil(() => !peer.isLinked, 'the socket closed at the robot');
         const sent = velocityFrames();
@@ -224,7 +217,7 @@ describe.each(LINK_MAKERS)('a link %s', (_way, make) => {
         void link.sendRequest('request_get_dance_list').catch(() => undefined);
       });
       peer.reply('request_damping', { result: 'success' });
-      await advance(1_100, 50);
+      await advanceInSteps(1_100, 50);
       await peer.waitForConnection(2);
       notify();
       await waitUntil(() => answer !== undefined, 'the answer to the latched request');
@@ -237,7 +230,7 @@ describe.each(LINK_MAKERS)('a link %s', (_way, make) => {
       // Answered: a third socket does not carry it again.
       await link.connect(peer.url);
       await peer.waitForConnection(3);
-      await advance(100);
+      await advanceInSteps(100);
       expect(peer.received.filter((f) => f.connection === 3)).toEqual([]);
     });
 
@@ -247,14 +240,14 @@ describe.each(LINK_MAKERS)('a link %s', (_way, make) => {
       const outcome = latched.reply.catch((e: unknown) => e);
       await link.connect(peer.url);
       await peer.waitForFrame('request_damping');
-      await advance(1_100, 50);
+      await advanceInSteps(1_100, 50);
       await link.connect(peer.url);
       await peer.waitForFrame('request_damping');
       latched.cancel();
       expect(await outcome).toMatchObject({ name: 'LatchCancelledException' });
       await link.connect(peer.url);
       await peer.waitForConnection(4);
-      await advance(100);
+      await advanceInSteps(100);
       expect(peer.received.map((f) => [f.title, f.connection])).toEqual([
         ['request_damping', 2],
         ['request_damping', 3],
@@ -273,7 +266,7 @@ describe.each(LINK_MAKERS)('a link %s', (_way, make) => {
       await connect();
       notify();
       await heard(1);
-      await advance(S - 100);
+      await advanceInSteps(S - 100);
       peer.send(deepNotification(65));
       // The frame reaches the link in real time; the fake clock stands still meanwhile.
       await waitUntil(() => link.lastHeardAt === Date.now(), 'the deep frame heard');
@@ -284,7 +277,7 @@ describe.each(LINK_MAKERS)('a link %s', (_way, make) => {
       expect(frames).toHaveLength(3);
       expect((frames[1] as { data: unknown }).data).toHaveProperty('a');
       // Heard 100 ms before the bound: the link lives on past it.
-      await advance(200);
+      await advanceInSteps(200);
       expect(link.status).toBe('connected');
       const lines = (await Log.readTodayLog()).split('\n').filter((l) => l.includes('nested deeper than 64'));
       expect(lines).toHaveLength(1);

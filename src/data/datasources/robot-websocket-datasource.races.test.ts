@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/utils/logger';
 import { ConnectionException } from '../../domain/repositories/connection-repository';
 import type { ConnectionStatus, RobotMessage } from '../../domain/repositories/connection-repository';
-import { MemoryFileSystem } from '../../platform/files';
 import { FakeRobotPeer, waitUntil } from '../../test-support/fake-robot-peer';
+import { peerForEachTest } from '../../test-support/peer-per-test';
 import { LINK_MAKERS, engineCaughtUp } from '../../test-support/channel-link';
 import type { LinkMaker } from '../../test-support/channel-link';
 import type { RobotWebSocketDatasource } from './robot-websocket-datasource';
@@ -170,20 +170,27 @@ async function expectClosedBeforeResponse(waiting: Promise<unknown>): Promise<vo
   expect((error as Error).message).toBe('Connection closed before response received');
 }
 
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(new Date('2025-03-07T10:00:00.000Z'));
-  await Log.init({ fileSystem: new MemoryFileSystem() });
-  peer = await FakeRobotPeer.start({ accid: 'robot-7' });
+beforeEach(() => {
   others = [];
 });
 
 afterEach(async () => {
-  ds.forceDisconnect();
-  ds.dispose();
-  await Promise.all([peer, ...others].map((p) => p.close()));
-  vi.useRealTimers();
+  await Promise.all(others.map((p) => p.close()));
 });
+
+peerForEachTest(
+  {
+    at: new Date('2025-03-07T10:00:00.000Z'),
+    accid: 'robot-7',
+    disposeLink: () => {
+      ds.forceDisconnect();
+      ds.dispose();
+    },
+  },
+  (started) => {
+    peer = started;
+  },
+);
 
 describe.each(LINK_MAKERS)('the link %s', (_way, make) => {
   beforeEach(() => {

@@ -17,6 +17,7 @@ import {
 } from '../../test-support/fake-robot-peer';
 import { LINK_MAKERS, engineCaughtUp } from '../../test-support/channel-link';
 import type { LinkMaker } from '../../test-support/channel-link';
+import { TEXTS_NOT_A_MESSAGE } from '../../test-support/not-a-message';
 import type { RobotWebSocketDatasource } from './robot-websocket-datasource';
 import type { SocketFactory } from './web-socket-like';
 
@@ -312,11 +313,7 @@ describe.each(LINK_MAKERS)('the link %s', (_way, make) => {
 
     it.each([
       { what: 'malformed UTF-8', frame: Uint8Array.of(0x7b, 0xc3, 0x28, 0x7d) },
-      { what: 'text that is not JSON', frame: '{"title": "notify_robot_info",' },
-      { what: 'a JSON array', frame: '[{"title":"notify_robot_info"}]' },
-      { what: 'a JSON number', frame: '42' },
-      { what: 'JSON null', frame: 'null' },
-      { what: 'a JSON string', frame: '"notify_robot_info"' },
+      ...TEXTS_NOT_A_MESSAGE.map(({ what, text }) => ({ what, frame: text })),
       { what: 'a numeric guid', frame: '{"title":"notify_robot_info","guid":7}' },
       { what: 'an object guid', frame: '{"title":"notify_robot_info","guid":{}}' },
     ])('drops $what without a log line and keeps the link', async ({ frame }) => {

@@ -100,7 +100,7 @@ export function DisclaimerDialog({
             <button
               key={chip.code}
               type="button"
-              className={cx('velk-chip', chip.code === language && 'velk-chip--selected')}
+              className={cx('velk-chip velk-touch-area', chip.code === language && 'velk-chip--selected')}
               aria-pressed={chip.code === language}
               {...earlyTap(`consent-language-${chip.code}`)}
               onClick={() => setLanguage(chip.code)}

@@ -62,7 +62,7 @@ function ChoiceTile<T extends number>({
               <button
                 key={option}
                 type="button"
-                className={cx('velk-chip', option === chosen && 'velk-chip--selected')}
+                className={cx('velk-chip velk-touch-area', option === chosen && 'velk-chip--selected')}
                 aria-pressed={option === chosen}
                 aria-label={name}
                 data-testid={`${testId}-${option}`}

@@ -36,8 +36,15 @@ function statusSteps(status: readonly string[]): { words: string[]; values: numb
 function Charts({ timeline }: { timeline: Timeline }) {
   const strings = useStrings();
   const [group] = useState(() => new ChartGroup());
-  const markers = useMemo(() => timeline.incidents.map((i) => i.at), [timeline]);
-  const span = useMemo(() => [timeline.startedAt, timeline.endedAt] as const, [timeline]);
+  // Every chart shows the same span and incident lines, and zooms with the others.
+  const together = useMemo(
+    () => ({
+      markers: timeline.incidents.map((i) => i.at),
+      span: [timeline.startedAt, timeline.endedAt] as const,
+      group,
+    }),
+    [timeline, group],
+  );
   const { words, values } = useMemo(() => statusSteps(timeline.robot.status), [timeline]);
   const velocity = timeline.velocity;
   const signed = (v: number) => (v > 0 ? `+${v.toFixed(2)}` : v.toFixed(2));
@@ -71,9 +78,7 @@ function Charts({ timeline }: { timeline: Timeline }) {
           },
         ]}
         axes={[{ scale: 'y', range: [-1, 1] }]}
-        markers={markers}
-        span={span}
-        group={group}
+        {...together}
       />
       <LazyTimeChart
         testId="timeline-robot"
@@ -104,9 +109,7 @@ function Charts({ timeline }: { timeline: Timeline }) {
           },
           { scale: 'battery', range: [0, 100], format: (percent) => `${percent}%` },
         ]}
-        markers={markers}
-        span={span}
-        group={group}
+        {...together}
       />
       <LazyTimeChart
         testId="timeline-last-heard"
@@ -120,9 +123,7 @@ function Charts({ timeline }: { timeline: Timeline }) {
             format: (s) => `${s.toFixed(1)} s`,
           },
         ]}
-        markers={markers}
-        span={span}
-        group={group}
+        {...together}
       />
     </div>
   );

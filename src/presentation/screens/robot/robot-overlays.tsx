@@ -7,7 +7,7 @@ import { useStrings } from '../../widgets/use-strings';
 export function ActionRunningOverlay({ title, hint }: { title: string; hint: string }) {
   return (
     <div
-      className="velk-robot-veil velk-robot-veil--running"
+      className="velk-robot-veil velk-robot-veil--running velk-centred-column"
       data-testid="action-running-overlay"
       role="status"
     >
@@ -28,7 +28,7 @@ export function NotReadyOverlay({ connected }: { connected: boolean }) {
   const strings = useStrings();
   return (
     <div
-      className="velk-robot-veil velk-robot-veil--not-ready"
+      className="velk-robot-veil velk-robot-veil--not-ready velk-centred-column"
       data-testid="not-ready-overlay"
       data-connected={connected}
       role="status"

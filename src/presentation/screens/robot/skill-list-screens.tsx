@@ -1,7 +1,7 @@
 // The full list of one kind of skill, reached from the robot home's see-all buttons: header with the
 // count, the cards three to a row, the empty and loading states, the running overlay and the stop drawer
 // (enabled whatever the link state).
-import { LoaderCircle, RefreshCw, X } from 'lucide-react';
+import { LoaderCircle, RefreshCw } from 'lucide-react';
 import { useEffect } from 'react';
 import { useController, useWatch } from '../../../core/registry/react';
 import { reportUncaught } from '../../../core/utils/error-guard';
@@ -18,6 +18,7 @@ import { ActionRunningOverlay } from './robot-overlays';
 import '../../widgets/detail-sheets/detail-sheets.css';
 import './robot.css';
 import { TextButton } from '../../widgets/buttons';
+import { SheetClose } from '../../widgets/sheet-close';
 import { SkillCards } from '../../widgets/detail-sheets/skill-card';
 import { useSkillFailureNotices } from '../../widgets/robot-failure-notices';
 
@@ -49,24 +50,21 @@ function SkillListFullScreen<K extends SkillKind>({ kind }: { kind: K }) {
             data-testid="skill-list-count"
           >{`${items.length} ${title}`}</p>
         </div>
-        <button
-          type="button"
+        <SheetClose
           className="velk-skill-list__close"
-          aria-label={strings.closeDialog}
-          data-testid="skill-list-close"
-          onClick={() => router.pop()}
-        >
-          <X size={20} aria-hidden />
-        </button>
+          testId="skill-list-close"
+          iconSize={20}
+          onClose={() => router.pop()}
+        />
       </header>
       {items.length === 0 ? (
         loading ? (
-          <div className="velk-skill-list__state" data-testid="skill-list-loading">
+          <div className="velk-skill-list__state velk-centred-column" data-testid="skill-list-loading">
             <LoaderCircle size={28} className="velk-spin velk-skill-list__spinner" aria-hidden />
             <p className="velk-skill-list__state-text velk-hint">{strings[view.loadingText]}</p>
           </div>
         ) : (
-          <div className="velk-skill-list__state" data-testid="skill-list-empty">
+          <div className="velk-skill-list__state velk-centred-column" data-testid="skill-list-empty">
             <span className="velk-skill-list__state-icon">{view.emptyIcon}</span>
             <p className="velk-skill-list__state-title velk-title">{strings[view.emptyText]}</p>
             <p className="velk-skill-list__state-text velk-hint">{strings.autoFetchingHint}</p>

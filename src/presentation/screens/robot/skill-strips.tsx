@@ -62,14 +62,17 @@ function EmptyHint({
   const strings = useStrings();
   if (loading) {
     return (
-      <div className="velk-skill-empty" data-testid={`${testId}-loading`}>
+      <div className="velk-skill-empty velk-centred-column" data-testid={`${testId}-loading`}>
         <LoaderCircle size={18} className="velk-spin" aria-hidden />
         <span className="velk-skill-empty__text">{`${strings.loading} ${label}`}</span>
       </div>
     );
   }
   return (
-    <div className="velk-skill-empty velk-skill-empty--none" data-testid={`${testId}-empty`}>
+    <div
+      className="velk-skill-empty velk-skill-empty--none velk-centred-column"
+      data-testid={`${testId}-empty`}
+    >
       <Inbox size={26} aria-hidden className="velk-skill-empty__icon" />
       <span className="velk-skill-empty__title velk-title">{strings.noData}</span>
       <span className="velk-skill-empty__text">{strings.autoFetchingHint}</span>

@@ -179,15 +179,14 @@ function StepChooseFile({
               {_formatFileSize(file.size)}
             </span>
           </span>
-          <button
-            type="button"
+          <IconButton
             className="velk-kb-file__clear"
-            aria-label={strings.cancel}
+            label={strings.cancel}
             data-testid="kb-clear-file"
             onClick={onClear}
           >
             <X size={16} aria-hidden />
-          </button>
+          </IconButton>
         </div>
       )}
       <Button
@@ -200,6 +199,47 @@ function StepChooseFile({
         {strings.kbNextStep}
       </Button>
     </>
+  );
+}
+
+/** A labelled text field of the naming step: one line, or `rows` lines. */
+function KbTextField({
+  label,
+  testId,
+  rows,
+  value,
+  placeholder,
+  disabled,
+  onChange,
+}: {
+  label: string;
+  testId: string;
+  rows?: number;
+  value: string;
+  placeholder: string;
+  disabled: boolean;
+  onChange: (text: string) => void;
+}) {
+  const shared = { 'data-testid': testId, value, placeholder, disabled };
+  return (
+    <label className="velk-kb-field">
+      <span className="velk-kb-field__label">{label}</span>
+      {rows === undefined ? (
+        <input
+          className="velk-kb-field__input"
+          type="text"
+          {...shared}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      ) : (
+        <textarea
+          className="velk-kb-field__input velk-kb-field__input--multiline"
+          rows={rows}
+          {...shared}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      )}
+    </label>
   );
 }
 
@@ -238,30 +278,23 @@ function StepNameIt({
         <FileText size={16} aria-hidden />
         <span>{fileName}</span>
       </div>
-      <label className="velk-kb-field">
-        <span className="velk-kb-field__label">{strings.kbNameLabel}</span>
-        <input
-          className="velk-kb-field__input"
-          data-testid="kb-name-input"
-          type="text"
-          value={name}
-          placeholder={strings.kbNameHint}
-          disabled={submitting}
-          onChange={(e) => onName(e.target.value)}
-        />
-      </label>
-      <label className="velk-kb-field">
-        <span className="velk-kb-field__label">{strings.kbDescLabel}</span>
-        <textarea
-          className="velk-kb-field__input velk-kb-field__input--multiline"
-          data-testid="kb-description-input"
-          rows={3}
-          value={description}
-          placeholder={strings.kbDescPlaceholderFree}
-          disabled={submitting}
-          onChange={(e) => onDescription(e.target.value)}
-        />
-      </label>
+      <KbTextField
+        label={strings.kbNameLabel}
+        testId="kb-name-input"
+        value={name}
+        placeholder={strings.kbNameHint}
+        disabled={submitting}
+        onChange={onName}
+      />
+      <KbTextField
+        label={strings.kbDescLabel}
+        testId="kb-description-input"
+        rows={3}
+        value={description}
+        placeholder={strings.kbDescPlaceholderFree}
+        disabled={submitting}
+        onChange={onDescription}
+      />
       <Button
         variant="primary"
         block

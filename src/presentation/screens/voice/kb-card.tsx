@@ -26,7 +26,7 @@ export function KbCard({
   const locked = failure !== undefined && !kb.active;
   return (
     <div
-      className={cx('velk-kb-card', kb.active && 'velk-kb-card--active')}
+      className={cx('velk-card velk-voice-card velk-kb-card', kb.active && 'velk-kb-card--active')}
       data-testid="kb-card"
       data-kb-id={kb.id}
       data-active={kb.active}
@@ -118,7 +118,7 @@ export function _KbToggleSwitch({
       aria-disabled={lockedReason !== undefined}
       aria-describedby={lockedReason?.id}
       className={cx(
-        'velk-kb-switch',
+        'velk-kb-switch velk-touch-area',
         value && 'velk-kb-switch--on',
         lockedReason !== undefined && 'velk-kb-switch--locked',
       )}

@@ -1,7 +1,9 @@
 // The knowledge-base section: the server's state, the robot's knowledge bases and the way to add one.
 // Each showing loads afresh; a robot whose serial number arrives after the section opened is loaded then.
 import { BookOpen, CloudOff, FolderOpen, LoaderCircle, Plus, RefreshCw } from 'lucide-react';
+import type { LucideIcon } from 'lucide-react';
 import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { useController, useSelect, useWatch } from '../../../core/registry/react';
 import type { KnowledgeBase } from '../../../domain/entities/knowledge-base';
 import type { KnowledgeBaseState } from '../../providers/knowledge-base-controller';
@@ -14,6 +16,7 @@ import { kbFailureText, showKbFailure, showKbSuccess } from './kb-notices';
 import { canAddKnowledgeBase, kbBody } from './kb-rules';
 import { useStrings } from '../../widgets/use-strings';
 import { Button, TextButton } from '../../widgets/buttons';
+import { cx } from '../../widgets/class-names';
 
 export function KbListSection() {
   const strings = useStrings();
@@ -125,16 +128,14 @@ function KbBody({
   switch (body) {
     case 'checking':
       return (
-        <div className="velk-kb-status" data-testid="kb-checking">
+        <div className="velk-card velk-voice-card velk-kb-status" data-testid="kb-checking">
           <LoaderCircle size={16} className="velk-spin" aria-hidden />
           <span>{strings.kbServiceChecking}</span>
         </div>
       );
     case 'unavailable':
       return (
-        <div className="velk-kb-empty velk-kb-empty--error" data-testid="kb-unavailable">
-          <CloudOff size={32} className="velk-kb-empty__icon" aria-hidden />
-          <p className="velk-kb-empty__title velk-title">{strings.kbServiceUnavailable}</p>
+        <KbEmptyBox icon={CloudOff} title={strings.kbServiceUnavailable} error testId="kb-unavailable">
           {state.errorMessage !== undefined && state.errorMessage !== '' && (
             <p className="velk-kb-empty__error velk-two-lines" data-testid="kb-error">
               {state.errorCause !== undefined ? kbFailureText(strings, state.errorCause) : state.errorMessage}
@@ -144,21 +145,22 @@ function KbBody({
             <RefreshCw size={16} aria-hidden />
             <span>{strings.retryNow}</span>
           </TextButton>
-        </div>
+        </KbEmptyBox>
       );
     case 'loading':
       return (
-        <div className="velk-kb-status velk-kb-status--center" data-testid="kb-loading">
+        <div
+          className="velk-card velk-voice-card velk-kb-status velk-kb-status--center"
+          data-testid="kb-loading"
+        >
           <LoaderCircle size={22} className="velk-spin" aria-label={strings.loading} />
         </div>
       );
     case 'empty':
       return (
-        <div className="velk-kb-empty" data-testid="kb-empty">
-          <FolderOpen size={32} className="velk-kb-empty__icon" aria-hidden />
-          <p className="velk-kb-empty__title velk-title">{strings.kbEmpty}</p>
+        <KbEmptyBox icon={FolderOpen} title={strings.kbEmpty} testId="kb-empty">
           <p className="velk-kb-empty__hint velk-hint">{strings.kbEmptyHint}</p>
-        </div>
+        </KbEmptyBox>
       );
     case 'list':
       return (
@@ -169,4 +171,30 @@ function KbBody({
         </div>
       );
   }
+}
+
+/** The section's boxed message when it has no list to show: an icon over a title, then what follows. */
+function KbEmptyBox({
+  icon: Icon,
+  title,
+  error = false,
+  testId,
+  children,
+}: {
+  icon: LucideIcon;
+  title: string;
+  error?: boolean;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className={cx('velk-card velk-voice-card velk-kb-empty', error && 'velk-kb-empty--error')}
+      data-testid={testId}
+    >
+      <Icon size={32} className="velk-kb-empty__icon" aria-hidden />
+      <p className="velk-kb-empty__title velk-title">{title}</p>
+      {children}
+    </div>
+  );
 }

@@ -38,7 +38,7 @@ export function PersonaPlaceholderSection() {
   const strings = useStrings();
   return (
     <InactiveSection icon={<Drama size={18} />} title={strings.personaSection} testId="persona-section">
-      <div className="velk-voice-card velk-voice-persona">
+      <div className="velk-card velk-voice-card velk-voice-persona">
         <span className="velk-voice-persona__avatar" aria-hidden>
           <UserRound size={22} />
         </span>
@@ -59,7 +59,7 @@ export function InteractionModeSection() {
       title={strings.interactionModeSection}
       testId="interaction-section"
     >
-      <div className="velk-voice-card velk-voice-select">
+      <div className="velk-card velk-voice-card velk-voice-select">
         <span className="velk-voice-select__text">
           {strings.interactionVoiceOnly} — {strings.interactionVoiceOnlyDesc}
         </span>

@@ -41,7 +41,7 @@ export function EmergencyStopStatus({
           <span className="velk-estop-status__text">{strings.emergencyStopTriggered}</span>
           <button
             type="button"
-            className="velk-estop-status__action"
+            className="velk-estop-status__action velk-touch-area"
             onClick={() => controller.clear()}
             data-testid="estop-resume"
           >
@@ -67,7 +67,7 @@ export function EmergencyStopStatus({
           </div>
           <button
             type="button"
-            className="velk-estop-status__action"
+            className="velk-estop-status__action velk-touch-area"
             onClick={onRetry}
             data-testid="estop-retry"
           >
@@ -75,7 +75,7 @@ export function EmergencyStopStatus({
           </button>
           <button
             type="button"
-            className="velk-estop-status__action velk-estop-status__action--quiet"
+            className="velk-estop-status__action velk-estop-status__action--quiet velk-touch-area"
             onClick={() => controller.clear()}
             data-testid="estop-dismiss"
           >

@@ -19,7 +19,7 @@ export function LinkHealthBadge({ placement }: { placement: 'bar' | 'card' }) {
       <button
         type="button"
         className={cx(
-          'velk-link-health',
+          'velk-link-health velk-touch-area',
           `velk-link-health--${placement}`,
           `velk-link-health--${view.level}`,
         )}

@@ -35,7 +35,10 @@ export function LinkHealthViewSwitch({
         <button
           key={view}
           type="button"
-          className={cx('velk-health-views__choice', view === shown && 'velk-health-views__choice--shown')}
+          className={cx(
+            'velk-health-views__choice velk-touch-area',
+            view === shown && 'velk-health-views__choice--shown',
+          )}
           aria-pressed={view === shown}
           data-testid={`health-view-${view}`}
           onClick={() => onShow(view)}

@@ -75,7 +75,11 @@ function SheetBody({ onClose }: { onClose: () => void }) {
         <h2 className={cx('velk-health-sheet__title', `velk-link-health--${view.level}`)}>
           {strings.linkHealthTitle} · {healthLevelText(view.level, strings)}
         </h2>
-        <SheetClose className="velk-health-sheet__close" testId="health-sheet-close" onClose={onClose} />
+        <SheetClose
+          className="velk-health-sheet__close velk-touch-area"
+          testId="health-sheet-close"
+          onClose={onClose}
+        />
       </div>
       <dl className="velk-health-sheet__figures">
         <Figure label={strings.healthSignal} level={view.signalLevel} testId="health-signal">

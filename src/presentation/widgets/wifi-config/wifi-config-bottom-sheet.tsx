@@ -72,7 +72,7 @@ function SheetContent({
         </button>
       )}
       {provisioning.busy && (
-        <div className="velk-wifi-busy velk-wifi-busy--sheet" data-testid="wifi-busy">
+        <div className="velk-wifi-busy velk-wifi-busy--sheet velk-centred-column" data-testid="wifi-busy">
           <LoaderCircle size={30} className="velk-spin" aria-hidden />
           <p className="velk-wifi-busy__title">{strings.connectingWifi}</p>
           <p className="velk-wifi-busy__hint" data-testid="wifi-busy-restart">

@@ -62,7 +62,7 @@ export function WifiConfigScreen() {
         </button>
       )}
       {busy && (
-        <div className="velk-wifi-busy" data-testid="wifi-busy">
+        <div className="velk-wifi-busy velk-centred-column" data-testid="wifi-busy">
           <LoaderCircle size={36} className="velk-spin" aria-hidden />
           <p className="velk-wifi-busy__title">{strings.connectingWifi}</p>
           <p className="velk-wifi-busy__hint">{strings.configuringHint}</p>

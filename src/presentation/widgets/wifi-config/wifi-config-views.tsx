@@ -31,7 +31,7 @@ import { cx } from '../class-names';
 export function WifiScanningView() {
   const strings = useStrings();
   return (
-    <div className="velk-wifi-scanning" data-testid="wifi-view-scanning">
+    <div className="velk-wifi-scanning velk-centred-column" data-testid="wifi-view-scanning">
       <LoaderCircle size={48} className="velk-spin velk-wifi-scanning__spinner" aria-hidden />
       <p className="velk-wifi-scanning__title velk-title">{strings.scanningNearbyWifi}</p>
       <p className="velk-wifi-scanning__hint velk-hint">{strings.scanViaRobot}</p>
@@ -150,7 +150,7 @@ function PasswordField({ value, onChange }: { value: string; onChange: (value: s
       />
       <button
         type="button"
-        className="velk-wifi-field__toggle"
+        className="velk-wifi-field__toggle velk-touch-area"
         data-testid="wifi-password-toggle"
         aria-pressed={shown}
         aria-label={strings.enterWifiPassword}
@@ -225,7 +225,7 @@ export function WifiManualInputView({
   const chip = (code: number, label: string) => (
     <button
       type="button"
-      className={cx('velk-chip', band === code && 'velk-chip--selected')}
+      className={cx('velk-chip velk-touch-area', band === code && 'velk-chip--selected')}
       aria-pressed={band === code}
       data-testid={`wifi-band-${label}`}
       onClick={() => setBand(code)}
