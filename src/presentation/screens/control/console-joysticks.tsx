@@ -3,7 +3,10 @@
 import type { Ref } from 'react';
 import type { JoystickDecoration } from '../../widgets/virtual-joystick/joystick-painter';
 import { VirtualJoystick } from '../../widgets/virtual-joystick/virtual-joystick';
-import type { VirtualJoystickHandle } from '../../widgets/virtual-joystick/virtual-joystick';
+import type {
+  VirtualJoystickHandle,
+  VirtualJoystickProps,
+} from '../../widgets/virtual-joystick/virtual-joystick';
 import { useStrings } from '../../widgets/use-strings';
 import type { TouchSticks } from './drive-inputs';
 
@@ -42,6 +45,17 @@ export interface ConsoleJoysticksProps {
   readonly onLockedTap: () => void;
 }
 
+/** What sets the two sticks apart: where each sits, how it moves and what it drives. */
+interface StickSide {
+  readonly place: { left: number } | { right: number };
+  readonly stickRef: Ref<VirtualJoystickHandle>;
+  readonly testId: string;
+  readonly label: string;
+  readonly decorations: readonly JoystickDecoration[];
+  readonly onChanged: (h: number, v: number) => void;
+  readonly motion: Pick<VirtualJoystickProps, 'snapToAxis' | 'lockAxis' | 'showVerticalGuide'>;
+}
+
 export function ConsoleJoysticks(props: ConsoleJoysticksProps) {
   const { touch, size, knobSize, margin, enabled, isLight, moveRef, turnRef, onLockedTap } = props;
   const strings = useStrings();
@@ -50,44 +64,47 @@ export function ConsoleJoysticks(props: ConsoleJoysticksProps) {
   const onDown = () => {
     if (!enabled) onLockedTap();
   };
+  const sides: readonly StickSide[] = [
+    {
+      place: { left: margin },
+      stickRef: moveRef,
+      testId: 'joystick-move',
+      label: strings.moveLabel,
+      decorations: markers.move,
+      onChanged: touch.move,
+      motion: { snapToAxis: true, showVerticalGuide: true },
+    },
+    {
+      place: { right: margin },
+      stickRef: turnRef,
+      testId: 'joystick-turn',
+      label: strings.turnLabel,
+      decorations: markers.turn,
+      onChanged: touch.turn,
+      motion: { lockAxis: 'horizontal', showVerticalGuide: false },
+    },
+  ];
   return (
     <>
-      <div className={blockClass} style={{ left: margin }} onPointerDown={onDown}>
-        <VirtualJoystick
-          ref={moveRef}
-          testId="joystick-move"
-          label={strings.moveLabel}
-          size={size}
-          knobSize={knobSize}
-          snapToAxis
-          showVerticalGuide
-          showHorizontalGuide
-          decorations={markers.move}
-          isLight={isLight}
-          enabled={enabled}
-          onStart={touch.start}
-          onChanged={touch.move}
-        />
-        <span className="velk-console-stick__label">{strings.moveLabel}</span>
-      </div>
-      <div className={blockClass} style={{ right: margin }} onPointerDown={onDown}>
-        <VirtualJoystick
-          ref={turnRef}
-          testId="joystick-turn"
-          label={strings.turnLabel}
-          size={size}
-          knobSize={knobSize}
-          lockAxis="horizontal"
-          showVerticalGuide={false}
-          showHorizontalGuide
-          decorations={markers.turn}
-          isLight={isLight}
-          enabled={enabled}
-          onStart={touch.start}
-          onChanged={touch.turn}
-        />
-        <span className="velk-console-stick__label">{strings.turnLabel}</span>
-      </div>
+      {sides.map((side) => (
+        <div key={side.testId} className={blockClass} style={side.place} onPointerDown={onDown}>
+          <VirtualJoystick
+            ref={side.stickRef}
+            testId={side.testId}
+            label={side.label}
+            size={size}
+            knobSize={knobSize}
+            {...side.motion}
+            showHorizontalGuide
+            decorations={side.decorations}
+            isLight={isLight}
+            enabled={enabled}
+            onStart={touch.start}
+            onChanged={side.onChanged}
+          />
+          <span className="velk-console-stick__label">{side.label}</span>
+        </div>
+      ))}
     </>
   );
 }
