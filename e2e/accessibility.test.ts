@@ -198,7 +198,8 @@ const SWEEPS: readonly Sweep[] = [
         await page.getByTestId('mini-dance-card').first().click();
         await page.getByTestId('dance-sheet-run').click();
         await page.getByTestId('action-running-overlay').waitFor();
-        e2e.sim.robot.forcePosture('GCDance');
+        // The app ends a skill when the robot stops performing: keep it dancing while it is sampled.
+        e2e.sim.robot.forcePosture('GCDance', 'Gangnam Style');
       }, 'Walk')(settings, strings);
     },
   },

@@ -121,7 +121,8 @@ const CASES: readonly LockedCase[] = [
       const phone = await phoneStartingEndlessDance(e2e);
       const { page } = phone;
       await page.getByTestId('action-running-overlay').waitFor();
-      e2e.sim.robot.forcePosture('GCDance');
+      // The app ends a skill when the robot stops performing: keep it dancing for the rest of the test.
+      e2e.sim.robot.forcePosture('GCDance', 'Gangnam Style');
       await page.getByTestId('tab-0').click();
       await page.setViewportSize({ width: 844, height: 390 });
       await page.getByTestId('console-action-modal').waitFor();
